@@ -1,1 +1,3 @@
-export {};
+export { hostSettings } from './config/hosts';
+export type { HostSettings } from './config/hosts';
+export { schemeFor, originOf } from './config/scheme';
