@@ -1,0 +1,3 @@
+export * from './fileSystem.types';
+import type { DocumentFiles } from './fileSystem.types';
+export declare const documentFiles: DocumentFiles;
