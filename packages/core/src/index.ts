@@ -5,3 +5,6 @@ export { documentFiles } from './adapters/fileSystem';
 export type { DocumentFiles } from './adapters/fileSystem';
 export { formUpload } from './adapters/formUpload';
 export type { FormUpload, FormFields, FormUploadAnswer, UploadFile } from './adapters/formUpload';
+export * from './theme';
+export { deviceFacts } from './adapters/deviceInfo';
+export type { DeviceInfo, DeviceFacts } from './adapters/deviceInfo';
