@@ -1,0 +1,68 @@
+import { DEFAULT_LANGUAGE, isInTranslationReadyLanguageCodes } from './languages';
+import { getEnglishTexts } from './texts';
+import { decodeHTMLEntities, type TranslationTable } from './translate';
+
+/** What the translation fill needs from the rest of the app; the defaults are wired in `./index`. */
+export interface TranslationFillDeps {
+  /** Sends the English texts for `lang` to the backend; answers its envelope. */
+  fetchTranslations: (lang: string, englishTexts: string[]) => Promise<{ content?: unknown } | null | undefined>;
+  setTranslations: (table: TranslationTable) => void;
+  setLanguage: (code: string) => void;
+  /** The signed-in user's profile language, if the profile names one. */
+  getProfileLanguage: () => unknown;
+  getDeviceLanguageCode: () => string;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Fills the translation table for `code`. English is built locally; any other language is asked of the
+ * backend. A failed or empty answer keeps the table as it was, so an offline launch shows the last texts.
+ */
+export async function changeTranslations(
+  code: string,
+  deps: Pick<TranslationFillDeps, 'fetchTranslations' | 'setTranslations'>,
+): Promise<void> {
+  try {
+    const englishTexts = getEnglishTexts();
+    if (code === DEFAULT_LANGUAGE) {
+      const table: TranslationTable = {};
+      for (const text of englishTexts) table[text] = decodeHTMLEntities(text);
+      deps.setTranslations(table);
+      return;
+    }
+    const answer = await deps.fetchTranslations(code, englishTexts);
+    const content = answer?.content;
+    if (!isPlainRecord(content)) return;
+    const table: TranslationTable = {};
+    for (const [english, shown] of Object.entries(content)) {
+      // A non-text entry would only make `t` fall back to English; leaving it out does the same.
+      if (typeof shown === 'string') table[english] = decodeHTMLEntities(shown);
+    }
+    deps.setTranslations(table);
+  } catch {
+    // Background work: the previous table stays and nothing is shown.
+  }
+}
+
+/**
+ * Chooses the language at launch: the profile's language, else the device's when the backend has it
+ * translated, else English. Only the device-derived choice is remembered as `app.language`.
+ */
+export async function setInitialLanguage(deps: TranslationFillDeps): Promise<void> {
+  try {
+    const profileLanguage = deps.getProfileLanguage();
+    if (typeof profileLanguage === 'string' && profileLanguage !== '') {
+      await changeTranslations(profileLanguage, deps);
+      return;
+    }
+    const deviceLanguage = deps.getDeviceLanguageCode();
+    const code = isInTranslationReadyLanguageCodes(deviceLanguage) ? deviceLanguage : DEFAULT_LANGUAGE;
+    await changeTranslations(code, deps);
+    deps.setLanguage(code);
+  } catch {
+    // Never fails outward: the start-up sequence does not wait for it.
+  }
+}
