@@ -1,0 +1,43 @@
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance } from 'fastify';
+import './context.ts';
+import { loadSecretKey } from './accounts/secrets.ts';
+import { openDatabase } from './db/index.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { installBodyParsers } from './http/fields.ts';
+import { serverActionRoutes } from './http/serverActions.ts';
+import { quizRoutes } from './quizzes/routes.ts';
+import { webRoutes } from './routes/web.ts';
+import type { Settings } from './settings.ts';
+
+/** Builds the whole server: database, parsers, every route plugin, and the browser build behind them. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const db = await openDatabase(settings);
+  const app = Fastify({
+    bodyLimit: settings.BODY_LIMIT_BYTES,
+    trustProxy: false,
+    logger: {
+      level: settings.LOG_LEVEL,
+      // Query strings can hold reset tokens and e-mail addresses; headers hold credentials.
+      serializers: {
+        req: (request) => ({ method: request.method, path: String(request.url).split('?')[0] }),
+        res: (res) => ({ statusCode: res.statusCode }),
+      },
+      redact: ['req.headers.cookie', 'req.headers.apikey', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+    },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('secretKey', loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR));
+  app.decorate('serverActions', new Map());
+  app.addHook('onClose', async () => db.destroy());
+
+  installErrorHandling(app, settings.BODY_LIMIT_BYTES);
+  await app.register(cookie);
+  await installBodyParsers(app, { bodyLimit: settings.BODY_LIMIT_BYTES, uploadLimit: settings.UPLOAD_LIMIT_BYTES });
+
+  await app.register(serverActionRoutes);
+  await app.register(quizRoutes);
+  await app.register(webRoutes);
+  return app;
+}

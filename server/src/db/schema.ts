@@ -1,0 +1,104 @@
+import type { Generated } from 'kysely';
+
+// Times are ISO 8601 texts in UTC: they sort correctly as text on every backend we run on.
+// Flags are 0/1 integers because SQLite has no boolean type.
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  email: string;
+  name: string;
+  password_hash: string | null;
+  avatar_url: string;
+  language: string;
+  time_zone: string;
+  eu_only: number;
+  totp_secret: string | null;
+  totp_enabled: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SocialIdentitiesTable {
+  id: Generated<number>;
+  user_id: number;
+  provider: string;
+  subject: string;
+  email: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  api_key_hash: string;
+  method: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface PreLoginTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  provider: string;
+  expires_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface GuestsTable {
+  id: Generated<number>;
+  device_id: string;
+  guest_id: string;
+  created_at: string;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  project: string;
+  actor: string;
+  action: string;
+  target: string;
+  ref: string;
+  created_at: string;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  to_address: string;
+  subject: string;
+  body: string;
+  file_name: string;
+  created_at: string;
+  sent_at: string | null;
+  error: string | null;
+}
+
+export interface DeletionFeedbackTable {
+  id: Generated<number>;
+  username: string;
+  comment: string;
+  created_at: string;
+}
+
+/** The tables of the accounts area; other areas add theirs with `db.withTables<TheirTables>()`. */
+export interface Database {
+  users: UsersTable;
+  social_identities: SocialIdentitiesTable;
+  sessions: SessionsTable;
+  pre_login_tokens: PreLoginTokensTable;
+  password_resets: PasswordResetsTable;
+  guests: GuestsTable;
+  events: EventsTable;
+  outbox: OutboxTable;
+  deletion_feedback: DeletionFeedbackTable;
+}

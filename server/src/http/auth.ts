@@ -1,0 +1,86 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import { sha256 } from '../accounts/secrets.ts';
+import type { UsersTable } from '../db/schema.ts';
+import { now } from '../db/index.ts';
+import { unauthorized } from './envelope.ts';
+
+/**
+ * Credentials travel in three ways and all lead to the same session row:
+ * - browsers carry the HttpOnly cookie SESSION_COOKIE set by the sign-in answer;
+ * - phones send back the sign-in answer's "x-session-info" record ({ [SESSION_COOKIE]: token }) as a
+ *   "cookie" header, with ";guest=<id>" appended when they know a guest id;
+ * - phones without session info send the sign-in answer's `appKey` in an "apiKey" header.
+ * Only hashes of the token and the key are stored.
+ */
+export const SESSION_COOKIE = 'lantern_session';
+export const GUEST_COOKIE = 'guest';
+
+export type User = Selectable<UsersTable>;
+
+export interface Authenticated {
+  user: User;
+  sessionId: number;
+}
+
+function presented(request: FastifyRequest): { token?: string; apiKey?: string } {
+  const token = request.cookies?.[SESSION_COOKIE] || undefined;
+  const header = request.headers.apikey;
+  const apiKey = (Array.isArray(header) ? header[0] : header) || undefined;
+  return { token, apiKey };
+}
+
+/** The signed-in user, or null when the request carries no credentials; invalid or expired ones answer 401. */
+export async function authenticate(request: FastifyRequest): Promise<Authenticated | null> {
+  const cached = (request as FastifyRequest & { auth?: Authenticated | null }).auth;
+  if (cached !== undefined) return cached;
+  const { token, apiKey } = presented(request);
+  if (!token && !apiKey) return null;
+  const db = request.server.db;
+  const session = await db
+    .selectFrom('sessions')
+    .selectAll()
+    .where(token ? 'token_hash' : 'api_key_hash', '=', sha256((token ?? apiKey) as string))
+    .executeTakeFirst();
+  if (!session) throw unauthorized('Your sign-in is no longer valid. Please sign in again.');
+  if (session.expires_at <= now()) {
+    await db.deleteFrom('sessions').where('id', '=', session.id).execute();
+    throw unauthorized('Your session has expired. Please sign in again.');
+  }
+  const user = await db.selectFrom('users').selectAll().where('id', '=', session.user_id).executeTakeFirst();
+  if (!user) throw unauthorized('Your sign-in is no longer valid. Please sign in again.');
+  const auth = { user, sessionId: session.id };
+  (request as FastifyRequest & { auth?: Authenticated | null }).auth = auth;
+  return auth;
+}
+
+/** The signed-in user; answers a 401 envelope when the request has no valid credentials. */
+export async function requireUser(request: FastifyRequest): Promise<User> {
+  const auth = await authenticate(request);
+  if (!auth) throw unauthorized();
+  return auth.user;
+}
+
+/** The guest id a phone appends to its cookie header, when there is one. */
+export function guestIdOf(request: FastifyRequest): string | undefined {
+  return request.cookies?.[GUEST_COOKIE] || undefined;
+}
+
+export function setSessionCookie(
+  request: FastifyRequest,
+  res: FastifyReply,
+  token: string,
+  maxAgeSeconds: number,
+): void {
+  res.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: maxAgeSeconds,
+  });
+}
+
+export function clearSessionCookie(res: FastifyReply): void {
+  res.clearCookie(SESSION_COOKIE, { path: '/' });
+}

@@ -1,0 +1,31 @@
+import type { FastifyReply } from 'fastify';
+
+/** Every answer of the API, web and server hosts has this shape. */
+export interface Envelope<T = unknown> {
+  responseCode: number;
+  content: T;
+  message: string;
+}
+
+/** Answers the envelope with an HTTP status equal to `responseCode`. */
+export function reply<T>(res: FastifyReply, code: number, content: T, message = ''): FastifyReply {
+  const body: Envelope<T> = { responseCode: code, content, message };
+  return res.code(code).type('application/json; charset=utf-8').send(body);
+}
+
+/** Thrown anywhere in a handler to answer an error envelope; the error handler turns it into the answer. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly content: unknown = null,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(400, message);
+export const unauthorized = (message = 'Please sign in to continue.') => new ApiError(401, message);
+export const forbidden = (message: string) => new ApiError(403, message);
+export const notFound = (message: string) => new ApiError(404, message);

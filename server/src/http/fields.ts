@@ -1,0 +1,219 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { z } from 'zod';
+import { ApiError, badRequest } from './envelope.ts';
+
+/** A file part of a multipart body, read into memory (uploads are bounded by UPLOAD_LIMIT_BYTES). */
+export interface UploadedFile {
+  kind: 'file';
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export type FieldValue = string | string[] | UploadedFile;
+export type Fields = Record<string, FieldValue>;
+
+export function isUploadedFile(value: unknown): value is UploadedFile {
+  return typeof value === 'object' && value !== null && (value as UploadedFile).kind === 'file';
+}
+
+/** Marks a body that the parsers below already turned into `Fields`. */
+const parsedFields = Symbol('parsedFields');
+type ParsedFields = Fields & { [parsedFields]?: true };
+
+function asFields(record: Record<string, FieldValue>): ParsedFields {
+  Object.defineProperty(record, parsedFields, { value: true, enumerable: false });
+  return record;
+}
+
+function addField(target: Fields, name: string, value: string | UploadedFile): void {
+  const previous = target[name];
+  if (previous === undefined || isUploadedFile(value) || isUploadedFile(previous)) target[name] = value;
+  else target[name] = Array.isArray(previous) ? [...previous, value] : [previous, value];
+}
+
+/**
+ * Reads a multipart body whose boundary is known. Phones send server actions as multipart data under an
+ * "application/x-www-form-urlencoded" content type (sometimes with the boundary appended), so the
+ * urlencoded parser hands such bodies here.
+ */
+export function parseMultipartBuffer(body: Buffer, boundary: string): Fields {
+  const fields: Fields = {};
+  const delimiter = Buffer.from(`--${boundary}`);
+  let start = body.indexOf(delimiter);
+  if (start < 0) throw badRequest('The multipart form body could not be read.');
+  while (true) {
+    start += delimiter.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) throw badRequest('The multipart form body is incomplete.');
+    let part = body.subarray(start, next);
+    if (part.subarray(0, 2).toString() === '\r\n') part = part.subarray(2);
+    if (part.subarray(-2).toString() === '\r\n') part = part.subarray(0, -2);
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd < 0) throw badRequest('The multipart form body could not be read.');
+    const headers = part.subarray(0, headerEnd).toString('utf8');
+    const data = part.subarray(headerEnd + 4);
+    const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+    if (name !== undefined) {
+      if (filename !== undefined) {
+        const mimetype = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() || 'application/octet-stream';
+        addField(fields, name, { kind: 'file', filename, mimetype, data: Buffer.from(data) });
+      } else {
+        addField(fields, name, data.toString('utf8'));
+      }
+    }
+    start = next;
+  }
+  return fields;
+}
+
+function boundaryOf(contentType: string, body: Buffer): string | undefined {
+  const declared = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (declared) return declared[1] ?? declared[2];
+  // Without a declared boundary, a body that opens with "--token\r\n" is multipart data all the same.
+  const firstLine = /^--([^\r\n]{1,200})\r\n/.exec(body.subarray(0, 256).toString('latin1'));
+  return firstLine?.[1];
+}
+
+/** Installs the body parsers: JSON (an empty body allowed), url-encoded (or multipart sent under that name), multipart. */
+export async function installBodyParsers(
+  app: FastifyInstance,
+  limits: { bodyLimit: number; uploadLimit: number },
+): Promise<void> {
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    // The event endpoint is sent a JSON content type with no body at all.
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, String(body)));
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: limits.uploadLimit },
+    (request, body, done) => {
+      const buffer = body as Buffer;
+      const boundary = boundaryOf(String(request.headers['content-type'] ?? ''), buffer);
+      try {
+        if (boundary) return done(null, asFields(parseMultipartBuffer(buffer, boundary)));
+        if (buffer.length > limits.bodyLimit) {
+          throw new ApiError(413, `The request is too large. Send at most ${Math.floor(limits.bodyLimit / 1024)} KB.`);
+        }
+        const fields: Fields = {};
+        for (const [name, value] of new URLSearchParams(buffer.toString('utf8'))) addField(fields, name, value);
+        done(null, asFields(fields));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fieldSize: limits.bodyLimit, fileSize: limits.uploadLimit, files: 20, fields: 200, parts: 220 },
+    async onFile(part) {
+      (part as unknown as { value: Buffer }).value = await part.toBuffer();
+    },
+  });
+}
+
+interface MultipartEntry {
+  type: 'field' | 'file';
+  fieldname: string;
+  value: unknown;
+  filename?: string;
+  mimetype?: string;
+}
+
+function fromBody(body: unknown): Fields {
+  const fields: Fields = {};
+  if (body === undefined || body === null) return fields;
+  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a record of fields.');
+  if ((body as ParsedFields)[parsedFields]) return body as Fields;
+  for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {
+    for (const item of Array.isArray(raw) ? raw : [raw]) {
+      const entry = item as MultipartEntry;
+      if (
+        entry &&
+        typeof entry === 'object' &&
+        (entry.type === 'field' || entry.type === 'file') &&
+        'fieldname' in entry
+      ) {
+        if (entry.type === 'file') {
+          addField(fields, name, {
+            kind: 'file',
+            filename: entry.filename ?? '',
+            mimetype: entry.mimetype ?? 'application/octet-stream',
+            data: entry.value as Buffer,
+          });
+        } else {
+          if ((entry as { valueTruncated?: boolean }).valueTruncated) {
+            throw new ApiError(413, `The field "${name}" is too long.`);
+          }
+          addField(fields, name, String(entry.value ?? ''));
+        }
+      } else if (item === null || item === undefined) {
+        addField(fields, name, '');
+      } else if (typeof item === 'object') {
+        addField(fields, name, JSON.stringify(item));
+      } else {
+        addField(fields, name, String(item));
+      }
+    }
+  }
+  return fields;
+}
+
+/** Query parameters and body fields of any encoding as one record; body fields win over query parameters. */
+export function fields(request: FastifyRequest): Fields {
+  const merged: Fields = {};
+  for (const [name, value] of Object.entries((request.query ?? {}) as Record<string, string | string[]>)) {
+    merged[name] = value;
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') Object.assign(merged, fromBody(request.body));
+  return merged;
+}
+
+function describeIssue(issue: z.core.$ZodIssue, given: Fields): string {
+  const name = issue.path.map(String).join('.');
+  if (!name) return issue.message;
+  if (given[name] === undefined && issue.code === 'invalid_type') return `The field "${name}" is required.`;
+  if (/^(must|is|has) /.test(issue.message)) return `The field "${name}" ${issue.message}`;
+  return `The field "${name}" is not valid: ${issue.message}.`;
+}
+
+/**
+ * Validates the request's fields with a zod schema, answering a 400 envelope that names the failing field.
+ * Schemas should describe text fields (`z.string()`), because every encoding the app uses carries text.
+ */
+export function parseFields<S extends z.ZodType>(request: FastifyRequest, schema: S): z.output<S> {
+  const given = fields(request);
+  const result = schema.safeParse(given);
+  if (result.success) return result.data;
+  throw badRequest(result.error.issues.map((issue) => describeIssue(issue, given)).join(' '));
+}
+
+/** A required, trimmed text field with a bounded length. */
+export const textField = (max = 1000) =>
+  z
+    .string({ error: 'must be text.' })
+    .trim()
+    .min(1, { error: 'must not be empty.' })
+    .max(max, { error: `must be at most ${max} characters long.` });
+
+/** An optional text field; a missing field reads as the empty text. */
+export const optionalText = (max = 1000) =>
+  z
+    .string({ error: 'must be text.' })
+    .max(max, { error: `must be at most ${max} characters long.` })
+    .optional()
+    .transform((value) => value ?? '');
