@@ -13,8 +13,18 @@ export interface TranslationFillDeps {
   getDeviceLanguageCode: () => string;
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/**
+ * The translation table for a backend answer's `content`, or undefined when it holds no map (the table
+ * must then stay as it is). Texts come back HTML-escaped from the translators' tools, so values are decoded.
+ */
+export function tableFromAnswer(content: unknown): TranslationTable | undefined {
+  if (content === null || typeof content !== 'object' || Array.isArray(content)) return undefined;
+  const table: TranslationTable = {};
+  for (const [english, shown] of Object.entries(content)) {
+    // A non-text entry would only make `t` fall back to English; leaving it out does the same.
+    if (typeof shown === 'string') table[english] = decodeHTMLEntities(shown);
+  }
+  return table;
 }
 
 /**
@@ -34,14 +44,8 @@ export async function changeTranslations(
       return;
     }
     const answer = await deps.fetchTranslations(code, englishTexts);
-    const content = answer?.content;
-    if (!isPlainRecord(content)) return;
-    const table: TranslationTable = {};
-    for (const [english, shown] of Object.entries(content)) {
-      // A non-text entry would only make `t` fall back to English; leaving it out does the same.
-      if (typeof shown === 'string') table[english] = decodeHTMLEntities(shown);
-    }
-    deps.setTranslations(table);
+    const table = tableFromAnswer(answer?.content);
+    if (table) deps.setTranslations(table);
   } catch {
     // Background work: the previous table stays and nothing is shown.
   }
