@@ -31,7 +31,7 @@ export function tableFromAnswer(content: unknown): TranslationTable | undefined 
  * Fills the translation table for `code`. English is built locally; any other language is asked of the
  * backend. A failed or empty answer keeps the table as it was, so an offline launch shows the last texts.
  */
-export async function changeTranslations(
+export async function fillTranslations(
   code: string,
   deps: Pick<TranslationFillDeps, 'fetchTranslations' | 'setTranslations'>,
 ): Promise<void> {
@@ -55,16 +55,16 @@ export async function changeTranslations(
  * Chooses the language at launch: the profile's language, else the device's when the backend has it
  * translated, else English. Only the device-derived choice is remembered as `app.language`.
  */
-export async function setInitialLanguage(deps: TranslationFillDeps): Promise<void> {
+export async function chooseInitialLanguage(deps: TranslationFillDeps): Promise<void> {
   try {
     const profileLanguage = deps.getProfileLanguage();
     if (typeof profileLanguage === 'string' && profileLanguage !== '') {
-      await changeTranslations(profileLanguage, deps);
+      await fillTranslations(profileLanguage, deps);
       return;
     }
     const deviceLanguage = deps.getDeviceLanguageCode();
     const code = isInTranslationReadyLanguageCodes(deviceLanguage) ? deviceLanguage : DEFAULT_LANGUAGE;
-    await changeTranslations(code, deps);
+    await fillTranslations(code, deps);
     deps.setLanguage(code);
   } catch {
     // Never fails outward: the start-up sequence does not wait for it.
