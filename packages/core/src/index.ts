@@ -8,3 +8,6 @@ export type { FormUpload, FormFields, FormUploadAnswer, UploadFile } from './ada
 export * from './theme';
 export { deviceFacts } from './adapters/deviceInfo';
 export type { DeviceInfo, DeviceFacts } from './adapters/deviceInfo';
+export * from './hooks';
+export * from './icons';
+export * from './ui';

@@ -1,0 +1,12 @@
+export { useForm } from './useForm';
+export type { FormState, FormErrors } from './useForm';
+export { schemaValidation } from './schemaValidation';
+export type { ValidationResult } from './schemaValidation';
+export { useAppState } from './useAppState';
+export { useServerPagination, useLocalPagination } from './pagination';
+export type { ServerPaginationOptions, LocalPaginationOptions } from './pagination';
+export { normalizeAvatarURL, bytesToMB } from './conversions';
+export { useStore } from './useStore';
+export type { ReadableStore } from './useStore';
+export { useTheme } from './useTheme';
+export type { ThemeRecord } from './useTheme';

@@ -1,0 +1,47 @@
+export {
+  View,
+  Text,
+  TextInput,
+  Image,
+  CustomImage,
+  Switch,
+  CustomSwitch,
+  TouchableOpacity,
+  TouchableHighlight,
+  TouchableNativeFeedback,
+  FlatList,
+  SectionList,
+  a11yPropsWithRole,
+} from './primitives';
+export type {
+  A11yProp,
+  KitViewProps,
+  KitTextProps,
+  KitTextInputProps,
+  KitImageProps,
+  KitSwitchProps,
+  KitTouchableOpacityProps,
+  KitTouchableHighlightProps,
+  KitTouchableNativeFeedbackProps,
+  KitFlatListProps,
+  KitSectionListProps,
+} from './primitives';
+export { Pressable } from './Pressable';
+export type { PressableProps } from './Pressable';
+export { Button, LOADING_LABEL } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { Checkbox, VDCheckbox } from './Checkbox';
+export type { CheckboxProps } from './Checkbox';
+export { Header } from './Header';
+export type { HeaderProps, TitleRenderArgs } from './Header';
+export { Container } from './Container';
+export type { ContainerProps } from './Container';
+export { Collapsible } from './Collapsible';
+export type { CollapsibleProps } from './Collapsible';
+export { DiscoverProducts } from './DiscoverProducts';
+export type { DiscoverProductsProps } from './DiscoverProducts';
+export { Project, PRODUCTS } from './products';
+export type { ProjectKey, ProductEntry } from './products';
+export { useSafeAreaInsets } from 'react-native-safe-area-context';
