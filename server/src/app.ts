@@ -2,11 +2,19 @@ import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import './context.ts';
 import { loadSecretKey } from './accounts/secrets.ts';
+import { SocialVerifier } from './accounts/social.ts';
 import { openDatabase } from './db/index.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installBodyParsers } from './http/fields.ts';
 import { serverActionRoutes } from './http/serverActions.ts';
 import { quizRoutes } from './quizzes/routes.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { appServiceRoutes } from './routes/appServices.ts';
+import { devRoutes } from './routes/dev.ts';
+import { eventRoutes } from './routes/events.ts';
+import { guestRoutes } from './routes/guests.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { registrationRoutes } from './routes/registration.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
 
@@ -30,6 +38,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('secretKey', loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR));
   app.decorate('serverActions', new Map());
+  app.decorate('socialVerifier', new SocialVerifier(settings));
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandling(app, settings.BODY_LIMIT_BYTES);
@@ -37,6 +46,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await installBodyParsers(app, { bodyLimit: settings.BODY_LIMIT_BYTES, uploadLimit: settings.UPLOAD_LIMIT_BYTES });
 
   await app.register(serverActionRoutes);
+  await app.register(accountRoutes);
+  await app.register(registrationRoutes);
+  await app.register(guestRoutes);
+  await app.register(appServiceRoutes);
+  await app.register(eventRoutes);
+  await app.register(pageRoutes);
+  if (settings.DEV_SIGN_IN) await app.register(devRoutes);
   await app.register(quizRoutes);
   await app.register(webRoutes);
   return app;

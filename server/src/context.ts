@@ -1,3 +1,4 @@
+import type { SocialVerifier } from './accounts/social.ts';
 import type { Db } from './db/index.ts';
 import type { ServerAction } from './http/serverActions.ts';
 import type { Settings } from './settings.ts';
@@ -10,6 +11,7 @@ declare module 'fastify' {
     secretKey: Buffer;
     /** Actions of "/server.php" by name; shared by every plugin because it is decorated on the root. */
     serverActions: Map<string, ServerAction>;
+    socialVerifier: SocialVerifier;
   }
 }
 

@@ -9,12 +9,12 @@ export interface UsersTable {
   email: string;
   name: string;
   password_hash: string | null;
-  avatar_url: string;
-  language: string;
-  time_zone: string;
-  eu_only: number;
+  avatar_url: Generated<string>;
+  language: Generated<string>;
+  time_zone: Generated<string>;
+  eu_only: Generated<number>;
   totp_secret: string | null;
-  totp_enabled: number;
+  totp_enabled: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -76,7 +76,7 @@ export interface OutboxTable {
   id: Generated<number>;
   to_address: string;
   subject: string;
-  body: string;
+  /** The message itself is only in the outbox file: it can hold a reset link. */
   file_name: string;
   created_at: string;
   sent_at: string | null;

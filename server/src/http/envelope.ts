@@ -7,9 +7,18 @@ export interface Envelope<T = unknown> {
   message: string;
 }
 
-/** Answers the envelope with an HTTP status equal to `responseCode`. */
-export function reply<T>(res: FastifyReply, code: number, content: T, message = ''): FastifyReply {
-  const body: Envelope<T> = { responseCode: code, content, message };
+/**
+ * Answers the envelope with an HTTP status equal to `responseCode`. `extra` adds top-level fields for the few
+ * answers that the app reads outside `content` (server actions read `success` and `user` there).
+ */
+export function reply<T>(
+  res: FastifyReply,
+  code: number,
+  content: T,
+  message = '',
+  extra: Record<string, unknown> = {},
+): FastifyReply {
+  const body: Envelope<T> = { ...extra, responseCode: code, content, message };
   return res.code(code).type('application/json; charset=utf-8').send(body);
 }
 

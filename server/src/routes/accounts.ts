@@ -1,0 +1,332 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { FailedLoginLimiter } from '../accounts/limiter.ts';
+import { completePasswordReset, startPasswordReset } from '../accounts/passwordReset.ts';
+import { checkPreLoginToken, consumePreLoginToken, createPreLoginToken, createSession } from '../accounts/sessions.ts';
+import { verifyPassword } from '../accounts/secrets.ts';
+import { PROVIDERS, type Provider, type VerifiedIdentity } from '../accounts/social.ts';
+import { TOTP_METHOD, checkTotp, confirmTotp, enrolTotp } from '../accounts/totp.ts';
+import { createUser, findByEmail, findByLogin, profileOf } from '../accounts/users.ts';
+import { now } from '../db/index.ts';
+import {
+  SESSION_COOKIE,
+  authenticate,
+  clearSessionCookie,
+  guestIdOf,
+  requireUser,
+  setSessionCookie,
+  type User,
+} from '../http/auth.ts';
+import { ApiError, badRequest, forbidden, notFound, reply, unauthorized } from '../http/envelope.ts';
+import { optionalText, parseFields, textField } from '../http/fields.ts';
+import { onApiHosts } from '../http/hosts.ts';
+
+const password = z
+  .string({ error: 'must be text.' })
+  .min(1, { error: 'must not be empty.' })
+  .max(1000, { error: 'must be at most 1000 characters long.' });
+
+const loginFields = z.object({
+  username: textField(254),
+  password,
+  tokenType: optionalText(40),
+  token: optionalText(20),
+});
+
+const socialFields = z.object({
+  gtoken: optionalText(8000),
+  identityToken: optionalText(8000),
+  nonce: optionalText(500),
+  name: optionalText(200),
+  language: optionalText(20),
+  tokenType: optionalText(40),
+  token: optionalText(20),
+  preLoginToken: optionalText(200),
+});
+
+/** Credentials answered the two ways phones keep them, plus the HttpOnly cookie for browsers. */
+async function answerSignIn(
+  request: FastifyRequest,
+  res: FastifyReply,
+  user: User,
+  method: string,
+  extra: Record<string, unknown> = {},
+) {
+  const session = await createSession(request.server, user.id, method);
+  res.header('x-session-info', JSON.stringify({ [SESSION_COOKIE]: session.token }));
+  setSessionCookie(request, res, session.token, session.maxAgeSeconds);
+  return reply(res, 200, { ...profileOf(user), ...extra, appKey: session.apiKey });
+}
+
+/** The first answer of an account with a second factor: no credentials yet, only what the code step needs. */
+async function answerSecondFactorNeeded(request: FastifyRequest, res: FastifyReply, user: User, provider: string) {
+  const preLoginToken = await createPreLoginToken(request.server, user.id, provider);
+  return reply(
+    res,
+    200,
+    { primaryMethod: TOTP_METHOD, token: preLoginToken, preLoginToken, username: user.username },
+    'Enter the six-digit code of your authenticator app.',
+  );
+}
+
+function cleanName(given: string, fallback: string): string {
+  const name = given
+    .split(/\s+/)
+    .filter((part) => part && part !== 'null' && part !== 'undefined')
+    .join(' ')
+    .slice(0, 100);
+  return name || fallback;
+}
+
+/** The account a verified provider identity belongs to; created (and linked by verified e-mail) on first use. */
+async function accountFor(app: FastifyInstance, identity: VerifiedIdentity, name: string, language: string) {
+  const linked = await app.db
+    .selectFrom('social_identities')
+    .innerJoin('users', 'users.id', 'social_identities.user_id')
+    .selectAll('users')
+    .where('social_identities.provider', '=', identity.provider)
+    .where('social_identities.subject', '=', identity.subject)
+    .executeTakeFirst();
+  if (linked) return { user: linked, isNewUser: false };
+  if (!identity.email) {
+    throw badRequest(
+      'The sign-in did not share an e-mail address, so no account can be created. Allow sharing it and try again.',
+    );
+  }
+  let user = identity.emailVerified ? await findByEmail(app.db, identity.email) : undefined;
+  let isNewUser = false;
+  if (!user) {
+    if (await findByEmail(app.db, identity.email)) {
+      throw new ApiError(
+        409,
+        'An account with this e-mail address already exists. Sign in with your password instead.',
+      );
+    }
+    user = await createUser(app.db, {
+      email: identity.email,
+      name: cleanName(name, cleanName(identity.name, identity.email.split('@')[0] ?? '')),
+      passwordHash: null,
+    });
+    if (!user) throw new ApiError(409, 'An account with this e-mail address already exists.');
+    if (/^[a-z]{2,3}(-[A-Z]{2})?$/.test(language)) {
+      await app.db.updateTable('users').set({ language }).where('id', '=', user.id).execute();
+      user = { ...user, language };
+    }
+    isNewUser = true;
+  }
+  await app.db
+    .insertInto('social_identities')
+    .values({
+      user_id: user.id,
+      provider: identity.provider,
+      subject: identity.subject,
+      email: identity.email,
+      created_at: now(),
+    })
+    .onConflict((oc) => oc.columns(['provider', 'subject']).doNothing())
+    .execute();
+  return { user, isNewUser };
+}
+
+function guestProfile(guestId: string) {
+  return {
+    username: guestId,
+    guest_id: guestId,
+    name: 'Guest',
+    email: '',
+    avatarUrl: '',
+    language: 'en-US',
+    time_zone: 'America/New_York',
+    euOnly: '0',
+    account_type: { name: 'GUEST' },
+  };
+}
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const limiter = new FailedLoginLimiter(app.settings.LOGIN_MAX_FAILURES, app.settings.LOGIN_LOCK_MINUTES * 60000);
+  const verifier = app.socialVerifier;
+
+  const refuseWhenLocked = (username: string, ip: string) => {
+    const wait = limiter.retryAfter(username, ip);
+    if (wait > 0) {
+      throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 60000)} minute(s).`);
+    }
+  };
+
+  onApiHosts(app, (api) => {
+    api.post('/user/login', async (request, res) => {
+      const input = parseFields(request, loginFields);
+      refuseWhenLocked(input.username, request.ip);
+      const user = await findByLogin(app.db, input.username);
+      if (!(await verifyPassword(input.password, user?.password_hash)) || !user) {
+        limiter.fail(input.username, request.ip);
+        throw unauthorized('Incorrect username or password.');
+      }
+      if (user.totp_enabled) {
+        if (!input.token) return answerSecondFactorNeeded(request, res, user, 'email');
+        if (!checkTotp(app, user, input.token)) {
+          limiter.fail(input.username, request.ip);
+          throw unauthorized('The verification code is not valid. Check your authenticator app and try again.');
+        }
+      }
+      limiter.succeed(input.username, request.ip);
+      return answerSignIn(request, res, user, 'email');
+    });
+
+    api.post<{ Params: { provider: string } }>('/user/login/:provider', async (request, res) => {
+      const provider = request.params.provider as Provider;
+      if (!PROVIDERS.includes(provider)) throw notFound(`Sign-in with "${provider.slice(0, 40)}" is not supported.`);
+      const input = parseFields(request, socialFields);
+      const idToken = provider === 'google' ? input.gtoken : input.identityToken;
+      if (!idToken) throw badRequest(`The field "${provider === 'google' ? 'gtoken' : 'identityToken'}" is required.`);
+      const identity = await verifier.verify(provider, idToken, input.nonce);
+      const { user, isNewUser } = await accountFor(app, identity, input.name, input.language);
+      if (user.totp_enabled) {
+        if (!input.token) return answerSecondFactorNeeded(request, res, user, provider);
+        const preLoginId = input.preLoginToken
+          ? await checkPreLoginToken(app, input.preLoginToken, user.id, provider)
+          : undefined;
+        if (!preLoginId) throw unauthorized('The sign-in step has expired. Please sign in again.');
+        refuseWhenLocked(`${provider}:${user.id}`, request.ip);
+        if (!checkTotp(app, user, input.token)) {
+          limiter.fail(`${provider}:${user.id}`, request.ip);
+          throw unauthorized('The verification code is not valid. Check your authenticator app and try again.');
+        }
+        await consumePreLoginToken(app, preLoginId);
+      }
+      return answerSignIn(request, res, user, provider, { isNewUser });
+    });
+
+    api.get('/user', async (request, res) => {
+      const auth = await authenticate(request);
+      if (auth) return reply(res, 200, profileOf(auth.user));
+      const guestId = guestIdOf(request);
+      if (guestId) {
+        const guest = await app.db
+          .selectFrom('guests')
+          .select('guest_id')
+          .where('guest_id', '=', guestId)
+          .executeTakeFirst();
+        if (guest) return reply(res, 200, guestProfile(guest.guest_id));
+      }
+      throw unauthorized();
+    });
+
+    // Signing out always succeeds: a session that is already gone or expired is as signed out as it gets.
+    api.get('/user/logout', async (request, res) => {
+      const auth = await authenticate(request).catch(() => null);
+      if (auth) await app.db.deleteFrom('sessions').where('id', '=', auth.sessionId).execute();
+      clearSessionCookie(res);
+      return reply(res, 200, { loggedOut: true }, 'You are signed out.');
+    });
+
+    api.post('/user/settings', async (request, res) => {
+      const user = await requireUser(request);
+      const { name } = parseFields(request, z.object({ name: textField(100) }));
+      await app.db.updateTable('users').set({ name, updated_at: now() }).where('id', '=', user.id).execute();
+      return reply(res, 200, profileOf({ ...user, name }), 'Your name is saved.');
+    });
+
+    api.post('/user/password-change', async (request, res) => {
+      const user = await requireUser(request);
+      const { action } = parseFields(request, z.object({ action: textField(40) }));
+      if (action !== 'send') throw badRequest(`Unknown action "${action}": use "send" to get a password-reset e-mail.`);
+      await startPasswordReset(app, user);
+      return reply(res, 200, { sent: true }, 'We sent an email to reset your password. Please check your inbox.');
+    });
+
+    // Answers the same whether or not an account matches, so the call cannot be used to find accounts.
+    api.get('/passwordreset', async (request, res) => {
+      const { resetData } = parseFields(request, z.object({ resetData: textField(254) }));
+      const user = await findByLogin(app.db, resetData);
+      if (user) await startPasswordReset(app, user);
+      return reply(res, 200, { sent: true }, 'If an account matches, we sent an email with reset instructions.');
+    });
+
+    api.delete<{ Params: { username: string } }>('/mobileUser/:username', async (request, res) => {
+      const user = await requireUser(request);
+      const { comment } = parseFields(request, z.object({ comment: optionalText(5000) }));
+      if (request.params.username.trim().toLowerCase() !== user.username) {
+        throw forbidden('You can only delete your own account.');
+      }
+      await app.db.transaction().execute(async (trx) => {
+        if (comment.trim()) {
+          await trx
+            .insertInto('deletion_feedback')
+            .values({ username: user.username, comment, created_at: now() })
+            .execute();
+        }
+        await trx.deleteFrom('users').where('id', '=', user.id).execute();
+      });
+      clearSessionCookie(res);
+      return reply(res, 200, { deleted: true }, 'Your account and all of its forms and submissions are deleted.');
+    });
+
+    // Switching the second factor on: the first call answers a new seed, the second confirms it with a code.
+    api.post('/user/two-factor', async (request, res) => {
+      const user = await requireUser(request);
+      const { code } = parseFields(request, z.object({ code: optionalText(20) }));
+      if (!code) return reply(res, 200, await enrolTotp(app, user, false), 'Add the key to your authenticator app.');
+      if (!(await confirmTotp(app, user, code))) throw badRequest('The verification code is not valid.');
+      return reply(res, 200, { enabled: true }, 'Two-factor sign-in is on.');
+    });
+  });
+
+  app.get('/password-reset', async (request, res) => {
+    const token =
+      typeof (request.query as { token?: unknown }).token === 'string'
+        ? (request.query as { token: string }).token
+        : '';
+    return res.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(resetPage(token, ''));
+  });
+
+  app.post('/password-reset', async (request, res) => {
+    const input = parseFields(
+      request,
+      z.object({ token: textField(200), password: z.string().max(1000), confirm: z.string().max(1000) }),
+    );
+    const page = (message: string, status = 400) =>
+      res
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(resetPage(input.token, message));
+    if (input.password.length < 6) return page('The password must be 6 or more characters long.');
+    if (input.password !== input.confirm) return page('The two passwords are not the same.');
+    if (!(await completePasswordReset(app, input.token, input.password))) {
+      return page('This reset link has expired or was already used. Ask for a new one in the app.');
+    }
+    return res.type('text/html; charset=utf-8').send(donePage());
+  });
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+
+const pageStyle =
+  'body{font-family:system-ui,sans-serif;max-width:420px;margin:48px auto;padding:0 16px;color:#0a1551}' +
+  'label{display:block;margin:12px 0 4px}input{width:100%;padding:10px;font-size:16px;box-sizing:border-box}' +
+  'button{margin-top:16px;padding:12px 20px;font-size:16px;background:#7d5fff;color:#fff;border:0;border-radius:4px}' +
+  '.error{color:#c62828}';
+
+function resetPage(token: string, error: string) {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Choose a new password</title><style>${pageStyle}</style></head><body>
+<h1>Choose a new password</h1>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/password-reset">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New password</label><input id="password" name="password" type="password" minlength="6" required autocomplete="new-password">
+<label for="confirm">Repeat the new password</label><input id="confirm" name="confirm" type="password" minlength="6" required autocomplete="new-password">
+<button type="submit">Save the new password</button>
+</form></body></html>`;
+}
+
+function donePage() {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Password changed</title><style>${pageStyle}</style></head><body>
+<h1>Your password is changed</h1><p>Go back to the app and sign in with your new password.</p></body></html>`;
+}

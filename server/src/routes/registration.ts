@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { hashPassword } from '../accounts/secrets.ts';
+import { createUser, findByEmail, profileOf } from '../accounts/users.ts';
+import { ApiError, badRequest, reply } from '../http/envelope.ts';
+import { optionalText, parseFields, textField } from '../http/fields.ts';
+import { defineServerAction } from '../http/serverActions.ts';
+
+const email = textField(254).pipe(z.email({ error: 'must be a valid e-mail address.' }));
+
+const registerFields = z.object({
+  email,
+  password: z
+    .string({ error: 'must be text.' })
+    .min(6, { error: 'must be 6 or more characters long.' })
+    .max(1000, { error: 'must be at most 1000 characters long.' }),
+  name: textField(100),
+  policy: optionalText(10),
+  isAgreedTerms: optionalText(10),
+});
+
+/** Sign-up and its e-mail check, both server actions of "/server.php". */
+export async function registrationRoutes(app: FastifyInstance): Promise<void> {
+  defineServerAction(app, 'isEmailEligibleForRegister', async (request, res) => {
+    const input = parseFields(request, z.object({ email }));
+    const success = !(await findByEmail(app.db, input.email));
+    const message = success ? '' : 'An account with this e-mail address already exists. Sign in instead.';
+    return reply(res, 200, { success }, message, { success });
+  });
+
+  defineServerAction(app, 'registerNewUser', async (request, res) => {
+    const input = parseFields(request, registerFields);
+    if (!input.policy.startsWith('true') && input.isAgreedTerms !== '1') {
+      throw badRequest('Please agree to the Terms of Service and the Privacy Policy to create an account.');
+    }
+    const user = await createUser(app.db, {
+      email: input.email,
+      name: input.name,
+      passwordHash: await hashPassword(input.password),
+    });
+    if (!user) throw new ApiError(409, 'An account with this e-mail address already exists. Sign in instead.');
+    const profile = profileOf(user);
+    return reply(res, 200, { user: profile }, 'Your account is created.', { success: true, user: profile });
+  });
+}
