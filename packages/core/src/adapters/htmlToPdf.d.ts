@@ -1,0 +1,3 @@
+export * from './htmlToPdf.types';
+import type { HtmlToPdf } from './htmlToPdf.types';
+export declare const htmlToPdf: HtmlToPdf;

@@ -1,0 +1,3 @@
+export * from './pdfViewer.types';
+import type { PdfViewer } from './pdfViewer.types';
+export declare const PdfDocumentView: PdfViewer;

@@ -1,0 +1,16 @@
+export interface ShareRequest {
+  /** Title of the share sheet (the subject, where the receiving app has one). */
+  title?: string;
+  message?: string;
+  /** A web address, or a file: a "file://" URL on phones, a blob URL in the browser. */
+  url?: string;
+  /** MIME type of a shared file, e.g. "application/pdf". */
+  type?: string;
+  /** Name to save a shared file under where the platform downloads it instead of sharing. */
+  fileName?: string;
+}
+
+/** The platform's share sheet. Completes once the sheet is closed; closing it without sharing is no failure. */
+export interface Share {
+  share(request: ShareRequest): Promise<void>;
+}
