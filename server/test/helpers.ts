@@ -1,0 +1,124 @@
+import { createRequire } from 'node:module';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { TOTP } from 'otpauth';
+import type { SpawnedServer, SpawnServerOptions } from '../testing/spawnServer.d.cts';
+
+const require = createRequire(import.meta.url);
+const { spawnServer } = require('../testing/spawnServer.cjs') as {
+  spawnServer: (options?: SpawnServerOptions) => Promise<SpawnedServer>;
+};
+
+export { spawnServer };
+export type { SpawnedServer };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests check answers field by field
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+type FieldMap = Record<string, string | Blob>;
+
+async function read(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // pages and PDFs stay text
+  }
+  return { status: response.status, body, headers: response.headers };
+}
+
+/** Requests in the forms the app sends them. */
+export function client(base: string) {
+  const url = (path: string, query?: Record<string, string>) =>
+    `${base}${path}${query ? `?${new URLSearchParams(query)}` : ''}`;
+  return {
+    get: (path: string, query?: Record<string, string>, headers: Record<string, string> = {}) =>
+      fetch(url(path, query), { headers: { accept: 'application/json', ...headers } }).then(read),
+    /** Multipart form body, as the app's form-data builder makes it. */
+    form: (path: string, fields: FieldMap, headers: Record<string, string> = {}, method = 'POST') => {
+      const body = new FormData();
+      for (const [name, value] of Object.entries(fields)) body.append(name, value);
+      return fetch(url(path), { method, body, headers: { accept: 'application/json', ...headers } }).then(read);
+    },
+    urlencoded: (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+      fetch(url(path), {
+        method: 'POST',
+        body: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', ...headers },
+      }).then(read),
+    json: (path: string, body: unknown, headers: Record<string, string> = {}, method = 'POST') =>
+      fetch(url(path), {
+        method,
+        body: JSON.stringify(body),
+        headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
+      }).then(read),
+    raw: (path: string, init: RequestInit) => fetch(url(path), init).then(read),
+  };
+}
+
+export type Client = ReturnType<typeof client>;
+
+/** The "cookie" header a phone builds from the sign-in answer's "x-session-info" record. */
+export function cookieFromSessionInfo(headers: Headers, guestId = ''): string {
+  const info = JSON.parse(headers.get('x-session-info') ?? '{}') as Record<string, string>;
+  const cookie = Object.entries(info)
+    .filter(([, value]) => value)
+    .map(([name, value]) => `${name}=${value}`)
+    .join(';');
+  return guestId ? `${cookie};guest=${guestId}` : cookie;
+}
+
+let counter = 0;
+export const uniqueEmail = (prefix = 'user') => `${prefix}${Date.now().toString(36)}${(counter += 1)}@example.com`;
+
+/** Signs up and signs in; answers the username and the phone's cookie header. */
+export async function signUpAndIn(api: Client, email = uniqueEmail(), password = 'secret-pass') {
+  const created = await api.form('/server.php', {
+    action: 'registerNewUser',
+    email,
+    password,
+    name: 'Test Person',
+    policy: 'true',
+    isAgreedTerms: '1',
+    return: '1',
+    ref_app: 'lantern',
+  });
+  if (created.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(created.body)}`);
+  const username = created.body.user.username as string;
+  const login = await api.form('/API/user/login', { username, password, access: 'full', appName: 'Android' });
+  if (login.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(login.body)}`);
+  return {
+    email,
+    password,
+    username,
+    cookie: cookieFromSessionInfo(login.headers),
+    appKey: login.body.content.appKey as string,
+  };
+}
+
+export function openDb(dataDir: string) {
+  return new Database(join(dataDir, 'lantern.sqlite'), { fileMustExist: true });
+}
+
+export function outbox(dataDir: string): { to: string; subject: string; text: string }[] {
+  let files: string[] = [];
+  try {
+    files = readdirSync(join(dataDir, 'outbox')).sort();
+  } catch {
+    return [];
+  }
+  return files.map((file) => {
+    const raw = readFileSync(join(dataDir, 'outbox', file), 'utf8');
+    const [head, ...rest] = raw.split('\r\n\r\n');
+    const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'm').exec(head)?.[1] ?? '';
+    return { to: header('To'), subject: header('Subject'), text: rest.join('\r\n\r\n') };
+  });
+}
+
+export const totpCode = (secret: string) => new TOTP({ algorithm: 'SHA1', digits: 6, period: 30, secret }).generate();

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { client, openDb, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
+
+let server: SpawnedServer;
+let api: Client;
+const webDir = mkdtempSync(join(tmpdir(), 'lantern-web-'));
+
+before(async () => {
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root">browser app</div>');
+  writeFileSync(join(webDir, 'app.js'), 'console.log("bundle")');
+  server = await spawnServer({ webDir, env: { BODY_LIMIT_BYTES: '4096', FLAG_SCAN_MAX_NUM_DOCUMENTS: '3' } });
+  api = client(server.url);
+});
+after(() => server?.stop());
+
+describe('browser build and unknown paths', () => {
+  test('serves files of the build and falls back to index.html for app routes asked for as pages', async () => {
+    const file = await api.raw('/app.js', {});
+    assert.equal(file.status, 200);
+    assert.match(String(file.body), /bundle/);
+    const route = await api.raw('/listingScreen/deep', { headers: { accept: 'text/html,application/xhtml+xml' } });
+    assert.equal(route.status, 200);
+    assert.match(String(route.body), /browser app/);
+  });
+
+  test('answers a 404 envelope for API paths and non-page requests', async () => {
+    for (const path of ['/API/nothing-here', '/api/nothing', '/listingScreen']) {
+      const answer = await api.get(path);
+      assert.equal(answer.status, 404, path);
+      assert.equal(answer.body.responseCode, 404);
+      assert.match(answer.body.message, /Nothing is found/);
+    }
+    const page = await api.raw('/API/nothing-here', { headers: { accept: 'text/html' } });
+    assert.equal(page.status, 404, 'API paths never get the app page');
+  });
+});
+
+describe('server actions at /server.php', () => {
+  const eligibility = { action: 'isEmailEligibleForRegister', email: 'free@example.com' };
+
+  test('reads the action from every encoding the app may use', async () => {
+    const boundary = 'RNFormBoundary42';
+    const multipartBody =
+      `--${boundary}\r\nContent-Disposition: form-data; name="action"\r\n\r\nisEmailEligibleForRegister\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\nfree@example.com\r\n--${boundary}--\r\n`;
+    const answers = await Promise.all([
+      api.form('/server.php', eligibility),
+      api.urlencoded('/server.php', eligibility),
+      api.json('/server.php', eligibility),
+      // Phones declare url-encoded but send form data, with or without the boundary in the header.
+      api.raw('/server.php', {
+        method: 'POST',
+        body: multipartBody,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+      api.raw('/server.php', {
+        method: 'POST',
+        body: multipartBody,
+        headers: { 'content-type': `application/x-www-form-urlencoded; boundary=${boundary}` },
+      }),
+    ]);
+    for (const [index, answer] of answers.entries()) {
+      assert.equal(answer.status, 200, `encoding ${index}: ${JSON.stringify(answer.body)}`);
+      assert.equal(answer.body.success, true);
+    }
+  });
+
+  test('refuses a missing or unknown action with a message that says what is wrong', async () => {
+    const missing = await api.form('/server.php', { email: 'a@example.com' });
+    assert.equal(missing.status, 400);
+    assert.match(missing.body.message, /"action" is required/);
+    const unknown = await api.form('/server.php', { action: 'dropTables' });
+    assert.equal(unknown.status, 400);
+    assert.match(unknown.body.message, /Unknown action "dropTables"/);
+  });
+});
+
+describe('bad bodies', () => {
+  test('a body over the size limit gets 413, malformed JSON gets 400, both as envelopes', async () => {
+    const big = await api.urlencoded('/server.php', { action: 'isEmailEligibleForRegister', email: 'x'.repeat(8000) });
+    assert.equal(big.status, 413);
+    assert.equal(big.body.responseCode, 413);
+    assert.match(big.body.message, /too large/);
+    const bigJson = await api.json('/server.php', { action: 'x', pad: 'y'.repeat(8000) });
+    assert.equal(bigJson.status, 413);
+    const broken = await api.raw('/server.php', {
+      method: 'POST',
+      body: '{"action":',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(broken.status, 400);
+    assert.match(broken.body.message, /not valid JSON/);
+  });
+});
+
+describe('translations', () => {
+  test('maps known texts to the language and unknown ones to themselves, on the public and EU paths', async () => {
+    for (const path of ['/api/translationList', '/api/eu/translationList']) {
+      const answer = await api.form(path, {
+        lang: 'de-DE',
+        data: JSON.stringify(['Login', 'Not a string of the app']),
+      });
+      assert.equal(answer.status, 200);
+      assert.notEqual(answer.body.content.Login, 'Login');
+      assert.equal(answer.body.content['Not a string of the app'], 'Not a string of the app');
+    }
+    const noData = await api.form('/api/translationList', { lang: 'nl-NL', data: '["Login"]' });
+    assert.deepEqual(noData.body.content, { Login: 'Login' });
+  });
+
+  test('rejects data that is not a JSON array of texts', async () => {
+    for (const data of ['Login', '{"a":1}', '[1,2]']) {
+      const answer = await api.form('/api/translationList', { lang: 'de-DE', data });
+      assert.equal(answer.status, 400, data);
+      assert.match(answer.body.message, /JSON array of English texts/);
+    }
+    const noLang = await api.form('/api/translationList', { data: '[]' });
+    assert.equal(noLang.status, 400);
+    assert.match(noLang.body.message, /"lang" is required/);
+  });
+});
+
+test('remote flags are texts taken from the settings', async () => {
+  const answer = await api.get('/api/remote-config');
+  assert.deepEqual(answer.body.content, {
+    isEditVondraEnabled: 'true',
+    isShareFormEnabled: 'true',
+    scanMaxNumDocuments: '3',
+    settingsScreenBanner: 'true',
+  });
+});
+
+describe('event endpoint', () => {
+  test('stores the fields sent as query parameters with a JSON content type and no body', async () => {
+    const query = new URLSearchParams({
+      project: 'lantern',
+      actor: 'guest_abc',
+      action: 'screen_homeScreen',
+      target: '',
+      ref: 'android/mobile/1.0.0/handset/',
+    });
+    const answer = await api.raw(`/action?${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(answer.status, 200);
+    const db = openDb(server.dataDir);
+    const row = db
+      .prepare('select project, actor, action, target, ref from events where id = ?')
+      .get(answer.body.content.id);
+    db.close();
+    assert.deepEqual(row, {
+      project: 'lantern',
+      actor: 'guest_abc',
+      action: 'screen_homeScreen',
+      target: '',
+      ref: 'android/mobile/1.0.0/handset/',
+    });
+  });
+
+  test('an event without a name is refused', async () => {
+    const answer = await api.raw('/action?project=lantern', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(answer.status, 400);
+    assert.match(answer.body.message, /"action" is required/);
+  });
+});
+
+describe('site pages', () => {
+  test('legal and support pages carry the parts the web view hides', async () => {
+    for (const path of ['/privacy', '/terms', '/answers', '/consumer-consent-disclosure']) {
+      const page = await api.raw(`${path}?vdNext=1`, {});
+      assert.equal(page.status, 200, path);
+      assert.match(String(page.headers.get('content-type')), /text\/html/);
+      for (const marker of ['class="vd-footer"', 'id="CookieBanner"', 'class="vdRHeader"']) {
+        assert.ok(String(page.body).includes(marker), `${path} has ${marker}`);
+      }
+    }
+  });
+
+  test('the redirect page opens only links into the main app', async () => {
+    const ok = await api.raw(`/j1QX5?deeplink=${encodeURIComponent('vondra://editForm/123')}`, {});
+    assert.equal(ok.status, 200);
+    assert.match(String(ok.body), /href="vondra:\/\/editForm\/123"/);
+    assert.match(String(ok.body), /not installed/);
+    for (const link of ['https://evil.example/', 'javascript:alert(1)', 'vondra://x"><script>']) {
+      const refused = await api.raw(`/j1QX5?deeplink=${encodeURIComponent(link)}`, {});
+      assert.equal(refused.status, 400, link);
+      assert.ok(!String(refused.body).includes(link), 'the refused link is not echoed');
+    }
+  });
+});
