@@ -1,0 +1,181 @@
+import React, { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Pressable, Text, View, colors, rem } from '@core';
+import { AppButton } from './AppButton';
+import type { AnswerMap, QuizQuestion } from '../quizModel';
+import { isCorrectOption, optionsOf } from '../quizModel';
+import type { ResultFilter, ReviewedQuestion } from '../results';
+import { RESULT_FILTERS, buildResultLists, questionCaption } from '../results';
+
+export interface QuizResultsProps {
+  score: number;
+  totalPossible: number;
+  percentage: number;
+  questions: QuizQuestion[];
+  userAnswers: AnswerMap;
+  title: string;
+  onRetake: () => void;
+}
+
+const SCORE_GREEN = colors.products.sign.default;
+
+export function QuizResults({
+  score,
+  totalPossible,
+  percentage,
+  questions,
+  userAnswers,
+  title,
+  onRetake,
+}: QuizResultsProps) {
+  const [filter, setFilter] = useState<ResultFilter>('all');
+  const lists = useMemo(() => buildResultLists(questions, userAnswers), [questions, userAnswers]);
+  const shown = lists[filter];
+  const fill = Math.min(100, Math.max(0, percentage));
+
+  const renderQuestionCard = ({ question, judgement }: ReviewedQuestion, position: number) => {
+    const isCorrect = judgement.verdict === 'correct';
+    return (
+      <View key={question.qid} style={styles.card} testID="result-card">
+        <View style={styles.cardTop}>
+          <View style={[styles.badge, isCorrect ? styles.badgeCorrect : styles.badgeIncorrect]}>
+            <Text style={styles.badgeText}>{isCorrect ? 'Correct' : 'Incorrect'}</Text>
+          </View>
+          <Text style={styles.caption}>{questionCaption(position, questions.length)}</Text>
+        </View>
+        <Text style={styles.questionText}>{question.text}</Text>
+        {optionsOf(question).map((option, index) => {
+          const isRight = isCorrectOption(option);
+          const isWrongChoice = !isRight && judgement.chosen.includes(index);
+          const look = isRight ? styles.optionRight : isWrongChoice ? styles.optionWrongChoice : styles.option;
+          return (
+            <Text
+              key={`${index}-${option.text}`}
+              style={look}
+              testID={isRight ? 'option-correct' : isWrongChoice ? 'option-chosen-wrong' : 'option'}
+            >
+              {`${index + 1}. ${option.text}`}
+            </Text>
+          );
+        })}
+      </View>
+    );
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="quiz-results">
+      <View style={styles.scoreCard}>
+        <Text style={styles.heading}>{`You scored ${score}/${totalPossible}!`}</Text>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.scoreLine}>
+          <Text style={styles.scoreLabel}>Score</Text>
+          <Text style={styles.scoreCount}>{`${lists.correct.length} of ${questions.length} correct`}</Text>
+        </View>
+        <View style={styles.track}>
+          <View style={[styles.fill, { width: `${fill}%` }]} testID="score-bar" />
+        </View>
+        <AppButton text="Retake" onPress={onRetake} testID="retake" />
+      </View>
+
+      <Text style={styles.reviewHeading}>Review your answers</Text>
+      <View style={styles.tabs}>
+        {RESULT_FILTERS.map(({ filter: key, label }) => {
+          const isActive = key === filter;
+          return (
+            <Pressable
+              key={key}
+              testID={`filter-${key}`}
+              a11y={{ role: 'tab', state: { selected: isActive }, label }}
+              onPress={() => setFilter(key)}
+              style={[styles.tab, isActive && styles.tabActive]}
+            >
+              <Text style={[styles.tabLabel, isActive && styles.tabLabelActive]}>{label}</Text>
+              <View style={[styles.tabBadge, isActive && styles.tabBadgeActive]}>
+                <Text style={styles.tabCount} testID={`filter-${key}-count`}>
+                  {String(lists[key].length)}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      {shown.map((entry, index) => renderQuestionCard(entry, index + 1))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: rem(1), gap: rem(1) },
+  scoreCard: {
+    gap: rem(0.75),
+    padding: rem(1),
+    borderRadius: rem(0.5),
+    borderWidth: 1,
+    borderColor: colors.light.border.primary.light,
+    backgroundColor: colors.white,
+  },
+  heading: { fontSize: rem(1.5), fontWeight: '700', color: colors.light.text.primary.darkest, textAlign: 'center' },
+  title: { fontSize: rem(1), color: colors.light.text.primary.medium, textAlign: 'center' },
+  scoreLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  scoreLabel: { fontSize: rem(0.875), fontWeight: '500', color: colors.light.text.primary.dark },
+  scoreCount: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
+  track: { height: rem(0.5), borderRadius: rem(0.25), backgroundColor: colors.gray[200], overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: SCORE_GREEN },
+  reviewHeading: { fontSize: rem(1.125), fontWeight: '700', color: colors.light.text.primary.darkest },
+  tabs: { flexDirection: 'row', gap: rem(0.5) },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: rem(0.375),
+    paddingVertical: rem(0.5),
+    borderRadius: rem(2),
+    borderWidth: 1,
+    borderColor: colors.light.border.primary.medium,
+  },
+  tabActive: { backgroundColor: colors.purple[500], borderColor: colors.purple[500] },
+  tabLabel: { fontSize: rem(0.875), fontWeight: '500', color: colors.light.text.primary.dark },
+  tabLabelActive: { color: colors.white },
+  tabBadge: {
+    minWidth: rem(1.25),
+    height: rem(1.25),
+    paddingHorizontal: rem(0.25),
+    borderRadius: rem(0.625),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.navy[25],
+  },
+  tabBadgeActive: { backgroundColor: colors.white },
+  tabCount: { fontSize: rem(0.75), fontWeight: '600', color: colors.light.text.primary.dark },
+  card: {
+    gap: rem(0.5),
+    padding: rem(1),
+    borderRadius: rem(0.5),
+    borderWidth: 1,
+    borderColor: colors.light.border.primary.light,
+    backgroundColor: colors.white,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  badge: { paddingHorizontal: rem(0.5), paddingVertical: rem(0.125), borderRadius: rem(0.25) },
+  badgeCorrect: { backgroundColor: colors.green[500] },
+  badgeIncorrect: { backgroundColor: colors.red[500] },
+  badgeText: { color: colors.white, fontSize: rem(0.75), fontWeight: '600' },
+  caption: { fontSize: rem(0.875), color: colors.light.text.primary.medium },
+  questionText: {
+    fontSize: rem(1),
+    fontWeight: '700',
+    color: colors.light.text.primary.darkest,
+    paddingBottom: rem(0.5),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.light.border.primary.light,
+  },
+  option: { fontSize: rem(0.9375), color: colors.light.text.primary.medium },
+  optionRight: { fontSize: rem(0.9375), color: colors.green[600], fontWeight: '700' },
+  optionWrongChoice: {
+    fontSize: rem(0.9375),
+    color: colors.navy[500],
+    fontWeight: '700',
+    textDecorationLine: 'line-through',
+  },
+});
