@@ -1,0 +1,3 @@
+export * from './documentPicker.types';
+import type { DocumentPicker } from './documentPicker.types';
+export declare const documentPicker: DocumentPicker;

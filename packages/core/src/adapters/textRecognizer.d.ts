@@ -1,0 +1,3 @@
+export * from './textRecognizer.types';
+import type { TextRecognizer } from './textRecognizer.types';
+export declare const textRecognizer: TextRecognizer;
