@@ -28,3 +28,4 @@ export { documentScanner } from './adapters/documentScanner';
 export type { DocumentScanner } from './adapters/documentScanner';
 export { textRecognizer } from './adapters/textRecognizer';
 export type { TextRecognizer } from './adapters/textRecognizer';
+export * from './sheets';
