@@ -16,6 +16,7 @@ import { guestRoutes } from './routes/guests.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { webRoutes } from './routes/web.ts';
+import { vendorRoutes } from './vendor/routes.ts';
 import type { Settings } from './settings.ts';
 
 /** Builds the whole server: database, parsers, every route plugin, and the browser build behind them. */
@@ -54,6 +55,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(pageRoutes);
   if (settings.DEV_SIGN_IN) await app.register(devRoutes);
   await app.register(quizRoutes);
+  await app.register(vendorRoutes);
   await app.register(webRoutes);
   return app;
 }
