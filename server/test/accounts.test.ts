@@ -275,7 +275,7 @@ describe('signed-in account calls', () => {
       `/API/mobileUser/${owner.username}?comment=${encodeURIComponent('Too many emails')}`,
       {
         method: 'DELETE',
-        headers: { cookie: owner.cookie },
+        headers: { cookie: owner.cookie, 'content-type': 'multipart/form-data' }, // an empty form under a bare multipart type, as the app sends it
       },
     );
     assert.equal(deleted.status, 200);

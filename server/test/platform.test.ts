@@ -94,6 +94,13 @@ describe('bad bodies', () => {
     });
     assert.equal(broken.status, 400);
     assert.match(broken.body.message, /not valid JSON/);
+    const truncated = await api.raw('/server.php', {
+      method: 'POST',
+      body: '--abc\r\nContent-Disposition: form-data; name="action"\r\n\r\nisEmailEligibleForRegister\r\n',
+      headers: { 'content-type': 'multipart/form-data; boundary=abc' },
+    });
+    assert.equal(truncated.status, 400);
+    assert.match(truncated.body.message, /multipart form body/);
   });
 });
 

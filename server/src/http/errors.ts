@@ -27,6 +27,9 @@ function describe(error: FastifyError, bodyLimit: number): { code: number; messa
     default:
       break;
   }
+  if (/^Multipart:|Unexpected end of (form|multipart)/i.test(error.message ?? '')) {
+    return { code: 400, message: 'The multipart form body could not be read.' };
+  }
   if (error.statusCode === 429) return { code: 429, message: 'Too many requests. Wait a moment and try again.' };
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return { code: error.statusCode, message: error.message || 'The request could not be processed.' };

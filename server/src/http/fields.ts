@@ -117,6 +117,15 @@ export async function installBodyParsers(
     },
   );
 
+  // A multipart type without its boundary (an empty form, or a client that set the type by hand) goes to the
+  // parser above, which finds the boundary in the body itself.
+  app.addHook('onRequest', async (request) => {
+    const type = String(request.headers['content-type'] ?? '');
+    if (/^multipart\/form-data/i.test(type) && !/boundary=/i.test(type)) {
+      request.headers['content-type'] = 'application/x-www-form-urlencoded';
+    }
+  });
+
   await app.register(multipart, {
     attachFieldsToBody: true,
     limits: { fieldSize: limits.bodyLimit, fileSize: limits.uploadLimit, files: 20, fields: 200, parts: 220 },
