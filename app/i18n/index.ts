@@ -1,0 +1,63 @@
+import { setLanguage, setTranslations, store } from '@app/state';
+
+import { getDeviceLanguageCode } from './device';
+import { chooseInitialLanguage, fillTranslations, type TranslationFillDeps } from './fill';
+import { texts } from './texts';
+import { translate, type TranslationParams } from './translate';
+
+export { texts, getEnglishTexts } from './texts';
+export type { Texts } from './texts';
+export {
+  LANGUAGES,
+  LESS_TRANSLATED_LANGUAGES,
+  TRANSLATION_READY_LANGUAGES,
+  DEFAULT_LANGUAGE,
+  isInTranslationReadyLanguageCodes,
+} from './languages';
+export type { Language } from './languages';
+export { getDeviceLanguageCode, getDeviceCountryCode } from './device';
+export { decodeHTMLEntities } from './translate';
+export type { TranslationTable, TranslationParams } from './translate';
+
+export type FetchTranslations = TranslationFillDeps['fetchTranslations'];
+
+// TEMPORARY until the app services module lands: resolved at call time so importing this module never fails.
+const getTranslations: FetchTranslations = (lang, englishTexts) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@app/services/appService').getTranslations(lang, englishTexts);
+
+/** Translates with the table in the store right now; for code outside screens (toasts, alerts). */
+export function t(text: string, params?: TranslationParams): string {
+  return translate(store.getState().app.translations, text, params);
+}
+
+/**
+ * The translation operation and the string table for a screen. The table is read once per drawing, so a
+ * screen keeps the texts it was drawn with until it is drawn again.
+ */
+export function useTranslation() {
+  const table = store.getState().app.translations;
+  return {
+    t: (text: string, params?: TranslationParams) => translate(table, text, params),
+    texts,
+  };
+}
+
+/** Fills the translation table for `code`; never fails outward. */
+export function changeTranslations(
+  code: string,
+  fetchTranslations: FetchTranslations = getTranslations,
+): Promise<void> {
+  return fillTranslations(code, { fetchTranslations, setTranslations });
+}
+
+/** Chooses the language for this launch and fills its table; never fails outward. */
+export function setInitialLanguage(fetchTranslations: FetchTranslations = getTranslations): Promise<void> {
+  return chooseInitialLanguage({
+    fetchTranslations,
+    setTranslations,
+    setLanguage,
+    getProfileLanguage: () => store.getState().user.info?.language,
+    getDeviceLanguageCode,
+  });
+}
