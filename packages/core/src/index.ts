@@ -29,3 +29,5 @@ export type { DocumentScanner } from './adapters/documentScanner';
 export { textRecognizer } from './adapters/textRecognizer';
 export type { TextRecognizer } from './adapters/textRecognizer';
 export * from './sheets';
+export { LottiePlayer } from './adapters/lottiePlayer';
+export type { LottiePlayerProps, LottieDocument } from './adapters/lottiePlayer';

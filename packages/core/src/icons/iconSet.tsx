@@ -109,6 +109,15 @@ export const iconSet: Record<string, IconDrawing> = {
   IconPaperPlaneFilled: filled(
     'M21.4 2.6a1 1 0 0 1 .3 1l-5 16.8a1 1 0 0 1-1.8.2l-3.6-6.6 4.4-5.6-5.6 4.4-6.6-3.6a1 1 0 0 1 .2-1.8l16.8-5a1 1 0 0 1 .9.2z',
   ),
+  IconPlus: filled('M12 4a1 1 0 0 1 1 1v6h6a1 1 0 1 1 0 2h-6v6a1 1 0 1 1-2 0v-6H5a1 1 0 1 1 0-2h6V5a1 1 0 0 1 1-1z'),
+  IconShareFilled: filled(
+    'M12 2.6a1 1 0 0 1 .7.3l4 4a1 1 0 0 1-1.4 1.4L13 6v8a1 1 0 1 1-2 0V6L8.7 8.3a1 1 0 0 1-1.4-1.4l4-4a1 1 0 0 1 .7-.3z',
+    'M5 11a2 2 0 0 1 2-2h1a1 1 0 0 1 0 2H7v8h10v-8h-1a1 1 0 1 1 0-2h1a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2z',
+  ),
+  IconGearFilled: filled(
+    'M10.3 2h3.4l.5 2.6a7.6 7.6 0 0 1 1.9 1.1l2.5-.9 1.7 2.9-2 1.7a7.7 7.7 0 0 1 0 2.2l2 1.7-1.7 2.9-2.5-.9a7.6 7.6 0 0 1-1.9 1.1l-.5 2.6h-3.4l-.5-2.6a7.6 7.6 0 0 1-1.9-1.1l-2.5.9-1.7-2.9 2-1.7a7.7 7.7 0 0 1 0-2.2l-2-1.7 1.7-2.9 2.5.9a7.6 7.6 0 0 1 1.9-1.1z',
+    'M12 8.6a3.4 3.4 0 1 0 0 6.8 3.4 3.4 0 0 0 0-6.8z',
+  ),
   IconLogoMarkFilled: filled(HEXAGON, HEXAGON_HOLE),
   IconLogoMarkColor: LogoMarkColor,
 };
