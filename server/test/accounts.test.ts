@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   client,
   cookieFromSessionInfo,
-  openDb,
+  query,
   outbox,
   signUpAndIn,
   spawnServer,
@@ -50,8 +50,14 @@ describe('sign-up', () => {
   });
 
   test('two accounts from the same mailbox name get different usernames', async () => {
-    const first = await register({ email: 'sam@one.example', password: 'secret1', name: 'Sam', policy: 'true' });
-    const second = await register({ email: 'sam@two.example', password: 'secret1', name: 'Sam', policy: 'true' });
+    const mailbox = uniqueEmail('sam').split('@')[0];
+    const first = await register({ email: `${mailbox}@one.example`, password: 'secret1', name: 'Sam', policy: 'true' });
+    const second = await register({
+      email: `${mailbox}@two.example`,
+      password: 'secret1',
+      name: 'Sam',
+      policy: 'true',
+    });
     assert.notEqual(first.body.user.username, second.body.user.username);
   });
 
@@ -122,11 +128,11 @@ describe('sign-in and credentials', () => {
     const forged = await api.get('/API/user', undefined, { apiKey: 'not-a-key' });
     assert.equal(forged.status, 401);
 
-    const db = openDb(server.dataDir);
-    db.prepare(
+    await query(
+      server,
       "update sessions set expires_at = '2000-01-01T00:00:00.000Z' where user_id = (select id from users where username = ?)",
-    ).run(account.username);
-    db.close();
+      [account.username],
+    );
     const expired = await api.get('/API/user', undefined, { cookie: account.cookie });
     assert.equal(expired.status, 401);
     assert.match(expired.body.message, /expired/);
@@ -170,16 +176,17 @@ describe('sign-in and credentials', () => {
 
   test('passwords and tokens are stored only as hashes', async () => {
     const account = await signUpAndIn(api);
-    const db = openDb(server.dataDir);
-    const user = db.prepare('select id, password_hash from users where username = ?').get(account.username) as {
-      id: number;
-      password_hash: string;
-    };
-    const sessions = db.prepare('select token_hash, api_key_hash from sessions where user_id = ?').all(user.id) as {
-      token_hash: string;
-      api_key_hash: string;
-    }[];
-    db.close();
+    const [user] = await query<{ id: number; password_hash: string }>(
+      server,
+      'select id, password_hash from users where username = ?',
+      [account.username],
+    );
+    const sessions = await query<{ token_hash: string; api_key_hash: string }>(
+      server,
+      'select token_hash, api_key_hash from sessions where user_id = ?',
+      [user.id],
+    );
+    assert.ok(sessions.length > 0);
     assert.match(user.password_hash, /^scrypt\$/);
     assert.ok(!user.password_hash.includes(account.password));
     const token = account.cookie.split('=')[1];
@@ -283,12 +290,12 @@ describe('signed-in account calls', () => {
     assert.equal((await api.get('/API/user', undefined, { cookie: owner.cookie })).status, 401);
     assert.equal((await api.get('/API/user', undefined, { cookie: other.cookie })).status, 200);
 
-    const db = openDb(server.dataDir);
-    const users = db.prepare('select count(*) as n from users where username = ?').get(owner.username) as { n: number };
-    const feedback = db.prepare('select comment from deletion_feedback where username = ?').get(owner.username);
-    db.close();
-    assert.equal(users.n, 0);
-    assert.deepEqual(feedback, { comment: 'Too many emails' });
+    const users = await query(server, 'select id from users where username = ?', [owner.username]);
+    const feedback = await query(server, 'select comment from deletion_feedback where username = ?', [owner.username]);
+    const sessions = await query(server, 'select id from sessions where user_id = ?', [owner.id]);
+    assert.equal(users.length, 0);
+    assert.equal(sessions.length, 0);
+    assert.deepEqual(feedback, [{ comment: 'Too many emails' }]);
     const login = await api.form('/API/user/login', { username: owner.username, password: owner.password });
     assert.equal(login.status, 401);
   });

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { TOTP } from 'otpauth';
+import pg from 'pg';
 import type { SpawnedServer, SpawnServerOptions } from '../testing/spawnServer.d.cts';
 
 const require = createRequire(import.meta.url);
@@ -94,6 +95,7 @@ export async function signUpAndIn(api: Client, email = uniqueEmail(), password =
   const login = await api.form('/API/user/login', { username, password, access: 'full', appName: 'Android' });
   if (login.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(login.body)}`);
   return {
+    id: login.body.content.id as number,
     email,
     password,
     username,
@@ -102,8 +104,35 @@ export async function signUpAndIn(api: Client, email = uniqueEmail(), password =
   };
 }
 
-export function openDb(dataDir: string) {
-  return new Database(join(dataDir, 'lantern.sqlite'), { fileMustExist: true });
+/**
+ * Runs SQL (with "?" placeholders) on the spawned server's database: its SQLite file, or the PostgreSQL
+ * database of DATABASE_URL when the suite runs against one.
+ */
+export async function query<T = Record<string, unknown>>(
+  server: SpawnedServer,
+  text: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  if (process.env.DATABASE_URL) {
+    const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL, max: 1 });
+    try {
+      let index = 0;
+      const result = await pool.query(
+        text.replace(/\?/g, () => `$${(index += 1)}`),
+        params,
+      );
+      return result.rows as T[];
+    } finally {
+      await pool.end();
+    }
+  }
+  const db = new Database(join(server.dataDir, 'lantern.sqlite'), { fileMustExist: true });
+  try {
+    const statement = db.prepare(text);
+    return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
+  } finally {
+    db.close();
+  }
 }
 
 export function outbox(dataDir: string): { to: string; subject: string; text: string }[] {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { client, openDb, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
+import { client, query, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
 let api: Client;
@@ -37,6 +38,20 @@ describe('browser build and unknown paths', () => {
     const page = await api.raw('/API/nothing-here', { headers: { accept: 'text/html' } });
     assert.equal(page.status, 404, 'API paths never get the app page');
   });
+});
+
+test('subdomain and developer hosts reach the same routes whatever the Host header says', async () => {
+  const viaHost = (host: string, path: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(`${server.url}${path}`, { headers: { host: `${host}:${server.port}` } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  assert.equal(await viaHost('support.localhost', '/answers?vdNext=1'), 200);
+  assert.equal(await viaHost('alice.localhost', '/API/mobile/guest-id?deviceID=d1'), 200);
 });
 
 describe('server actions at /server.php', () => {
@@ -143,23 +158,21 @@ test('remote flags are texts taken from the settings', async () => {
 
 describe('event endpoint', () => {
   test('stores the fields sent as query parameters with a JSON content type and no body', async () => {
-    const query = new URLSearchParams({
+    const params = new URLSearchParams({
       project: 'lantern',
       actor: 'guest_abc',
       action: 'screen_homeScreen',
       target: '',
       ref: 'android/mobile/1.0.0/handset/',
     });
-    const answer = await api.raw(`/action?${query}`, {
+    const answer = await api.raw(`/action?${params}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
     });
     assert.equal(answer.status, 200);
-    const db = openDb(server.dataDir);
-    const row = db
-      .prepare('select project, actor, action, target, ref from events where id = ?')
-      .get(answer.body.content.id);
-    db.close();
+    const [row] = await query(server, 'select project, actor, action, target, ref from events where id = ?', [
+      answer.body.content.id,
+    ]);
     assert.deepEqual(row, {
       project: 'lantern',
       actor: 'guest_abc',
