@@ -1,9 +1,31 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RootNavigator } from '@app/navigation';
+import { BSheet, ModalContainer, RatingModal, ToastContainer } from '@app/root/overlayHosts';
+import { onRouteChange } from '@app/root/routeTracking';
+import { startSdks } from '@app/root/sdkStart';
+import { StoreProvider } from '@app/state';
 
+let sdksStarted = false;
+
+/** The root view. */
 export default function App() {
+  useEffect(() => {
+    // Once per process, also if the root view is mounted again.
+    if (sdksStarted) return;
+    sdksStarted = true;
+    startSdks();
+  }, []);
+
   return (
-    <View>
-      <Text>Lantern</Text>
-    </View>
+    <StoreProvider>
+      <SafeAreaProvider>
+        <ToastContainer />
+        <ModalContainer />
+        <RatingModal />
+        <RootNavigator onRouteChange={onRouteChange} />
+        <BSheet />
+      </SafeAreaProvider>
+    </StoreProvider>
   );
 }

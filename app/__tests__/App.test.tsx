@@ -1,7 +1,29 @@
-import { render, screen } from '@testing-library/react-native';
+import '@app/navigation/testing/placeholderScreens';
+import { act, render, screen } from '@testing-library/react-native';
 import App from '../App';
+import { startSdks } from '../root/sdkStart';
 
-test('renders', () => {
+test('the root view shows the start route once the store is restored', async () => {
   render(<App />);
-  expect(screen.getByText('Lantern')).toBeTruthy();
+  await act(async () => undefined);
+  expect(screen.getByText('middleware')).toBeTruthy();
+});
+
+test('startSdks starts all three SDKs without waiting, and their failures go nowhere', async () => {
+  const started: string[] = [];
+  const setup = {
+    initAttribution: jest.fn(async () => {
+      started.push('attribution');
+      throw new Error('no network');
+    }),
+    initFacebook: jest.fn(() => {
+      started.push('facebook');
+      throw new Error('not configured');
+    }),
+    configureGoogleSignIn: jest.fn(async (webClientId: string) => void started.push(`google:${webClientId}`)),
+  };
+  const settings = { adjustAppToken: 't', facebookAppId: '', facebookClientToken: '', googleWebClientId: 'web-id' };
+  expect(() => startSdks(setup, settings)).not.toThrow();
+  await act(async () => undefined);
+  expect(started).toEqual(['attribution', 'facebook', 'google:web-id']);
 });

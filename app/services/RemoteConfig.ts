@@ -1,0 +1,45 @@
+import {
+  remoteConfigSource,
+  type RemoteConfigDefaults,
+  type RemoteConfigSettings,
+  type RemoteConfigSource,
+} from '@core';
+
+/** Six hours: flags are fetched at most this often. */
+export const MINIMUM_FETCH_INTERVAL_MS = 21600000;
+
+/** The flags the app reads; all values are text. */
+export type RemoteFlag = 'isEditVondraEnabled' | 'isShareFormEnabled' | 'scanMaxNumDocuments' | 'settingsScreenBanner';
+
+/** Remote feature flags held as text. Until a fetch has succeeded every read answers its fallback. */
+export class RemoteConfigService {
+  values: Record<string, string> = {};
+
+  constructor(private readonly source: RemoteConfigSource = remoteConfigSource) {}
+
+  /** Fetches and activates the flags; answers whether new values arrived. Never fails: errors answer false. */
+  async initialize(defaults: RemoteConfigDefaults = {}, settings: RemoteConfigSettings = {}): Promise<boolean> {
+    try {
+      await this.source.setSettings({ minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MS, ...settings });
+      await this.source.setDefaults(defaults);
+      const activated = await this.source.fetchAndActivate();
+      if (!activated) return false;
+      // Merge rather than replace: a key the service no longer holds keeps its last known value.
+      this.values = { ...this.values, ...this.source.getAll() };
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  get(flag: RemoteFlag | (string & {}), fallback: string | null = null): string | null {
+    return Object.prototype.hasOwnProperty.call(this.values, flag) ? this.values[flag] : fallback;
+  }
+
+  getAll(): Record<string, string> {
+    return this.values;
+  }
+}
+
+/** The one flag service of the process. */
+export const RemoteConfig = new RemoteConfigService();

@@ -1,0 +1,71 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  persistReducer,
+  persistStore,
+  type PersistConfig,
+  type Persistor,
+} from 'redux-persist';
+import { keyValueStorage, secureStorage, setAccessibilityFlagSource } from '@core';
+import type { KeyValueStorage, SecureStorage } from '@core';
+import { appSlice } from './appSlice';
+import { contentSlice } from './contentSlice';
+import { createCredentialStorage } from './credentialStorage';
+import { uiSlice } from './uiSlice';
+import { userSlice } from './userSlice';
+
+const rootReducer = combineReducers({
+  app: appSlice.reducer,
+  user: userSlice.reducer,
+  ui: uiSlice.reducer,
+  content: contentSlice.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+export type SliceName = keyof RootState;
+
+/** The name of the one persisted record in the device store. */
+export const PERSISTED_RECORD = 'root';
+
+export interface StoreStorage {
+  keyValue: KeyValueStorage;
+  secure: SecureStorage;
+}
+
+export function createAppStore(storage: StoreStorage) {
+  const persistConfig = {
+    key: PERSISTED_RECORD,
+    keyPrefix: '',
+    storage: createCredentialStorage(storage.keyValue, storage.secure),
+    blacklist: ['ui'],
+    // The credential storage encodes the record itself (it has to see `user.auth` to split it off).
+    serialize: false,
+    deserialize: false,
+    // No restore deadline: giving up on a slow device store would start from empty slices and then write
+    // them over the stored record, signing the user out and dropping their data.
+    timeout: 0,
+  } as PersistConfig<RootState>;
+
+  const store = configureStore({
+    reducer: persistReducer(persistConfig, rootReducer),
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] } }),
+  });
+  const persistor: Persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+
+/** The one store of the process, restored from the device at load. */
+export const { store, persistor } = createAppStore({ keyValue: keyValueStorage, secure: secureStorage });
+
+setAccessibilityFlagSource({
+  get: () => store.getState().ui.accessibilityEnabled === true,
+  subscribe: store.subscribe,
+});

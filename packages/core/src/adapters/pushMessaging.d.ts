@@ -1,0 +1,3 @@
+export * from './pushMessaging.types';
+import type { PushMessaging } from './pushMessaging.types';
+export declare const pushMessaging: PushMessaging;

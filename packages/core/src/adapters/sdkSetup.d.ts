@@ -1,0 +1,3 @@
+export * from './sdkSetup.types';
+import type { SdkSetup } from './sdkSetup.types';
+export declare const sdkSetup: SdkSetup;
