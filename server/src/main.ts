@@ -1,7 +1,13 @@
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
 
-const settings = loadSettings();
+let settings: ReturnType<typeof loadSettings>;
+try {
+  settings = loadSettings();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 const app = await buildApp(settings);
 // Plain http is only ever offered on loopback; anything reachable from elsewhere belongs behind TLS.
 await app.listen({ host: '127.0.0.1', port: settings.PORT });

@@ -18,15 +18,15 @@ const text = (fallback: string) =>
     .optional()
     .transform((value) => (value === undefined || value === '' ? fallback : value));
 
-const whole = (fallback: number, min = 0) =>
+const whole = (fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER) =>
   z
     .string()
     .optional()
     .transform((value, ctx) => {
       if (value === undefined || value === '') return fallback;
       const parsed = Number(value);
-      if (!Number.isInteger(parsed) || parsed < min) {
-        ctx.addIssue({ code: 'custom', message: `must be a whole number of at least ${min}` });
+      if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+        ctx.addIssue({ code: 'custom', message: `must be a whole number from ${min} to ${max}` });
         return z.NEVER;
       }
       return parsed;
@@ -36,7 +36,7 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
   const production = env.NODE_ENV === 'production';
   return z.object({
     NODE_ENV: text('development'),
-    PORT: whole(8080),
+    PORT: whole(8080, 0, 65535),
     DATA_DIR: text(resolve(repoRoot, 'data')).transform((dir) => resolve(dir)),
     WEB_DIR: text(resolve(repoRoot, 'dist', 'web')).transform((dir) => resolve(dir)),
     DATABASE_URL: text(''),
@@ -47,7 +47,10 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
     LOGIN_MAX_FAILURES: whole(5, 1),
     LOGIN_LOCK_MINUTES: whole(15, 1),
     SECRET_KEY: text(''),
-    LOG_LEVEL: text('warn'),
+    LOG_LEVEL: z
+      .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent', ''])
+      .optional()
+      .transform((value) => value || 'warn'),
     DEV_SIGN_IN: flag(!production),
     GOOGLE_JWKS_URL: text('https://www.googleapis.com/oauth2/v3/certs'),
     GOOGLE_ISSUERS: text('https://accounts.google.com,accounts.google.com'),
