@@ -1,5 +1,151 @@
-import { RoutePlaceholder } from '@app/navigation/RoutePlaceholder';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Alert, Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import type { FlatList as RNFlatList } from 'react-native';
+import { FlatList, Text, View, colors, rem } from '@core';
+import { t, texts } from '@app/i18n';
+import { navigate } from '@app/navigation/navigation';
+import { sendTrackData } from '@app/services/analytics';
+import { generateUserMessage } from '@app/services/quizService';
+import { RemoteConfig } from '@app/services/RemoteConfig';
+import { useStore } from '@app/state';
+import { Screen } from '@app/ui/Screen';
+import { ActionSheet } from './ActionSheet';
+import type { RecognitionProgress } from './chatController';
+import { chatDependencies } from './creationServices';
+import { CopilotMark, MessageBalloon } from './MessageBalloon';
+import { MessageInput } from './MessageInput';
+import { PREDEFINED_PROMPT, stepOf } from './predefinedPrompt';
+import type { ChatMessage } from './predefinedPrompt';
+import { useChatActions } from './useChatActions';
+import { useKeyboard } from './useKeyboard';
+import { WelcomeContainer } from './WelcomeContainer';
 
-export function ChatScreen() {
-  return <RoutePlaceholder />;
+const SCROLL_DELAY_MS = 100;
+
+function ResultBlock({ formId, canEdit }: { formId: string; canEdit: boolean }) {
+  useEffect(() => {
+    sendTrackData('create_readyQuiz_view', 'quiz');
+  }, []);
+  return (
+    <View style={styles.result}>
+      <ActionSheet formId={formId} enabledVondraEdit={canEdit} as="result" />
+    </View>
+  );
 }
+
+/** Reading many pages takes a while; the conversation says how far it has got. */
+function RecognitionBalloon({ recognition }: { recognition: RecognitionProgress }) {
+  return (
+    <View style={styles.progress} testID="chat-recognition">
+      <CopilotMark />
+      <Text style={styles.progressText}>{`Reading page ${recognition.page} of ${recognition.pageCount}…`}</Text>
+    </View>
+  );
+}
+
+/** The screen on which a quiz is made, as a conversation with the copilot. */
+export function ChatScreen() {
+  const user = useStore('user', 'info');
+  const listRef = useRef<RNFlatList<ChatMessage>>(null);
+  const flow = useChatActions(user, listRef, chatDependencies);
+  const { isKeyboardVisible } = useKeyboard();
+  const { messages, isWaiting, isInputVisible, inputText, formId, recognition } = flow;
+  const isStarted = messages.length > 1;
+  const hasResult = messages.some((entry) => entry.key === 'result');
+  const canEdit = RemoteConfig.get('isEditVondraEnabled') === 'true';
+
+  useEffect(() => {
+    const timer = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [messages, isWaiting, isKeyboardVisible, recognition]);
+
+  const handleSendPress = (text: string) => {
+    sendTrackData('create_1_promptGiven', text);
+    Keyboard.dismiss();
+    flow.addMessage(
+      generateUserMessage({ key: 'input_type', type: 'customPrompt', value: text, message: text }) as ChatMessage,
+      stepOf('questionCount'),
+    );
+    flow.setInputVisible(false);
+  };
+
+  const handleGoBack = useCallback(() => {
+    if (!isStarted || hasResult) {
+      navigate('goBack');
+      return;
+    }
+    Alert.alert(t(texts.chat.incompleteProcess), t(texts.chat.incompleteProcessMessage), [
+      { text: t(texts.common.cancel), style: 'cancel' },
+      { text: t(texts.common.goBack), onPress: () => navigate('goBack') },
+    ]);
+  }, [isStarted, hasResult]);
+
+  const footer = hasResult ? (
+    <ResultBlock formId={formId} canEdit={canEdit} />
+  ) : (
+    <>
+      {recognition ? <RecognitionBalloon recognition={recognition} /> : null}
+      {isWaiting ? <MessageBalloon item={PREDEFINED_PROMPT.cooking} animatedText /> : null}
+    </>
+  );
+
+  return (
+    <Screen
+      header
+      headerProps={{ title: t(texts.chat.chat), customGoBack: handleGoBack }}
+      bottomInset={false}
+      style={styles.screen}
+    >
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        {isStarted ? (
+          <FlatList
+            ref={listRef}
+            testID="chat-list"
+            data={messages}
+            keyExtractor={(_entry, index) => String(index)}
+            // Each balloon types its text once; keeping them mounted keeps them typed.
+            removeClippedSubviews={false}
+            windowSize={50}
+            contentContainerStyle={styles.list}
+            renderItem={({ item, index }) => (
+              <MessageBalloon
+                item={item}
+                isVisible={index === messages.length - 1}
+                onActionPress={flow.handleActionPress}
+              />
+            )}
+            ListFooterComponent={footer}
+          />
+        ) : (
+          <WelcomeContainer onActionPress={flow.handleActionPress} />
+        )}
+        {isInputVisible ? (
+          <MessageInput inputText={inputText} setInputText={flow.setInputText} onSendPress={handleSendPress} />
+        ) : null}
+      </KeyboardAvoidingView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: colors.navy[10] },
+  body: { flex: 1 },
+  list: { paddingTop: rem(0.5) },
+  result: {
+    borderWidth: 1,
+    borderColor: colors.gray[50],
+    borderRadius: rem(1),
+    marginTop: rem(4),
+    marginBottom: rem(3),
+    marginHorizontal: rem(1),
+    backgroundColor: colors.white,
+  },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: rem(0.6),
+    paddingHorizontal: rem(1),
+    marginVertical: rem(0.5),
+  },
+  progressText: { fontSize: rem(1), color: colors.navy[400] },
+});

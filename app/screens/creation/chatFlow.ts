@@ -95,10 +95,3 @@ export function selectedPages(messages: ChatMessage[]): PageImage[] | undefined 
 export function joinPageTexts(pages: Array<string[] | string>): string {
   return pages.map((page) => `${Array.isArray(page) ? page.join('\n') : page}\n`).join('');
 }
-
-/** Fills "%{name}" placeholders; unknown names stay as written. */
-export function fillNamed(text: string, values: Record<string, unknown>): string {
-  return text.replace(/%\{(\w+)\}/g, (run, name: string) =>
-    values[name] === undefined || values[name] === null ? run : String(values[name]),
-  );
-}

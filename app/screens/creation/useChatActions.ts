@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChatController } from './chatController';
 import type { ChatDependencies } from './chatController';
-import { fillNamed } from './chatFlow';
 
 export interface ScrollableList {
   scrollToEnd(options?: { animated?: boolean }): void;
@@ -25,7 +24,7 @@ export function useChatActions(
       new ChatController(deps, {
         userName: user?.name,
         scrollToEnd: () => listRef.current?.scrollToEnd({ animated: true }),
-        fillName: (text, name) => fillNamed(text, { name }),
+        fillName: (text, name) => text.format({ name }),
       }),
   );
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { ChatController } from '../chatController';
 import type { ChatDependencies } from '../chatController';
-import { addEntries, combinedChoice, fillNamed, removeLastEntry, scanPageLimit } from '../chatFlow';
+import { addEntries, combinedChoice, removeLastEntry, scanPageLimit } from '../chatFlow';
 import { PREDEFINED_PROMPT } from '../predefinedPrompt';
 import type { ChatAction, ChatMessage, PageImage } from '../predefinedPrompt';
 
@@ -46,7 +46,7 @@ function setUp(overrides: Partial<ChatDependencies> = {}, online = { isOnline: t
   const chat = new ChatController(deps, {
     userName: 'Ada',
     scrollToEnd,
-    fillName: (text, name) => fillNamed(text, { name }),
+    fillName: (text, name) => text.format({ name }),
   });
   return { chat, deps, toast, scrollToEnd, online };
 }

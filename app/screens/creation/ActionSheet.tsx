@@ -1,0 +1,140 @@
+import React, { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { BSheet, Button, Pressable, SvgIcon, Text, View, colors, rem } from '@core';
+import { Illustration } from '@app/assets/illustrations';
+import { useStore } from '@app/state';
+import type { QuizRecord } from '@app/state';
+import { pressSheetButton, sheetButtons } from './actionSheetModel';
+import type { SheetButton, SheetMode } from './actionSheetModel';
+import { ResultActions, sheetDependencies } from './creationServices';
+
+export interface ActionSheetProps {
+  formId: string | number;
+  /** Offer editing in the main app. */
+  enabledVondraEdit?: boolean;
+  /** "result" for the end of the creation conversation; anything else is the quiz list's sheet. */
+  as?: string;
+}
+
+/** What can be done with one quiz: in the quiz list's bottom sheet, or as the creation conversation's result. */
+export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default' }: ActionSheetProps) {
+  const mode: SheetMode = as === 'result' ? 'result' : 'default';
+  const forms = useStore('content', 'forms') as QuizRecord[] | null;
+  const quiz = (forms ?? []).find((form) => String(form.id) === String(formId));
+  const buttons = useMemo(
+    () => sheetButtons(mode, enabledVondraEdit, { formId, url: quiz?.url }, sheetDependencies, ResultActions),
+    [mode, enabledVondraEdit, formId, quiz?.url],
+  );
+  const press = (button: SheetButton) => void pressSheetButton(button, sheetDependencies);
+
+  if (mode === 'result') {
+    return (
+      <View style={styles.result} testID="quiz-ready">
+        <View style={styles.resultArt}>
+          <Illustration name="Quiz" width={112} height={88} />
+        </View>
+        <Text style={styles.resultTitle}>🎉 Your quiz is ready!</Text>
+        <View style={styles.resultButtons}>
+          {buttons.map((button) => {
+            const isEdit = button.key === 'edit';
+            return (
+              <Button
+                key={button.key}
+                testID={`quiz-action-${button.key}`}
+                variant="sheetResult"
+                text={button.text}
+                icon={isEdit ? <SvgIcon name={button.icon} size={rem(1.25)} color={colors.white} /> : undefined}
+                containerStyle={styles.resultButton}
+                backgroundColor={isEdit ? colors.purple[400] : colors.light.background.primary.light}
+                textColor={isEdit ? colors.white : colors.navy[700]}
+                textStyle={styles.buttonText}
+                onPress={() => press(button)}
+              />
+            );
+          })}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        {/* The quiz icon whatever the kind; only the list's own line tells the kinds apart. */}
+        <Illustration name="IconQuiz" width={rem(2)} height={rem(2)} />
+        <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit>
+          {quiz?.title ?? ''}
+        </Text>
+        <Pressable
+          testID="quiz-sheet-close"
+          a11y={{ label: 'Close' }}
+          style={styles.close}
+          onPress={() => BSheet.hide()}
+        >
+          <SvgIcon name="IconXmark" size={rem(0.9)} color={colors.navy[700]} />
+        </Pressable>
+      </View>
+      {buttons.map((button) => (
+        <Button
+          key={button.key}
+          testID={`quiz-action-${button.key}`}
+          variant="sheetLine"
+          text={button.text}
+          icon={<SvgIcon name={button.icon} size={rem(1.25)} color={colors.navy[700]} />}
+          containerStyle={styles.line}
+          textColor={colors.navy[700]}
+          textStyle={styles.buttonText}
+          onPress={() => press(button)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  result: { alignItems: 'center', paddingHorizontal: rem(1), paddingBottom: rem(1) },
+  // The art rises over the box's top edge by half its height.
+  resultArt: { marginTop: -44, alignItems: 'center' },
+  resultTitle: {
+    fontSize: rem(1.25),
+    fontWeight: '500',
+    textAlign: 'center',
+    color: colors.navy[700],
+    marginTop: rem(0.5),
+    marginBottom: rem(1),
+  },
+  resultButtons: { alignSelf: 'stretch', gap: rem(0.5) },
+  resultButton: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingVertical: rem(0.75),
+    borderRadius: rem(0.6),
+  },
+  buttonText: { fontSize: rem(1), fontWeight: '500' },
+  sheet: { paddingBottom: rem(1) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: rem(0.75),
+    paddingHorizontal: rem(1),
+    paddingVertical: rem(0.75),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.gray[50],
+  },
+  title: { flex: 1, fontSize: rem(1.1), fontWeight: '600', color: colors.navy[700] },
+  close: {
+    width: rem(2),
+    height: rem(2),
+    borderRadius: rem(1),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.navy[25],
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    gap: rem(0.75),
+    paddingHorizontal: rem(1),
+    paddingVertical: rem(0.9),
+  },
+});

@@ -1,0 +1,32 @@
+import { formatDateTimeIn } from '../dateTime';
+
+// 2025-03-07 10:00 in Istanbul (UTC+3) is 07:00 UTC.
+const ISTANBUL_MORNING = new Date('2025-03-07T07:00:00Z');
+
+describe('the creation time', () => {
+  it.each([
+    ['the same day in the user zone', '2025-03-06 23:30:00', 'Europe/Istanbul', ISTANBUL_MORNING, 'Today, 07:30'],
+    ['the day before', '2025-03-06 23:30:00', 'Europe/Istanbul', new Date('2025-03-08T07:00:00Z'), 'Yesterday, 07:30'],
+    ['another day', '2025-03-06 23:30:00', 'Europe/Istanbul', new Date('2025-04-01T07:00:00Z'), '07 Mar 2025, 07:30'],
+    ['a winter-time New York clock, in UTC', '2025-03-05 09:07:00', 'UTC', ISTANBUL_MORNING, '05 Mar 2025, 14:07'],
+    ['a profile without a zone, in UTC', '2025-03-06 23:30:00', undefined, ISTANBUL_MORNING, 'Today, 04:30'],
+    [
+      'a zone this device does not know, in UTC',
+      '2025-03-06 23:30:00',
+      'Mars/Olympus',
+      ISTANBUL_MORNING,
+      'Today, 04:30',
+    ],
+    // New York leaves winter time on 9 March 2025: 12:00 there is then 16:00 UTC, not 17:00.
+    ['a summer-time New York clock', '2025-03-10 12:00:00', 'UTC', new Date('2025-03-10T20:00:00Z'), 'Today, 16:00'],
+  ])('%s', (_case, createdAt, zone, now, shown) => {
+    expect(formatDateTimeIn(createdAt, zone, now)).toBe(shown);
+  });
+
+  it.each([['yesterday'], [''], [undefined], ['2025-02-30 10:00:00'], ['2025-03-06T23:30:00Z'], [20250306]])(
+    'is empty for %p',
+    (createdAt) => {
+      expect(formatDateTimeIn(createdAt, 'Europe/Istanbul', ISTANBUL_MORNING)).toBe('');
+    },
+  );
+});

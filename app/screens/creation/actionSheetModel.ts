@@ -1,0 +1,120 @@
+import type { IconName } from '@core';
+
+export type SheetMode = 'default' | 'result';
+
+/** What the sheet's actions reach: navigation, the share sheet, the main app, analytics, the sheet itself. */
+export interface SheetActionDeps {
+  hideSheet(): void;
+  track(action: string, target?: string): void;
+  navigate(route: 'quizFill' | 'pdfPreview' | 'answerScreen', params: { formId: string | number }): void;
+  redirectVondraApp(formId: string | number): Promise<unknown>;
+  share(request: { url?: string }): Promise<void>;
+  wait(ms: number): Promise<void>;
+}
+
+export interface ResultActionSet {
+  preview(formId: string | number): Promise<void>;
+  pdfView(formId: string | number): Promise<void>;
+  editInVondra(formId: string | number): Promise<void>;
+}
+
+export function createResultActions(deps: Pick<SheetActionDeps, 'track' | 'navigate' | 'redirectVondraApp'>) {
+  const actions: ResultActionSet = {
+    async preview(formId) {
+      deps.track('previewForm', String(formId));
+      deps.navigate('quizFill', { formId });
+    },
+    async pdfView(formId) {
+      deps.track('previewPdf', String(formId));
+      deps.navigate('pdfPreview', { formId });
+    },
+    async editInVondra(formId) {
+      deps.track('editInVondra', String(formId));
+      await deps.redirectVondraApp(formId);
+    },
+  };
+  return actions;
+}
+
+export interface SheetButton {
+  key: 'share' | 'takeQuiz' | 'answers' | 'viewPdf' | 'edit';
+  text: string;
+  icon: IconName;
+  /** Sent after the action, with an empty target. */
+  event: string;
+  run(): Promise<void>;
+}
+
+export interface SheetQuiz {
+  formId: string | number;
+  /** The quiz's public link; absent when the quiz is not in the stored list. */
+  url?: string;
+}
+
+/** The sheet's buttons, in order, for a mode; "result" is the end of the creation conversation. */
+export function sheetButtons(
+  mode: SheetMode,
+  enabledVondraEdit: boolean,
+  quiz: SheetQuiz,
+  deps: SheetActionDeps,
+  results: ResultActionSet,
+): SheetButton[] {
+  const isResult = mode === 'result';
+  const { formId } = quiz;
+  const buttons: Array<SheetButton | false> = [
+    !isResult && {
+      key: 'share',
+      text: 'Share',
+      icon: 'IconTurnArrowRightFilled',
+      event: 'quizBottomSheet_Share_Click',
+      run: async () => {
+        deps.track('shareClicked', 'listing');
+        await deps.share({ url: quiz.url });
+      },
+    },
+    {
+      key: 'takeQuiz',
+      text: isResult ? 'Test Yourself' : 'Take Quiz',
+      icon: 'IconAnnotationQuestionFilled',
+      event: isResult ? 'create_testYourselfClicked' : 'quizBottomSheet_TakeQuiz_Click',
+      run: () => results.preview(formId),
+    },
+    !isResult && {
+      key: 'answers',
+      text: 'Answers',
+      icon: 'IconAnnotationCheckFilled',
+      event: 'quizBottomSheet_Answers_Click',
+      run: async () => deps.navigate('answerScreen', { formId }),
+    },
+    {
+      key: 'viewPdf',
+      text: 'View PDF',
+      icon: 'IconFormFilled',
+      event: isResult ? 'create_viewAsPDFClicked' : 'quizBottomSheet_ViewPDF_Click',
+      run: () => results.pdfView(formId),
+    },
+    enabledVondraEdit && {
+      key: 'edit',
+      text: 'Edit in Vondra',
+      icon: isResult ? 'IconLogoMarkFilled' : 'IconLogoMarkColor',
+      event: isResult ? 'create_editInVondraClicked' : 'quizBottomSheet_EditInVondra_Click',
+      run: () => results.editInVondra(formId),
+    },
+  ];
+  return buttons.filter((button): button is SheetButton => button !== false);
+}
+
+// Lets the sheet start closing before the next screen or the share sheet comes up.
+export const ACTION_DELAY_MS = 100;
+
+/** Closes the sheet, acts 100 ms later, then counts the press; a failed or dismissed action still counts. */
+export async function pressSheetButton(button: SheetButton, deps: SheetActionDeps): Promise<void> {
+  deps.hideSheet();
+  await deps.wait(ACTION_DELAY_MS);
+  try {
+    await button.run();
+  } catch {
+    // A share sheet closed without sharing or a failed redirect is not the user's concern.
+  }
+  deps.track(button.event, '');
+}

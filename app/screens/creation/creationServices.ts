@@ -1,0 +1,39 @@
+import { BSheet, documentPicker, documentScanner, pdfPageRenderer, share, textRecognizer } from '@core';
+import { navigate } from '@app/navigation/navigation';
+import { ScreenNames } from '@app/navigation/screenNames';
+import { t } from '@app/i18n';
+import { sendTrackData } from '@app/services/analytics';
+import { redirectVondraApp } from '@app/services/appService';
+import { generateAITools, generateUserMessage } from '@app/services/quizService';
+import { RemoteConfig } from '@app/services/RemoteConfig';
+import { networkAware } from '@app/state/uiActions';
+import type { ChatDependencies } from './chatController';
+import { createResultActions } from './actionSheetModel';
+import type { SheetActionDeps } from './actionSheetModel';
+import type { ChatMessage } from './predefinedPrompt';
+
+/** The conversation wired to the app's services and the device. */
+export const chatDependencies: ChatDependencies = {
+  guard: (operation) => networkAware(operation),
+  track: (action, target = '') => sendTrackData(action, target),
+  translate: (text) => t(text),
+  generate: (settings) => generateAITools(settings),
+  userMessage: (entry) => generateUserMessage(entry) as ChatMessage,
+  pickPdf: () => documentPicker.pickPdf(),
+  renderPdf: (location, folder) => pdfPageRenderer.renderAllPages(location, folder),
+  scan: (maxPages) => documentScanner.scan(maxPages),
+  recognize: (location) => textRecognizer.recognize(location),
+  scanMaxNumDocuments: () => RemoteConfig.get('scanMaxNumDocuments'),
+};
+
+export const sheetDependencies: SheetActionDeps = {
+  hideSheet: () => BSheet.hide(),
+  track: (action, target = '') => sendTrackData(action, target),
+  navigate: (route, params) => navigate(ScreenNames[route], params),
+  redirectVondraApp: (formId) => redirectVondraApp(formId),
+  share: (request) => share.share(request),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The three things to do with a quiz that was just made. */
+export const ResultActions = createResultActions(sheetDependencies);

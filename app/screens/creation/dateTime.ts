@@ -1,0 +1,39 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+const STORED_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+/** The backend writes creation times as wall-clock times of this zone. */
+const STORED_ZONE = 'America/New_York';
+
+function knownZone(zone: string | null | undefined): string {
+  if (!zone) return 'UTC';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    // A profile with a zone name this device does not know is shown in UTC rather than not at all.
+    return 'UTC';
+  }
+}
+
+/**
+ * A quiz's creation time as the user reads it in their own zone: "Today, 07:30", "Yesterday, 22:05" or
+ * "05 Mar 2025, 14:07". An empty text when there is no readable time.
+ */
+export function formatDateTimeIn(createdAt: unknown, userZone?: string | null, now: Date = new Date()): string {
+  if (typeof createdAt !== 'string' || createdAt === '') return '';
+  if (!dayjs(createdAt, STORED_FORMAT, true).isValid()) return '';
+  const zone = knownZone(userZone);
+  const created = dayjs.tz(createdAt, STORED_FORMAT, STORED_ZONE).tz(zone);
+  const today = dayjs(now).tz(zone);
+  const day = created.format('YYYY-MM-DD');
+  if (day === today.format('YYYY-MM-DD')) return `Today, ${created.format('HH:mm')}`;
+  if (day === today.subtract(1, 'day').format('YYYY-MM-DD')) return `Yesterday, ${created.format('HH:mm')}`;
+  return created.format('DD MMM YYYY, HH:mm');
+}
