@@ -146,6 +146,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const limiter = new FailedLoginLimiter(app.settings.LOGIN_MAX_FAILURES, app.settings.LOGIN_LOCK_MINUTES * 60000);
   const verifier = app.socialVerifier;
 
+  // Expired sessions, sign-in steps and reset links are useless; clear them out now and then.
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    const sweep = async () => {
+      const time = now();
+      await app.db.deleteFrom('sessions').where('expires_at', '<=', time).execute();
+      await app.db.deleteFrom('pre_login_tokens').where('expires_at', '<=', time).execute();
+      await app.db.deleteFrom('password_resets').where('expires_at', '<=', time).execute();
+    };
+    await sweep();
+    sweeper = setInterval(
+      () => void sweep().catch((error: Error) => app.log.warn(`sweep failed: ${error.message}`)),
+      3600000,
+    );
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
   const refuseWhenLocked = (username: string, ip: string) => {
     const wait = limiter.retryAfter(username, ip);
     if (wait > 0) {
