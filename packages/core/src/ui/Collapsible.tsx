@@ -95,7 +95,13 @@ export function Collapsible({
           {content}
         </Animated.View>
       ) : (
-        <View style={styles.measure} pointerEvents="none" onLayout={onMeasure} a11y={{ hidden: true }}>
+        <View
+          testID={testID ? `${testID}-measure` : undefined}
+          style={styles.measure}
+          pointerEvents="none"
+          onLayout={onMeasure}
+          a11y={{ hidden: true }}
+        >
           {content}
         </View>
       )}

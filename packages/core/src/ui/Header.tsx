@@ -47,6 +47,7 @@ export function Header({
 
   return (
     <View
+      testID="header"
       style={[
         styles.bar,
         {

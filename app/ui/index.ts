@@ -1,0 +1,7 @@
+export { Button } from './Button';
+export { Screen } from './Screen';
+export type { ScreenProps } from './Screen';
+export { ScreenHeader } from './ScreenHeader';
+export type { ScreenHeaderProps } from './ScreenHeader';
+export { colors, useTheme } from './theme';
+export type { AppTheme } from './theme';
