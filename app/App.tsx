@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from '@app/navigation';
-import { BSheet, ModalContainer, RatingModal, ToastContainer } from '@app/root/overlayHosts';
+import { BSheet } from '@core';
+import { ModalContainer, RatingModal, ToastContainer } from '@app/root/overlayHosts';
 import { onRouteChange } from '@app/root/routeTracking';
 import { startSdks } from '@app/root/sdkStart';
 import { StoreProvider } from '@app/state';
