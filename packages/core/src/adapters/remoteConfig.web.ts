@@ -17,11 +17,21 @@ function sameValues(a: Record<string, string>, b: Record<string, string>): boole
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
-async function fetchFlags(apiBaseUrl: string, timeoutMs: number): Promise<Record<string, string>> {
+/** The part of `fetch` the flag source uses. */
+export type FetchFlags = (
+  url: string,
+  init: { signal: AbortSignal; headers: Record<string, string> },
+) => Promise<{
+  ok: boolean;
+  status: number;
+  json(): Promise<unknown>;
+}>;
+
+async function fetchFlags(request: FetchFlags, apiBaseUrl: string, timeoutMs: number): Promise<Record<string, string>> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(`${apiBaseUrl}/remote-config`, {
+    const response = await request(`${apiBaseUrl}/remote-config`, {
       signal: abort.signal,
       headers: { Accept: 'application/json' },
     });
@@ -38,7 +48,10 @@ async function fetchFlags(apiBaseUrl: string, timeoutMs: number): Promise<Record
 }
 
 /** A flag source reading from the server whose public API starts at `apiBaseUrl`. */
-export function createRemoteConfigSource(apiBaseUrl: string = hostSettings.apiBaseUrl): RemoteConfigSource {
+export function createRemoteConfigSource(
+  apiBaseUrl: string = hostSettings.apiBaseUrl,
+  request: FetchFlags = (url, init) => fetch(url, init),
+): RemoteConfigSource {
   const settings: Required<RemoteConfigSettings> = { minimumFetchIntervalMillis: 43200000, fetchTimeoutMillis: 60000 };
   let defaults: Record<string, string> = {};
   let active: Record<string, string> | undefined;
@@ -55,7 +68,7 @@ export function createRemoteConfigSource(apiBaseUrl: string = hostSettings.apiBa
       if (active && lastFetchAt !== undefined && Date.now() - lastFetchAt < settings.minimumFetchIntervalMillis) {
         return false;
       }
-      const fetched = await fetchFlags(apiBaseUrl, settings.fetchTimeoutMillis);
+      const fetched = await fetchFlags(request, apiBaseUrl, settings.fetchTimeoutMillis);
       lastFetchAt = Date.now();
       if (active && sameValues(active, fetched)) return false;
       active = fetched;
