@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
-import DocumentScannerPlugin, { ResponseType, ScanDocumentResponseStatus } from 'react-native-document-scanner-plugin';
+import type DocumentScannerPlugin from 'react-native-document-scanner-plugin';
+import type { ScanDocumentOptions, ScanDocumentResponse } from 'react-native-document-scanner-plugin';
 import type { DocumentScanner } from './documentScanner.types';
 
 // Android answers bare paths, which image readers and uploads only take as "file://" URIs; iOS answers URIs.
@@ -9,12 +10,17 @@ function asLocation(path: string): string {
 
 export const documentScanner: DocumentScanner = {
   async scan(maxPages) {
-    const result = await DocumentScannerPlugin.scanDocument({
+    // Loaded on first use: the plugin looks its native module up as soon as it is imported, and everything
+    // that imports the kit would otherwise need the camera module present.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const plugin: typeof DocumentScannerPlugin = require('react-native-document-scanner-plugin').default;
+    const options: ScanDocumentOptions = {
       maxNumDocuments: Math.max(1, Math.floor(maxPages)),
-      responseType: ResponseType.ImageFilePath,
+      responseType: 'imageFilePath' as ScanDocumentOptions['responseType'],
       croppedImageQuality: 100,
-    });
-    if (result.status === ScanDocumentResponseStatus.Cancel) return [];
+    };
+    const result: ScanDocumentResponse = await plugin.scanDocument(options);
+    if (result.status === ('cancel' as ScanDocumentResponse['status'])) return [];
     return (result.scannedImages ?? []).map(asLocation);
   },
 };
