@@ -4,6 +4,7 @@ import { RootNavigator } from '@app/navigation';
 import { BSheet } from '@core';
 import { ModalContainer, RatingModal, ToastContainer } from '@app/root/overlayHosts';
 import { onRouteChange } from '@app/root/routeTracking';
+import { requestedGallery } from '@app/screens/dev/galleries';
 import { startSdks } from '@app/root/sdkStart';
 import { StoreProvider } from '@app/state';
 
@@ -18,13 +19,16 @@ export default function App() {
     startSdks();
   }, []);
 
+  // A development page asked for by the browser address takes the navigator's place.
+  const Gallery = requestedGallery();
+
   return (
     <StoreProvider>
       <SafeAreaProvider>
         <ToastContainer />
         <ModalContainer />
         <RatingModal />
-        <RootNavigator onRouteChange={onRouteChange} />
+        {Gallery ? <Gallery /> : <RootNavigator onRouteChange={onRouteChange} />}
         <BSheet />
       </SafeAreaProvider>
     </StoreProvider>
