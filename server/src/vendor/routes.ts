@@ -23,6 +23,9 @@ const TESSERACT_CORES = [
  * everything there is copied into the phone bundles too.
  */
 export const VENDOR_FILES: Record<string, VendorFile> = {
+  // The page renderer loads pdf.js itself at run time too, so the app's bundle stays small and the bundler
+  // never has to understand the library's module syntax.
+  '/pdfjs/pdf.min.mjs': { module: 'pdfjs-dist/build/pdf.min.mjs', type: 'text/javascript; charset=utf-8' },
   '/pdfjs/pdf.worker.min.mjs': {
     module: 'pdfjs-dist/build/pdf.worker.min.mjs',
     type: 'text/javascript; charset=utf-8',

@@ -1,11 +1,31 @@
-import { getDocument, GlobalWorkerOptions, version } from 'pdfjs-dist';
+import type * as PdfJs from 'pdfjs-dist';
 import { hostSettings } from '../config/hosts';
 import { originOf } from '../config/scheme';
 import type { PdfPageRenderer } from './pdfPageRenderer.types';
 
-// The worker comes from our own server, never a CDN; the version in the query keeps a cached worker from
-// outliving the library it must match.
-GlobalWorkerOptions.workerSrc = `${originOf(hostSettings.webHost)}/pdfjs/pdf.worker.min.mjs?v=${version}`;
+// The version the server's files come from; in the query so a long-cached copy never outlives an upgrade.
+const PDFJS_VERSION = '5.6.205';
+
+// pdf.js is an ES module that the app's bundler cannot carry, so the browser loads it, and its worker, from
+// our own server when the first PDF is picked (never from a CDN). The indirection keeps the bundler from
+// trying to resolve the address at build time.
+const importModule = new Function('address', 'return import(address)') as (address: string) => Promise<unknown>;
+
+let library: Promise<typeof PdfJs> | undefined;
+
+function loadPdfJs(): Promise<typeof PdfJs> {
+  if (!library) {
+    const base = `${originOf(hostSettings.webHost)}/pdfjs`;
+    library = (importModule(`${base}/pdf.min.mjs?v=${PDFJS_VERSION}`) as Promise<typeof PdfJs>).then((pdfjs) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = `${base}/pdf.worker.min.mjs?v=${PDFJS_VERSION}`;
+      return pdfjs;
+    });
+    library.catch(() => {
+      library = undefined;
+    });
+  }
+  return library;
+}
 
 // The browser has no documents folder: a folder name maps to the object URLs of the pages last rendered
 // into it, which are freed when the folder is rendered again.
@@ -19,8 +39,9 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
 
 export const pdfPageRenderer: PdfPageRenderer = {
   async renderAllPages(location, folder) {
+    const pdfjs = await loadPdfJs();
     const data = new Uint8Array(await (await fetch(location)).arrayBuffer());
-    const pdf = await getDocument({ data }).promise;
+    const pdf = await pdfjs.getDocument({ data }).promise;
     const pages: string[] = [];
     try {
       for (let number = 1; number <= pdf.numPages; number += 1) {
