@@ -51,3 +51,8 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   statusCodes: { SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED', IN_PROGRESS: 'IN_PROGRESS' },
   isSuccessResponse: (response: { type?: string }) => response?.type === 'success',
 }));
+// NetInfo's native module is missing under Jest; its own mock reports a connected device, and tests may
+// change what `fetch` answers.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// Jest has no XMLHttpRequest: code that talks to the local server sends through axios' Node adapter.
+require('axios').defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');

@@ -44,3 +44,22 @@ export type { SdkSetup, AttributionSettings, FacebookSettings } from './adapters
 export { AppManager, AppManagerService } from './services/AppManager';
 export { EventBus, Events } from './services/EventBus';
 export type { EventHandler, EventName, AppEvents, SyncUserData } from './services/EventBus';
+export { RequestManager } from './network/RequestManager';
+export type {
+  RequestManagerConfig,
+  RequestOptions,
+  FailureHandler,
+  UserAuth,
+  ManagedUser,
+  CredentialHeaders,
+} from './network/RequestManager';
+export { CacheManager } from './network/CacheManager';
+export type { CacheSettings, CacheEntry } from './network/CacheManager';
+export { createFormData } from './network/createFormData';
+export type { FormFile, FormValue } from './network/createFormData';
+export { networkAware, isNetworkUsable, NO_INTERNET_MESSAGE, NO_INTERNET_ERROR } from './network/networkAware';
+export type * from './network/contract';
+export { platformAlert } from './adapters/alert';
+export type { PlatformAlert } from './adapters/alert';
+export { httpTransport } from './adapters/httpTransport';
+export type { HttpTransport } from './adapters/httpTransport';

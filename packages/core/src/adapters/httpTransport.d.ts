@@ -1,0 +1,3 @@
+export * from './httpTransport.types';
+import type { HttpTransport } from './httpTransport.types';
+export declare const httpTransport: HttpTransport;

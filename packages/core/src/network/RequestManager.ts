@@ -1,0 +1,382 @@
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { httpTransport } from '../adapters/httpTransport';
+import { hostSettings, type HostSettings } from '../config/hosts';
+import { originOf } from '../config/scheme';
+import { deviceInfo } from '../theme/metrics';
+import { CacheManager } from './CacheManager';
+import type { Envelope, SessionInfo, UserRecord } from './contract';
+import { createFormData } from './createFormData';
+import { networkAware } from './networkAware';
+
+const DEFAULT_TIMEOUT = 10000;
+
+/** Told about a failed request: the error answer's envelope (unset when no answer came) and the error. */
+export type FailureHandler = (envelope: Envelope | undefined, error: unknown) => unknown;
+
+export interface RequestManagerConfig {
+  /** Public-API base until the first request recomputes it. */
+  baseUrl?: string;
+  /** Milliseconds; 10000 when absent or 0. */
+  timeout?: number;
+  /** A cache is made only when `enabled` is exactly true. */
+  cache?: { enabled?: boolean; ttl?: number };
+  deviceId?: string;
+  guestId?: string;
+  /** Sends every request to this developer's host under `devDomain`. */
+  RDS_USERNAME?: string;
+  userAgent?: string;
+  handleError?: FailureHandler;
+  handleAuthenticationError?: FailureHandler;
+  /** The deployment's hosts; the build's own when absent. */
+  hosts?: HostSettings;
+}
+
+export interface RequestOptions {
+  queryParams?: Record<string, unknown>;
+  /** Sends the body as JSON instead of a form. */
+  json?: boolean;
+  headers?: Record<string, string>;
+  noCache?: boolean;
+  /** The answer carries new credentials ("x-session-info" header, `content.appKey`). */
+  isLogin?: boolean;
+  /** false keeps a 401 envelope from reaching `handleAuthenticationError`. */
+  authCheck?: boolean;
+  onSuccess?: (envelope: Envelope, headers: Record<string, string>) => unknown;
+}
+
+export interface UserAuth {
+  apiKey?: string;
+  sessionInfo?: SessionInfo;
+}
+
+export interface ManagedUser {
+  info?: UserRecord;
+  auth?: UserAuth;
+}
+
+export type CredentialHeaders = { cookie: string } | { apiKey: string } | Record<string, never>;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+const CACHED = Symbol('answered from the cache');
+
+/** The URL without its query, so requests that differ only in their query share one cache entry. */
+const cacheKey = (url = '') => url.split('?')[0];
+
+const trimSlashes = (path: string) => path.replace(/^\/+|\/+$/g, '');
+
+/** Server actions declare a url-encoded body, so that is what they get: the same fields, lists joined by ",". */
+function urlEncoded(fields: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) params.append(name, value.join(','));
+    else if (value === undefined || value === null) params.append(name, '');
+    else params.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return params.toString();
+}
+
+const isEnvelope = (value: unknown): value is Envelope =>
+  typeof value === 'object' && value !== null && typeof (value as Envelope).responseCode === 'number';
+
+function plainHeaders(headers: AxiosResponse['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(headers as AxiosHeaders).toJSON())) {
+    if (value !== undefined && value !== null) out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+/**
+ * The one road to the backend: builds the URL from a per-request mode, sets the app's headers and the user's
+ * credentials, checks the network, unwraps the envelope, takes credentials from sign-in answers and routes
+ * failures. A mode set with a selector applies to the next request only.
+ */
+export class RequestManager {
+  private static instance?: RequestManager;
+
+  /** The process's one instance, made with `config` on the first call; later arguments are ignored. */
+  static getInstance(config: RequestManagerConfig = {}): RequestManager {
+    RequestManager.instance ??= new RequestManager(config);
+    return RequestManager.instance;
+  }
+
+  readonly config: RequestManagerConfig;
+  readonly timeout: number;
+  readonly cache?: CacheManager;
+  /** The HTTP client underneath; tests and platform set-up may choose its adapter. */
+  readonly httpClient: AxiosInstance;
+
+  private baseURL: string;
+  private homePageURL: string;
+  private isPrivateApi = false;
+  private isServerApi = false;
+  private isCustomApi = false;
+  private subdomain = '';
+  private apiKey?: string = '';
+  private sessionInfo?: SessionInfo;
+  private userInfo?: UserRecord;
+
+  constructor(config: RequestManagerConfig = {}) {
+    this.config = config;
+    const hosts = this.hosts;
+    this.baseURL = config.baseUrl || hosts.apiBaseUrl;
+    this.homePageURL = originOf(hosts.webHost);
+    this.timeout = config.timeout || DEFAULT_TIMEOUT;
+    if (config.cache?.enabled === true) this.cache = new CacheManager(config.cache);
+
+    this.httpClient = axios.create({
+      timeout: this.timeout,
+      headers: httpTransport.outgoingHeaders({
+        'User-Agent': this.customUserAgent,
+        'X-App-Version': deviceInfo.version,
+        'X-App-Platform': deviceInfo.os,
+        'X-Device-Id': config.deviceId ?? '',
+      }),
+    });
+    if (this.cache) this.installCache(this.cache);
+  }
+
+  private get hosts(): HostSettings {
+    return this.config.hosts ?? hostSettings;
+  }
+
+  get customUserAgent(): string {
+    const { os, version, deviceType } = deviceInfo;
+    return `${this.config.userAgent ?? ''} - ${os} - ${version} - ${deviceType.toLowerCase()}`;
+  }
+
+  get homePage(): string {
+    return this.homePageURL;
+  }
+
+  get baseUrl(): string {
+    return this.baseURL;
+  }
+
+  /** Recomputes the public-API base and the web-site base for the current user; answers the web host. */
+  get getRequestURLHost(): string {
+    const hosts = this.hosts;
+    const euOnly = this.userInfo?.euOnly;
+    const isEu = euOnly === '1' || euOnly === 1;
+    this.baseURL = isEu ? hosts.euApiBaseUrl : hosts.apiBaseUrl;
+    const webHost = isEu ? hosts.euWebHost : hosts.webHost;
+    const host = this.config.RDS_USERNAME ? `${this.config.RDS_USERNAME}.${hosts.devDomain}` : webHost;
+    this.homePageURL = originOf(host);
+    return host;
+  }
+
+  usePrivateApi(): this {
+    this.isPrivateApi = true;
+    return this;
+  }
+
+  useServerApi(): this {
+    this.isServerApi = true;
+    return this;
+  }
+
+  useCustomApi(): this {
+    this.isCustomApi = true;
+    return this;
+  }
+
+  useSubdomain(name: string): this {
+    this.subdomain = name;
+    return this;
+  }
+
+  resetApiUsage(): void {
+    this.isPrivateApi = false;
+    this.isServerApi = false;
+    this.isCustomApi = false;
+    this.subdomain = '';
+  }
+
+  /** The URL of `path` under the current mode; the mode stays set. */
+  prepareRequestURL(path: string): string {
+    const host = this.getRequestURLHost;
+    const origin = originOf(host);
+    const clean = trimSlashes(path);
+    const { RDS_USERNAME } = this.config;
+    if (this.isCustomApi) return `${origin}/${clean}`;
+    if (this.isServerApi) return `${origin}/server.php`;
+    if (!this.subdomain) {
+      if (this.isPrivateApi || RDS_USERNAME) return `${origin}/API/${clean}`;
+      return `${this.baseURL}/${clean}`;
+    }
+    if (RDS_USERNAME) return `${originOf(`${RDS_USERNAME}.${this.hosts.devDomain}`)}/${clean}`;
+    return `${originOf(`${this.subdomain}.${this.hosts.siteDomain}`)}/${clean}`;
+  }
+
+  /** A "cookie" header from the session cookies and the guest id, else an "apiKey" header, else nothing. */
+  prepareRequestAuthHeaders(): CredentialHeaders {
+    let cookie = '';
+    let headers: CredentialHeaders = {};
+    if (this.sessionInfo) {
+      cookie = Object.entries(this.sessionInfo)
+        .filter(([, value]) => value)
+        .map(([name, value]) => `${name}=${value}`)
+        .join(';');
+    } else if (this.apiKey) {
+      headers = { apiKey: this.apiKey };
+    }
+    if (this.config.guestId) cookie += `;guest=${this.config.guestId}`;
+    return cookie ? { cookie } : headers;
+  }
+
+  setUser(user: ManagedUser = {}): void {
+    if (user.info === undefined && user.auth === undefined) {
+      this.userInfo = undefined;
+      this.sessionInfo = undefined;
+      this.apiKey = undefined;
+      return;
+    }
+    if (user.info !== undefined) this.userInfo = user.info;
+    if (user.auth?.apiKey) this.apiKey = user.auth.apiKey;
+    if (user.auth?.sessionInfo) this.sessionInfo = user.auth.sessionInfo;
+  }
+
+  setUserAuth(auth: UserAuth = {}): void {
+    this.apiKey = auth.apiKey;
+    this.sessionInfo = auth.sessionInfo;
+  }
+
+  getUserAuth(): UserAuth {
+    return { apiKey: this.apiKey, sessionInfo: this.sessionInfo };
+  }
+
+  /** The standard headers of every request, for code that sends outside this class (web views, uploads). */
+  getDefaultHeaders({ forWebview = false, withCookie = false } = {}): Record<string, string> {
+    return {
+      'User-Agent': this.customUserAgent,
+      'X-App-Version': deviceInfo.version,
+      'X-App-Platform': deviceInfo.os,
+      'X-Device-Id': this.config.deviceId ?? '',
+      ...(forWebview ? { 'Content-Type': 'text/html, */*' } : {}),
+      ...(withCookie ? this.prepareRequestAuthHeaders() : {}),
+    };
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.request('GET', path, {}, options);
+  }
+
+  post<T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.request('POST', path, data, options);
+  }
+
+  put<T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.request('PUT', path, data, options);
+  }
+
+  patch<T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.request('PATCH', path, data, options);
+  }
+
+  delete<T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.request('DELETE', path, data, options);
+  }
+
+  /**
+   * Sends one request. Everything up to the network check runs without yielding, so the mode is read and
+   * cleared before any other request can start. An answer that is not JSON completes as its text.
+   */
+  async request<T = unknown>(
+    method: Method,
+    path: string,
+    data: object = {},
+    options: RequestOptions = {},
+  ): Promise<Envelope<T>> {
+    const isServer = this.isServerApi && !this.isCustomApi;
+    const isPrivate = this.isPrivateApi;
+    const url = this.prepareRequestURL(path);
+    const fields: Record<string, unknown> = { ...data };
+    if (isServer) fields.action = trimSlashes(path);
+
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'content-type': options.json
+        ? 'application/json'
+        : isServer
+          ? 'application/x-www-form-urlencoded'
+          : 'multipart/form-data',
+    };
+    if (isPrivate) headers.referer = originOf(this.getRequestURLHost);
+    if (this.cache && options.noCache) headers['cache-control'] = 'no-cache';
+    Object.assign(headers, options.headers, this.prepareRequestAuthHeaders());
+
+    const body =
+      method === 'GET' ? undefined : options.json ? fields : isServer ? urlEncoded(fields) : createFormData(fields);
+    this.resetApiUsage();
+
+    const send = () =>
+      this.httpClient.request({
+        method,
+        url,
+        headers: httpTransport.outgoingHeaders(headers),
+        data: body,
+        params: options.queryParams,
+        responseType: 'json',
+        withCredentials: httpTransport.withCredentials,
+      });
+
+    try {
+      const response = (await networkAware(send)()) as AxiosResponse;
+      if (options.isLogin) {
+        const sessionHeader = response.headers['x-session-info'];
+        if (sessionHeader) this.sessionInfo = JSON.parse(String(sessionHeader)) as SessionInfo;
+        const appKey = (response.data as Envelope<{ appKey?: string } | null>)?.content?.appKey;
+        this.apiKey = appKey || undefined;
+      }
+      const envelope = response.data as Envelope<T>;
+      if (options.onSuccess) await options.onSuccess(envelope, plainHeaders(response.headers));
+      return envelope;
+    } catch (error) {
+      throw await this.routeFailure(error, options);
+    }
+  }
+
+  /** Tells the matching handler and answers the error envelope; a failing handler changes nothing. */
+  private async routeFailure(error: unknown, options: RequestOptions): Promise<Envelope | undefined> {
+    const body = isAxiosError(error) ? error.response?.data : undefined;
+    const envelope = isEnvelope(body) ? body : undefined;
+    const handler =
+      envelope?.responseCode === 401 && options.authCheck !== false
+        ? this.config.handleAuthenticationError
+        : this.config.handleError;
+    try {
+      await handler?.(envelope, error);
+    } catch {
+      // The request's outcome is its own failure, not the handler's.
+    }
+    return envelope;
+  }
+
+  private installCache(cache: CacheManager): void {
+    this.httpClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      const noCache = AxiosHeaders.from(config.headers).get('cache-control') === 'no-cache';
+      if (config.method?.toUpperCase() !== 'GET' || noCache) return config;
+      const hit = cache.get<Pick<AxiosResponse, 'data' | 'headers' | 'status'>>(cacheKey(config.url));
+      if (!hit) return config;
+      const answered: InternalAxiosRequestConfig & { [CACHED]?: boolean } = { ...config, [CACHED]: true };
+      answered.adapter = async () =>
+        ({ ...hit, statusText: 'OK', config: answered, request: undefined }) as AxiosResponse;
+      return answered;
+    });
+    this.httpClient.interceptors.response.use((response) => {
+      // A cached answer keeps its first time stamp, so it still expires on time.
+      if (!(response.config as { [CACHED]?: boolean })[CACHED]) {
+        const { data, headers, status } = response;
+        cache.store(cacheKey(response.config.url), { data, headers, status });
+      }
+      return response;
+    });
+  }
+}

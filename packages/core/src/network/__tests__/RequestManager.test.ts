@@ -1,0 +1,338 @@
+import NetInfo from '@react-native-community/netinfo';
+import { Alert } from 'react-native';
+import axios, { type AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { deviceInfo } from '../../theme/metrics';
+import type { Envelope, GuestIdContent, ServerActionAnswer, SignInContent, UserRecord } from '../contract';
+import { RequestManager, type RequestManagerConfig } from '../RequestManager';
+import { hostsFor, startLocalServer, type SpawnedServer } from '../testing/localServer';
+
+let server: SpawnedServer;
+let hosts: ReturnType<typeof hostsFor>;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  hosts = hostsFor(server);
+}, 30000);
+afterAll(() => server?.stop());
+
+/** A fresh manager for the local server, with every request that really goes out recorded. */
+function managerFor(config: RequestManagerConfig = {}) {
+  const manager = new RequestManager({ hosts, ...config });
+  const sent: InternalAxiosRequestConfig[] = [];
+  const send = axios.getAdapter(manager.httpClient.defaults.adapter);
+  manager.httpClient.defaults.adapter = (request) => {
+    sent.push(request);
+    return send(request);
+  };
+  return { manager, sent };
+}
+
+const header = (request: InternalAxiosRequestConfig, name: string) => (request.headers as AxiosHeaders).get(name);
+
+const web = () => `127.0.0.1:${server.port}`;
+const eu = () => `localhost:${server.port}`;
+
+describe('URL forms', () => {
+  const euUser = { info: { username: 'eve', euOnly: '1' } };
+  test.each([
+    ['custom', (m: RequestManager) => m.useCustomApi(), '/submit.php/', {}, () => `http://${web()}/submit.php`],
+    ['server', (m: RequestManager) => m.useServerApi(), 'registerNewUser', {}, () => `http://${web()}/server.php`],
+    [
+      'private',
+      (m: RequestManager) => m.usePrivateApi(),
+      'mobile/guest-id',
+      {},
+      () => `http://${web()}/API/mobile/guest-id`,
+    ],
+    ['public', (m: RequestManager) => m, '/translationList', {}, () => `${hosts.apiBaseUrl}/translationList`],
+    [
+      'public, EU user',
+      (m: RequestManager) => m,
+      '/translationList',
+      euUser,
+      () => `${hosts.euApiBaseUrl}/translationList`,
+    ],
+    ['private, EU user', (m: RequestManager) => m.usePrivateApi(), 'user', euUser, () => `http://${eu()}/API/user`],
+    [
+      'EU as a number',
+      (m: RequestManager) => m.usePrivateApi(),
+      'user',
+      { info: { euOnly: 1 } },
+      () => `http://${eu()}/API/user`,
+    ],
+    ['subdomain', (m: RequestManager) => m.useSubdomain('pdf'), 'x/y', {}, () => `http://pdf.${hosts.siteDomain}/x/y`],
+    [
+      'custom beats server and subdomain',
+      (m: RequestManager) => m.useSubdomain('pdf').useServerApi().useCustomApi(),
+      'a',
+      {},
+      () => `http://${web()}/a`,
+    ],
+    [
+      'server beats subdomain',
+      (m: RequestManager) => m.useSubdomain('pdf').useServerApi(),
+      'a',
+      {},
+      () => `http://${web()}/server.php`,
+    ],
+    [
+      'own query string',
+      (m: RequestManager) => m,
+      'passwordreset?resetData=a%2Bb%26c',
+      {},
+      () => `${hosts.apiBaseUrl}/passwordreset?resetData=a%2Bb%26c`,
+    ],
+  ])('%s', (_name, select, path, user, expected) => {
+    const { manager } = managerFor();
+    manager.setUser(user);
+    expect(select(manager).prepareRequestURL(path)).toBe(expected());
+  });
+
+  test.each([
+    ['public', (m: RequestManager) => m, 'user', `https://alice.dev.example/API/user`],
+    ['private', (m: RequestManager) => m.usePrivateApi(), 'user', `https://alice.dev.example/API/user`],
+    ['custom', (m: RequestManager) => m.useCustomApi(), 'lumify/answers', `https://alice.dev.example/lumify/answers`],
+    ['subdomain', (m: RequestManager) => m.useSubdomain('pdf'), 'x', `https://alice.dev.example/x`],
+  ])('a developer host takes every %s request', (_name, select, path, expected) => {
+    const manager = new RequestManager({ hosts: { ...hosts, devDomain: 'dev.example' }, RDS_USERNAME: 'alice' });
+    expect(select(manager).prepareRequestURL(path)).toBe(expected);
+    expect(manager.homePage).toBe('https://alice.dev.example');
+  });
+
+  test('a configured base URL holds only until the first URL is built', () => {
+    const manager = new RequestManager({ hosts, baseUrl: 'https://staging.example/api' });
+    expect(manager.baseUrl).toBe('https://staging.example/api');
+    manager.prepareRequestURL('x');
+    expect(manager.baseUrl).toBe(hosts.apiBaseUrl);
+  });
+
+  test('building a URL keeps the mode; sending a request clears it', async () => {
+    const { manager, sent } = managerFor();
+    manager.usePrivateApi();
+    expect(manager.prepareRequestURL('user')).toBe(manager.prepareRequestURL('user'));
+    expect(manager.prepareRequestURL('user')).toContain('/API/user');
+    const first = manager.get('mobile/guest-id', { queryParams: { deviceID: 'd-1' } });
+    // Cleared before the request yields, so a request started right now is public.
+    expect(manager.prepareRequestURL('translationList')).toBe(`${hosts.apiBaseUrl}/translationList`);
+    await first;
+    await manager.post('/translationList', { lang: 'de-DE', data: '["Settings"]' });
+    expect(sent.map((request) => request.url)).toEqual([
+      `http://${web()}/API/mobile/guest-id`,
+      `${hosts.apiBaseUrl}/translationList`,
+    ]);
+  });
+});
+
+describe('credential headers', () => {
+  test.each([
+    ['session cookies, empty ones left out', { sessionInfo: { a: '1', b: '', c: '3' } }, '', { cookie: 'a=1;c=3' }],
+    ['session cookies and a guest', { sessionInfo: { a: '1', b: '', c: '3' } }, 'g7', { cookie: 'a=1;c=3;guest=g7' }],
+    ['session cookies win over the key', { sessionInfo: { a: '1' }, apiKey: 'k' }, '', { cookie: 'a=1' }],
+    ['an empty session record and no guest', { sessionInfo: {}, apiKey: 'k' }, '', {}],
+    ['an empty session record and a guest', { sessionInfo: {} }, 'g7', { cookie: ';guest=g7' }],
+    ['only a key', { apiKey: 'k' }, '', { apiKey: 'k' }],
+    ['a key and a guest', { apiKey: 'k' }, 'g7', { cookie: ';guest=g7' }],
+    ['nothing', {}, '', {}],
+  ])('%s', (_name, auth, guestId, expected) => {
+    const manager = new RequestManager({ hosts, guestId });
+    manager.setUserAuth(auth);
+    expect(manager.prepareRequestAuthHeaders()).toEqual(expected);
+  });
+
+  test('setUser keeps what it is not given and forgets everything when given nothing', () => {
+    const manager = new RequestManager({ hosts });
+    manager.setUser({ info: { username: 'ann' }, auth: { apiKey: 'k1', sessionInfo: { s: '1' } } });
+    manager.setUser({ info: {}, auth: { apiKey: '' } });
+    expect(manager.getUserAuth()).toEqual({ apiKey: 'k1', sessionInfo: { s: '1' } });
+    manager.setUser({});
+    expect(manager.getUserAuth()).toEqual({ apiKey: undefined, sessionInfo: undefined });
+    expect(manager.prepareRequestAuthHeaders()).toEqual({});
+  });
+});
+
+describe('requests to the local server', () => {
+  test('a private GET carries the query, the referer and the standard headers', async () => {
+    const { manager, sent } = managerFor({ userAgent: 'Agent/1', deviceId: 'dev-9' });
+    const answer = await manager
+      .usePrivateApi()
+      .get<GuestIdContent>('mobile/guest-id', { queryParams: { deviceID: 'phone-1', skipGuestAvailabilityChecks: 1 } });
+    expect(answer.responseCode).toBe(200);
+    expect(answer.content.guest_id).toMatch(/^guest_/);
+    expect(sent[0].params).toEqual({ deviceID: 'phone-1', skipGuestAvailabilityChecks: 1 });
+    expect(header(sent[0], 'referer')).toBe(`http://${web()}`);
+    expect(header(sent[0], 'Accept')).toBe('application/json');
+    expect(header(sent[0], 'User-Agent')).toBe(
+      `Agent/1 - ${deviceInfo.os} - ${deviceInfo.version} - ${deviceInfo.deviceType.toLowerCase()}`,
+    );
+    expect(header(sent[0], 'X-Device-Id')).toBe('dev-9');
+    expect(header(sent[0], 'X-App-Version')).toBe(deviceInfo.version);
+    expect(header(sent[0], 'X-App-Platform')).toBe(deviceInfo.os);
+  });
+
+  test('a public POST sends a multipart body, a server action a url-encoded one with its action', async () => {
+    const { manager, sent } = managerFor();
+    const translated = await manager.post<Record<string, string>>('/translationList', {
+      lang: 'de-DE',
+      data: JSON.stringify(['Settings']),
+    });
+    expect(translated.content).toEqual({ Settings: 'Einstellungen' });
+    expect(sent[0].data).toBeInstanceOf(FormData);
+    expect(header(sent[0], 'referer')).toBeUndefined();
+
+    const eligible = (await manager
+      .useServerApi()
+      .post('isEmailEligibleForRegister', { email: 'nobody@example.com' })) as ServerActionAnswer;
+    expect(eligible.success).toBe(true);
+    expect(header(sent[1], 'content-type')).toBe('application/x-www-form-urlencoded');
+    expect(new URLSearchParams(sent[1].data as string).get('action')).toBe('isEmailEligibleForRegister');
+  });
+
+  test('a sign-in answer gives the session cookies and the API key, and both sign later requests', async () => {
+    const { manager } = managerFor();
+    const email = `rm${Date.now().toString(36)}@example.com`;
+    const created = (await manager.useServerApi().post('registerNewUser', {
+      email,
+      password: 'secret-pass',
+      name: 'Rita Manager',
+      policy: 'true',
+      isAgreedTerms: '1',
+      return: 1,
+      ref_app: 'lanternQuiz',
+    })) as ServerActionAnswer;
+    const username = created.user?.username as string;
+
+    const onSuccess = jest.fn();
+    const signedIn = await manager
+      .usePrivateApi()
+      .post<SignInContent>(
+        'user/login',
+        { username, password: 'secret-pass', access: 'full', appName: 'Android' },
+        { isLogin: true, authCheck: false, onSuccess },
+      );
+    const auth = manager.getUserAuth();
+    expect(auth.apiKey).toBe(signedIn.content.appKey);
+    expect(Object.values(auth.sessionInfo ?? {})).toHaveLength(1);
+    expect(onSuccess).toHaveBeenCalledWith(signedIn, expect.objectContaining({ 'x-session-info': expect.any(String) }));
+
+    const byCookie = await manager.usePrivateApi().get<UserRecord>('user');
+    expect(byCookie.content.username).toBe(username);
+    manager.setUserAuth({ apiKey: auth.apiKey });
+    const byKey = await manager.usePrivateApi().get<UserRecord>('user');
+    expect(byKey.content.email).toBe(email);
+  });
+
+  describe('failures', () => {
+    const signedOutProfile = (manager: RequestManager, authCheck?: boolean) =>
+      manager.usePrivateApi().get('user', authCheck === undefined ? {} : { authCheck });
+
+    test.each([
+      ['handleAuthenticationError', 'with the authentication check', undefined],
+      ['handleError', 'without it (sign-in requests)', false],
+    ] as const)('%s gets a 401 envelope %s', async (expected, _name, authCheck) => {
+      const handlers = { handleError: jest.fn(), handleAuthenticationError: jest.fn() };
+      const { manager } = managerFor(handlers);
+      manager.setUserAuth({ apiKey: 'no-such-key' });
+      const failure = await signedOutProfile(manager, authCheck).catch((error: unknown) => error);
+      expect((failure as Envelope).responseCode).toBe(401);
+      expect(handlers[expected]).toHaveBeenCalledWith(failure, expect.any(Error));
+      const other = expected === 'handleError' ? 'handleAuthenticationError' : 'handleError';
+      expect(handlers[other]).not.toHaveBeenCalled();
+    });
+
+    test('a failing handler or a failing onSuccess still ends in the request failing', async () => {
+      const handleAuthenticationError = jest.fn(async () => {
+        throw new Error('sign-out broke');
+      });
+      const { manager } = managerFor({ handleAuthenticationError });
+      manager.setUserAuth({ apiKey: 'no-such-key' });
+      await expect(signedOutProfile(manager)).rejects.toMatchObject({ responseCode: 401 });
+
+      const handleError = jest.fn();
+      const withHandler = managerFor({ handleError }).manager;
+      const onSuccess = () => {
+        throw new Error('caller broke');
+      };
+      await expect(withHandler.post('/translationList', { lang: 'de-DE', data: '[]' }, { onSuccess })).rejects.toBe(
+        undefined,
+      );
+      expect(handleError).toHaveBeenCalledWith(undefined, expect.objectContaining({ message: 'caller broke' }));
+    });
+
+    test('a page that is not JSON completes as its text; an error page fails without an envelope', async () => {
+      const handleError = jest.fn();
+      const { manager } = managerFor({ handleError });
+      const page = await manager.useCustomApi().get('j1QX5', { queryParams: { deeplink: 'vondra://' } });
+      expect(typeof page).toBe('string');
+      expect(String(page)).toContain('Opening Vondra');
+
+      await expect(manager.useCustomApi().get('j1QX5', { queryParams: { deeplink: 'https://evil' } })).rejects.toBe(
+        undefined,
+      );
+      expect(handleError).toHaveBeenCalledWith(undefined, expect.objectContaining({ response: expect.anything() }));
+    });
+
+    test.each([
+      ['offline', { isConnected: false, isInternetReachable: false }],
+      ['connected without internet', { isConnected: true, isInternetReachable: false }],
+    ])('%s: alert, nothing sent, failure without envelope', async (_name, state) => {
+      const handleError = jest.fn();
+      const { manager, sent } = managerFor({ handleError });
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      jest.mocked(NetInfo.fetch).mockResolvedValueOnce(state as never);
+      await expect(manager.usePrivateApi().get('mobile/guest-id')).rejects.toBe(undefined);
+      expect(alert).toHaveBeenCalledWith('There is no internet connection!');
+      expect(sent).toHaveLength(0);
+      expect(handleError).toHaveBeenCalledWith(
+        undefined,
+        expect.objectContaining({ message: 'no_internet_connection' }),
+      );
+      // The mode was used up by the failed request.
+      expect(manager.prepareRequestURL('x')).toBe(`${hosts.apiBaseUrl}/x`);
+      alert.mockRestore();
+    });
+
+    test('reachability not yet known counts as online', async () => {
+      const { manager } = managerFor();
+      jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: true, isInternetReachable: null } as never);
+      await expect(manager.post('/translationList', { lang: 'de-DE', data: '[]' })).resolves.toMatchObject({
+        responseCode: 200,
+      });
+    });
+  });
+});
+
+describe('answer cache', () => {
+  const guestOf = async (manager: RequestManager, deviceID: string, noCache = false) =>
+    (await manager.usePrivateApi().get<GuestIdContent>('mobile/guest-id', { queryParams: { deviceID }, noCache }))
+      .content.guest_id;
+
+  test('within its lifetime a GET answer is reused for the same URL, whatever the query', async () => {
+    const now = jest.spyOn(Date, 'now');
+    try {
+      const { manager, sent } = managerFor({ cache: { enabled: true, ttl: 30 } });
+      now.mockReturnValue(1_000_000);
+      const first = await guestOf(manager, 'cache-a');
+      now.mockReturnValue(1_029_000);
+      // Another device's id, but the same URL without its query: answered unsent.
+      expect(await guestOf(manager, 'cache-b')).toBe(first);
+      expect(sent).toHaveLength(1);
+      now.mockReturnValue(1_030_000);
+      const second = await guestOf(manager, 'cache-b');
+      expect(second).not.toBe(first);
+      expect(sent).toHaveLength(2);
+      expect(await guestOf(manager, 'cache-b', true)).toBe(second);
+      expect(sent).toHaveLength(3);
+      expect(header(sent[2], 'cache-control')).toBe('no-cache');
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  test('no cache unless enabled is exactly true; no "cache-control" header then', async () => {
+    const { manager, sent } = managerFor({ cache: { enabled: 'yes' as unknown as boolean } });
+    expect(manager.cache).toBeUndefined();
+    const a = await guestOf(manager, 'nocache-a', true);
+    expect(await guestOf(manager, 'nocache-b')).not.toBe(a);
+    expect(header(sent[0], 'cache-control')).toBeUndefined();
+  });
+});

@@ -1,0 +1,355 @@
+// What the app sends to the backend and what it relies on in the answers, call by call. Pure types without
+// imports: the app's services and the server's tests both use this module, so a change here breaks both.
+
+/** Every answer of the API, web and server hosts. `responseCode` 401 means the credentials are no longer valid. */
+export interface Envelope<T = unknown> {
+  /** 200 on success, 401 for refused credentials, other codes for failures of the endpoint. */
+  responseCode: number;
+  content: T;
+  /** Shown to the user in error toasts. */
+  message: string;
+}
+
+/** How the request manager builds a URL for a path. */
+export type ApiMode = 'public' | 'private' | 'server' | 'custom' | 'subdomain';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** A quiz is a form of the maker's form service; compared for equality only. */
+export type FormId = string | number;
+
+/** Cookie name to value, as the sign-in answer's "x-session-info" header carries it (JSON text). */
+export type SessionInfo = Record<string, string>;
+
+/** The answer header that carries the session cookies of a sign-in. */
+export type SessionInfoHeader = 'x-session-info';
+
+// App services
+
+export interface GuestIdQuery {
+  deviceID: string;
+  skipGuestAvailabilityChecks: 1;
+}
+
+export interface GuestIdContent {
+  guest_id: string;
+}
+
+export interface TranslationListFields {
+  /** A language tag such as "de-DE". */
+  lang: string;
+  /** The English texts, written as one JSON array text. */
+  data: string;
+}
+
+/** English text to its translation. */
+export type TranslationListContent = Record<string, string>;
+
+/** The feedback form's fields, in the order they are sent. */
+export interface FeedbackFields {
+  formID: FormId;
+  q1_message: string;
+  q2_username: string;
+  q3_email: string;
+  /** The star count when one above 0 was given, else "". */
+  q5_rate: number | '';
+  q_5_stars: number | '';
+  q4_platform: 'iOS' | 'Android';
+  q10_appVersion: string;
+  q11_appName: string;
+  q12_userDevice: string;
+}
+
+// Quizzes
+
+export interface QuizListQuery {
+  offset: number;
+  limit: number;
+  orderby: 'created_at,desc';
+}
+
+/** One entry of the quiz list; held whole as received, these are the fields the app reads. */
+export interface QuizRecord {
+  id: FormId;
+  title: string;
+  /** The public link of the quiz's form. */
+  url: string;
+  /** "YYYY-MM-DD HH:mm:ss", a wall-clock time of America/New_York. */
+  created_at: string;
+  properties?: {
+    /** "quiz", "test" or "trivia"; missing or empty counts as "quiz". */
+    aiQuizFormType?: string;
+    [key: string]: unknown;
+  };
+  [key: string]: unknown;
+}
+
+export interface AnswersQuery {
+  formId: FormId;
+}
+
+export interface OptionRecord {
+  text: string;
+  /** Any true value counts. */
+  is_correct?: boolean | number | string;
+  /** A whole number as text; missing counts as "0". */
+  points?: string;
+}
+
+export interface QuestionRecord {
+  qid: string;
+  name: string;
+  text: string;
+  /** "control_yesno", "control_checkbox", or anything else for one answer out of the options. */
+  type: string;
+  options: OptionRecord[];
+}
+
+/** The quiz with its answer key; `id` is present only when the quiz was found. */
+export interface QuizContentRecord {
+  id?: FormId;
+  title: string;
+  questions: QuestionRecord[];
+}
+
+/**
+ * A filled quiz: `formID` first, then "q" + qid + "_" + name per answered question; a checkbox question's list
+ * of texts travels as one text joined by ",".
+ */
+export type QuizSubmissionFields = { formID: FormId } & Record<string, FormId | string[]>;
+
+/** The JSON text sent as `quizProp`, keys in this order. */
+export interface QuizProperties {
+  question_count: string | number;
+  difficulty_level: 'easy' | 'medium' | 'hard' | string;
+  creationLanguage: 'en-US';
+  pdf_pages: [];
+  /** "single", "multiple", "yes_no", or several joined by "|". */
+  question_type: string;
+  isOCR: boolean;
+}
+
+export interface QuizGenerationFields {
+  /** Either the prompt or the first file is sent, the prompt when it is non-empty. */
+  prompt?: string;
+  file?: unknown;
+  landing: 'quiz';
+  quizProp: string;
+}
+
+/** Without `form_id` a generation counts as failed. */
+export interface QuizGenerationContent {
+  form_id?: FormId;
+}
+
+export interface PdfDocumentFields {
+  title: 'PDF Form';
+  type: 'FORM';
+}
+
+/** 200: the document's id in `content.id`; 400: "ID: " and the digits of the existing one in `message`. */
+export interface PdfDocumentContent {
+  id?: string | number;
+}
+
+export interface FillablePdfFields {
+  pdfid: string | number;
+  formid: FormId;
+  /** Width and height in millimetres. */
+  pageSize: '210,297';
+}
+
+// Accounts
+
+/** The signed-in user's profile as the backend returns it; stored whole. */
+export interface UserRecord {
+  username?: string;
+  name?: string;
+  email?: string;
+  avatarUrl?: string;
+  language?: string;
+  time_zone?: string;
+  /** "1" (text or number) for an account kept on the EU hosts. */
+  euOnly?: string | number;
+  account_type?: { name?: string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export interface SignInFields {
+  username: string;
+  password: string;
+  /** Second step only: the method named by the first answer. */
+  tokenType?: string;
+  /** Second step only: the six-digit code. */
+  token?: string;
+  access: 'full';
+  appName: 'iOS' | 'Android';
+}
+
+export interface GoogleCredentials {
+  gtoken: string;
+  googleMail: string;
+  name: string;
+}
+
+export interface AppleCredentials {
+  authorizationCode: string;
+  nonce: string;
+  identityToken: string;
+  name: string;
+}
+
+export type SocialSignInFields = (GoogleCredentials | AppleCredentials | Record<string, unknown>) & {
+  access: 'full';
+  appName: 'iOS' | 'Android';
+  enableSocialTerms: true;
+  language?: string;
+};
+
+/** The content of a sign-in answer; the session cookies come in the "x-session-info" header. */
+export interface SignInContent extends UserRecord {
+  /** Taken as the API key. */
+  appKey?: string;
+  isNewUser?: boolean;
+  /** Present together with `token` when a second factor is required. */
+  primaryMethod?: string;
+  token?: string;
+  preLoginToken?: string;
+}
+
+/** Server actions answer their results next to the envelope's fields. */
+export interface ServerActionAnswer<T = unknown> extends Envelope<T> {
+  success?: boolean;
+  user?: UserRecord;
+}
+
+export interface RegisterFields {
+  action: 'registerNewUser';
+  return: 1;
+  ref_app: string;
+  [key: string]: unknown;
+}
+
+export interface EmailEligibilityFields {
+  action: 'isEmailEligibleForRegister';
+  email: string;
+}
+
+export interface PasswordResetQuery {
+  resetData: string;
+}
+
+export interface PasswordChangeFields {
+  action: 'send';
+}
+
+export interface RenameFields {
+  name: string;
+}
+
+export interface DeleteAccountQuery {
+  comment: string;
+}
+
+// Usage events
+
+/** One event of the event-collection endpoint, sent as query parameters in this order. */
+export interface UsageEvent {
+  project: string;
+  /** The signed-in username, else the guest id. */
+  actor: string;
+  action: string;
+  target: string;
+  /** platform/formFactor/version/deviceType/deviceId */
+  ref: string;
+}
+
+/** Every backend call: how it is sent and what the app reads of the answer's `content`. */
+export interface BackendCalls {
+  guestId: { mode: 'private'; method: 'GET'; path: 'mobile/guest-id'; query: GuestIdQuery; content: GuestIdContent };
+  translations: {
+    mode: 'public';
+    method: 'POST';
+    path: '/translationList';
+    fields: TranslationListFields;
+    content: TranslationListContent;
+  };
+  feedback: { mode: 'custom'; method: 'POST'; path: 'submit.php'; fields: FeedbackFields; content: unknown };
+  quizSubmission: {
+    mode: 'custom';
+    method: 'POST';
+    path: 'submit.php';
+    fields: QuizSubmissionFields;
+    content: unknown;
+  };
+  quizList: { mode: 'custom'; method: 'GET'; path: '/lumify/user/forms'; query: QuizListQuery; content: QuizRecord[] };
+  answerKey: {
+    mode: 'custom';
+    method: 'GET';
+    path: '/lumify/answers';
+    query: AnswersQuery;
+    content: QuizContentRecord;
+  };
+  quizGeneration: {
+    mode: 'custom';
+    method: 'POST';
+    path: '/lumify/create';
+    fields: QuizGenerationFields;
+    content: QuizGenerationContent;
+  };
+  pdfDocument: {
+    mode: 'private';
+    method: 'POST';
+    path: `/pdf-editor/form/${string}/pdf?type=PDFv2`;
+    fields: PdfDocumentFields;
+    content: PdfDocumentContent;
+  };
+  /** Answers the PDF file's bytes, not an envelope. */
+  fillablePdf: {
+    mode: 'private';
+    method: 'POST';
+    path: '/pdf-editor/generateFillablePDF?type=PDFv2';
+    fields: FillablePdfFields;
+    content: never;
+  };
+  signIn: { mode: 'private'; method: 'POST'; path: 'user/login'; fields: SignInFields; content: SignInContent };
+  socialSignIn: {
+    mode: 'private';
+    method: 'POST';
+    path: `user/login/${string}`;
+    fields: SocialSignInFields;
+    content: SignInContent;
+  };
+  profile: { mode: 'private'; method: 'GET'; path: 'user'; content: UserRecord };
+  signOut: { mode: 'private'; method: 'GET'; path: 'user/logout'; content: unknown };
+  rename: { mode: 'private'; method: 'POST'; path: 'user/settings'; fields: RenameFields; content: unknown };
+  passwordChange: {
+    mode: 'private';
+    method: 'POST';
+    path: 'user/password-change';
+    fields: PasswordChangeFields;
+    content: unknown;
+  };
+  deleteAccount: {
+    mode: 'private';
+    method: 'DELETE';
+    path: `mobileUser/${string}`;
+    query: DeleteAccountQuery;
+    content: unknown;
+  };
+  register: { mode: 'server'; method: 'POST'; path: 'registerNewUser'; fields: RegisterFields; content: unknown };
+  emailEligibility: {
+    mode: 'server';
+    method: 'POST';
+    path: 'isEmailEligibleForRegister';
+    fields: EmailEligibilityFields;
+    content: unknown;
+  };
+  passwordReset: { mode: 'public'; method: 'GET'; path: 'passwordreset'; query: PasswordResetQuery; content: unknown };
+  usageEvent: { method: 'POST'; path: '/action'; query: UsageEvent; content: unknown };
+}
+
+export type BackendCallName = keyof BackendCalls;
+
+/** The `content` the app relies on for a call. */
+export type ContentOf<Name extends BackendCallName> = BackendCalls[Name]['content'];
