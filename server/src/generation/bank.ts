@@ -126,7 +126,14 @@ export class QuestionBank {
 
 const DIFFICULTY_RANK: Record<Difficulty, number> = { easy: 0, medium: 1, hard: 2 };
 
-export function toQuestion(entry: BankEntry, random: Random): GeneratedQuestion {
+/** Wrong options offered with a single-choice question: harder quizzes offer more of them. */
+const SINGLE_WRONG: Record<Difficulty, number> = { easy: 2, medium: 3, hard: 4 };
+
+export function toQuestion(
+  entry: BankEntry,
+  random: Random,
+  difficulty: Difficulty = entry.difficulty,
+): GeneratedQuestion {
   if (entry.type === 'yes_no') {
     const isYes = entry.correct[0] === YES;
     return {
@@ -144,7 +151,10 @@ export function toQuestion(entry: BankEntry, random: Random): GeneratedQuestion 
     options: shuffle(
       [
         ...entry.correct.map((text) => ({ text, correct: true })),
-        ...entry.wrong.map((text) => ({ text, correct: false })),
+        ...(entry.type === 'single'
+          ? shuffle(entry.wrong, random).slice(0, SINGLE_WRONG[difficulty])
+          : entry.wrong
+        ).map((text) => ({ text, correct: false })),
       ],
       random,
     ),
@@ -200,7 +210,7 @@ export class BankPicker {
         ({ entry }) =>
           entry.type === kind && distance(entry) === allowed && !this.usedTexts.has(entry.text.toLowerCase()),
       );
-      if (found) return this.take(found.entry, toQuestion(found.entry, this.random));
+      if (found) return this.take(found.entry, toQuestion(found.entry, this.random, this.difficulty));
     }
     if (kind === 'yes_no') {
       // A choice question becomes a yes/no one: is this option the answer? About half are asked with a wrong one.

@@ -33,6 +33,16 @@ function ending(text: string, size: number): string {
   return text.toLowerCase().slice(-size);
 }
 
+const SHAPES = ['ing', 'ed', 'ly', 'tion', 'sion', 'ness', 'ment', 'ity', 'ous', 'ive', 'al', 'er', 'ies', 's'];
+
+/** A rough part of speech from the ending, so a swapped-in word still reads as a sentence. */
+function shapeOf(term: Term): string {
+  if (term.kind !== 'word') return term.kind;
+  const word = term.text.toLowerCase();
+  if (/(ss|is|us)$/.test(word)) return 'plain';
+  return SHAPES.find((suffix) => word.length > suffix.length + 2 && word.endsWith(suffix)) ?? 'plain';
+}
+
 /** How alike two terms look and how close they stand in the text; hard questions pick the most alike. */
 function likeness(answer: Term, other: Term, near: number): number {
   let score = 0;
@@ -165,8 +175,11 @@ export class TextQuestionMaker {
       term.kind !== 'number' &&
       !term.key.includes(answerKey) &&
       !answerKey.includes(term.key);
-    const sameKind = [...this.text.terms.values()].filter((term) => fits(term) && term.kind === answer.kind);
-    const otherKind = [...this.text.terms.values()].filter((term) => fits(term) && term.kind !== answer.kind);
+    const shape = shapeOf(answer);
+    const all = [...this.text.terms.values()].filter(fits);
+    const sameShape = all.filter((term) => term.kind === answer.kind && shapeOf(term) === shape);
+    const sameKind = all.filter((term) => term.kind === answer.kind && shapeOf(term) !== shape);
+    const otherKind = all.filter((term) => term.kind !== answer.kind);
     const rank = (pool: Term[]) => {
       const scored = pool.map((term) => ({ term, score: likeness(answer, term, sentence.index) + this.random() }));
       if (this.difficulty === 'hard') scored.sort((a, b) => b.score - a.score);
@@ -175,7 +188,7 @@ export class TextQuestionMaker {
       return scored.map((item) => item.term);
     };
     const texts: string[] = [];
-    for (const term of [...rank(sameKind), ...rank(otherKind)]) {
+    for (const term of [...rank(sameShape), ...rank(sameKind), ...rank(otherKind)]) {
       const text = answer.kind === 'word' ? term.text.toLowerCase() : term.text;
       if (!texts.some((item) => item.toLowerCase() === text.toLowerCase())) texts.push(text);
       if (texts.length === count) break;

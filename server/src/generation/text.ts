@@ -12,7 +12,10 @@ const STOPWORDS = new Set(
   well were what when where whether which while who whom whose why will with within without would yet you your yours
   first second third new old way ways part parts kind kinds lot lots thing things often called known however therefore
   example examples include includes including different important another each many much quiz test questions question
-  create make generate write about please give`
+  create make generate write about please give take takes taken took place places amount amounts mainly mostly
+  usually really quite simply small large big little great good bad best better worse main certain various number
+  numbers called means meaning based area areas form forms time times year years today day days people person
+  along across behind beside further later early around become does doing shows showed shown show`
     .split(/\s+/)
     .filter(Boolean),
 );

@@ -1,0 +1,21 @@
+import type { GeneratedQuiz, GenerationRequest } from './quiz.ts';
+
+/** Makes a quiz of exactly the asked count, kinds and difficulty, or fails with a `GenerationError`. */
+export interface QuizGenerator {
+  readonly name: string;
+  generate(request: GenerationRequest): Promise<GeneratedQuiz>;
+}
+
+/** A generation that produced no sound quiz; nothing of it is stored. */
+export class GenerationError extends Error {
+  constructor(
+    message: string,
+    /** Findings for the log, such as the schema problems of an answer. */
+    readonly details: string[] = [],
+    /** 502 when an outside service failed; 422 when the request itself cannot be served. */
+    readonly status = 502,
+  ) {
+    super(message);
+    this.name = 'GenerationError';
+  }
+}

@@ -1,0 +1,51 @@
+import { basePage, escapeHtml } from '../pages/html.ts';
+import { answerField, type QuestionRecord } from './records.ts';
+
+const STYLE = `
+fieldset{border:1px solid #e3e5f5;border-radius:8px;margin:16px 0;padding:12px 16px}
+legend{font-weight:600;padding:0 4px}
+.number{color:#6f76a7;font-size:14px;font-weight:500;display:block}
+.option{display:flex;gap:10px;align-items:flex-start;font-weight:400;margin:8px 0;cursor:pointer}
+.option input{width:auto;margin-top:4px}
+.hint{color:#6f76a7;font-size:14px;margin:0}
+.score{font-size:22px;font-weight:600}
+`;
+
+/** The quiz as a plain form anyone with the link can fill in; it posts the same fields the app sends. */
+export function renderQuizPage(formId: string, title: string, questions: readonly QuestionRecord[]): string {
+  const blocks = questions
+    .map((question, index) => {
+      const field = escapeHtml(answerField(question));
+      const isCheckbox = question.type === 'control_checkbox';
+      const options = question.options
+        .map(
+          (option) =>
+            `<label class="option"><input type="${isCheckbox ? 'checkbox' : 'radio'}" name="${field}" value="${escapeHtml(option.text)}"${isCheckbox ? '' : ' required'}> <span>${escapeHtml(option.text)}</span></label>`,
+        )
+        .join('');
+      return `<fieldset><legend><span class="number">Question ${index + 1} / ${questions.length}</span>${escapeHtml(question.text)}</legend>${isCheckbox ? '<p class="hint">Select all that apply.</p>' : ''}${options}</fieldset>`;
+    })
+    .join('');
+  const body = `<main><h1>${escapeHtml(title)}</h1>
+<form method="post" action="/submit.php" accept-charset="utf-8">
+<input type="hidden" name="formID" value="${escapeHtml(formId)}">
+${blocks}
+<button type="submit">Submit Quiz</button>
+</form></main>`;
+  return basePage(title, body, STYLE);
+}
+
+export function renderResultPage(formId: string, title: string, score: number, maxScore: number): string {
+  const body = `<main><h1>${escapeHtml(title)}</h1>
+<p>Thank you, your answers are saved.</p>
+<p class="score">Your score: ${score} of ${maxScore}</p>
+<a class="button" href="/form/${escapeHtml(formId)}">Take the quiz again</a></main>`;
+  return basePage(title, body, STYLE);
+}
+
+export function renderMissingPage(): string {
+  return basePage(
+    'Quiz not found',
+    '<main><h1>Quiz not found</h1><p>This link does not lead to a quiz. It may have been deleted.</p></main>',
+  );
+}
