@@ -82,6 +82,7 @@ export function KindCard({ accent, label, ...card }: CardPlacement & { accent: s
         fill={accent}
         fontSize={labelHeight * 0.62}
         fontWeight="bold"
+        fontFamily="Arial, Helvetica, sans-serif"
         textAnchor="middle"
       >
         {label}
