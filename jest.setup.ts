@@ -56,3 +56,8 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // Jest has no XMLHttpRequest: code that talks to the local server sends through axios' Node adapter.
 require('axios').defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+// Firebase Analytics cannot run here; its stand-in records the logged events.
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(() => ({})),
+  logEvent: jest.fn(async () => undefined),
+}));

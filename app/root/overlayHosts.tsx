@@ -1,10 +1,8 @@
-// Hosts of the global overlays, each drawn once in the root view. These stand in until the hosts themselves
-// exist: they render nothing and keep the root view's order of siblings in place.
+// Hosts of the global overlays, each drawn once in the root view. Those still without a host of their own
+// stand in: they render nothing and keep the root view's order of siblings in place.
 
-/** Stands for the toast banner host. */
-export function ToastContainer() {
-  return null;
-}
+/** The toast banner host. */
+export { ToastContainer } from '@core';
 
 /** Stands for the feedback-dialog host. */
 export function ModalContainer() {

@@ -1,0 +1,95 @@
+import {
+  AppManager,
+  facebookEvents,
+  firebaseAnalytics,
+  isDev,
+  isTablet,
+  targetText,
+  trackData,
+  trackReferer,
+  type FacebookEvents,
+  type FirebaseAnalytics,
+  type TrackRecord,
+} from '@core';
+import { store } from '@app/state';
+import { APP_IDENTIFIER } from './buildConfig';
+
+export { trackData, trackReferer };
+
+/** What the event record is built from, read at the moment of each event. */
+export interface AnalyticsIdentity {
+  username?: string;
+  guestId?: string;
+  deviceId?: string;
+}
+
+export interface AnalyticsSinks {
+  firebase: FirebaseAnalytics;
+  facebook: FacebookEvents;
+  /** Sends one record to the maker's event endpoint. */
+  send: (record: TrackRecord) => Promise<unknown>;
+  /** A development build sends nothing. */
+  isDev: boolean;
+  project: string;
+  identity: () => AnalyticsIdentity;
+  isTablet?: boolean;
+}
+
+const ignore = () => undefined;
+
+/** The event fan-out; the app's own instance is below, tests make their own. */
+export function createAnalytics(sinks: AnalyticsSinks) {
+  /** Builds the endpoint's record from the current user and device and sends it without waiting. */
+  function requestTrackData({ action, target }: { action: string; target: string }): void {
+    const { username, guestId, deviceId } = sinks.identity();
+    const record: TrackRecord = {
+      project: sinks.project,
+      actor: username || guestId || '',
+      action,
+      target,
+      ref: trackReferer({ deviceId, isTablet: sinks.isTablet }),
+    };
+    void sinks.send(record).catch(ignore);
+  }
+
+  /** Starts the three sends and returns at once; an event that cannot be sent is lost, never reported. */
+  function sendTrackData(action: string, target: unknown = ''): void {
+    if (sinks.isDev) return;
+    const text = targetText(target);
+    try {
+      void sinks.firebase.logEvent(action, { target: text }).catch(ignore);
+    } catch {
+      // Telemetry never breaks the caller.
+    }
+    try {
+      requestTrackData({ action, target: text });
+    } catch {
+      // as above
+    }
+    try {
+      sinks.facebook.logEvent(action, { target: text });
+    } catch {
+      // as above
+    }
+  }
+
+  /** The route listener: every change of the navigation state is a screen event, also for the same route. */
+  function trackScreen(routeName: string): void {
+    sendTrackData(`screen_${routeName}`);
+  }
+
+  return { sendTrackData, requestTrackData, trackScreen };
+}
+
+export const { sendTrackData, requestTrackData, trackScreen } = createAnalytics({
+  firebase: firebaseAnalytics,
+  facebook: facebookEvents,
+  send: trackData,
+  isDev,
+  project: APP_IDENTIFIER,
+  isTablet,
+  identity: () => {
+    const { user, app } = store.getState();
+    return { username: user.info?.username, guestId: app.guestId, deviceId: AppManager.getDeviceId() };
+  },
+});

@@ -1,0 +1,4 @@
+/** Firebase Analytics: one event with its parameters. */
+export interface FirebaseAnalytics {
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
+}

@@ -1,0 +1,2 @@
+export { Toast, ToastContainer, toastVariants } from './Toast';
+export type { ToastVariant } from './Toast';
