@@ -15,11 +15,14 @@ export { WebPageView } from './adapters/webView';
 export type { WebPage, WebPageProps, WebPageHandle, WebPageNavigation } from './adapters/webView';
 export { webViewOrigins, isWebViewAddressAllowed } from './adapters/webViewHosts';
 export * from './theme';
-export { deviceFacts } from './adapters/deviceInfo';
-export type { DeviceInfo, DeviceFacts } from './adapters/deviceInfo';
 export * from './hooks';
 export * from './icons';
 export * from './ui';
+export * from './sheets';
+export { LottiePlayer } from './adapters/lottiePlayer';
+export type { LottiePlayerProps, LottieDocument } from './adapters/lottiePlayer';
+export { deviceFacts } from './adapters/deviceInfo';
+export type { DeviceInfo, DeviceFacts } from './adapters/deviceInfo';
 export { documentPicker, PickCancelledError } from './adapters/documentPicker';
 export type { DocumentPicker, PickedDocument } from './adapters/documentPicker';
 export { pdfPageRenderer } from './adapters/pdfPageRenderer';
@@ -28,9 +31,6 @@ export { documentScanner } from './adapters/documentScanner';
 export type { DocumentScanner } from './adapters/documentScanner';
 export { textRecognizer } from './adapters/textRecognizer';
 export type { TextRecognizer } from './adapters/textRecognizer';
-export * from './sheets';
-export { LottiePlayer } from './adapters/lottiePlayer';
-export type { LottiePlayerProps, LottieDocument } from './adapters/lottiePlayer';
 export { keyValueStorage } from './adapters/keyValueStorage';
 export type { KeyValueStorage } from './adapters/keyValueStorage';
 export { secureStorage } from './adapters/secureStorage';
@@ -71,3 +71,12 @@ export { firebaseAnalytics } from './adapters/firebaseAnalytics';
 export type { FirebaseAnalytics } from './adapters/firebaseAnalytics';
 export { facebookEvents } from './adapters/facebookEvents';
 export type { FacebookEvents } from './adapters/facebookEvents';
+export { googleSignIn, appleSignIn, facebookLogin } from './adapters/socialSignIn';
+export { SignInError } from './adapters/socialSignIn.types';
+export type {
+  GoogleSignIn,
+  AppleSignIn,
+  FacebookLogin,
+  GoogleSignInResult,
+  AppleSignInResult,
+} from './adapters/socialSignIn';

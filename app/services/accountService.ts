@@ -1,0 +1,191 @@
+import { AppManager, deviceInfo, isIOS, googleSignIn, appleSignIn, facebookLogin } from '@core';
+import type { Envelope } from '@core';
+import { client } from './client';
+import { APP_IDENTIFIER } from './buildConfig';
+import { setAuthInfo, setAuthMethod, setUserInfo, updateUserInfo } from '@app/state';
+import { reset, ScreenNames } from '@app/navigation';
+
+type Fields = Record<string, unknown>;
+
+export type SocialProvider = 'google' | 'apple' | string;
+
+export interface SocialAuthResult {
+  provider: SocialProvider;
+  credentials: Fields;
+  response: Envelope<Fields>;
+}
+
+/** "iOS" on iOS, "Android" everywhere else. */
+function platformName(): 'iOS' | 'Android' {
+  return isIOS ? 'iOS' : 'Android';
+}
+
+function fullName(given?: string | null, family?: string | null): string {
+  return [given ?? '', family ?? ''].join(' ').trim();
+}
+
+/** Keeps the credentials the request manager took from a sign-in answer, and the user they belong to. */
+function storeSignIn(method: string) {
+  return (answer: Envelope) => {
+    setAuthInfo({ ...client.getUserAuth() });
+    client.setUser({ info: (answer.content ?? {}) as Fields });
+    setAuthMethod(method);
+  };
+}
+
+export function login(fields: { username: string; password: string; tokenType?: string; token?: string }) {
+  return client.usePrivateApi().post(
+    'user/login',
+    { ...fields, access: 'full', appName: platformName() },
+    {
+      headers: { 'X-Guest-Id': AppManager.getGuestId() ?? '' },
+      isLogin: true,
+      authCheck: false,
+      onSuccess: storeSignIn('email'),
+    },
+  ) as Promise<Envelope<Fields>>;
+}
+
+export function socialLogin(provider: SocialProvider, fields: Fields, language?: string) {
+  const { socialAuth: _dropped, ...rest } = fields;
+  const body: Fields = { ...rest, access: 'full', appName: platformName(), enableSocialTerms: true };
+  if (language) body.language = language;
+  return client.usePrivateApi().post(`user/login/${provider}`, body, {
+    headers: { 'X-Guest-Id': AppManager.getGuestId() ?? '' },
+    isLogin: true,
+    authCheck: false,
+    onSuccess: storeSignIn(provider),
+  }) as Promise<Envelope<Fields>>;
+}
+
+async function providerCredentials(provider: SocialProvider): Promise<Fields> {
+  if (provider === 'apple') {
+    const answer = await appleSignIn.signIn();
+    return {
+      authorizationCode: answer.authorizationCode,
+      nonce: answer.nonce,
+      identityToken: answer.identityToken,
+      name: fullName(answer.givenName, answer.familyName),
+    };
+  }
+  if (provider === 'google') {
+    if (!(await googleSignIn.hasPlayServices())) throw new Error('Google Play Service not available');
+    const answer = await googleSignIn.signIn();
+    return { gtoken: answer.idToken, googleMail: answer.email, name: fullName(answer.givenName, answer.familyName) };
+  }
+  throw new Error('unsupported_provider');
+}
+
+export async function socialAuth(provider: SocialProvider): Promise<SocialAuthResult> {
+  try {
+    const credentials = await providerCredentials(provider);
+    const response = await socialLogin(provider, credentials);
+    return { provider, credentials, response };
+  } catch (error) {
+    const code = (error as { code?: string } | null)?.code;
+    if (code && (code === googleSignIn.codes.cancelled || code === appleSignIn.codes.cancelled)) {
+      throw new Error('cancel');
+    }
+    if (code && code === appleSignIn.codes.unknown) throw new Error('unknown');
+    if (code && code === googleSignIn.codes.playServicesUnavailable) {
+      throw new Error('Google Play Service not available or outdated');
+    }
+    throw error;
+  }
+}
+
+export async function me(syncUserInfo = false): Promise<void> {
+  const pushToken = AppManager.getPushToken();
+  const headers: Record<string, string> = {};
+  if (pushToken) headers['X-Message-Id'] = pushToken;
+  headers['X-Client-Info'] = JSON.stringify({
+    device_id: AppManager.getDeviceId(),
+    brand: deviceInfo.brand,
+    model: deviceInfo.model,
+    platform: platformName(),
+    os_version: deviceInfo.osVersion,
+    app_version: deviceInfo.version,
+    type: deviceInfo.deviceType,
+  });
+  const answer = (await client.usePrivateApi().get('user', { headers })) as Envelope<{
+    account_type?: { name?: string };
+  }>;
+  if (answer.responseCode === 401 || answer.content?.account_type?.name === 'GUEST') {
+    void logout(true).catch(() => undefined);
+    return;
+  }
+  if (syncUserInfo) updateUserInfo(answer.content as Fields);
+}
+
+/**
+ * Set while the sign-out request of a failed authentication is in flight: the old credentials are expected
+ * to be refused, and that refusal must not start another sign-out.
+ */
+let isSigningOutAfterAuthFailure = false;
+
+export async function logout(showWelcome = true): Promise<void> {
+  if (showWelcome) reset(ScreenNames.home);
+  setUserInfo({});
+  setAuthInfo({});
+  setAuthMethod('', (previous?: string) => {
+    if (previous === 'google') {
+      void googleSignIn
+        .revokeAccess()
+        .catch(() => undefined)
+        .then(() => googleSignIn.signOut())
+        .catch(() => undefined);
+    } else if (previous === 'facebook') {
+      void Promise.resolve()
+        .then(() => facebookLogin.logOut())
+        .catch(() => undefined);
+    }
+  });
+  const deviceId = AppManager.getDeviceId();
+  if (deviceId) {
+    await client.usePrivateApi().get('user/logout', {
+      headers: { 'X-Client-Id': deviceId },
+      authCheck: !isSigningOutAfterAuthFailure,
+    });
+  }
+  client.setUser({});
+}
+
+/** The client's answer to a refused credential: sign out, then show the login screen. */
+export async function handleAuthenticationError(): Promise<void> {
+  if (isSigningOutAfterAuthFailure) return;
+  isSigningOutAfterAuthFailure = true;
+  try {
+    await logout(true).catch(() => {
+      // The old session is gone either way; the user still lands on the login screen.
+      client.setUser({});
+    });
+  } finally {
+    isSigningOutAfterAuthFailure = false;
+  }
+  reset(ScreenNames.login);
+}
+
+export function register(fields: Fields) {
+  return client.useServerApi().post('registerNewUser', { ...fields, return: 1, ref_app: APP_IDENTIFIER });
+}
+
+export function checkEmailEligibleForRegister(email: string) {
+  return client.useServerApi().post('isEmailEligibleForRegister', { email });
+}
+
+export function passwordReset(usernameOrEmail: string) {
+  // Percent-encoded here and carried in the path, so "+" and "&" reach the backend as part of the one value.
+  return client.get(`passwordreset?resetData=${encodeURIComponent(usernameOrEmail)}`);
+}
+
+export function userPasswordReset() {
+  return client.usePrivateApi().post('user/password-change', { action: 'send' });
+}
+
+export function deleteUserAccount(username: string, comment: string) {
+  return client.usePrivateApi().delete(`mobileUser/${encodeURIComponent(username)}`, {}, { queryParams: { comment } });
+}
+
+export function updateUserName(name: string) {
+  return client.usePrivateApi().post('user/settings', { name });
+}
