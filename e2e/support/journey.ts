@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { SpawnedServer } from '../../server/testing/spawnServer.cjs';
+import { launchBrowser } from './browser';
+import { repoRoot, startServer } from './server';
+
+export const artifactsDir = join(repoRoot, 'artifacts', 'e2e');
+
+export interface Journey {
+  server: SpawnedServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors the page raised so far; a journey that ends with any has found a crash. */
+  pageErrors: Error[];
+  /** Keeps a screenshot of the page as `artifacts/e2e/<name>.png`. */
+  screenshot(name: string): Promise<void>;
+  /** Keeps the last screen as `artifacts/e2e/<journey name>.png`, then closes the browser and the server. */
+  finish(): Promise<void>;
+}
+
+/** Starts the server and a browser page at the size of a phone, for one journey. */
+export async function startJourney(
+  name: string,
+  options: { serverEnv?: Record<string, string> } = {},
+): Promise<Journey> {
+  const server = await startServer(options.serverEnv);
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 402, height: 874 }, baseURL: server.url });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    const screenshot = async (shot: string) => {
+      mkdirSync(artifactsDir, { recursive: true });
+      await page.screenshot({ path: join(artifactsDir, `${shot}.png`) });
+    };
+    const openBrowser = browser;
+    return {
+      server,
+      browser,
+      context,
+      page,
+      pageErrors,
+      screenshot,
+      async finish() {
+        try {
+          if (!page.isClosed()) await screenshot(name);
+        } finally {
+          await openBrowser.close();
+          await server.stop();
+        }
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await server.stop();
+    throw error;
+  }
+}
+
+/** The route the app shows: the navigation container names the current route in the document title. */
+export async function waitForRoute(page: Page, routes: string[], timeout = 20000): Promise<string> {
+  await page.waitForFunction((names) => names.includes(document.title), routes, { timeout });
+  return page.title();
+}
