@@ -267,9 +267,29 @@ describe('signed-in account calls', () => {
     assert.equal((await api.form('/API/user/password-change', { action: 'send' })).status, 401);
   });
 
-  test('only the owner deletes an account; deletion removes the user, sessions and keeps the comment', async () => {
+  test('only the owner deletes an account; deletion removes the user, quizzes, submissions, sessions', async () => {
     const owner = await signUpAndIn(api);
     const other = await signUpAndIn(api);
+    const quizProp = JSON.stringify({
+      question_count: '5',
+      difficulty_level: 'easy',
+      creationLanguage: 'en-US',
+      pdf_pages: [],
+      question_type: 'single',
+      isOCR: false,
+    });
+    const created = await api.form(
+      '/lumify/create',
+      { prompt: 'Planets', landing: 'quiz', quizProp },
+      { cookie: owner.cookie },
+    );
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const formId = String(created.body.content.form_id);
+    const key = await api.get('/lumify/answers', { formId }, { cookie: owner.cookie });
+    const [question] = key.body.content.questions;
+    const answer = { [`q${question.qid}_${question.name}`]: question.options[0].text };
+    const submitted = await api.form('/submit.php', { formID: formId, ...answer }, { cookie: other.cookie });
+    assert.equal(submitted.status, 200, JSON.stringify(submitted.body));
     const foreign = await api.raw(`/API/mobileUser/${owner.username}?comment=bye`, {
       method: 'DELETE',
       headers: { cookie: other.cookie },
@@ -293,8 +313,12 @@ describe('signed-in account calls', () => {
     const users = await query(server, 'select id from users where username = ?', [owner.username]);
     const feedback = await query(server, 'select comment from deletion_feedback where username = ?', [owner.username]);
     const sessions = await query(server, 'select id from sessions where user_id = ?', [owner.id]);
+    const quizzes = await query(server, 'select id from quizzes where user_id = ?', [owner.id]);
+    const submissions = await query(server, 'select id from form_submissions where form_id = ?', [formId]);
     assert.equal(users.length, 0);
     assert.equal(sessions.length, 0);
+    assert.equal(quizzes.length, 0);
+    assert.equal(submissions.length, 0);
     assert.deepEqual(feedback, [{ comment: 'Too many emails' }]);
     const login = await api.form('/API/user/login', { username: owner.username, password: owner.password });
     assert.equal(login.status, 401);
