@@ -1,3 +1,4 @@
+import { getTranslations } from '@app/services/appService';
 import { setLanguage, setTranslations, store } from '@app/state';
 
 import { getDeviceLanguageCode } from './device';
@@ -20,11 +21,6 @@ export { decodeHTMLEntities } from './translate';
 export type { TranslationTable, TranslationParams } from './translate';
 
 export type FetchTranslations = TranslationFillDeps['fetchTranslations'];
-
-// TEMPORARY until the app services module lands: resolved at call time so importing this module never fails.
-const getTranslations: FetchTranslations = (lang, englishTexts) =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@app/services/appService').getTranslations(lang, englishTexts);
 
 /** Translates with the table in the store right now; for code outside screens (toasts, alerts). */
 export function t(text: string, params?: TranslationParams): string {
