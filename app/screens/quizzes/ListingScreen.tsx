@@ -1,5 +1,192 @@
-import { RoutePlaceholder } from '@app/navigation/RoutePlaceholder';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { BSheet, FlatList, Pressable, SvgIcon, Text, View, colors, rem, useSafeAreaInsets } from '@core';
+import { ScreenNames } from '@app/navigation/screenNames';
+import { navigate } from '@app/navigation/navigation';
+import type { QuizRecord } from '@app/state';
+import { setForms, useStore } from '@app/state';
+import { getForms } from '@app/services/quizService';
+import { sendTrackData } from '@app/services/analytics';
+import { Illustration } from '@app/assets/illustrations';
+import { ActionSheet } from '@app/screens/creation/ActionSheet';
+import { IconMapping, quizKindOf } from '@app/screens/creation/quizKinds';
+import { formatDateTime } from '@app/screens/creation/formatDateTime';
+import { Button, Screen } from '@app/ui';
+import { BrandingHeader } from './BrandingHeader';
+
+export const PAGE_SIZE = 50;
+
+function PlusIcon() {
+  return <SvgIcon name="IconPlus" size={rem(1.25)} color={colors.white} />;
+}
+
+function openNew(event: string) {
+  navigate(ScreenNames.chat);
+  sendTrackData(event);
+}
+
+function EmptyView() {
+  useEffect(() => {
+    sendTrackData('emptyScreen_view');
+  }, []);
+  return (
+    <View style={styles.empty} testID="listing-empty">
+      <View style={styles.emptyCircle}>
+        <Illustration name="ListingEmptyIcon" width={rem(5)} height={rem(5)} />
+      </View>
+      <Text style={styles.emptyTitle}>{'Let’s create your first quiz!'.toUpperCase()}</Text>
+      <Text style={styles.emptyText}>Create your first quiz easily with AI.</Text>
+      <Button
+        testID="empty-new"
+        text="New"
+        icon={<PlusIcon />}
+        containerStyle={styles.emptyButton}
+        onPress={() => openNew('emptyScreen_New_Clicked')}
+      />
+    </View>
+  );
+}
+
+function QuizItem({ quiz }: { quiz: QuizRecord }) {
+  const kind = quizKindOf(quiz.properties?.aiQuizFormType);
+  const handlePress = () => {
+    sendTrackData('yourQuizzes_Quiz_Clicked', kind);
+    BSheet.show({
+      content: (
+        <View style={styles.sheetContent}>
+          <ActionSheet formId={quiz.id} />
+        </View>
+      ),
+      options: { divider: false, containerStyle: styles.sheet },
+    });
+  };
+  return (
+    <Pressable testID={`quiz-item-${quiz.id}`} onPress={handlePress} style={styles.item}>
+      <Illustration name={IconMapping[kind]} width={rem(2.5)} height={rem(2.5)} />
+      <View style={styles.itemText}>
+        <Text style={styles.itemTitle} numberOfLines={1}>
+          {quiz.title}
+        </Text>
+        <Text style={styles.itemDate} numberOfLines={1}>
+          {formatDateTime(quiz.created_at)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
 
 export function ListingScreen() {
-  return <RoutePlaceholder />;
+  const stored = useStore('content').forms;
+  const [forms, setShownForms] = useState<QuizRecord[]>(() => (Array.isArray(stored) ? stored : []));
+  const lastPage = useRef(0);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (forms.length > 0) sendTrackData('yourQuizzes_view');
+    // Only the list the screen starts with; later lists report themselves as they arrive.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const loadPage = useCallback(async (page: number, showIndicator: boolean) => {
+    if (showIndicator) setRefreshing(true);
+    try {
+      const answer = (await getForms(page, PAGE_SIZE)) as { content?: QuizRecord[] } | undefined;
+      const list = Array.isArray(answer?.content) ? answer.content : [];
+      if (page === 0) {
+        lastPage.current = 0;
+        setShownForms(list);
+        setForms(list);
+        if (list.length > 0) sendTrackData('yourQuizzes_view');
+      } else {
+        lastPage.current = page;
+        setShownForms((current) => [...current, ...list]);
+        sendTrackData('yourQuizzes_view');
+      }
+    } catch {
+      // A failed reload keeps the list the user already sees.
+    } finally {
+      if (showIndicator) setRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadPage(0, true);
+    }, [loadPage]),
+  );
+
+  const hasQuizzes = forms.length > 0;
+
+  return (
+    <Screen bottomInset={false}>
+      <BrandingHeader />
+      <FlatList
+        testID="quiz-list"
+        data={forms}
+        keyExtractor={(quiz) => String(quiz.id)}
+        renderItem={({ item }) => <QuizItem quiz={item} />}
+        ListEmptyComponent={<EmptyView />}
+        contentContainerStyle={hasQuizzes ? [styles.list, { paddingBottom: insets.bottom + rem(6) }] : styles.emptyList}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void loadPage(0, true)}
+            title="Loading..."
+            tintColor={colors.navy[200]}
+            colors={[colors.navy[200]]}
+          />
+        }
+      />
+      {hasQuizzes ? (
+        <View style={[styles.floating, { bottom: insets.bottom + rem(0.5) }]}>
+          <Button
+            testID="listing-new"
+            text="New"
+            icon={<PlusIcon />}
+            onPress={() => openNew('yourQuizzes_New_Clicked')}
+          />
+        </View>
+      ) : null}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: rem(1), gap: rem(0.75) },
+  emptyList: { flexGrow: 1 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: rem(0.75),
+    padding: rem(0.875),
+    borderWidth: 1,
+    borderColor: colors.navy[25],
+    borderRadius: rem(0.5),
+    backgroundColor: colors.white,
+  },
+  itemText: { flex: 1, gap: rem(0.125) },
+  itemTitle: { fontSize: rem(1), fontWeight: '500', color: colors.navy[500] },
+  itemDate: { fontSize: rem(0.8), fontWeight: '300', color: colors.navy[300] },
+  empty: { flex: 1, alignSelf: 'center', width: '80%', alignItems: 'center', justifyContent: 'center', gap: rem(1) },
+  emptyCircle: {
+    width: rem(7),
+    height: rem(7),
+    borderRadius: rem(3.5),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.light.background.primary.lightest,
+  },
+  emptyTitle: {
+    fontSize: rem(1.125),
+    fontWeight: '500',
+    textAlign: 'center',
+    color: colors.light.text.primary.darkest,
+  },
+  emptyText: { fontSize: rem(0.9375), textAlign: 'center', color: colors.light.text.primary.medium },
+  emptyButton: { paddingHorizontal: rem(2) },
+  floating: { position: 'absolute', left: rem(1), right: rem(1) },
+  sheet: { paddingHorizontal: 0 },
+  sheetContent: { marginBottom: rem(0.5) },
+});

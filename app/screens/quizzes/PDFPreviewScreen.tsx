@@ -1,5 +1,110 @@
-import { RoutePlaceholder } from '@app/navigation/RoutePlaceholder';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { PdfDocumentView, View, rem, share, useSafeAreaInsets } from '@core';
+import type { ScreenProps } from '@app/navigation/types';
+import type { ScreenNames } from '@app/navigation/screenNames';
+import { LoadingAnimation } from '@app/assets/animations/LoadingAnimation';
+import { checkFillablePDF } from '@app/services/quizService';
+import { sendTrackData } from '@app/services/analytics';
+import { showRatingModal } from '@app/state/uiActions';
+import { Button, Screen } from '@app/ui';
 
-export function PDFPreviewScreen() {
-  return <RoutePlaceholder />;
+type Props = ScreenProps<typeof ScreenNames.pdfPreview>;
+
+interface PreviewState {
+  url?: string;
+  loading: boolean;
+  error: boolean;
 }
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+export function PDFPreviewScreen({ navigation, route }: Props) {
+  const formId = route.params?.formId;
+  const [state, setState] = useState<PreviewState>({ loading: true, error: false });
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const handlePdf = useCallback(async () => {
+    sendTrackData('generatePdf', String(formId ?? ''));
+    setState({ url: undefined, loading: true, error: false });
+    try {
+      const url = await checkFillablePDF({ formId });
+      setState({ url, loading: false, error: false });
+    } catch (error) {
+      setState({ url: undefined, loading: false, error: true });
+      sendTrackData('generatePdfError', failureText(error));
+    }
+  }, [formId]);
+
+  useEffect(() => {
+    void handlePdf();
+    // Produced once per opening; "Try Again" asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        sendTrackData('shownRatingModal');
+        void showRatingModal(formId).catch(() => undefined);
+      }),
+    [navigation, formId],
+  );
+
+  const handleDownload = () => {
+    sendTrackData('pdfDownloadClicked', state.url ?? '');
+    void share
+      .share({
+        title: 'This is my report ',
+        message: 'Message:',
+        url: state.url,
+        type: 'application/pdf',
+        fileName: 'generated_pdf.pdf',
+      })
+      .catch(() => undefined);
+  };
+
+  const handleTryAgain = () => {
+    sendTrackData('pdfTryAgainClicked');
+    void handlePdf();
+  };
+
+  return (
+    <Screen header bottomInset={false} headerProps={{ title: 'View PDF', backText: 'Back' }}>
+      {state.loading ? (
+        <View style={styles.loading} testID="pdf-loading">
+          <LoadingAnimation size={rem(4)} speed={2} loop />
+        </View>
+      ) : (
+        <View style={styles.content}>
+          {state.url ? (
+            <PdfDocumentView
+              testID="pdf-viewer"
+              uri={state.url}
+              style={{ width: window.width, height: window.height }}
+            />
+          ) : null}
+          <View style={[styles.bar, { bottom: insets.bottom + rem(0.5) }]}>
+            {state.error ? (
+              <Button testID="pdf-try-again" text="Try Again" onPress={handleTryAgain} />
+            ) : (
+              <Button testID="pdf-download" text="Download" onPress={handleDownload} />
+            )}
+          </View>
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1 },
+  bar: { position: 'absolute', left: rem(1), right: rem(1) },
+});

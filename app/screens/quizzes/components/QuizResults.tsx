@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Pressable, Text, View, colors, rem } from '@core';
-import { AppButton } from './AppButton';
+import { Button } from '@app/ui';
 import type { AnswerMap, QuizQuestion } from '../quizModel';
 import { isCorrectOption, optionsOf } from '../quizModel';
 import type { ResultFilter, ReviewedQuestion } from '../results';
@@ -74,7 +74,7 @@ export function QuizResults({
         <View style={styles.track}>
           <View style={[styles.fill, { width: `${fill}%` }]} testID="score-bar" />
         </View>
-        <AppButton text="Retake" onPress={onRetake} testID="retake" />
+        <Button text="Retake" onPress={onRetake} testID="retake" />
       </View>
 
       <Text style={styles.reviewHeading}>Review your answers</Text>

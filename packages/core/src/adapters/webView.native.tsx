@@ -24,7 +24,7 @@ export const WebPageView: WebPage = ({
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     if (isWebViewAddressAllowed(request.url, origins) || request.url === 'about:blank') return true;
-    if (/^https?:/i.test(request.url)) void Linking.openURL(request.url).catch(() => undefined);
+    if (/^https?:/i.test(request.url)) Promise.resolve(Linking.openURL(request.url)).catch(() => undefined);
     return false;
   };
 
