@@ -1,0 +1,79 @@
+// Times the embedded generator for 5, 10 and 20 questions, from a topic prompt and from ten pages of text, and
+// the fillable PDF of a 20-question quiz. Each figure is the median of several runs after a warm-up.
+import { QuestionBank } from '../src/generation/bank.ts';
+import { EmbeddedGenerator } from '../src/generation/embedded.ts';
+import type { GenerationRequest } from '../src/generation/quiz.ts';
+import { seededRandom } from '../src/generation/random.ts';
+import { buildFillablePdf } from '../src/pdf/fillablePdf.ts';
+import { toQuestionRecords } from '../src/quizzes/records.ts';
+
+const RUNS = 7;
+const PAGE_CHARS = 3000;
+
+const PROSE = [
+  'Water moves between the oceans, the air and the land in a cycle driven by the Sun. Heat from the Sun makes water evaporate from oceans, lakes and rivers. The water vapour rises, cools and condenses into tiny droplets that form clouds. When the droplets grow heavy they fall back to the ground as rain, snow or hail.',
+  'Volcanoes form where molten rock, called magma, rises through cracks in the crust. When magma reaches the surface it is called lava. Some volcanoes erupt quietly with slow rivers of lava, while others explode and throw ash high into the atmosphere. The Pacific Ring of Fire holds about 450 volcanoes.',
+  'The Roman Republic became an empire when Augustus took power in 27 BC. Roman engineers built roads, aqueducts and bridges that connected distant provinces. Latin, the language of Rome, shaped many modern European languages. The Western Roman Empire ended in 476 when the last emperor was removed.',
+  'Photosynthesis is the process by which green plants make their own food using sunlight. Chloroplasts contain chlorophyll, a green pigment that absorbs light energy. Plants take in carbon dioxide through tiny pores called stomata and release oxygen. Glucose made in the leaves gives the plant energy and builds cellulose for its cell walls.',
+];
+
+/** Ten pages of reading text: prose, then statements made from the question bank, so no page repeats another. */
+function tenPages(bank: QuestionBank): string {
+  const statements = bank.entries
+    .filter((entry) => entry.type === 'single')
+    .map((entry) => `${entry.text.replace(/\?$/, '')}: the answer is ${entry.correct[0]}.`);
+  const pages: string[] = [];
+  let next = 0;
+  for (let page = 1; page <= 10; page += 1) {
+    let text = `Chapter ${page}\n${PROSE[(page - 1) % PROSE.length]}\n`;
+    while (text.length < PAGE_CHARS) text += `${statements[next++ % statements.length]} `;
+    pages.push(text.trim());
+  }
+  return pages.join('\n\n');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let index = 0; index < RUNS; index += 1) {
+    const started = process.hrtime.bigint();
+    await run();
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return median(times);
+}
+
+const bank = QuestionBank.load();
+let seed = 0;
+const generator = new EmbeddedGenerator(bank, () => seededRandom((seed += 1)));
+const text = tenPages(bank);
+const base: Omit<GenerationRequest, 'source' | 'isOCR' | 'questionCount'> = {
+  questionTypes: ['single', 'multiple', 'yes_no'],
+  difficulty: 'medium',
+};
+
+console.log(`Embedded generator (median of ${RUNS} runs, kinds single|multiple|yes_no, medium)`);
+for (const [label, source, isOCR] of [
+  ['prompt "The solar system"', 'The solar system', false],
+  [`10-page text (${text.length.toLocaleString('en-US')} characters)`, text, true],
+] as const) {
+  for (const questionCount of [5, 10, 20]) {
+    const ms = await time(() => generator.generate({ ...base, source, isOCR, questionCount }));
+    console.log(
+      `  ${label.padEnd(40)} ${String(questionCount).padStart(2)} questions  ${ms.toFixed(1).padStart(8)} ms`,
+    );
+  }
+}
+
+const quiz = await generator.generate({ ...base, source: text, isOCR: true, questionCount: 20 });
+const records = toQuestionRecords(quiz);
+let bytes = 0;
+const pdfMs = await time(async () => {
+  bytes = (await buildFillablePdf({ title: quiz.title, questions: records })).length;
+});
+console.log(`Fillable PDF, 20 questions, A4: ${pdfMs.toFixed(1)} ms (${(bytes / 1024).toFixed(0)} KB)`);
