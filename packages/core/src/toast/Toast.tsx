@@ -51,14 +51,18 @@ export function ToastContainer() {
   const height = useRef(FALLBACK_HEIGHT);
   const offset = useRef(new Animated.Value(-FALLBACK_HEIGHT)).current;
 
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
   // Registered on every draw: the newest host is the one that answers.
   setToastState = setState;
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
       if (setToastState === setState) setToastState = undefined;
-    },
-    [],
-  );
+      // Only a host that goes away stops its timers.
+      pending.forEach(clearTimeout);
+    };
+  }, []);
 
   useEffect(() => {
     if (!state.isVisible) return;
@@ -66,11 +70,13 @@ export function ToastContainer() {
     Animated.timing(offset, { toValue: 0, duration: MOVE_MS, useNativeDriver }).start();
     // The timer belongs to this appearance of the banner and is never cancelled: a hide followed by a new
     // banner does not restart it, and a later show only changes what the running banner says.
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
       Animated.timing(offset, { toValue: -height.current, duration: MOVE_MS, useNativeDriver }).start(() =>
         setState(HIDDEN),
       );
     }, state.duration);
+    timers.current.add(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the turn to visible starts the movement
   }, [state.isVisible]);
 
