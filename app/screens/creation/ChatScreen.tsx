@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Alert, Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import type { FlatList as RNFlatList } from 'react-native';
 import { FlatList, Text, View, colors, rem } from '@core';
 import { t, texts } from '@app/i18n';
@@ -11,6 +11,7 @@ import { useStore } from '@app/state';
 import { Screen } from '@app/ui/Screen';
 import { ActionSheet } from './ActionSheet';
 import type { RecognitionProgress } from './chatController';
+import { confirmLeave } from './confirmLeave';
 import { chatDependencies } from './creationServices';
 import { CopilotMark, MessageBalloon } from './MessageBalloon';
 import { MessageInput } from './MessageInput';
@@ -74,10 +75,15 @@ export function ChatScreen() {
       navigate('goBack');
       return;
     }
-    Alert.alert(t(texts.chat.incompleteProcess), t(texts.chat.incompleteProcessMessage), [
-      { text: t(texts.common.cancel), style: 'cancel' },
-      { text: t(texts.common.goBack), onPress: () => navigate('goBack') },
-    ]);
+    confirmLeave(
+      {
+        title: t(texts.chat.incompleteProcess),
+        message: t(texts.chat.incompleteProcessMessage),
+        cancelText: t(texts.common.cancel),
+        confirmText: t(texts.common.goBack),
+      },
+      () => navigate('goBack'),
+    );
   }, [isStarted, hasResult]);
 
   const footer = hasResult ? (
