@@ -207,7 +207,7 @@ export class TextQuestionMaker {
       for (const term of this.orderTerms(this.termsIn(sentence))) {
         const blanked = replaceTerm(sentence.text, term.text, BLANK);
         if (!blanked) continue;
-        const label = term.kind === 'number' ? 'number' : term.kind === 'proper' ? 'name' : 'word';
+        const label = term.kind === 'number' ? 'number' : term.kind === 'proper' ? 'term' : 'word';
         const text = `Which ${label} completes this sentence from the text? "${blanked}"`;
         if (!this.isNew(text)) continue;
         const wrong = this.distractors(term, sentence, wanted);
