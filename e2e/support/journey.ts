@@ -66,3 +66,24 @@ export async function waitForRoute(page: Page, routes: string[], timeout = 20000
   await page.waitForFunction((names) => names.includes(document.title), routes, { timeout });
   return page.title();
 }
+
+/**
+ * Puts a persisted record ("root": slice name -> slice value, as the app writes it) in place before the app's
+ * first script runs, as if an earlier session had left it. Only the tab's first load is seeded, so a reload
+ * shows what the app itself wrote back.
+ */
+export async function seedPersistedState(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.setItem('root', JSON.stringify(seed));
+  }, record);
+}
+
+/** The persisted record as the app last wrote it, or null. */
+export async function readPersistedState(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('root');
+    return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+  });
+}
