@@ -61,6 +61,7 @@ const ILLUSTRATIONS: { name: string; width: number; height: number; circle?: boo
 /** Every piece of the kit on one page, for looking at it and for the browser journeys' screenshots. */
 export function KitGalleryScreen() {
   const [email, setEmail] = useState('not-an-email');
+  const [phone, setPhone] = useState('');
   const [isLoading, setLoading] = useState(false);
   const dialog = useRef<DialogHandle>(null);
   const steps = useRef<SteppableHandle>(null);
@@ -113,6 +114,8 @@ export function KitGalleryScreen() {
             label="Phone"
             placeholder="(555) 123-4567"
             masked
+            value={phone}
+            onChangeText={setPhone}
             mask={['(', /\d/, /\d/, /\d/, ')', ' ', /\d/, /\d/, /\d/, '-', /\d/, /\d/, /\d/, /\d/]}
             keyboardType="phone-pad"
           />

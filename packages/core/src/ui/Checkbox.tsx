@@ -38,6 +38,8 @@ export function Checkbox({
         onPress={toggle}
         opacity={1}
         a11y={{ role: 'checkbox', state: { checked: isChecked } }}
+        // The browser build reads the ARIA form of the state.
+        aria-checked={isChecked}
         style={[
           styles.box,
           {

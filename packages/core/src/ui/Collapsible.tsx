@@ -80,6 +80,7 @@ export function Collapsible({
         opacity={1}
         style={[styles.header, headerStyle]}
         a11y={{ state: { expanded: isOpen } }}
+        aria-expanded={isOpen}
         testID={testID ? `${testID}-header` : undefined}
       >
         <Text style={[styles.title, titleStyle]}>{title}</Text>
