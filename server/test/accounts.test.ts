@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Envelope, GuestIdContent } from '../../packages/core/src/network/contract.ts';
 import {
   client,
   cookieFromSessionInfo,
@@ -143,7 +144,7 @@ describe('sign-in and credentials', () => {
     const second = await api.get('/API/mobile/guest-id', { deviceID: 'device-1', skipGuestAvailabilityChecks: '1' });
     const other = await api.get('/API/mobile/guest-id', { deviceID: 'device-2', skipGuestAvailabilityChecks: '1' });
     assert.equal(first.status, 200);
-    assert.match(first.body.content.guest_id, /^guest_/);
+    assert.match((first.body as Envelope<GuestIdContent>).content.guest_id, /^guest_/);
     assert.equal(second.body.content.guest_id, first.body.content.guest_id);
     assert.notEqual(other.body.content.guest_id, first.body.content.guest_id);
 

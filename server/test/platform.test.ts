@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { UsageEvent } from '../../packages/core/src/network/contract.ts';
 import { client, query, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
@@ -158,13 +159,14 @@ test('remote flags are texts taken from the settings', async () => {
 
 describe('event endpoint', () => {
   test('stores the fields sent as query parameters with a JSON content type and no body', async () => {
-    const params = new URLSearchParams({
+    const event: UsageEvent = {
       project: 'lantern',
       actor: 'guest_abc',
       action: 'screen_homeScreen',
       target: '',
       ref: 'android/mobile/1.0.0/handset/',
-    });
+    };
+    const params = new URLSearchParams({ ...event });
     const answer = await api.raw(`/action?${params}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -173,13 +175,7 @@ describe('event endpoint', () => {
     const [row] = await query(server, 'select project, actor, action, target, ref from events where id = ?', [
       answer.body.content.id,
     ]);
-    assert.deepEqual(row, {
-      project: 'lantern',
-      actor: 'guest_abc',
-      action: 'screen_homeScreen',
-      target: '',
-      ref: 'android/mobile/1.0.0/handset/',
-    });
+    assert.deepEqual(row, event);
   });
 
   test('an event without a name is refused', async () => {
