@@ -141,11 +141,12 @@ function BSheetHost() {
   }, [show, close]);
 
   useEffect(() => {
-    const onShow = (e: { endCoordinates: { height: number } }) => setKeyboardHeight(e.endCoordinates.height);
-    const onHide = () => setKeyboardHeight(0);
+    // Android resizes the window for the keyboard (the app's default layout mode), which already lifts the
+    // sheet with the bottom edge; iOS overlays the keyboard, so the sheet is raised by its height there.
+    if (Platform.OS !== 'ios') return undefined;
     const subscriptions = [
-      Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', onShow),
-      Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', onHide),
+      Keyboard.addListener('keyboardWillShow', (e) => setKeyboardHeight(e.endCoordinates.height)),
+      Keyboard.addListener('keyboardWillHide', () => setKeyboardHeight(0)),
     ];
     return () => subscriptions.forEach((s) => s.remove());
   }, []);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Keyboard, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BSheet } from '../BSheet';
 
@@ -228,5 +228,19 @@ describe('BSheet show and hide', () => {
     expect(sheetTranslateY()).toBe(Dimensions.get('window').height);
     settle();
     expect(sheetTranslateY()).toBe(0);
+  });
+
+  it('rises with the keyboard and settles back when it goes', () => {
+    const listeners: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: never) => {
+      listeners[name] = listener;
+      return { remove: jest.fn() };
+    }) as never);
+    openSheet();
+    const bottom = () => [screen.getByTestId('bsheet').props.style].flat(Infinity).reduce((b, s) => s?.bottom ?? b, 0);
+    act(() => listeners.keyboardWillShow({ endCoordinates: { height: 300 } }));
+    expect(bottom()).toBe(300);
+    act(() => listeners.keyboardWillHide({ endCoordinates: { height: 0 } }));
+    expect(bottom()).toBe(0);
   });
 });
