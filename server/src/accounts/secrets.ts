@@ -45,13 +45,6 @@ export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64ur
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
 
-/** Constant-time comparison of two texts. */
-export function safeEqual(a: string, b: string): boolean {
-  const left = createHash('sha256').update(a).digest();
-  const right = createHash('sha256').update(b).digest();
-  return timingSafeEqual(left, right) && a.length === b.length;
-}
-
 /**
  * The server's own key for secrets it must read back (second-factor seeds). From SECRET_KEY when set, else
  * generated once into DATA_DIR with owner-only permissions.
