@@ -4,6 +4,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { TOTP } from 'otpauth';
 import pg from 'pg';
+import type {
+  EmailEligibilityFields,
+  RegisterFields,
+  SignInContent,
+  SignInFields,
+} from '../../packages/core/src/network/contract.ts';
 import type { SpawnedServer, SpawnServerOptions } from '../testing/spawnServer.d.cts';
 
 const require = createRequire(import.meta.url);
@@ -22,6 +28,13 @@ export interface Answer<T = any> {
 }
 
 type FieldMap = Record<string, string | Blob>;
+
+/** Form fields as the app's form-data builder writes them: every value as its text. */
+export function asFormFields(record: object): Record<string, string> {
+  return Object.fromEntries(Object.entries(record).map(([name, value]) => [name, String(value)]));
+}
+
+export const eligibility = (email: string): EmailEligibilityFields => ({ action: 'isEmailEligibleForRegister', email });
 
 async function read(response: Response): Promise<Answer> {
   const text = await response.text();
@@ -80,27 +93,31 @@ export const uniqueEmail = (prefix = 'user') => `${prefix}${Date.now().toString(
 
 /** Signs up and signs in; answers the username and the phone's cookie header. */
 export async function signUpAndIn(api: Client, email = uniqueEmail(), password = 'secret-pass') {
-  const created = await api.form('/server.php', {
+  // Typed with the app's contract, so a change on either side breaks this build too.
+  const registration: RegisterFields = {
     action: 'registerNewUser',
     email,
     password,
     name: 'Test Person',
     policy: 'true',
-    isAgreedTerms: '1',
-    return: '1',
+    isAgreedTerms: 1,
+    return: 1,
     ref_app: 'lantern',
-  });
+  };
+  const created = await api.form('/server.php', asFormFields(registration));
   if (created.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(created.body)}`);
   const username = created.body.user.username as string;
-  const login = await api.form('/API/user/login', { username, password, access: 'full', appName: 'Android' });
+  const signIn: SignInFields = { username, password, access: 'full', appName: 'Android' };
+  const login = await api.form('/API/user/login', asFormFields(signIn));
   if (login.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(login.body)}`);
+  const content = login.body.content as SignInContent;
   return {
-    id: login.body.content.id as number,
+    id: content.id as number,
     email,
     password,
     username,
     cookie: cookieFromSessionInfo(login.headers),
-    appKey: login.body.content.appKey as string,
+    appKey: String(content.appKey),
   };
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { UsageEvent } from '../../packages/core/src/network/contract.ts';
-import { client, query, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
+import { asFormFields, client, eligibility, query, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
 let api: Client;
@@ -56,7 +56,7 @@ test('subdomain and developer hosts reach the same routes whatever the Host head
 });
 
 describe('server actions at /server.php', () => {
-  const eligibility = { action: 'isEmailEligibleForRegister', email: 'free@example.com' };
+  const fields = asFormFields(eligibility('free@example.com'));
 
   test('reads the action from every encoding the app may use', async () => {
     const boundary = 'RNFormBoundary42';
@@ -64,9 +64,9 @@ describe('server actions at /server.php', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="action"\r\n\r\nisEmailEligibleForRegister\r\n` +
       `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\nfree@example.com\r\n--${boundary}--\r\n`;
     const answers = await Promise.all([
-      api.form('/server.php', eligibility),
-      api.urlencoded('/server.php', eligibility),
-      api.json('/server.php', eligibility),
+      api.form('/server.php', fields),
+      api.urlencoded('/server.php', fields),
+      api.json('/server.php', eligibility('free@example.com')),
       // Phones declare url-encoded but send form data, with or without the boundary in the header.
       api.raw('/server.php', {
         method: 'POST',
