@@ -126,6 +126,19 @@ describe('embedded generator', () => {
     assert.ok(trueStatements > 0 && falseStatements > 0, 'yes/no questions are not all true or all false');
   });
 
+  test('words that belong together are asked and swapped as one term', async () => {
+    const text = `Plants take in carbon dioxide through their leaves. Animals breathe out carbon dioxide as waste. Oceans absorb carbon dioxide from the air. Forests store carbon dioxide in their wood for many years. Volcanoes release carbon dioxide during eruptions.`;
+    for (let run = 0; run < 5; run += 1) {
+      const quiz = await generator().generate(
+        request({ source: text, questionCount: 5, questionTypes: ['single', 'yes_no'] }),
+      );
+      for (const question of quiz.questions) {
+        assert.doesNotMatch(question.text, /carbon _____|_____ dioxide/, question.text);
+        assert.doesNotMatch(question.text, /carbon (?!dioxide)|(?<!carbon )dioxide/i, question.text);
+      }
+    }
+  });
+
   test('difficulty changes the questions, not only the label', async () => {
     const make = (difficulty: GenerationRequest['difficulty']) =>
       new EmbeddedGenerator(bank, () => seededRandom(7)).generate(request({ questionCount: 6, difficulty }));

@@ -176,7 +176,9 @@ export class TextQuestionMaker {
       !term.key.includes(answerKey) &&
       !answerKey.includes(term.key);
     const shape = shapeOf(answer);
-    const all = [...this.text.terms.values()].filter(fits);
+    // A noun is swapped for a noun and a verb for a verb whenever the text shows which one a word is.
+    const sameRole = (term: Term) => !answer.role || !term.role || term.role === answer.role;
+    const all = [...this.text.terms.values()].filter((term) => fits(term) && sameRole(term));
     const sameShape = all.filter((term) => term.kind === answer.kind && shapeOf(term) === shape);
     const sameKind = all.filter((term) => term.kind === answer.kind && shapeOf(term) !== shape);
     const otherKind = all.filter((term) => term.kind !== answer.kind);

@@ -35,7 +35,11 @@ export interface Term {
   frequency: number;
   /** Indexes of those sentences. */
   sentences: number[];
+  /** Rough part of speech of a word from its neighbours: "noun", "verb" or "" when the text does not tell. */
+  role: WordRole;
 }
+
+export type WordRole = 'noun' | 'verb' | '';
 
 export interface Sentence {
   index: number;
@@ -126,13 +130,53 @@ function isAskable(sentence: string): boolean {
  * Finds the candidate terms of one sentence: runs of capitalised words (names), numbers, and content words.
  * The first word of a sentence is capitalised anyway, so it only counts as a name when a longer run starts there.
  */
-function termsOf(sentence: string): { text: string; kind: TermClass }[] {
-  const found: { text: string; kind: TermClass }[] = [];
+const DETERMINERS = new Set(
+  'the a an this these those its their his her our your my every each some many few several no any another whose'.split(
+    ' ',
+  ),
+);
+const PREPOSITIONS = new Set(
+  'of in on at by for with from into onto over under between through during without within about against among after before'.split(
+    ' ',
+  ),
+);
+const BEFORE_VERBS = new Set(
+  'it they he she we you who can could will would may might must should shall to do does did'.split(' '),
+);
+const FORMS_OF_BE = new Set('is are was were be been being'.split(' '));
+const AFTER_NOUNS = new Set([...FORMS_OF_BE, 'has', 'have', 'had', 'can', 'will', 'may', 'must']);
+
+/** Votes for the part of speech of the word at `index` from the words around it. */
+function roleVotes(tokens: string[], index: number): { noun: number; verb: number } {
+  const previous = tokens[index - 1]?.toLowerCase();
+  const next = tokens[index + 1]?.toLowerCase();
+  const word = tokens[index].toLowerCase();
+  let noun = 0;
+  let verb = 0;
+  if (index === 0 || (previous && (DETERMINERS.has(previous) || PREPOSITIONS.has(previous)))) noun += 1;
+  if (next && AFTER_NOUNS.has(next)) noun += 1;
+  if (previous && BEFORE_VERBS.has(previous)) verb += 1;
+  if (next && DETERMINERS.has(next) && index > 0) verb += 1;
+  if (previous && FORMS_OF_BE.has(previous) && word.endsWith('ed')) verb += 1;
+  return { noun, verb };
+}
+
+interface FoundTerm {
+  text: string;
+  kind: TermClass;
+  noun: number;
+  verb: number;
+}
+
+function termsOf(sentence: string): FoundTerm[] {
+  const found: FoundTerm[] = [];
   const tokens = words(sentence);
   for (let index = 0; index < tokens.length; index += 1) {
     const token = tokens[index];
     if (/^\d/.test(token)) {
-      if (token.replace(/\D/g, '').length >= 2 || /%$/.test(token)) found.push({ text: token, kind: 'number' });
+      if (token.replace(/\D/g, '').length >= 2 || /%$/.test(token)) {
+        found.push({ text: token, kind: 'number', noun: 0, verb: 0 });
+      }
       continue;
     }
     if (/^\p{Lu}/u.test(token) && !isStopword(token)) {
@@ -141,12 +185,14 @@ function termsOf(sentence: string): { text: string; kind: TermClass }[] {
       const run = tokens.slice(index, end + 1).join(' ');
       const startsSentence = index === 0;
       if (!startsSentence || end > index) {
-        found.push({ text: run, kind: 'proper' });
+        found.push({ text: run, kind: 'proper', noun: 1, verb: 0 });
         index = end;
         continue;
       }
     }
-    if (token.length >= 4 && !isStopword(token)) found.push({ text: token.toLowerCase(), kind: 'word' });
+    if (token.length >= 4 && !isStopword(token)) {
+      found.push({ text: token.toLowerCase(), kind: 'word', ...roleVotes(tokens, index) });
+    }
   }
   return found;
 }
@@ -162,7 +208,7 @@ export function analyseText(source: string): AnalysedText {
 
   const sentences: Sentence[] = [];
   const seen = new Set<string>();
-  const terms = new Map<string, Term & { spellings: Map<string, number> }>();
+  const terms = new Map<string, Omit<Term, 'role'> & { spellings: Map<string, number>; noun: number; verb: number }>();
   for (const block of allBlocks) {
     for (const text of splitSentences(block)) {
       const dedupe = text.toLowerCase().replace(/\s+/g, ' ');
@@ -175,10 +221,21 @@ export function analyseText(source: string): AnalysedText {
         keys.add(key);
         let term = terms.get(key);
         if (!term) {
-          term = { text: found.text, key, kind: found.kind, frequency: 0, sentences: [], spellings: new Map() };
+          term = {
+            text: found.text,
+            key,
+            kind: found.kind,
+            frequency: 0,
+            sentences: [],
+            spellings: new Map(),
+            noun: 0,
+            verb: 0,
+          };
           terms.set(key, term);
         }
         term.spellings.set(found.text, (term.spellings.get(found.text) ?? 0) + 1);
+        term.noun += found.noun;
+        term.verb += found.verb;
         if (!term.sentences.includes(index)) {
           term.sentences.push(index);
           term.frequency += 1;
@@ -188,11 +245,55 @@ export function analyseText(source: string): AnalysedText {
     }
   }
   const finished = new Map<string, Term>();
-  for (const [key, { spellings, ...term }] of terms) {
+  const occurrences = new Map<string, number>();
+  for (const [key, { spellings, noun, verb, ...term }] of terms) {
     const spelling = [...spellings.entries()].sort((a, b) => b[1] - a[1])[0][0];
-    finished.set(key, { ...term, text: spelling });
+    const role: WordRole = noun > verb ? 'noun' : verb > noun ? 'verb' : '';
+    finished.set(key, { ...term, text: spelling, role });
+    occurrences.set(
+      key,
+      [...spellings.values()].reduce((sum, count) => sum + count, 0),
+    );
   }
+  joinCompounds(sentences, finished, occurrences);
   return { sentences, terms: finished, heading };
+}
+
+/**
+ * Two content words that stand together in several sentences ("carbon dioxide", "red blood") are one term:
+ * asking for "dioxide" alone, or swapping it for another word, would make nonsense of the sentence.
+ */
+function joinCompounds(sentences: Sentence[], terms: Map<string, Term>, occurrences: Map<string, number>): void {
+  const pairs = new Map<string, Set<number>>();
+  const pairCounts = new Map<string, number>();
+  for (const sentence of sentences) {
+    const tokens = words(sentence.text);
+    for (let index = 0; index + 1 < tokens.length; index += 1) {
+      const [first, second] = [tokens[index], tokens[index + 1]];
+      const plain = (word: string) => /^\p{Ll}[\p{Ll}'-]{2,}$/u.test(word) && !isStopword(word);
+      if (!plain(first) || !plain(second)) continue;
+      const key = `${first} ${second}`;
+      if (!terms.has(first) || !terms.has(second)) continue;
+      pairs.set(key, (pairs.get(key) ?? new Set()).add(sentence.index));
+      pairCounts.set(key, (pairCounts.get(key) ?? 0) + 1);
+    }
+  }
+  for (const [key, where] of pairs) {
+    const parts = key.split(' ');
+    // Only words that mostly stand together: "cells carry" meets often, but "cells" stands alone far more.
+    const together = pairCounts.get(key) ?? 0;
+    if (where.size < 2 || parts.some((part) => together < 0.6 * (occurrences.get(part) ?? 0))) continue;
+    const indexes = [...where].sort((a, b) => a - b);
+    terms.set(key, { text: key, key, kind: 'word', frequency: indexes.length, sentences: indexes, role: 'noun' });
+    for (const index of indexes) {
+      const sentence = sentences[index];
+      sentence.terms = [...sentence.terms.filter((term) => !parts.includes(term)), key];
+    }
+    for (const part of parts) {
+      const term = terms.get(part);
+      if (term && term.sentences.every((index) => where.has(index))) terms.delete(part);
+    }
+  }
 }
 
 /** How much a term says about the text: often used, a name or a number, and not too short. */
