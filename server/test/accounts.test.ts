@@ -17,7 +17,7 @@ let server: SpawnedServer;
 let api: Client;
 
 before(async () => {
-  server = await spawnServer({ env: { LOGIN_MAX_FAILURES: '3' } });
+  server = await spawnServer({ env: { LOGIN_MAX_FAILURES: '3', LOG_LEVEL: 'info' } });
   api = client(server.url);
 });
 after(() => server?.stop());
@@ -195,7 +195,10 @@ describe('sign-in and credentials', () => {
       assert.notEqual(session.token_hash, token);
       assert.notEqual(session.api_key_hash, account.appKey);
     }
-    assert.ok(!server.output().includes(token), 'no credential in the log');
+    const log = server.output();
+    assert.match(log, /"path":"\/API\/user\/login"/, 'requests are logged at this level');
+    for (const secret of [token, account.appKey, account.password])
+      assert.ok(!log.includes(secret), 'no credential in the log');
   });
 });
 
@@ -248,6 +251,7 @@ describe('signed-in account calls', () => {
     assert.equal(oldPassword.status, 401);
     const newPassword = await api.form('/API/user/login', { username: account.username, password: 'new-secret' });
     assert.equal(newPassword.status, 200);
+    assert.ok(!server.output().includes(token), 'the reset token is not logged');
   });
 
   test('a reset for an unknown account answers like a known one and sends nothing', async () => {
