@@ -14,38 +14,46 @@ interface RunTimes {
   toResult: number;
 }
 
-/** Notes, inside the page, when each "Reading page k of n" text and the result block first appear. */
-function watchMilestones() {
-  const marks: Record<string, number> = {};
-  const seen = () => {
-    const progress = document.querySelector('[data-testid="chat-recognition"]');
-    const match = progress?.textContent?.match(/Reading page (\d+) of (\d+)/);
-    if (match && marks[`page${match[1]}`] === undefined) marks[`page${match[1]}`] = performance.now();
-    if (!progress && marks.page1 !== undefined && marks.read === undefined) marks.read = performance.now();
-    if (document.querySelector('[data-testid="quiz-ready"]') && marks.result === undefined) {
-      marks.result = performance.now();
-    }
-  };
-  new MutationObserver(seen).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
-  document.addEventListener(
-    'pointerdown',
-    (event) => {
-      const target = event.target as Element | null;
-      if (target?.closest('[data-testid^="chat-choice-level-"]') && marks.level === undefined) {
-        marks.level = performance.now();
+/**
+ * Notes, inside the page, when each "Reading page k of n" text and the result block first appear. Kept as
+ * page source text: the test runner's compiler would otherwise add helpers the page does not have.
+ */
+const WATCH_MILESTONES = `
+  (() => {
+    const marks = {};
+    window.benchMarks = marks;
+    const seen = () => {
+      const progress = document.querySelector('[data-testid="chat-recognition"]');
+      const match = progress && progress.textContent && progress.textContent.match(/Reading page (\\d+) of (\\d+)/);
+      if (match && marks['page' + match[1]] === undefined) marks['page' + match[1]] = performance.now();
+      if (!progress && marks.page1 !== undefined && marks.read === undefined) marks.read = performance.now();
+      if (document.querySelector('[data-testid="quiz-ready"]') && marks.result === undefined) {
+        marks.result = performance.now();
       }
-    },
-    true,
-  );
-  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
-}
+    };
+    const start = () =>
+      new MutationObserver(seen).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+    if (document.documentElement) start();
+    else document.addEventListener('DOMContentLoaded', start);
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        const target = event.target;
+        if (target && target.closest && target.closest('[data-testid^="chat-choice-level-"]') && marks.level === undefined) {
+          marks.level = performance.now();
+        }
+      },
+      true,
+    );
+  })();
+`;
 
 async function oneRun(browser: Browser, origin: string): Promise<RunTimes> {
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, baseURL: origin });
   try {
     const page: Page = await context.newPage();
     await signInThroughApi(page);
-    await page.addInitScript(watchMilestones);
+    await page.addInitScript({ content: WATCH_MILESTONES });
     await page.goto('/');
     await waitForRoute(page, ['chatScreen']);
     const chooser = page.waitForEvent('filechooser');
