@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,10 @@ before(async () => {
   server = await spawnServer({ webDir, env: { BODY_LIMIT_BYTES: '4096', FLAG_SCAN_MAX_NUM_DOCUMENTS: '3' } });
   api = client(server.url);
 });
-after(() => server?.stop());
+after(async () => {
+  await server?.stop();
+  rmSync(webDir, { recursive: true, force: true });
+});
 
 describe('browser build and unknown paths', () => {
   test('serves files of the build and falls back to index.html for app routes asked for as pages', async () => {
