@@ -1,8 +1,10 @@
+import { AppState } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 import { z } from 'zod';
 import { bytesToMB, normalizeAvatarURL } from '../conversions';
 import { useLocalPagination, useServerPagination } from '../pagination';
 import { schemaValidation } from '../schemaValidation';
+import { useAppState } from '../useAppState';
 import { useForm } from '../useForm';
 import { useStore } from '../useStore';
 import { useTheme } from '../useTheme';
@@ -223,4 +225,20 @@ describe('core useTheme', () => {
     expect(renderHook(() => useTheme(undefined, { other: 1 })).result.current.color).toBe(colors.light);
     expect(renderHook(() => useTheme(undefined, { light: undefined })).result.current.color).toEqual({});
   });
+});
+
+it('useAppState follows the platform’s reports and unsubscribes when the screen closes', () => {
+  let report: (state: string) => void = () => undefined;
+  const remove = jest.fn();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: never) => {
+    report = listener;
+    return { remove };
+  }) as never);
+  const { result, unmount } = renderHook(() => useAppState());
+  act(() => report('background'));
+  expect(result.current).toBe('background');
+  act(() => report('active'));
+  expect(result.current).toBe('active');
+  unmount();
+  expect(remove).toHaveBeenCalledTimes(1);
 });
