@@ -12,7 +12,6 @@ import { Screen } from '@app/ui/Screen';
 import { ActionSheet } from './ActionSheet';
 import type { RecognitionProgress } from './chatController';
 import { confirmLeave } from './confirmLeave';
-import { chatDependencies } from './creationServices';
 import { CopilotMark, MessageBalloon } from './MessageBalloon';
 import { MessageInput } from './MessageInput';
 import { PREDEFINED_PROMPT, stepOf } from './predefinedPrompt';
@@ -22,6 +21,11 @@ import { useKeyboard } from './useKeyboard';
 import { WelcomeContainer } from './WelcomeContainer';
 
 const SCROLL_DELAY_MS = 100;
+
+/** The result block offers editing in the main app only when the remote flag says "true". */
+export function isEditOffered(): boolean {
+  return RemoteConfig.get('isEditVondraEnabled') === 'true';
+}
 
 function ResultBlock({ formId, canEdit }: { formId: string; canEdit: boolean }) {
   useEffect(() => {
@@ -48,12 +52,12 @@ function RecognitionBalloon({ recognition }: { recognition: RecognitionProgress 
 export function ChatScreen() {
   const user = useStore('user', 'info');
   const listRef = useRef<RNFlatList<ChatMessage>>(null);
-  const flow = useChatActions(user, listRef, chatDependencies);
+  const flow = useChatActions(user, listRef);
   const { isKeyboardVisible } = useKeyboard();
   const { messages, isWaiting, isInputVisible, inputText, formId, recognition } = flow;
   const isStarted = messages.length > 1;
   const hasResult = messages.some((entry) => entry.key === 'result');
-  const canEdit = RemoteConfig.get('isEditVondraEnabled') === 'true';
+  const canEdit = isEditOffered();
 
   useEffect(() => {
     const timer = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChatController } from './chatController';
 import type { ChatDependencies } from './chatController';
+import { chatDependencies } from './creationServices';
 
 export interface ScrollableList {
   scrollToEnd(options?: { animated?: boolean }): void;
@@ -17,7 +18,7 @@ export interface ChatUser {
 export function useChatActions(
   user: ChatUser | null | undefined,
   listRef: { current: ScrollableList | null },
-  deps: ChatDependencies,
+  deps: ChatDependencies = chatDependencies,
 ) {
   const [controller] = useState(
     () =>

@@ -1,0 +1,107 @@
+import React from 'react';
+import { Alert } from 'react-native';
+import type { AlertButton } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { navigationRef } from '@app/navigation/navigation';
+import { RoutePlaceholder } from '@app/navigation/RoutePlaceholder';
+import { sendTrackData } from '@app/services/analytics';
+import { RemoteConfig } from '@app/services/RemoteConfig';
+import { ChatScreen, isEditOffered } from '../ChatScreen';
+
+jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
+
+const Stack = createNativeStackNavigator();
+
+function renderChat() {
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="chatScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="listingScreen" component={RoutePlaceholder} />
+        <Stack.Screen name="chatScreen" component={ChatScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function openChat() {
+  renderChat();
+  // Put the list under the chat, as the start-up and the list's "New" button do.
+  await act(async () => {
+    navigationRef.reset({ index: 1, routes: [{ name: 'listingScreen' }, { name: 'chatScreen' }] } as never);
+  });
+  await screen.findByTestId('chat-welcome');
+}
+
+async function chooseTypedPrompt() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('welcome-customPrompt'));
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(800);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(sendTrackData).mockClear();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('leaving the chat', () => {
+  it('goes back at once from the welcome view', async () => {
+    await openChat();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('route-listingScreen');
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('asks first once the conversation has started, and stays on "Cancel"', async () => {
+    await openChat();
+    await chooseTypedPrompt();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Incomplete Process',
+      'The process is not complete. Are you sure you want to go back? This action cannot be undone.',
+      expect.any(Array),
+    );
+    const buttons = jest.mocked(Alert.alert).mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((button) => button.text)).toEqual(['Cancel', 'Go Back']);
+    expect(buttons[0].onPress).toBeUndefined();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('chatScreen');
+    await act(async () => buttons[1].onPress?.());
+    await screen.findByTestId('route-listingScreen');
+  });
+});
+
+describe('the prompt bar', () => {
+  it('sends an empty prompt as an empty answer and moves on to the count', async () => {
+    await openChat();
+    await chooseTypedPrompt();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByTestId('chat-entry-input_type')).toBeTruthy();
+    expect(screen.getByText('How many questions in your quiz?')).toBeTruthy();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(sendTrackData).toHaveBeenCalledWith('create_1_promptGiven', '');
+  });
+});
+
+describe('the edit action of the result block', () => {
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['TRUE', false],
+    ['true', true],
+  ])('with the flag %p is offered: %p', (flag, offered) => {
+    RemoteConfig.values = flag === undefined ? {} : { isEditVondraEnabled: flag };
+    expect(isEditOffered()).toBe(offered);
+  });
+});
