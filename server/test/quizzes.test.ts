@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PDFCheckBox, PDFDocument, PDFRadioGroup } from 'pdf-lib';
+import { PDFCheckBox, PDFDocument, PDFRadioGroup, StandardFonts } from 'pdf-lib';
 import { client, query, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
@@ -83,10 +83,12 @@ describe('quiz generation, list and answer key', () => {
     );
     const [record] = list.body.content;
     assert.match(record.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    // New York is four or five hours behind UTC, never on the UTC clock.
-    const utcHour = new Date().getUTCHours();
-    const shown = Number(record.created_at.slice(11, 13));
-    assert.ok([4, 5].includes((utcHour - shown + 24) % 24), `${record.created_at} is not New York time`);
+    // A wall-clock time in New York: within a minute or two of now as Swedish-style New York time reads.
+    const newYorkNow = new Date().toLocaleString('sv-SE', { timeZone: 'America/New_York' });
+    const drift = Math.abs(
+      Date.parse(`${newYorkNow.replace(' ', 'T')}Z`) - Date.parse(`${record.created_at.replace(' ', 'T')}Z`),
+    );
+    assert.ok(drift < 120_000, `${record.created_at} is not New York time (${newYorkNow})`);
     assert.equal(record.url, `${server.url}/form/${formId}`);
     assert.ok(['quiz', 'test', 'trivia'].includes(record.properties.aiQuizFormType));
     assert.match(record.title, /World History/);
@@ -118,6 +120,43 @@ Water moves between the oceans, the air and the land in a cycle driven by the Su
       assert.ok(right.length >= 2);
       for (const option of right) assert.ok(text.includes(option.text), `"${option.text}" is not from the text`);
     }
+  });
+
+  test('a document sent as "file" in place of the prompt is read through its text', async () => {
+    const pdf = async (lines: string[]) => {
+      const doc = await PDFDocument.create();
+      const font = await doc.embedFont(StandardFonts.Helvetica);
+      const page = doc.addPage();
+      lines.forEach((line, index) => page.drawText(line, { x: 50, y: 780 - index * 16, size: 11, font }));
+      return new Blob([await doc.save()], { type: 'application/pdf' });
+    };
+    const volcanoes = [
+      'Volcanoes',
+      'Volcanoes form where molten rock called magma rises through cracks in the crust.',
+      'When magma reaches the surface of the crust it is called lava.',
+      'Some volcanoes erupt quietly with slow rivers of lava, while others explode and throw ash into the air.',
+      'The Pacific Ring of Fire holds about 450 volcanoes around the edges of the Pacific Ocean.',
+      'Volcanic ash can travel thousands of kilometres and stop aircraft from flying.',
+    ];
+    const send = (file: Blob, name: string) => {
+      const body = new FormData();
+      body.append('file', file, name);
+      body.append('landing', 'quiz');
+      body.append('quizProp', quizProp({ question_count: '3', isOCR: true }));
+      return api.raw('/lumify/create', {
+        method: 'POST',
+        body,
+        headers: { cookie: owner.cookie, accept: 'application/json' },
+      });
+    };
+    const created = await send(await pdf(volcanoes), 'volcanoes.pdf');
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    assert.equal(created.body.content.title, 'Volcanoes');
+    assert.equal((await send(await pdf([]), 'scan.pdf')).status, 422);
+    assert.equal(
+      (await send(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'page.jpg')).status,
+      415,
+    );
   });
 
   test('answers 401 without credentials or with stale ones', async () => {
@@ -267,6 +306,13 @@ describe('submissions', () => {
     assert.equal(result.status, 200);
     assert.match(result.body, /Your score: 2 of 2/);
     assert.equal((await api.raw('/form/123456789012345', { headers: { accept: 'text/html' } })).status, 404);
+    const nothing = await api.raw('/submit.php', {
+      method: 'POST',
+      body: new URLSearchParams({ formID: formId }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
+    });
+    assert.equal(nothing.status, 400);
+    assert.match(nothing.body, /holds no answers/);
   });
 });
 

@@ -49,3 +49,9 @@ export function renderMissingPage(): string {
     '<main><h1>Quiz not found</h1><p>This link does not lead to a quiz. It may have been deleted.</p></main>',
   );
 }
+
+export function renderProblemPage(message: string): string {
+  const body = `<main><h1>Your answers could not be sent</h1><p class="error">${escapeHtml(message)}</p>
+<p>Go back, check your answers and send them again.</p></main>`;
+  return basePage('Your answers could not be sent', body, STYLE);
+}

@@ -5,11 +5,12 @@ import { ApiError, badRequest, notFound, reply } from '../http/envelope.ts';
 import { fields, isUploadedFile, optionalText, parseFields, textField, type FieldValue } from '../http/fields.ts';
 import { onApiHosts, publicOrigin } from '../http/hosts.ts';
 import { now } from '../db/index.ts';
+import { documentText } from '../generation/documentText.ts';
 import { createGenerator, GenerationError, type QuizGenerator } from '../generation/index.ts';
 import { parseQuizProp } from '../generation/request.ts';
 import { loadQuizSettings, type QuizSettings } from '../generation/settings.ts';
 import { buildFillablePdf, parsePageSize } from '../pdf/fillablePdf.ts';
-import { renderMissingPage, renderQuizPage, renderResultPage } from './page.ts';
+import { renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
 import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type QuestionRecord } from './records.ts';
 import { isUniqueViolation, newDigitId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
@@ -61,23 +62,22 @@ const feedbackFields = z.object({
   q12_userDevice: optionalText(300),
 });
 
-/** The source text of a generation: the prompt, or a plain-text file in its place. */
-function sourceOf(given: Record<string, FieldValue>): string {
+/** The source text of a generation: the prompt, or the text of a file sent in its place. */
+async function sourceOf(given: Record<string, FieldValue>): Promise<string> {
   const prompt = given.prompt;
   if (typeof prompt === 'string' && prompt.trim()) return prompt;
   if (Array.isArray(prompt)) throw badRequest('Send the field "prompt" once.');
   const file = given.file;
   if (isUploadedFile(file)) {
-    if (!/^text\//.test(file.mimetype) && !/\.(txt|md)$/i.test(file.filename)) {
-      throw new ApiError(
-        415,
-        'Only plain-text files are read. For a PDF or scanned pages, send the recognised text as the "prompt".',
-      );
+    try {
+      const text = await documentText(file);
+      if (text.trim()) return text;
+    } catch (error) {
+      if (error instanceof GenerationError) throw new ApiError(error.status, error.message);
+      throw error;
     }
-    const text = file.data.toString('utf8');
-    if (text.trim()) return text;
   }
-  throw badRequest('Send a "prompt" with the topic or text of the quiz, or a plain-text "file".');
+  throw badRequest('Send a "prompt" with the topic or text of the quiz, or a PDF or plain-text "file".');
 }
 
 function wantsHtml(request: FastifyRequest): boolean {
@@ -157,7 +157,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     const { prop, problem } = parseQuizProp(given.quizProp);
     if (!prop) throw badRequest(problem as string);
-    const source = sourceOf(given);
+    const source = await sourceOf(given);
     if (source.length > MAX_SOURCE_CHARS) {
       throw new ApiError(
         413,
@@ -274,7 +274,6 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     const quiz = await db.selectFrom('quizzes').selectAll().where('form_id', '=', formID).executeTakeFirst();
     if (!quiz) {
-      if (wantsHtml(request)) return res.code(404).type('text/html; charset=utf-8').send(renderMissingPage());
       throw notFound(`There is no form with the id ${formID}.`);
     }
     const questions = questionsOf(quiz);
@@ -298,7 +297,15 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     return reply(res, 200, { submissionID: String(row.id), score, maxScore }, 'Your answers are saved.');
   };
-  app.post('/submit.php', submit);
+  app.post('/submit.php', async (request, res) => {
+    try {
+      return await submit(request, res);
+    } catch (error) {
+      // A person filling in the public page gets a page back, not an envelope.
+      if (!(error instanceof ApiError) || !wantsHtml(request)) throw error;
+      return res.code(error.code).type('text/html; charset=utf-8').send(renderProblemPage(error.message));
+    }
+  });
 
   app.get<{ Params: { formId: string } }>('/form/:formId', async (request, res) => {
     const { formId } = request.params;
