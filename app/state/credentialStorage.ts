@@ -1,5 +1,4 @@
-import type { KeyValueStorage } from '@core';
-import type { SecureStorage } from '@core';
+import type { KeyValueStorage, SecureStorage } from '@core';
 
 /** The persisted record as the store hands it over: slice name -> slice value. */
 export type PersistedRecord = Record<string, unknown>;
