@@ -176,6 +176,8 @@ describe('embedded generator', () => {
       assert.equal(bank.entries.find((entry) => entry.text === question.text)?.subject, 'Solar System and Space');
     }
     assert.equal(topicOf('Please make a short quiz on Roman emperors.'), 'Roman emperors');
+    const unknown = await generator().generate(request({ source: 'Zyxwv qwerty', isOCR: false, questionCount: 3 }));
+    assert.equal(unknown.title, 'General Knowledge Trivia');
   });
 
   test('a short text asked for many questions is filled up without repeats', async () => {

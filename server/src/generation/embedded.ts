@@ -104,7 +104,7 @@ export class EmbeddedGenerator implements QuizGenerator {
     }
 
     const kind = this.kindOf(request, isMaterial, picker);
-    const title = this.titleOf(source, isMaterial, analysed.heading, maker, kind);
+    const title = this.titleOf(source, isMaterial, analysed.heading, maker, kind, picker.hasMatch);
     const checked = checkQuiz({ title, kind, questions: slots }, request);
     if (!checked.quiz) throw new GenerationError('The quiz could not be generated.', checked.problems, 500);
     return checked.quiz;
@@ -126,6 +126,7 @@ export class EmbeddedGenerator implements QuizGenerator {
     heading: string | undefined,
     maker: TextQuestionMaker | undefined,
     kind: QuizKind,
+    hasMatch: boolean,
   ): string {
     if (isMaterial) {
       if (heading) return shorten(titleCase(heading));
@@ -134,7 +135,8 @@ export class EmbeddedGenerator implements QuizGenerator {
       return withKind('Reading', kind);
     }
     const topic = topicOf(source);
-    if (!topic || !/\p{L}/u.test(topic)) return withKind('General Knowledge', kind);
+    // A topic the bank knows nothing about gets general questions, and the title says so instead of promising the topic.
+    if (!topic || !/\p{L}/u.test(topic) || !hasMatch) return withKind('General Knowledge', kind);
     return withKind(shorten(titleCase(topic)), kind);
   }
 }
