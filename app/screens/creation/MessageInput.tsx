@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { TextInput as RNTextInput } from 'react-native';
-import { Pressable, SvgIcon, TextInput, View, colors, rem } from '@core';
+import { Pressable, SvgIcon, TextInput, View, colors, rem, useSafeAreaInsets } from '@core';
 import { t, texts } from '@app/i18n';
 
 export interface MessageInputProps {
@@ -15,6 +15,8 @@ const FOCUS_DELAY_MS = 1;
 /** The prompt bar: a growing text field and a send button that is always active. */
 export function MessageInput({ inputText, setInputText, onSendPress }: MessageInputProps) {
   const input = useRef<RNTextInput>(null);
+  // The screen's frame leaves the bottom inset to this bar, so the field sits above the home indicator.
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     // Focusing in the same frame as the bar appears is ignored on some devices.
     const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
@@ -22,7 +24,7 @@ export function MessageInput({ inputText, setInputText, onSendPress }: MessageIn
   }, []);
 
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingBottom: rem(0.6) + bottom }]}>
       <View style={styles.field}>
         <TextInput
           ref={input}
