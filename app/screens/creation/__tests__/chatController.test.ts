@@ -1,3 +1,7 @@
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { Toast } from '@core';
+import { networkAware } from '@app/state/uiActions';
 import { ChatController } from '../chatController';
 import type { ChatDependencies } from '../chatController';
 import { addEntries, combinedChoice, removeLastEntry, scanPageLimit } from '../chatFlow';
@@ -16,18 +20,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setUp(overrides: Partial<ChatDependencies> = {}, online = { isOnline: true }) {
-  const toast = jest.fn();
+function setUp(overrides: Partial<ChatDependencies> = {}) {
   const deps: ChatDependencies = {
-    guard:
-      (operation) =>
-      async (...args) => {
-        if (!online.isOnline) {
-          toast('There is no internet connection!', 'error');
-          throw new Error('no_internet_connection');
-        }
-        return operation(...args);
-      },
+    guard: (operation) => networkAware(operation),
     track: jest.fn(),
     translate: (text) => text,
     generate: jest.fn(async (): Promise<Answer> => ({ content: { form_id: 'F-1' } })),
@@ -48,7 +43,7 @@ function setUp(overrides: Partial<ChatDependencies> = {}, online = { isOnline: t
     scrollToEnd,
     fillName: (text, name) => text.format({ name }),
   });
-  return { chat, deps, toast, scrollToEnd, online };
+  return { chat, deps, scrollToEnd };
 }
 
 const action = (stepKey: keyof typeof PREDEFINED_PROMPT, key: string): ChatAction => {
@@ -349,10 +344,15 @@ describe('offline', () => {
     ['a count', 'questionCount', action('questionCount', '5')],
     ['a difficulty', 'level', action('level', 'easy')],
   ])('choosing %s shows the toast and changes nothing', async (_case, stepKey, choice) => {
-    const { chat, deps, toast } = setUp({}, { isOnline: false });
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValueOnce({ isConnected: false, isInternetReachable: false } as NetInfoState);
+    const { chat, deps } = setUp();
     await chat.handleActionPress(choice, stepKey);
     await settle(1000);
     expect(toast).toHaveBeenCalledWith('There is no internet connection!', 'error');
+    toast.mockRestore();
     expect(chat.getState().messages).toEqual([PREDEFINED_PROMPT.start]);
     expect(deps.track).not.toHaveBeenCalled();
     expect(deps.generate).not.toHaveBeenCalled();
