@@ -19,6 +19,7 @@ const esmPackages = [
   'lottie-react-native',
   'axios',
   'dayjs',
+  'otpauth',
 ];
 
 module.exports = {

@@ -61,3 +61,13 @@ jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({})),
   logEvent: jest.fn(async () => undefined),
 }));
+// React Native's fetch rides on XMLHttpRequest, which Jest lacks; direct uploads to the local server go through
+// Node's own HTTP client here, with a form encoder that matches it.
+{
+  const undici = require('undici');
+  Object.assign(globalThis, {
+    fetch: require('./jest/nodeFetch').nodeFetch,
+    FormData: undici.FormData,
+    Headers: undici.Headers,
+  });
+}

@@ -1,6 +1,6 @@
 import { AppManager, deviceInfo, isIOS, googleSignIn, appleSignIn, facebookLogin } from '@core';
 import type { Envelope } from '@core';
-import { client } from './client';
+import { client, setAuthenticationErrorHandler } from './client';
 import { APP_IDENTIFIER } from './buildConfig';
 import { setAuthInfo, setAuthMethod, setUserInfo, updateUserInfo } from '@app/state';
 import { reset, ScreenNames } from '@app/navigation';
@@ -189,3 +189,5 @@ export function deleteUserAccount(username: string, comment: string) {
 export function updateUserName(name: string) {
   return client.usePrivateApi().post('user/settings', { name });
 }
+
+setAuthenticationErrorHandler(() => handleAuthenticationError());
