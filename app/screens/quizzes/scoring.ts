@@ -22,8 +22,8 @@ const NOTHING_CHOSEN: QuestionJudgement = { verdict: 'none', points: 0, chosen: 
  * earns its own points when it is correct.
  *
  * Multiple choice is marked the way a teacher marks it: all or nothing. The question is correct only when
- * the ticked set equals the set of correct options, and then earns the highest points among the correct
- * options (so the score never exceeds the total, which counts the highest option points per question).
+ * the ticked set equals the set of correct options, and then earns the question's full worth, the highest
+ * points among its options, as the total counts it (and as the backend grades the stored submission).
  * Ticking a wrong option or missing a right one makes it incorrect; ticking nothing leaves it unanswered.
  */
 export function judgeQuestion(question: QuizQuestion, answer: Answer | undefined): QuestionJudgement {
@@ -32,12 +32,11 @@ export function judgeQuestion(question: QuizQuestion, answer: Answer | undefined
     const ticked = new Set(tickedTexts(answer));
     if (ticked.size === 0) return NOTHING_CHOSEN;
     const chosen = options.flatMap((option, index) => (ticked.has(option.text) ? [index] : []));
-    const correct = options.filter(isCorrectOption);
-    const correctTexts = new Set(correct.map((option) => option.text));
+    const correctTexts = new Set(options.filter(isCorrectOption).map((option) => option.text));
     const isExact =
       correctTexts.size > 0 && correctTexts.size === ticked.size && [...ticked].every((text) => correctTexts.has(text));
     if (!isExact) return { verdict: 'incorrect', points: 0, chosen };
-    return { verdict: 'correct', points: Math.max(...correct.map(readPoints)), chosen };
+    return { verdict: 'correct', points: Math.max(...options.map(readPoints)), chosen };
   }
   if (typeof answer !== 'string' || answer === '') return NOTHING_CHOSEN;
   const index = options.findIndex((option) => option.text === answer);

@@ -53,7 +53,6 @@ export function WebviewScreen({ navigation, route }: Props) {
   return (
     <Screen
       header
-      bottomInset={false}
       headerProps={{
         title,
         renderRight: isShareShown ? (

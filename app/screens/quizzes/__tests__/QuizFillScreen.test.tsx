@@ -1,0 +1,77 @@
+import React from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { platformAlert } from '@core';
+import { login, register } from '@app/services/accountService';
+import { generateAITools, getAnswers } from '@app/services/quizService';
+import { sendTrackData } from '@app/services/analytics';
+import { freshEmail, withLocalServer } from '@app/testing/localServer';
+import { queryServer } from '../../../../packages/core/src/network/testing/localServer';
+import type { QuizContent } from '../quizModel';
+import { QuizFillScreen } from '../QuizFillScreen';
+
+jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
+
+jest.setTimeout(60000);
+
+const server = withLocalServer();
+let formId: string;
+let quiz: QuizContent;
+
+beforeAll(async () => {
+  const email = freshEmail('taker');
+  await register({ email, password: 'secret-pass', name: 'Taker', policy: 'true' });
+  await login({ username: email, password: 'secret-pass' });
+  const made = await generateAITools({ prompt: 'Mammals and birds', question_count: '5', question_type: 'multiple' });
+  formId = String(made.content.form_id);
+  quiz = ((await getAnswers(formId)) as { content: QuizContent }).content;
+});
+
+beforeEach(() => jest.clearAllMocks());
+
+function renderQuiz(id: string) {
+  const props = { navigation: { addListener: () => () => undefined }, route: { params: { formId: id } } };
+  render(<QuizFillScreen {...(props as unknown as React.ComponentProps<typeof QuizFillScreen>)} />);
+}
+
+const isDisabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+
+describe('QuizFillScreen', () => {
+  it('tells the user when the quiz cannot be loaded', async () => {
+    const alert = jest.spyOn(platformAlert, 'show').mockImplementation(() => undefined);
+    renderQuiz('1');
+    expect(screen.getByText('Loading Quiz...')).toBeTruthy();
+    await screen.findByText('No Quiz Data Available', {}, { timeout: 10000 });
+    expect(alert).toHaveBeenCalledWith('Failed to load quiz data', 'Error');
+  });
+
+  it('counts a multiple choice unticked again as answered, and still submits it', async () => {
+    renderQuiz(formId);
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    const [first] = quiz.questions!;
+    const total = quiz.questions!.length;
+    expect(screen.getByTestId('quiz-progress').props.children).toBe(`0 of ${total} answered`);
+    expect(isDisabled('submit-quiz')).toBe(true);
+
+    fireEvent.press(screen.getByTestId(`question-${first.qid}-option-1`));
+    fireEvent.press(screen.getByTestId(`question-${first.qid}-option-1`));
+    expect(screen.getByTestId('quiz-progress').props.children).toBe(`1 of ${total} answered`);
+    expect(isDisabled('submit-quiz')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('submit-quiz'));
+    await screen.findByTestId('quiz-results', {}, { timeout: 10000 });
+    expect(screen.getByText(/^You scored 0\/\d+!$/)).toBeTruthy();
+    expect(sendTrackData).toHaveBeenCalledWith('quiz_completed', formId);
+    await waitFor(() => {
+      const rows = queryServer<{ answers: string }>(
+        server(),
+        'SELECT answers FROM form_submissions WHERE form_id = ?',
+        [formId],
+      );
+      expect(rows.map((row) => JSON.parse(row.answers))).toEqual([{ [`q${first.qid}_${first.name}`]: [] }]);
+    });
+
+    fireEvent.press(screen.getByTestId('retake'));
+    expect(screen.getByTestId('quiz-progress').props.children).toBe(`0 of ${total} answered`);
+    expect(screen.getByTestId(`question-${first.qid}-option-1`).props.accessibilityState?.checked).toBe(false);
+  });
+});

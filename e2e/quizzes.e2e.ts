@@ -1,0 +1,352 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { PDFCheckBox, PDFDocument, PDFRadioGroup } from 'pdf-lib';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Page } from 'playwright-core';
+import type { AnswerMap, QuizContent, QuizQuestion } from '../app/screens/quizzes/quizModel';
+import { isCorrectOption } from '../app/screens/quizzes/quizModel';
+import { buildResultLists } from '../app/screens/quizzes/results';
+import { calculateScore, getTotalPossibleScore } from '../app/screens/quizzes/scoring';
+import { isE2ESkipped, repoRoot, startJourney, waitForRoute, type Journey } from './support';
+
+const PASSWORD = 'correct-horse-7';
+const STANDARD_FONTS = join(repoRoot, 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
+
+interface Envelope<T> {
+  responseCode: number;
+  content: T;
+  message?: string;
+}
+
+interface QuizListEntry {
+  id: string;
+  title: string;
+  created_at: string;
+}
+
+/** Calls the server the way a phone does: multipart fields and the sign-in's API key. */
+async function post<T>(journey: Journey, path: string, fields: Record<string, string>, apiKey?: string) {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  const response = await fetch(`${journey.server.url}${path}`, {
+    method: 'POST',
+    body,
+    headers: apiKey ? { apiKey } : {},
+  });
+  return (await response.json()) as Envelope<T>;
+}
+
+async function get<T>(journey: Journey, path: string, apiKey: string) {
+  const response = await fetch(`${journey.server.url}${path}`, { headers: { apiKey } });
+  return (await response.json()) as Envelope<T>;
+}
+
+async function createAccount(journey: Journey, email: string): Promise<string> {
+  const made = await post(journey, '/server.php', {
+    action: 'registerNewUser',
+    email,
+    password: PASSWORD,
+    name: 'Quiz Taker',
+    policy: 'true',
+  });
+  assert.equal(made.responseCode, 200, made.message);
+  const signedIn = await post<{ appKey: string }>(journey, '/API/user/login', {
+    username: email,
+    password: PASSWORD,
+    access: 'full',
+    appName: 'Android',
+  });
+  assert.equal(signedIn.responseCode, 200, signedIn.message);
+  return signedIn.content.appKey;
+}
+
+async function createQuiz(journey: Journey, apiKey: string, prompt: string, questionType: string) {
+  const quizProp = JSON.stringify({
+    question_count: '5',
+    difficulty_level: 'medium',
+    creationLanguage: 'en-US',
+    pdf_pages: [],
+    question_type: questionType,
+    isOCR: false,
+  });
+  const answer = await post<{ form_id: string }>(
+    journey,
+    '/lumify/create',
+    { prompt, landing: 'quiz', quizProp },
+    apiKey,
+  );
+  assert.equal(answer.responseCode, 200, answer.message);
+  return String(answer.content.form_id);
+}
+
+/**
+ * Signs the browser in through the server's API (the session rides on the server's cookie) and leaves the
+ * profile where the app keeps it, so the app starts as a signed-in user would after a restart.
+ */
+async function signInBrowser(page: Page, email: string) {
+  await page.goto('/');
+  const profile = await page.evaluate(
+    async ({ username, password }) => {
+      const body = new FormData();
+      for (const [name, value] of Object.entries({ username, password, access: 'full', appName: 'Android' })) {
+        body.append(name, value);
+      }
+      const answer = await (await fetch('/API/user/login', { method: 'POST', body, credentials: 'include' })).json();
+      const { appKey: _appKey, ...info } = answer.content;
+      const app = { translations: {}, isRatingModalViewed: false, ratingModalViewedForms: [], deviceId: 'e2e-quizzes' };
+      const user = { info, preferences: {}, authMethod: 'email' };
+      localStorage.setItem('root', JSON.stringify({ app, user, content: { forms: [] } }));
+      return info as { username: string };
+    },
+    { username: email, password: PASSWORD },
+  );
+  assert.ok(profile.username);
+  await page.reload();
+}
+
+/** Comes back to the quiz list, whatever the start-up put on top of it. */
+async function showListing(page: Page) {
+  const route = await waitForRoute(page, ['listingScreen', 'chatScreen']);
+  if (route === 'chatScreen') await page.goBack().catch(() => undefined);
+  if ((await page.title()) !== 'listingScreen') await page.getByTestId('header-back').first().click();
+  await waitForRoute(page, ['listingScreen']);
+}
+
+async function openSheetAction(page: Page, formId: string, action: 'takeQuiz' | 'answers' | 'viewPdf') {
+  await page.getByTestId(`quiz-item-${formId}`).click();
+  await page.getByTestId(`quiz-action-${action}`).click();
+}
+
+/** The text runs of a PDF with the colour each is drawn in, read back from the drawing operations. */
+async function coloredTextRuns(bytes: Uint8Array) {
+  const doc = await pdfjs.getDocument({ data: bytes, standardFontDataUrl: STANDARD_FONTS }).promise;
+  const runs: { text: string; color: string }[] = [];
+  for (let number = 1; number <= doc.numPages; number += 1) {
+    const pdfPage = await doc.getPage(number);
+    const { fnArray, argsArray } = await pdfPage.getOperatorList();
+    let color = '#000000';
+    fnArray.forEach((fn, index) => {
+      const args = argsArray[index] as unknown[];
+      if (fn === pdfjs.OPS.setFillRGBColor) {
+        color =
+          typeof args[0] === 'string'
+            ? (args[0] as string).toLowerCase()
+            : '#' + (args as number[]).map((part) => Math.round(part).toString(16).padStart(2, '0')).join('');
+      } else if (fn === pdfjs.OPS.showText) {
+        const glyphs = args[0] as ({ unicode?: string } | number)[];
+        const text = glyphs.map((glyph) => (typeof glyph === 'object' && glyph ? (glyph.unicode ?? '') : '')).join('');
+        runs.push({ text, color });
+      }
+    });
+  }
+  const content = await Promise.all(
+    Array.from({ length: doc.numPages }, async (_, index) => {
+      const pdfPage = await doc.getPage(index + 1);
+      const textContent = await pdfPage.getTextContent();
+      return textContent.items.map((item) => ('str' in item ? item.str : '')).join(' ');
+    }),
+  );
+  return { runs, text: content.join(' ').replace(/\s+/g, ' ') };
+}
+
+/** Answers to type in: the first question right, the second wrong, a multiple-choice one right, the rest left. */
+function chooseAnswers(questions: QuizQuestion[]): { answers: AnswerMap; presses: string[] } {
+  const answers: AnswerMap = {};
+  const presses: string[] = [];
+  const optionId = (question: QuizQuestion, index: number) => `question-${question.qid}-option-${index + 1}`;
+  const [first, second] = questions;
+  const firstRight = first.options!.findIndex(isCorrectOption);
+  answers[first.qid] = first.options![firstRight].text;
+  presses.push(optionId(first, firstRight));
+  const secondWrong = second.options!.findIndex((option) => !isCorrectOption(option));
+  answers[second.qid] = second.options![secondWrong].text;
+  presses.push(optionId(second, secondWrong));
+  const multiple = questions.find((question, index) => index > 1 && question.type === 'control_checkbox');
+  if (multiple) {
+    const ticked: string[] = [];
+    multiple.options!.forEach((option, index) => {
+      if (!isCorrectOption(option)) return;
+      ticked.push(option.text);
+      presses.push(optionId(multiple, index));
+    });
+    answers[multiple.qid] = ticked;
+  }
+  return { answers, presses };
+}
+
+describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () => {
+  let journey: Journey;
+  let apiKey: string;
+  const email = `taker-${Date.now()}@example.com`;
+  const formIds: string[] = [];
+
+  before(async () => {
+    journey = await startJourney('quizzes');
+    apiKey = await createAccount(journey, email);
+  });
+  after(() => journey?.finish());
+
+  test('a new account sees the empty quiz list', async () => {
+    const { page } = journey;
+    await signInBrowser(page, email);
+    await showListing(page);
+    await page.getByTestId('listing-empty').waitFor();
+    assert.ok(await page.getByText('LET’S CREATE YOUR FIRST QUIZ!').isVisible());
+    await journey.screenshot('quizzes-listing-empty');
+  });
+
+  test('the list shows the server’s quizzes, newest first, after a pull of the newest page', async () => {
+    const { page } = journey;
+    formIds.push(await createQuiz(journey, apiKey, 'The solar system and its planets', 'single'));
+    formIds.push(await createQuiz(journey, apiKey, 'Photosynthesis in green plants', 'single|multiple|yes_no'));
+    // Coming back to the list reloads it.
+    await page.reload();
+    await showListing(page);
+    await page.getByTestId(`quiz-item-${formIds[1]}`).waitFor();
+    const listed = await get<QuizListEntry[]>(
+      journey,
+      '/lumify/user/forms?offset=0&limit=50&orderby=created_at,desc',
+      apiKey,
+    );
+    const shown = await page
+      .locator('[data-testid^="quiz-item-"]')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')!.replace('quiz-item-', '')));
+    assert.deepEqual(
+      shown,
+      listed.content.map((quiz) => String(quiz.id)),
+    );
+    assert.equal(shown[0], formIds[1]);
+    assert.ok(await page.getByText(listed.content[0].title, { exact: true }).isVisible());
+    await journey.screenshot('quizzes-listing');
+  });
+
+  test('taking a quiz scores it like the answer key, filters the incorrect answers and retakes', async () => {
+    const { page } = journey;
+    const formId = formIds[1];
+    const key = (await get<QuizContent>(journey, `/lumify/answers?formId=${formId}`, apiKey)).content;
+    const questions = key.questions!;
+    const { answers, presses } = chooseAnswers(questions);
+
+    await openSheetAction(page, formId, 'takeQuiz');
+    await waitForRoute(page, ['quizFillScreen']);
+    await page.getByTestId('quiz-questions').waitFor();
+    assert.equal(
+      await page
+        .getByTestId('submit-quiz')
+        .isDisabled()
+        .catch(() => null),
+      true,
+    );
+    for (const id of presses) await page.getByTestId(id).click();
+    const progress = await page.getByTestId('quiz-progress').textContent();
+    assert.equal(progress, `${Object.keys(answers).length} of ${questions.length} answered`);
+    await journey.screenshot('quizzes-taking');
+
+    await page.getByTestId('submit-quiz').click();
+    await page.getByTestId('quiz-results').waitFor();
+    const score = calculateScore(questions, answers);
+    const total = getTotalPossibleScore(questions);
+    assert.ok(await page.getByText(`You scored ${score}/${total}!`, { exact: true }).isVisible());
+    const lists = buildResultLists(questions, answers);
+    assert.ok(await page.getByText(`${lists.correct.length} of ${questions.length} correct`).isVisible());
+    await journey.screenshot('quizzes-results');
+
+    await page.getByTestId('filter-incorrect').click();
+    assert.equal(await page.getByTestId('filter-incorrect-count').textContent(), String(lists.incorrect.length));
+    assert.equal(await page.getByTestId('result-card').count(), lists.incorrect.length);
+    assert.ok(await page.getByText(`Question 1 / ${questions.length}`).first().isVisible());
+    await journey.screenshot('quizzes-results-incorrect');
+
+    // The submission is stored with one field per touched question, a multiple choice joined by ",".
+    const db = new Database(join(journey.server.dataDir, 'lantern.sqlite'), { readonly: true });
+    const row = db.prepare('SELECT answers FROM form_submissions WHERE form_id = ? ORDER BY id DESC').get(formId) as
+      { answers: string } | undefined;
+    db.close();
+    assert.ok(row, 'the submission is stored');
+    const stored = JSON.parse(row.answers) as Record<string, string | string[]>;
+    const expected = Object.fromEntries(
+      questions
+        .filter((question) => question.qid in answers)
+        .map((question) => [`q${question.qid}_${question.name}`, answers[question.qid]]),
+    );
+    assert.deepEqual(stored, expected);
+
+    await page.getByTestId('retake').click();
+    await page.getByTestId('quiz-questions').waitFor();
+    assert.equal(await page.getByTestId('quiz-progress').textContent(), `0 of ${questions.length} answered`);
+    await page.getByTestId('header-back').first().click();
+    await waitForRoute(page, ['listingScreen']);
+  });
+
+  test('the answer key exports to a PDF that holds every question and marks the correct options', async () => {
+    const { page } = journey;
+    const formId = formIds[1];
+    const key = (await get<QuizContent>(journey, `/lumify/answers?formId=${formId}`, apiKey)).content;
+    await openSheetAction(page, formId, 'answers');
+    await waitForRoute(page, ['answerScreen']);
+    await page.getByTestId('answer-key').waitFor();
+    assert.equal(await page.getByTestId('answer-card').count(), key.questions!.length);
+    await journey.screenshot('quizzes-answer-key');
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('answers-share').click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), `${key.title!.trim().replace(/[\s/\\]+/g, '_')}_Answers.pdf`);
+    const bytes = new Uint8Array(readFileSync((await file.path())!));
+    const { runs, text } = await coloredTextRuns(bytes);
+    assert.ok(text.includes(`${key.title} Answers`), 'the heading');
+    const green = new Set(runs.filter((run) => run.color === '#529300').map((run) => run.text.trim()));
+    const others = new Set(runs.filter((run) => run.color !== '#529300').map((run) => run.text.trim()));
+    for (const question of key.questions!) {
+      assert.ok(text.includes(question.text.replace(/\s+/g, ' ')), `question "${question.text}" is in the PDF`);
+      for (const option of question.options!) {
+        const marked = isCorrectOption(option) ? green : others;
+        assert.ok(marked.has(option.text), `"${option.text}" is drawn ${isCorrectOption(option) ? 'green' : 'plain'}`);
+      }
+    }
+    await page.getByTestId('header-back').first().click();
+    await waitForRoute(page, ['listingScreen']);
+  });
+
+  test('"View PDF" shows the fillable PDF with one form field group per question', async () => {
+    const { page } = journey;
+    const formId = formIds[1];
+    const key = (await get<QuizContent>(journey, `/lumify/answers?formId=${formId}`, apiKey)).content;
+    await openSheetAction(page, formId, 'viewPdf');
+    await waitForRoute(page, ['pdfPreviewScreen']);
+    const frame = page.locator('[data-testid="pdf-viewer"] iframe');
+    await frame.waitFor({ timeout: 30000 });
+    const source = (await frame.getAttribute('src'))!;
+    const base64 = await page.evaluate(async (url) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    }, source);
+    const pdf = await PDFDocument.load(Buffer.from(base64, 'base64'));
+    const groups = new Map<string, string>();
+    for (const field of pdf.getForm().getFields()) {
+      const name = field.getName();
+      if (field instanceof PDFRadioGroup) groups.set(name, 'radio');
+      else if (field instanceof PDFCheckBox) groups.set(name.replace(/_\d+$/, ''), 'checkbox');
+    }
+    const expected = key.questions!.map((question) => `q${question.qid}_${question.name}`);
+    assert.deepEqual([...groups.keys()].sort(), [...expected].sort());
+    for (const question of key.questions!) {
+      const kind = groups.get(`q${question.qid}_${question.name}`);
+      assert.equal(kind, question.type === 'control_checkbox' ? 'checkbox' : 'radio', question.text);
+    }
+    await page.waitForTimeout(1000);
+    await journey.screenshot('quizzes-pdf-preview');
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('pdf-download').click();
+    assert.equal((await download).suggestedFilename(), 'generated_pdf.pdf');
+    await page.getByTestId('header-back').first().click();
+    await waitForRoute(page, ['listingScreen']);
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
