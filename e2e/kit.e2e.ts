@@ -131,6 +131,29 @@ describe('UI kit in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () => 
     assert.deepEqual(journey.pageErrors, []);
   });
 
+  test('a short drag snaps the sheet back, a long one closes it', async () => {
+    const { page } = journey;
+    const sheet = page.getByTestId('bsheet');
+    const drag = async (share: number) => {
+      const box = (await sheet.boundingBox())!;
+      const x = box.x + box.width / 2;
+      // On the drag handle: a mouse press on text would start a text selection instead.
+      const y = box.y + 10;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + box.height * share, { steps: 30 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+    };
+    await page.getByTestId('open-bsheet').click();
+    await sheet.getByText('Bottom sheet').waitFor();
+    await page.waitForTimeout(400);
+    await drag(0.08);
+    assert.ok(await sheet.isVisible(), 'still open after a short drag');
+    await drag(0.3);
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   test('the kit reads well on a tablet', async () => {
     const context = await journey.browser.newContext({
       viewport: { width: 1024, height: 1366 },
