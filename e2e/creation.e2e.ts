@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  PDF_WORDS,
+  THREE_PAGE_PDF,
+  answerCountTypesLevel,
+  choose,
+  listQuizzes,
+  quizContent,
+  signInThroughApi,
+} from './fixtures/creationSteps';
+import { isE2ESkipped, startJourney, waitForRoute, type Journey } from './support';
+
+const skip = isE2ESkipped && 'SKIP_E2E=1';
+
+describe('creating a quiz from a typed prompt', { skip }, () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney('creation-prompt');
+  });
+  after(() => journey?.finish());
+
+  test('runs the conversation to the result block and stores the quiz in the user list', async () => {
+    const { page } = journey;
+    await signInThroughApi(page);
+    await page.goto('/');
+    await waitForRoute(page, ['chatScreen']);
+    await page.getByTestId('chat-welcome').waitFor();
+    await page.getByText('Scan a Document').waitFor();
+    await page.waitForTimeout(1500); // the entrance has played
+    await journey.screenshot('creation-welcome');
+
+    await choose(page, 'welcome-customPrompt');
+    await page.getByText('Awesome! Tell us what you have in mind.').waitFor();
+
+    // Leaving half-way asks first; declining keeps the conversation.
+    const question = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.dismiss();
+      }),
+    );
+    await page.getByTestId('header-back').click();
+    assert.match(await question, /Incomplete Process/);
+    assert.equal(await page.title(), 'chatScreen');
+
+    const input = page.getByTestId('chat-input');
+    await input.waitFor();
+    await input.fill('The solar system for a primary school class');
+    await page.getByTestId('chat-send').click();
+    await page.getByText('How many questions in your quiz?').waitFor();
+    await page.getByTestId('chat-choice-questionCount-10').waitFor();
+    await page.waitForTimeout(1200);
+    await journey.screenshot('creation-typed-step');
+
+    // Hold the request on its way to the server long enough to see the waiting balloon.
+    await page.route('**/lumify/create', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await answerCountTypesLevel(page);
+    await page.getByTestId('chat-loading').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(700);
+    await journey.screenshot('creation-waiting');
+
+    await page.getByTestId('quiz-ready').waitFor({ timeout: 60000 });
+    await page.getByText('🎉 Your quiz is ready!').waitFor();
+    await page.waitForTimeout(300);
+    await journey.screenshot('creation-result');
+    assert.ok(await page.getByTestId('quiz-action-takeQuiz').isVisible());
+    assert.ok(await page.getByTestId('quiz-action-viewPdf').isVisible());
+
+    const quizzes = await listQuizzes(page);
+    assert.equal(quizzes.length, 1);
+    const content = await quizContent(page, quizzes[0].id);
+    assert.equal(content.questions.length, 10);
+    const types = new Set(content.questions.map((question) => question.type));
+    assert.ok(
+      [...types].every((type) => type === 'control_yesno' || type === 'control_radio'),
+      [...types].join(),
+    );
+
+    // On the result, back leaves at once.
+    await page.getByTestId('header-back').click();
+    await waitForRoute(page, ['listingScreen']);
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
+
+describe('creating a quiz from a three-page PDF', { skip }, () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney('creation-pdf');
+  });
+  after(() => journey?.finish());
+
+  test('renders and reads the pages in the browser and makes a quiz of their text', async () => {
+    const { page } = journey;
+    await signInThroughApi(page);
+    await page.goto('/');
+    await waitForRoute(page, ['chatScreen']);
+
+    const chooser = page.waitForEvent('filechooser');
+    await choose(page, 'welcome-pdf');
+    await (await chooser).setFiles(THREE_PAGE_PDF);
+    await page.getByText('Selected: three-page-notes.pdf').waitFor({ timeout: 30000 });
+    await page.getByText(/Reading page \d of 3/).waitFor({ timeout: 30000 });
+
+    await answerCountTypesLevel(page);
+    await page.getByTestId('quiz-ready').waitFor({ timeout: 90000 });
+
+    const [quiz] = await listQuizzes(page);
+    assert.ok(quiz, 'the quiz is in the list');
+    const content = await quizContent(page, quiz.id);
+    assert.equal(content.questions.length, 10);
+    const written = JSON.stringify(content).toLowerCase();
+    const found = PDF_WORDS.filter((word) => written.includes(word));
+    assert.ok(found.length >= 2, `the quiz is made of the pages' text (found ${found.join(', ') || 'none'})`);
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
