@@ -25,6 +25,12 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: Array<string | { uri: string }>) {
       this.uri = join(parts);
     }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    delete() {
+      mockFiles.delete(this.uri);
+    }
     async move(target: { uri: string }) {
       mockFiles.set(target.uri, mockFiles.get(this.uri) ?? '');
       mockFiles.delete(this.uri);
@@ -33,6 +39,21 @@ jest.mock('expo-file-system', () => {
   }
   return { Directory, File, Paths: { document: new Directory('file:///data/app/documents') } };
 });
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: (uri: string) => ({
+      renderAsync: async () => ({
+        saveAsync: async ({ format }: { format: string }) => {
+          const saved = `file:///data/app/cache/manipulated-${Math.random()}.${format}`;
+          mockFiles.set(saved, `${format}:${mockFiles.get(uri)}`);
+          return { uri: saved, width: 612, height: 792 };
+        },
+      }),
+    }),
+  },
+}));
 
 jest.mock('react-native-pdf-thumbnail', () => ({
   __esModule: true,
@@ -54,7 +75,9 @@ describe('the phone page renderer', () => {
     const rendered = await pdfPageRenderer.renderAllPages('file:///data/app/cache/notes.pdf', 'uploadedPDF');
     const folder = 'file:///data/app/documents/uploadedPDF';
     expect(rendered).toEqual({ pageCount: 3, pages: [`${folder}/0.png`, `${folder}/1.png`, `${folder}/2.png`] });
-    expect(rendered.pages.map((page) => mockFiles.get(page))).toEqual(['first', 'second', 'third']);
+    expect(rendered.pages.map((page) => mockFiles.get(page))).toEqual(['png:first', 'png:second', 'png:third']);
+    // Nothing is left behind in the cache.
+    expect([...mockFiles.keys()].filter((path) => path.includes('/cache/'))).toEqual([]);
   });
 
   it('leaves no page of an earlier, longer document behind', async () => {
