@@ -4,15 +4,11 @@
 /** The toast banner host. */
 export { ToastContainer } from '@core';
 
-/** Stands for the feedback-dialog host. */
-export function ModalContainer() {
-  return null;
-}
+/** The feedback-dialog host. */
+export { ModalContainer } from '@app/screens/engagement/ModalContainer';
 
-/** Stands for the rating-prompt host. */
-export function RatingModal() {
-  return null;
-}
+/** The rating-prompt host. */
+export { RatingModal } from '@app/screens/engagement/RatingModal';
 
 /** Stands for the global bottom-sheet host. */
 export function BSheet() {

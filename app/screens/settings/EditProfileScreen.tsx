@@ -1,5 +1,89 @@
-import { RoutePlaceholder } from '@app/navigation/RoutePlaceholder';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { View, colors, rem } from '@core';
+import { userPasswordReset } from '@app/services/accountService';
+import { sendTrackData } from '@app/services/analytics';
+import { useStore } from '@app/state';
+import { showToast } from '@app/state/uiActions';
+import { Screen } from '@app/ui';
+import { failureMessage } from '@app/screens/account/signInLanding';
+import { settingsAlerts } from './alerts';
+import { Avatar } from './Avatar';
+import { ChangeNameModal } from './ChangeNameModal';
+import { DeleteAccountModalContainer } from './DeleteAccountModalContainer';
+import { EntrySection } from './EntrySection';
+
+export async function handlePasswordReset(): Promise<void> {
+  sendTrackData('resetPasswordClicked', 'editProfile');
+  try {
+    await userPasswordReset();
+  } catch (failure) {
+    sendTrackData('resetPasswordError', failure);
+    showToast(failureMessage(failure), 'error');
+    return;
+  }
+  settingsAlerts.inform({
+    title: 'Password Reset Email Sent',
+    message: 'Check yoour inbox to reset your password.',
+    buttonText: 'Got it',
+  });
+}
 
 export function EditProfileScreen() {
-  return <RoutePlaceholder />;
+  const info = useStore('user').info;
+  const [isRenameVisible, setRenameVisible] = useState(false);
+  const [isDeleteVisible, setDeleteVisible] = useState(false);
+
+  return (
+    <Screen
+      header
+      headerProps={{ title: 'Edit Profile', backgroundColor: colors.gray[25] }}
+      style={styles.screen}
+      testID="edit-profile-screen"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.avatar}>
+          <Avatar avatarUrl={info.avatarUrl} name={info.name} size={rem(5)} testID="profile-avatar" />
+        </View>
+        <EntrySection
+          testID="profile-section-1"
+          entries={[
+            {
+              key: 'name',
+              title: 'Name',
+              value: info.name ?? '',
+              onPress: () => {
+                sendTrackData('nameClicked', 'editProfile');
+                setRenameVisible(true);
+              },
+            },
+            { key: 'email', title: 'Email', value: info.email ?? '' },
+          ]}
+        />
+        <EntrySection
+          testID="profile-section-2"
+          entries={[
+            { key: 'resetPassword', title: 'Reset Password', onPress: () => void handlePasswordReset() },
+            {
+              key: 'deleteAccount',
+              title: 'Delete Account',
+              titleColor: colors.red[400],
+              onPress: () => {
+                sendTrackData('deleteAccountClicked', 'editProfile');
+                setDeleteVisible(true);
+              },
+            },
+          ]}
+        />
+      </ScrollView>
+      <ChangeNameModal isVisible={isRenameVisible} setVisible={setRenameVisible} />
+      <DeleteAccountModalContainer isVisible={isDeleteVisible} setVisible={setDeleteVisible} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray[25] },
+  content: { padding: rem(1) },
+  avatar: { alignItems: 'center', marginBottom: rem(1.5) },
+});

@@ -1,0 +1,3 @@
+/** A feedback of blanks alone says nothing; it counts as empty. */
+export const hasFeedback = (text: string | undefined | null): text is string =>
+  typeof text === 'string' && text.trim() !== '';

@@ -1,0 +1,66 @@
+import React from 'react';
+import { Button, Input, colors, useForm } from '@core';
+import { updateUserName } from '@app/services/accountService';
+import { sendTrackData } from '@app/services/analytics';
+import { store, updateUserInfo } from '@app/state';
+import { showToast } from '@app/state/uiActions';
+import { DialogFrame, SecondaryButton, dialogStyles } from '@app/screens/engagement/DialogFrame';
+
+export interface ProfileDialogProps {
+  isVisible?: boolean;
+  setVisible: (isVisible: boolean) => void;
+}
+
+export function ChangeNameModal({ isVisible = false, setVisible }: ProfileDialogProps) {
+  // The name as stored when the profile screen drew this dialog; later edits stay until the screen goes.
+  const form = useForm<{ name: string }>({ name: store.getState().user.info.name ?? '' });
+
+  const handleClose = () => {
+    sendTrackData('updateNameModalClosed');
+    setVisible(false);
+  };
+
+  const handleUpdateName = () =>
+    form
+      .onSubmit(async ({ data }) => {
+        const answer = (await updateUserName(data.name)) as { responseCode?: number; content?: { name?: string } };
+        if (answer?.responseCode !== 200) return;
+        const name = answer.content?.name ?? '';
+        sendTrackData('updatedName', name);
+        updateUserInfo({ name });
+        setVisible(false);
+      })
+      .catch((failure: unknown) => {
+        sendTrackData('updateNameError', failure);
+        showToast('', 'error');
+      });
+
+  return (
+    <DialogFrame
+      isVisible={isVisible}
+      onClose={handleClose}
+      testID="rename-modal"
+      title="Change your name"
+      subtitle="You can use your either full name, nickname or business name"
+    >
+      <Input
+        testID="rename-input"
+        placeholder="Jone Doe"
+        placeholderTextColor="#d1d5db"
+        value={form.data.name}
+        onChangeText={(text) => form.setData('name', text)}
+        onSubmitEditing={() => void handleUpdateName()}
+      />
+      <Button
+        testID="rename-save"
+        text="Save"
+        backgroundColor={colors.purple[450]}
+        containerStyle={dialogStyles.button}
+        loading={form.processing}
+        disabled={form.processing}
+        onPress={() => void handleUpdateName()}
+      />
+      <SecondaryButton testID="rename-cancel" text="Cancel" onPress={() => setVisible(false)} />
+    </DialogFrame>
+  );
+}

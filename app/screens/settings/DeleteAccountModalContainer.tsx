@@ -1,0 +1,90 @@
+import React, { useState } from 'react';
+import { Button, Input, Text, colors, rem, useForm } from '@core';
+import { reset } from '@app/navigation/navigation';
+import { ScreenNames } from '@app/navigation/screenNames';
+import { deleteUserAccount, logout } from '@app/services/accountService';
+import { sendTrackData } from '@app/services/analytics';
+import { store } from '@app/state';
+import { showToast } from '@app/state/uiActions';
+import { DialogBack, DialogFrame, SecondaryButton, dialogStyles } from '@app/screens/engagement/DialogFrame';
+import type { ProfileDialogProps } from './ChangeNameModal';
+
+export type DeletionStep = 'intro' | 'passwordConfirmation';
+
+const CONFIRMATION_TEXT =
+  'Are you sure you want to delete your account? All of your forms and submissions will be permanently deleted. You cannot undo this action.';
+
+export function DeleteAccountModalContainer({ isVisible = false, setVisible }: ProfileDialogProps) {
+  const form = useForm<{ feedback: string }>({ feedback: '' });
+  const [step, setStep] = useState<DeletionStep>('intro');
+
+  // The cross and the back action start over; "Cancel" only hides, so a reopened dialog continues.
+  const handleClose = () => {
+    sendTrackData('deleteAccountModalClosed');
+    setVisible(false);
+    setStep('intro');
+  };
+
+  const handleNext = () => {
+    setStep('passwordConfirmation');
+    if (form.data.feedback !== '') sendTrackData('deleteAccountFeedback', form.data.feedback);
+  };
+
+  const handleDeleteUser = () =>
+    form
+      .onSubmit(async ({ data }) => {
+        const username = store.getState().user.info.username ?? '';
+        const answer = (await deleteUserAccount(username, data.feedback)) as { responseCode?: number };
+        if (answer?.responseCode !== 200) return;
+        sendTrackData('deletedUser', username);
+        setVisible(false);
+        void logout().catch(() => undefined);
+        reset(ScreenNames.home);
+      })
+      .catch((failure: unknown) => {
+        sendTrackData('deletedUserError', failure);
+        showToast('', 'error');
+      });
+
+  const isIntro = step === 'intro';
+  return (
+    <DialogFrame
+      isVisible={isVisible}
+      onClose={handleClose}
+      testID="delete-modal"
+      topLeft={isIntro ? null : <DialogBack testID="delete-back" onPress={() => setStep('intro')} />}
+      title={isIntro ? 'Delete your account' : 'Are you sure?'}
+      subtitle={isIntro ? 'Your feedback matters, is there anything else you’d like us to know?' : undefined}
+    >
+      {isIntro ? (
+        <Input
+          testID="delete-feedback"
+          multiline
+          numberOfLines={5}
+          placeholder="Write your feedback here..."
+          inputStyle={dialogStyles.multiline}
+          value={form.data.feedback}
+          onChangeText={(text) => form.setData('feedback', text)}
+        />
+      ) : (
+        <Text style={styles.confirmation} testID="delete-confirmation">
+          {CONFIRMATION_TEXT}
+        </Text>
+      )}
+      <Button
+        testID={isIntro ? 'delete-next' : 'delete-confirm'}
+        text="Delete my account"
+        backgroundColor={colors.red[400]}
+        containerStyle={dialogStyles.button}
+        loading={!isIntro && form.processing}
+        disabled={form.processing}
+        onPress={isIntro ? handleNext : () => void handleDeleteUser()}
+      />
+      <SecondaryButton testID="delete-cancel" text="Cancel" onPress={() => setVisible(false)} />
+    </DialogFrame>
+  );
+}
+
+const styles = {
+  confirmation: { marginTop: rem(0.5), marginBottom: rem(0.5), textAlign: 'center', color: colors.navy[300] },
+} as const;

@@ -1,0 +1,3 @@
+export * from './clipboard.types';
+import type { Clipboard } from './clipboard.types';
+export declare const clipboard: Clipboard;

@@ -1,0 +1,8 @@
+import * as ExpoClipboard from 'expo-clipboard';
+import type { Clipboard } from './clipboard.types';
+
+export const clipboard: Clipboard = {
+  async getString() {
+    return (await ExpoClipboard.getStringAsync()) ?? '';
+  },
+};
