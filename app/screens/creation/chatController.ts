@@ -1,3 +1,4 @@
+import { texts } from '@app/i18n/texts';
 import type { FlowGenerationSettings } from './chatFlow';
 import {
   UPLOADED_PDF_FOLDER,
@@ -137,7 +138,7 @@ export class ChatController {
       this.addMessage(this.deps.userMessage({ key: 'type', value: 'customPrompt', message: text }), {
         key: 'message',
         user_type: 'copilot',
-        text: this.deps.translate('Awesome! Tell us what you have in mind.'),
+        text: this.deps.translate(texts.chat.awesomeMessage),
       });
       this.later(INPUT_DELAY_MS, () => {
         this.setInputVisible(true);
