@@ -107,11 +107,15 @@ async function signInBrowser(page: Page, email: string) {
   await page.reload();
 }
 
+/** The back control of the screen on top (screens below keep theirs, unseen). */
+async function back(page: Page) {
+  await page.locator('[data-testid="header-back"]:visible').last().click();
+}
+
 /** Comes back to the quiz list, whatever the start-up put on top of it. */
 async function showListing(page: Page) {
   const route = await waitForRoute(page, ['listingScreen', 'chatScreen']);
-  if (route === 'chatScreen') await page.goBack().catch(() => undefined);
-  if ((await page.title()) !== 'listingScreen') await page.getByTestId('header-back').first().click();
+  if (route === 'chatScreen') await back(page);
   await waitForRoute(page, ['listingScreen']);
 }
 
@@ -152,28 +156,26 @@ async function coloredTextRuns(bytes: Uint8Array) {
   return { runs, text: content.join(' ').replace(/\s+/g, ' ') };
 }
 
-/** Answers to type in: the first question right, the second wrong, a multiple-choice one right, the rest left. */
+/** Answers to give: the first question right, the second wrong, a later multiple-choice one right, the rest left. */
 function chooseAnswers(questions: QuizQuestion[]): { answers: AnswerMap; presses: string[] } {
   const answers: AnswerMap = {};
   const presses: string[] = [];
-  const optionId = (question: QuizQuestion, index: number) => `question-${question.qid}-option-${index + 1}`;
+  const pick = (question: QuizQuestion, wantCorrect: boolean) => {
+    const options = question.options!;
+    const chosen = options
+      .map((option, index) => ({ option, index }))
+      .filter(({ option }) => isCorrectOption(option) === wantCorrect);
+    // Right means every correct option of a multiple choice; wrong means one wrong option.
+    const taken = question.type === 'control_checkbox' && wantCorrect ? chosen : chosen.slice(0, 1);
+    for (const { index } of taken) presses.push(`question-${question.qid}-option-${index + 1}`);
+    const texts = taken.map(({ option }) => option.text);
+    answers[question.qid] = question.type === 'control_checkbox' ? texts : texts[0];
+  };
   const [first, second] = questions;
-  const firstRight = first.options!.findIndex(isCorrectOption);
-  answers[first.qid] = first.options![firstRight].text;
-  presses.push(optionId(first, firstRight));
-  const secondWrong = second.options!.findIndex((option) => !isCorrectOption(option));
-  answers[second.qid] = second.options![secondWrong].text;
-  presses.push(optionId(second, secondWrong));
+  pick(first, true);
+  pick(second, false);
   const multiple = questions.find((question, index) => index > 1 && question.type === 'control_checkbox');
-  if (multiple) {
-    const ticked: string[] = [];
-    multiple.options!.forEach((option, index) => {
-      if (!isCorrectOption(option)) return;
-      ticked.push(option.text);
-      presses.push(optionId(multiple, index));
-    });
-    answers[multiple.qid] = ticked;
-  }
+  if (multiple) pick(multiple, true);
   return { answers, presses };
 }
 
@@ -277,7 +279,7 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     await page.getByTestId('retake').click();
     await page.getByTestId('quiz-questions').waitFor();
     assert.equal(await page.getByTestId('quiz-progress').textContent(), `0 of ${questions.length} answered`);
-    await page.getByTestId('header-back').first().click();
+    await back(page);
     await waitForRoute(page, ['listingScreen']);
   });
 
@@ -307,7 +309,7 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
         assert.ok(marked.has(option.text), `"${option.text}" is drawn ${isCorrectOption(option) ? 'green' : 'plain'}`);
       }
     }
-    await page.getByTestId('header-back').first().click();
+    await back(page);
     await waitForRoute(page, ['listingScreen']);
   });
 
@@ -345,7 +347,7 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     const download = page.waitForEvent('download');
     await page.getByTestId('pdf-download').click();
     assert.equal((await download).suggestedFilename(), 'generated_pdf.pdf');
-    await page.getByTestId('header-back').first().click();
+    await back(page);
     await waitForRoute(page, ['listingScreen']);
     assert.deepEqual(journey.pageErrors, []);
   });
