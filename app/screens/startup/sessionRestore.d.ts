@@ -1,0 +1,3 @@
+export * from './sessionRestore.types';
+import type { SessionRestore } from './sessionRestore.types';
+export declare const sessionRestore: SessionRestore;
