@@ -139,6 +139,29 @@ describe('credential headers', () => {
     expect(manager.prepareRequestAuthHeaders()).toEqual(expected);
   });
 
+  test('default headers: web views add the HTML content type, and the credentials only when asked', () => {
+    const manager = new RequestManager({ hosts, userAgent: 'Agent/1', deviceId: 'd1', guestId: 'g1' });
+    manager.setUserAuth({ apiKey: 'k' });
+    const plain = manager.getDefaultHeaders();
+    expect(plain).toEqual({
+      'User-Agent': manager.customUserAgent,
+      'X-App-Version': deviceInfo.version,
+      'X-App-Platform': deviceInfo.os,
+      'X-Device-Id': 'd1',
+    });
+    expect(manager.getDefaultHeaders({ forWebview: true, withCookie: true })).toEqual({
+      ...plain,
+      'Content-Type': 'text/html, */*',
+      cookie: ';guest=g1',
+    });
+  });
+
+  test('getInstance makes the one instance on its first call and ignores later configurations', () => {
+    const first = RequestManager.getInstance({ hosts, userAgent: 'first' });
+    expect(RequestManager.getInstance({ hosts, userAgent: 'second' })).toBe(first);
+    expect(first.customUserAgent.startsWith('first - ')).toBe(true);
+  });
+
   test('setUser keeps what it is not given and forgets everything when given nothing', () => {
     const manager = new RequestManager({ hosts });
     manager.setUser({ info: { username: 'ann' }, auth: { apiKey: 'k1', sessionInfo: { s: '1' } } });
