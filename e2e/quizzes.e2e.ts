@@ -347,8 +347,39 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     const download = page.waitForEvent('download');
     await page.getByTestId('pdf-download').click();
     assert.equal((await download).suggestedFilename(), 'generated_pdf.pdf');
+    // Leaving the preview asks for a rating, once.
     await back(page);
     await waitForRoute(page, ['listingScreen']);
+    await page.getByTestId('rating-modal').waitFor();
+    await page.getByTestId('rating-modal-close').click();
+    await page.getByTestId('rating-modal').waitFor({ state: 'detached' });
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('the privacy page opens in the web view with the site’s footer, header and cookie banner hidden', async () => {
+    const { page } = journey;
+    await page.getByTestId('open-settings').click();
+    await waitForRoute(page, ['settingsScreen']);
+    await page.getByText('Privacy Policy', { exact: true }).click();
+    await waitForRoute(page, ['webviewScreen']);
+    // The page is loaded twice; the second web view is the one that stays.
+    await page.locator('[data-testid="webview-page-1"] iframe').waitFor();
+    await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-testid="header"]:visible').last().innerText(), 'Privacy Policy');
+    assert.equal(await page.getByTestId('webview-share').count(), 0);
+    const frame = page.frames().find((candidate) => candidate.url().includes('/privacy'));
+    assert.ok(frame, 'the privacy page is framed');
+    // A text expression: the test runner's compiler would add helpers to a function that the page lacks.
+    await frame.waitForFunction(
+      `['.vd-footer', 'div#CookieBanner', '.vdRHeader', '.olark-launch-button'].every((selector) => {
+        const element = document.querySelector(selector);
+        return !element || getComputedStyle(element).display === 'none';
+      })`,
+    );
+    assert.ok(await frame.locator('h1, h2').first().isVisible(), 'the page itself shows');
+    await journey.screenshot('quizzes-webview-privacy');
+    await back(page);
+    await waitForRoute(page, ['settingsScreen']);
     assert.deepEqual(journey.pageErrors, []);
   });
 });
