@@ -1,5 +1,7 @@
 import axios from 'axios';
+import { logEvent } from '@react-native-firebase/analytics';
 import { Linking } from 'react-native';
+import { AppEventsLogger } from 'react-native-fbsdk-next';
 import { deviceInfo, hostSettings, type FeedbackFields } from '@core';
 import {
   hostsFor,
@@ -137,6 +139,15 @@ describe('redirectVondraApp', () => {
     expect(open.mock.calls).toEqual([[redirect]]);
     const page = await axios.get<string>(redirect, { responseType: 'text' });
     expect(page.data).toContain(`href="${deepLink}"`);
+  });
+
+  test('this development build reports the hand-over to no analytics sink', async () => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await redirectVondraApp(5);
+    await new Promise((done) => setTimeout(done, 200));
+    expect(queryServer(server, "SELECT id FROM events WHERE action = 'redirectVondraApp'")).toEqual([]);
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(AppEventsLogger.logEvent).not.toHaveBeenCalled();
   });
 
   test('when the platform refuses the redirect page, the deep link itself is opened; nothing fails', async () => {
