@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PDFCheckBox, PDFDocument, PDFRadioGroup, StandardFonts } from 'pdf-lib';
+import type { QuizProperties } from '../../packages/core/src/network/contract.ts';
 import { client, query, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
@@ -16,16 +17,16 @@ before(async () => {
 });
 after(() => server?.stop());
 
-const quizProp = (overrides: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    question_count: '5',
-    difficulty_level: 'medium',
-    creationLanguage: 'en-US',
-    pdf_pages: [],
-    question_type: 'single',
-    isOCR: false,
-    ...overrides,
-  });
+const baseQuizProp = {
+  question_count: '5',
+  difficulty_level: 'medium',
+  creationLanguage: 'en-US',
+  pdf_pages: [],
+  question_type: 'single',
+  isOCR: false,
+} satisfies QuizProperties;
+
+const quizProp = (overrides: Record<string, unknown> = {}) => JSON.stringify({ ...baseQuizProp, ...overrides });
 
 /** The generation request as the chat flow sends it: prompt, landing, quizProp, in that order. */
 const create = (cookie: string, prompt: string, prop: Record<string, unknown> = {}) =>
