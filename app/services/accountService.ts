@@ -3,7 +3,9 @@ import type { Envelope } from '@core';
 import { client, setAuthenticationErrorHandler } from './client';
 import { APP_IDENTIFIER } from './buildConfig';
 import { setAuthInfo, setAuthMethod, setUserInfo, updateUserInfo } from '@app/state';
-import { reset, ScreenNames } from '@app/navigation';
+// The leaf modules, not the navigation index: the index pulls in every screen, and screens use this service.
+import { reset } from '@app/navigation/navigation';
+import { ScreenNames } from '@app/navigation/screenNames';
 
 type Fields = Record<string, unknown>;
 

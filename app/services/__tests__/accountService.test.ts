@@ -1,6 +1,6 @@
 import { TOTP } from 'otpauth';
 import { AppManager, googleSignIn } from '@core';
-import { navigationRef } from '@app/navigation';
+import { navigationRef } from '@app/navigation/navigation';
 import { store, setUserInfo } from '@app/state';
 import { client } from '../client';
 import {
@@ -18,11 +18,11 @@ import {
 import { getForms } from '../quizService';
 import { devIdToken, freshEmail, withLocalServer } from '@app/testing/localServer';
 
-jest.mock('@app/navigation', () => {
-  const actual = jest.requireActual('@app/navigation');
+jest.mock('@app/navigation/navigation', () => {
+  const actual = jest.requireActual('@app/navigation/navigation');
   return { ...actual, reset: jest.fn() };
 });
-const { reset } = jest.requireMock('@app/navigation') as { reset: jest.Mock };
+const { reset } = jest.requireMock('@app/navigation/navigation') as { reset: jest.Mock };
 
 const server = withLocalServer();
 
