@@ -119,9 +119,20 @@ async function showListing(page: Page) {
   await waitForRoute(page, ['listingScreen']);
 }
 
-async function openSheetAction(page: Page, formId: string, action: 'takeQuiz' | 'answers' | 'viewPdf') {
-  await page.getByTestId(`quiz-item-${formId}`).click();
-  await page.getByTestId(`quiz-action-${action}`).click();
+async function openSheetAction(
+  journey: Journey,
+  formId: string,
+  action: 'takeQuiz' | 'answers' | 'viewPdf',
+  shot?: string,
+) {
+  await journey.page.getByTestId(`quiz-item-${formId}`).click();
+  const button = journey.page.getByTestId(`quiz-action-${action}`);
+  await button.waitFor();
+  if (shot) {
+    await journey.page.waitForTimeout(400); // the sheet has slid up
+    await journey.screenshot(shot);
+  }
+  await button.click();
 }
 
 /** The text runs of a PDF with the colour each is drawn in, read back from the drawing operations. */
@@ -232,7 +243,7 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     const questions = key.questions!;
     const { answers, presses } = chooseAnswers(questions);
 
-    await openSheetAction(page, formId, 'takeQuiz');
+    await openSheetAction(journey, formId, 'takeQuiz', 'quizzes-action-sheet');
     await waitForRoute(page, ['quizFillScreen']);
     await page.getByTestId('quiz-questions').waitFor();
     assert.equal(
@@ -287,7 +298,7 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     const { page } = journey;
     const formId = formIds[1];
     const key = (await get<QuizContent>(journey, `/lumify/answers?formId=${formId}`, apiKey)).content;
-    await openSheetAction(page, formId, 'answers');
+    await openSheetAction(journey, formId, 'answers');
     await waitForRoute(page, ['answerScreen']);
     await page.getByTestId('answer-key').waitFor();
     assert.equal(await page.getByTestId('answer-card').count(), key.questions!.length);
@@ -317,7 +328,7 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     const { page } = journey;
     const formId = formIds[1];
     const key = (await get<QuizContent>(journey, `/lumify/answers?formId=${formId}`, apiKey)).content;
-    await openSheetAction(page, formId, 'viewPdf');
+    await openSheetAction(journey, formId, 'viewPdf');
     await waitForRoute(page, ['pdfPreviewScreen']);
     const frame = page.locator('[data-testid="pdf-viewer"] iframe');
     await frame.waitFor({ timeout: 30000 });
