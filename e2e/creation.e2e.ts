@@ -69,6 +69,8 @@ describe('creating a quiz from a typed prompt', { skip }, () => {
     await journey.screenshot('creation-result');
     assert.ok(await page.getByTestId('quiz-action-takeQuiz').isVisible());
     assert.ok(await page.getByTestId('quiz-action-viewPdf').isVisible());
+    // The server's flags offer editing in the main app.
+    assert.ok(await page.getByTestId('quiz-action-edit').isVisible());
 
     const quizzes = await listQuizzes(page);
     assert.equal(quizzes.length, 1);
