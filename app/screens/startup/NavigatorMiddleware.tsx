@@ -39,12 +39,17 @@ export function NavigatorMiddleware({ navigation }: ScreenProps<'middleware'>) {
     if (isRunning.current) return;
     isRunning.current = true;
     setIsRetrying(true);
-    void resume(resetTo).then((result) => {
-      isRunning.current = false;
-      if (result.completed) return;
-      setStop(result.reason);
-      setIsRetrying(false);
-    });
+    // The network state is cached between change notices; ask afresh, since the user pressing the button may
+    // know better than the last notice.
+    void NetInfo.refresh()
+      .catch(() => undefined)
+      .then(() => resume(resetTo))
+      .then((result) => {
+        isRunning.current = false;
+        if (result.completed) return;
+        setStop(result.reason);
+        setIsRetrying(false);
+      });
   }, [resetTo]);
 
   useEffect(() => {
@@ -70,7 +75,7 @@ export function NavigatorMiddleware({ navigation }: ScreenProps<'middleware'>) {
         loading={isRetrying}
         disabled={isRetrying}
         onPress={retry}
-        containerStyle={styles.button}
+        style={styles.button}
       />
     </View>
   );

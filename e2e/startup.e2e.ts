@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import {
+  artifactsDir,
+  isE2ESkipped,
+  readPersistedState,
+  seedPersistedState,
+  startJourney,
+  waitForRoute,
+  type Journey,
+} from './support';
+
+type Slices = { app?: Record<string, unknown>; user?: { info?: Record<string, unknown> } };
+
+const PASSWORD = 'startup-pass-1';
+
+function guestOf(journey: Journey, deviceId: string): string | undefined {
+  const db = new Database(join(journey.server.dataDir, 'lantern.sqlite'), { readonly: true });
+  try {
+    const row = db.prepare('SELECT guest_id FROM guests WHERE device_id = ?').get(deviceId) as
+      { guest_id: string } | undefined;
+    return row?.guest_id;
+  } finally {
+    db.close();
+  }
+}
+
+/** Signs a new account in through the server's API in the browser context: the session cookie is the browser's. */
+async function signInWithCookie(journey: Journey): Promise<Record<string, unknown>> {
+  const request = journey.context.request;
+  const email = `startup${Date.now().toString(36)}@example.com`;
+  const made = await request.post('/server.php', {
+    form: { action: 'registerNewUser', email, password: PASSWORD, name: 'Ann Example', policy: 'true' },
+  });
+  assert.ok(made.ok(), await made.text());
+  const login = await request.post('/API/user/login', {
+    form: { username: email, password: PASSWORD, access: 'full' },
+  });
+  assert.ok(login.ok(), await login.text());
+  const { appKey: _key, ...info } = (await login.json()).content as Record<string, unknown>;
+  return info;
+}
+
+/** A tab that starts with `record` as the state an earlier visit left (credentials are never kept in a page). */
+async function tabWithState(journey: Journey, record: Record<string, unknown>): Promise<Page> {
+  const page = await journey.context.newPage();
+  page.on('pageerror', (error) => journey.pageErrors.push(error));
+  await seedPersistedState(page, record);
+  return page;
+}
+
+const persistedName = (page: Page) =>
+  readPersistedState(page).then((state) => (state as Slices | null)?.user?.info?.name);
+
+describe('start-up in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney('startup');
+  });
+  after(() => journey?.finish());
+
+  test('a first visit gets its identities from the server and lands on the welcome route', async () => {
+    const { page } = journey;
+    await page.goto('/');
+    assert.equal(await waitForRoute(page, ['homeScreen']), 'homeScreen');
+    await page.waitForFunction(() => Boolean(JSON.parse(localStorage.getItem('root') ?? '{}').app?.guestId));
+    const { app } = (await readPersistedState(page)) as Slices;
+    assert.ok(app?.deviceId, 'a device id is kept for this browser');
+    assert.equal(app?.guestId, guestOf(journey, String(app?.deviceId)));
+    await journey.screenshot('startup-welcome');
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('a stored profile rides on the session cookie: the conversation above the list, then the profile is refreshed', async () => {
+    const info = await signInWithCookie(journey);
+    const page = await tabWithState(journey, {
+      user: { info: { ...info, name: 'Stale Name' }, preferences: {}, authMethod: 'email' },
+      content: { forms: [] },
+    });
+    await page.goto('/');
+    await waitForRoute(page, ['chatScreen']);
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('root') ?? '{}').user?.info?.name === 'Ann Example',
+    );
+    assert.equal(await persistedName(page), 'Ann Example');
+    await page.close();
+  });
+
+  test('a stored profile whose session is gone is signed out onto the login route', async () => {
+    const info = await signInWithCookie(journey);
+    await journey.context.clearCookies();
+    const page = await tabWithState(journey, {
+      user: { info, preferences: {}, authMethod: 'email' },
+      content: { forms: [{ id: 1, title: 'Kept quiz' }] },
+    });
+    await page.goto('/');
+    // The login route names itself by its title.
+    await waitForRoute(page, ['Login']);
+    const state = (await readPersistedState(page)) as Slices & { content?: { forms?: unknown[] } };
+    assert.deepEqual(state.user?.info, {});
+    assert.equal(state.content?.forms?.length, 1, 'signing out keeps the stored quizzes');
+    await page.close();
+  });
+
+  test('offline at launch it offers to try again, and goes on by itself once the network is back', async () => {
+    const page = await tabWithState(journey, {
+      app: { deviceId: 'e2e-offline', guestId: 'guest-offline', translations: {}, isRatingModalViewed: false },
+    });
+    // The page itself has to load, so only what the app sees of the network is switched off. Plain script
+    // text: the test runner's compiled helpers do not exist in the page.
+    await page.addInitScript({
+      content: `window.e2eOnline = false;
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => window.e2eOnline });`,
+    });
+    await page.goto('/');
+    await page.getByTestId('startup-stopped').waitFor({ timeout: 20000 });
+    assert.equal(await page.title(), 'middleware');
+    await page.getByTestId('startup-retry').waitFor();
+    await page.screenshot({ path: join(artifactsDir, 'startup-offline.png') });
+
+    // Chromium tells a page through its connection object; other browsers through the window.
+    await page.evaluate(`window.e2eOnline = true;
+      navigator.connection?.dispatchEvent(new Event('change'));
+      window.dispatchEvent(new Event('online'));`);
+    assert.equal(await waitForRoute(page, ['homeScreen']), 'homeScreen');
+    await page.close();
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
