@@ -111,7 +111,7 @@ describe('sign-out', () => {
     expect(eventNames()).toEqual(['logoutClicked', 'logoutSuccess']);
     expect(store.getState().user.info).toEqual({});
     // The old key no longer opens the account.
-    client.setUser({ apiKey });
+    client.setUser({ auth: { apiKey } });
     await expect(client.usePrivateApi().get('user', { authCheck: false })).rejects.toMatchObject({ responseCode: 401 });
     client.setUser({});
   });
