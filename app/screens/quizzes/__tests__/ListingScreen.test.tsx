@@ -1,0 +1,104 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { BSheet, hostSettings } from '@core';
+import { login, register } from '@app/services/accountService';
+import { generateAITools, getForms } from '@app/services/quizService';
+import { sendTrackData } from '@app/services/analytics';
+import { store } from '@app/state';
+import { freshEmail, withLocalServer } from '@app/testing/localServer';
+import { ListingScreen } from '../ListingScreen';
+
+jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
+
+jest.setTimeout(60000);
+
+withLocalServer();
+
+const Stack = createNativeStackNavigator();
+
+function renderListing() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="listingScreen" component={ListingScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const list = () => screen.getByTestId('quiz-list');
+const isRefreshing = () => list().props.refreshControl.props.refreshing as boolean;
+const untilLoaded = () => waitFor(() => expect(isRefreshing()).toBe(false), { timeout: 15000 });
+const pull = () => act(() => list().props.refreshControl.props.onRefresh());
+const shownIds = () =>
+  screen.queryAllByTestId(/^quiz-item-/).map((item) => item.props.testID.replace('quiz-item-', ''));
+
+async function signInFresh() {
+  const email = freshEmail('listing');
+  await register({ email, password: 'secret-pass', name: 'Lister', policy: 'true' });
+  await login({ username: email, password: 'secret-pass' });
+}
+
+beforeAll(signInFresh);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('ListingScreen', () => {
+  it('shows the empty view for an account without quizzes, and the list once it has some', async () => {
+    renderListing();
+    expect(isRefreshing()).toBe(true);
+    await untilLoaded();
+    expect(screen.getByTestId('listing-empty')).toBeTruthy();
+    expect(sendTrackData).toHaveBeenCalledWith('emptyScreen_view');
+    expect(store.getState().content.forms).toEqual([]);
+
+    const older = await generateAITools({ prompt: 'Rivers of Europe', question_count: '5' });
+    const newer = await generateAITools({ prompt: 'The human heart', question_count: '5' });
+    pull();
+    await untilLoaded();
+    expect(shownIds()).toEqual([String(newer.content.form_id), String(older.content.form_id)]);
+    expect(store.getState().content.forms.map((quiz) => String(quiz.id))).toEqual(shownIds());
+    expect(sendTrackData).toHaveBeenCalledWith('yourQuizzes_view');
+    expect(screen.queryByTestId('listing-empty')).toBeNull();
+    expect(screen.getByTestId('listing-new')).toBeTruthy();
+  });
+
+  it('reports the tapped quiz’s kind and opens its action sheet', async () => {
+    const show = jest.spyOn(BSheet, 'show').mockImplementation(() => undefined);
+    const made = await generateAITools({ prompt: 'Birds of prey', question_count: '5' });
+    renderListing();
+    await untilLoaded();
+    fireEvent.press(screen.getByTestId(`quiz-item-${made.content.form_id}`));
+    expect(sendTrackData).toHaveBeenCalledWith('yourQuizzes_Quiz_Clicked', 'quiz');
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ options: expect.objectContaining({ divider: false }) }),
+    );
+  });
+
+  it('keeps the list it shows, and the stored one, when a reload fails', async () => {
+    await signInFresh();
+    const made = await generateAITools({ prompt: 'Volcanoes', question_count: '5' });
+    renderListing();
+    await untilLoaded();
+    const before = shownIds();
+    expect(before).toEqual([String(made.content.form_id)]);
+    const { webHost, euWebHost } = hostSettings;
+    // Nothing listens on port 9 of this machine: the reload cannot reach the server.
+    Object.assign(hostSettings, { webHost: '127.0.0.1:9', euWebHost: '127.0.0.1:9' });
+    try {
+      const outcome = await getForms(0, 50).then(
+        () => 'answered',
+        () => 'failed',
+      );
+      expect(outcome).toBe('failed');
+      pull();
+      await untilLoaded();
+    } finally {
+      Object.assign(hostSettings, { webHost, euWebHost });
+    }
+    expect(shownIds()).toEqual(before);
+    expect(store.getState().content.forms.map((quiz) => String(quiz.id))).toEqual(before);
+  });
+});
