@@ -7,6 +7,7 @@ import { login, register } from '@app/services/accountService';
 import { generateAITools, getForms } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { store } from '@app/state';
+import type { QuizRecord } from '@app/state';
 import { freshEmail, withLocalServer } from '@app/testing/localServer';
 import { ListingScreen } from '../ListingScreen';
 
@@ -59,7 +60,7 @@ describe('ListingScreen', () => {
     pull();
     await untilLoaded();
     expect(shownIds()).toEqual([String(newer.content.form_id), String(older.content.form_id)]);
-    expect(store.getState().content.forms.map((quiz) => String(quiz.id))).toEqual(shownIds());
+    expect(store.getState().content.forms.map((quiz: QuizRecord) => String(quiz.id))).toEqual(shownIds());
     expect(sendTrackData).toHaveBeenCalledWith('yourQuizzes_view');
     expect(screen.queryByTestId('listing-empty')).toBeNull();
     expect(screen.getByTestId('listing-new')).toBeTruthy();
@@ -99,6 +100,6 @@ describe('ListingScreen', () => {
       Object.assign(hostSettings, { webHost, euWebHost });
     }
     expect(shownIds()).toEqual(before);
-    expect(store.getState().content.forms.map((quiz) => String(quiz.id))).toEqual(before);
+    expect(store.getState().content.forms.map((quiz: QuizRecord) => String(quiz.id))).toEqual(before);
   });
 });
