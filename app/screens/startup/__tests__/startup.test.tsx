@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppManager, Events, Toast, deviceFacts, platformAlert, splashScreen } from '@core';
+import { AppManager, Events, Toast, deviceFacts, hostSettings, platformAlert, splashScreen } from '@core';
 import { navigationRef, RootNavigator } from '@app/navigation';
 import { client } from '@app/services/client';
 import { login, register } from '@app/services/accountService';
@@ -235,6 +235,25 @@ describe('offline at launch', () => {
     fireEvent.press(screen.getByTestId('startup-retry'));
     await waitFor(() => expect(stack().routes).toEqual(['homeScreen']), { timeout: 5000 });
     expect(store.getState().app.guestId).toMatch(/^guest_/);
+  });
+});
+
+describe('no guest id from the backend', () => {
+  test('online but unanswered: a plain failure message, and no retry until the network changes', async () => {
+    jest.spyOn(deviceFacts, 'getDeviceId').mockResolvedValue('device-unanswered');
+    const { webHost } = hostSettings;
+    // Nothing listens on port 1, so the guest-id request gets no answer while the device reports a network.
+    hostSettings.webHost = '127.0.0.1:1';
+    try {
+      await launch();
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(stack().routes).toEqual(['middleware']);
+      const [[onNetworkChange]] = jest.mocked(NetInfo.addEventListener).mock.calls;
+      await act(async () => onNetworkChange(ONLINE));
+      expect(guestIdRequests()).toHaveLength(1);
+    } finally {
+      hostSettings.webHost = webHost;
+    }
   });
 });
 
