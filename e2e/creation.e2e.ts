@@ -121,3 +121,54 @@ describe('creating a quiz from a three-page PDF', { skip }, () => {
     assert.deepEqual(journey.pageErrors, []);
   });
 });
+
+const SCANNED_PAGES = [
+  ['Glaciers', 'Glaciers carve deep valleys into mountains.', 'Meltwater from glaciers feeds large rivers.'],
+  ['Deserts', 'Deserts receive very little rain each year.', 'Camels store fat in their humps for energy.'],
+  ['Zanzibar', 'Zanzibar exports cloves and nutmeg.', 'This page is beyond the scan limit.'],
+];
+
+describe('creating a quiz from scanned pages', { skip }, () => {
+  let journey: Journey;
+  before(async () => {
+    // Two pages per scan, so the third photo is left out.
+    journey = await startJourney('creation-scan', { serverEnv: { FLAG_SCAN_MAX_NUM_DOCUMENTS: '2' } });
+  });
+  after(() => journey?.finish());
+
+  test('reads the photos of the pages up to the limit and makes a quiz of their text', async () => {
+    const { page, context } = journey;
+    // Photos of paper pages: plain black text on white, drawn by the browser itself.
+    const photos = [];
+    for (const [index, [heading, ...lines]] of SCANNED_PAGES.entries()) {
+      const camera = await context.newPage();
+      await camera.setViewportSize({ width: 700, height: 500 });
+      await camera.setContent(
+        `<body style="margin:40px;font-family:sans-serif;background:#fff;color:#000">` +
+          `<h1 style="font-size:40px">${heading}</h1>${lines.map((line) => `<p style="font-size:26px">${line}</p>`).join('')}</body>`,
+      );
+      photos.push({ name: `photo-${index}.png`, mimeType: 'image/png', buffer: await camera.screenshot() });
+      await camera.close();
+    }
+
+    await signInThroughApi(page);
+    await page.goto('/');
+    await waitForRoute(page, ['chatScreen']);
+    const chooser = page.waitForEvent('filechooser');
+    await choose(page, 'welcome-scan');
+    await (await chooser).setFiles(photos);
+    await page.getByText('scannedDocument.jpg').waitFor({ timeout: 30000 });
+    await page.getByText(/Reading page \d of 2/).waitFor({ timeout: 30000 });
+
+    await answerCountTypesLevel(page);
+    await page.getByTestId('quiz-ready').waitFor({ timeout: 90000 });
+    const [quiz] = await listQuizzes(page);
+    const written = JSON.stringify(await quizContent(page, quiz.id)).toLowerCase();
+    const found = ['glaciers', 'valleys', 'meltwater', 'deserts', 'camels', 'rain'].filter((word) =>
+      written.includes(word),
+    );
+    assert.ok(found.length >= 2, `the quiz is made of the photos' text (found ${found.join(', ') || 'none'})`);
+    assert.ok(!written.includes('zanzibar'), 'the photo beyond the limit was not read');
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
