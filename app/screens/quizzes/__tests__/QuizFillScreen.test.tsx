@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { platformAlert } from '@core';
+import { Alert } from 'react-native';
 import { login, register } from '@app/services/accountService';
 import { generateAITools, getAnswers } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
@@ -37,11 +37,11 @@ const isDisabled = (id: string) => screen.getByTestId(id).props.accessibilitySta
 
 describe('QuizFillScreen', () => {
   it('tells the user when the quiz cannot be loaded', async () => {
-    const alert = jest.spyOn(platformAlert, 'show').mockImplementation(() => undefined);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderQuiz('1');
     expect(screen.getByText('Loading Quiz...')).toBeTruthy();
     await screen.findByText('No Quiz Data Available', {}, { timeout: 10000 });
-    expect(alert).toHaveBeenCalledWith('Failed to load quiz data', 'Error');
+    expect(alert).toHaveBeenCalledWith('Error', 'Failed to load quiz data', [{ text: 'OK', style: 'cancel' }]);
   });
 
   it('counts a multiple choice unticked again as answered, and still submits it', async () => {

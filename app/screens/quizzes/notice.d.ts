@@ -1,0 +1,3 @@
+export * from './notice.types';
+import type { Notice } from './notice.types';
+export declare const notice: Notice;
