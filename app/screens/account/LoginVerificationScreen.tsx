@@ -150,6 +150,7 @@ export function LoginVerificationScreen({ route }: VerificationProps) {
             maxLength={1}
             keyboardType="number-pad"
             inputMode="numeric"
+            containerStyle={styles.cellFrame}
             style={[styles.cell, activeCell === index ? styles.activeCell : null]}
             inputStyle={styles.cellText}
             onChangeText={(text) => handleInputChange(text, index)}
@@ -187,7 +188,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   activeCell: { borderColor: colors.purple[400] },
-  cellText: { textAlign: 'center', fontSize: rem(1.2), padding: 0 },
+  cellFrame: { width: 45 },
+  // A browser's text field has a width of its own; the cell's box decides here.
+  cellText: { textAlign: 'center', fontSize: rem(1.2), padding: 0, width: '100%', minWidth: 0 },
   error: { color: colors.red[400], textAlign: 'center', marginTop: rem(0.75) },
   submit: { marginTop: rem(1.5) },
 });
