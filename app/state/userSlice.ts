@@ -1,22 +1,13 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { SessionInfo, UserRecord } from '@core';
 
 /** The profile as the backend returns it; the app reads the named fields, `username` present means signed in. */
-export interface UserInfo {
-  username?: string;
-  name?: string;
-  email?: string;
-  avatarUrl?: string;
-  language?: string;
-  time_zone?: string;
-  euOnly?: unknown;
-  [field: string]: unknown;
-}
+export type UserInfo = UserRecord;
 
 /** Credentials as the request manager reports them after a sign-in. Kept out of the plain persisted record. */
 export interface AuthInfo {
   apiKey?: string;
-  /** Cookie name -> value. */
-  sessionInfo?: Record<string, string>;
+  sessionInfo?: SessionInfo;
   [field: string]: unknown;
 }
 
