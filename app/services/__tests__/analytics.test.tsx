@@ -2,30 +2,19 @@ import '@app/navigation/testing/placeholderScreens';
 import { act, render } from '@testing-library/react-native';
 import { logEvent } from '@react-native-firebase/analytics';
 import { AppEventsLogger } from 'react-native-fbsdk-next';
-import { AppManager, deviceInfo, eventQuery, hostSettings, targetText, trackReferer, type UsageEvent } from '@core';
-import {
-  hostsFor,
-  queryServer,
-  startLocalServer,
-  type SpawnedServer,
-} from '../../../packages/core/src/network/testing/localServer';
+import { AppManager, deviceInfo, eventQuery, targetText, trackReferer, type UsageEvent } from '@core';
+import { queryServer } from '../../../packages/core/src/network/testing/localServer';
+import { withLocalServer } from '@app/testing/localServer';
 import { navigate, reset, RootNavigator, ScreenNames } from '@app/navigation';
 import { onRouteChange } from '@app/root/routeTracking';
-import { persistor, setGuestId, setUserInfo } from '@app/state';
+import { setGuestId, setUserInfo } from '@app/state';
 import { createAnalytics, sendTrackData } from '../analytics';
 import { APP_IDENTIFIER } from '../buildConfig';
 
 // This suite plays a release build; the development flag is what the last test turns back on.
 jest.mock('@core', () => ({ ...jest.requireActual('@core'), isDev: false }));
 
-let server: SpawnedServer;
-
-beforeAll(async () => {
-  persistor.pause();
-  server = await startLocalServer();
-  Object.assign(hostSettings, hostsFor(server));
-}, 30000);
-afterAll(() => server?.stop());
+const server = withLocalServer();
 beforeEach(() => jest.clearAllMocks());
 
 type EventRow = UsageEvent & { id: number };
@@ -33,7 +22,7 @@ type EventRow = UsageEvent & { id: number };
 /** The endpoint's stored events for `action`, once `count` of them have arrived. */
 async function eventsFor(action: string, count = 1): Promise<EventRow[]> {
   for (let waited = 0; waited < 5000; waited += 50) {
-    const rows = queryServer<EventRow>(server, 'SELECT * FROM events WHERE action = ? ORDER BY id', [action]);
+    const rows = queryServer<EventRow>(server(), 'SELECT * FROM events WHERE action = ? ORDER BY id', [action]);
     if (rows.length >= count) return rows;
     await new Promise((done) => setTimeout(done, 50));
   }
@@ -73,7 +62,7 @@ test('every change of the navigation state sends "screen_" + the route name, the
   expect(await eventsFor(`screen_${ScreenNames.listing}`)).toEqual([expect.objectContaining({ target: '' })]);
   expect(await eventsFor(`screen_${ScreenNames.webview}`, 2)).toHaveLength(2);
   // The container's first readiness is no screen event.
-  expect(queryServer(server, "SELECT id FROM events WHERE action = 'screen_middleware'")).toEqual([]);
+  expect(queryServer(server(), "SELECT id FROM events WHERE action = 'screen_middleware'")).toEqual([]);
 });
 
 test('a development build calls no sink at all', () => {

@@ -3,25 +3,13 @@ import { logEvent } from '@react-native-firebase/analytics';
 import { Linking } from 'react-native';
 import { AppEventsLogger } from 'react-native-fbsdk-next';
 import { deviceInfo, hostSettings, type FeedbackFields } from '@core';
-import {
-  hostsFor,
-  queryServer,
-  startLocalServer,
-  type SpawnedServer,
-} from '../../../packages/core/src/network/testing/localServer';
-import { persistor } from '@app/state';
+import { queryServer } from '../../../packages/core/src/network/testing/localServer';
+import { withLocalServer } from '@app/testing/localServer';
 import { feedbackFields, getMobileGuestId, getTranslations, redirectVondraApp, sendAppFeedback } from '../appService';
 import { APP_IDENTIFIER } from '../buildConfig';
 import { client, setAuthenticationErrorHandler } from '../client';
 
-let server: SpawnedServer;
-
-beforeAll(async () => {
-  persistor.pause();
-  server = await startLocalServer();
-  Object.assign(hostSettings, hostsFor(server));
-}, 30000);
-afterAll(() => server?.stop());
+const server = withLocalServer();
 afterEach(() => jest.restoreAllMocks());
 
 describe('client', () => {
@@ -83,7 +71,7 @@ describe('sendAppFeedback', () => {
     const answer = await sendAppFeedback(ann, { message: 'Great' });
     expect(answer.responseCode).toBe(200);
     const [row] = queryServer<{ form_id: string; answers: string }>(
-      server,
+      server(),
       'SELECT form_id, answers FROM form_submissions ORDER BY id DESC LIMIT 1',
     );
     expect(row.form_id).toBe('243314353157957');
@@ -145,7 +133,7 @@ describe('redirectVondraApp', () => {
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await redirectVondraApp(5);
     await new Promise((done) => setTimeout(done, 200));
-    expect(queryServer(server, "SELECT id FROM events WHERE action = 'redirectVondraApp'")).toEqual([]);
+    expect(queryServer(server(), "SELECT id FROM events WHERE action = 'redirectVondraApp'")).toEqual([]);
     expect(logEvent).not.toHaveBeenCalled();
     expect(AppEventsLogger.logEvent).not.toHaveBeenCalled();
   });
