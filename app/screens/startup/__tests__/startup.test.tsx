@@ -1,4 +1,5 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+// Every route but the start route shows its name only: these tests are about how the app gets there.
+import '@app/navigation/testing/placeholderRoutes';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppManager, Events, Toast, deviceFacts, hostSettings, platformAlert, splashScreen } from '@core';
@@ -20,22 +21,6 @@ import {
 import { freshEmail, withLocalServer } from '@app/testing/localServer';
 import { queryServer } from '../../../../packages/core/src/network/testing/localServer';
 import { SPLASH_HIDE_DELAY_MS, shouldSyncUser } from '../startupSequence';
-
-// Every route but the start route shows its name only: these tests are about how the app gets there.
-const placeholder = () => require('@app/navigation/RoutePlaceholder').RoutePlaceholder;
-jest.mock('@app/screens/account/HomeScreen', () => ({ HomeScreen: placeholder() }));
-jest.mock('@app/screens/account/LoginScreen', () => ({ LoginScreen: placeholder() }));
-jest.mock('@app/screens/account/RegisterScreen', () => ({ RegisterScreen: placeholder() }));
-jest.mock('@app/screens/account/ForgotPasswordScreen', () => ({ ForgotPasswordScreen: placeholder() }));
-jest.mock('@app/screens/account/LoginVerificationScreen', () => ({ LoginVerificationScreen: placeholder() }));
-jest.mock('@app/screens/settings/SettingsScreen', () => ({ SettingsScreen: placeholder() }));
-jest.mock('@app/screens/settings/EditProfileScreen', () => ({ EditProfileScreen: placeholder() }));
-jest.mock('@app/screens/quizzes/ListingScreen', () => ({ ListingScreen: placeholder() }));
-jest.mock('@app/screens/quizzes/AnswerScreen', () => ({ AnswerScreen: placeholder() }));
-jest.mock('@app/screens/quizzes/QuizFillScreen', () => ({ QuizFillScreen: placeholder() }));
-jest.mock('@app/screens/quizzes/PDFPreviewScreen', () => ({ PDFPreviewScreen: placeholder() }));
-jest.mock('@app/screens/creation/ChatScreen', () => ({ ChatScreen: placeholder() }));
-jest.mock('@app/screens/webview/WebviewScreen', () => ({ WebviewScreen: placeholder() }));
 
 const server = withLocalServer();
 
