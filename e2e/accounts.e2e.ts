@@ -16,6 +16,7 @@ const ROUTE = {
   login: 'Login',
   register: 'Register',
   verification: 'Login Verification',
+  forgotPassword: 'Forgot Password',
   listing: 'listingScreen',
   chat: 'chatScreen',
   settings: 'settingsScreen',
@@ -182,8 +183,24 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     await waitForRoute(page, [ROUTE.home]);
     assert.match(dialogs.seen.at(-1) ?? '', /Are you sure\?\s+Do you want to logout\?/);
 
+    // A forgotten password first: the instructions go out and the login screen follows.
+    await page.getByTestId('home-login').click();
+    await waitForRoute(page, [ROUTE.login]);
+    await page.getByTestId('login-forgot').click();
+    await waitForRoute(page, [ROUTE.forgotPassword]);
+    await page.getByTestId('forgot-username').fill(email);
+    await journey.screenshot('accounts-07-forgot-password');
+    await page.getByTestId('forgot-submit').click();
+    await waitForRoute(page, [ROUTE.login]);
+    const sent = page.getByText('We sent an email to reset your password. Please check your inbox.');
+    await sent.waitFor();
+    assert.equal(outboxFor(journey, email).length, 1, 'the reset instructions are in the outbox');
+    await sent.waitFor({ state: 'hidden' });
+    await page.getByTestId('header-back').last().click();
+    await waitForRoute(page, [ROUTE.home]);
+
     await typeLogin(page, email);
-    await journey.screenshot('accounts-07-login');
+    await journey.screenshot('accounts-08-login');
     await waitForRoute(page, [ROUTE.chat]);
   });
 
@@ -200,7 +217,7 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     await waitForRoute(page, [ROUTE.verification]);
     await page.getByTestId('verify-cell-0').waitFor();
     await settle(page);
-    await journey.screenshot('accounts-08-code-step');
+    await journey.screenshot('accounts-09-code-step');
     // The first cell has the focus by itself; each digit moves it on and the sixth submits.
     await page.keyboard.type(code(), { delay: 60 });
     await waitForRoute(page, [ROUTE.chat]);
@@ -222,7 +239,7 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
         ).join('') === digits,
       pasted,
     );
-    await journey.screenshot('accounts-09-code-pasted');
+    await journey.screenshot('accounts-10-code-pasted');
     assert.equal(await page.title(), ROUTE.verification, 'a pasted code waits for the button');
     await page.getByTestId('verify-submit').click();
     await waitForRoute(page, [ROUTE.chat]);
@@ -237,7 +254,7 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     const popup = await opened;
     await popup.locator('#email').fill(googleEmail);
     await popup.locator('#name').fill('Grace Googler');
-    await popup.screenshot({ path: join(artifactsDir, 'accounts-10-google-sign-in.png') });
+    await popup.screenshot({ path: join(artifactsDir, 'accounts-11-google-sign-in.png') });
     await popup.getByRole('button', { name: 'Continue' }).click();
     await waitForRoute(page, [ROUTE.chat]);
     const rows = query<{ name: string }>(journey, 'select name from users where email = ?', [googleEmail]);
@@ -250,13 +267,13 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     await page.getByTestId('settings-profile').click();
     await waitForRoute(page, [ROUTE.profile]);
     await settle(page);
-    await journey.screenshot('accounts-11-profile');
+    await journey.screenshot('accounts-12-profile');
 
     await page.getByTestId('entry-name').click();
     await page.getByTestId('rename-input').waitFor();
     assert.equal(await page.getByTestId('rename-input').inputValue(), 'Grace Googler');
     await page.getByTestId('rename-input').fill('Grace Renamed');
-    await journey.screenshot('accounts-12-rename');
+    await journey.screenshot('accounts-13-rename');
     await page.getByTestId('rename-save').click();
     await page.getByTestId('rename-input').waitFor({ state: 'detached' });
     await page.getByTestId('entry-name').getByText('Grace Renamed').waitFor();
@@ -301,10 +318,10 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     await page.getByTestId('header-back').last().click(); // from the settings
     await viewPdfAndLeave();
     await page.getByTestId('rating-love').waitFor();
-    await journey.screenshot('accounts-13-rating-prompt');
+    await journey.screenshot('accounts-14-rating-prompt');
     await page.getByTestId('rating-improve').click();
     await page.getByTestId('rating-feedback').fill('More question types, please');
-    await journey.screenshot('accounts-14-rating-feedback');
+    await journey.screenshot('accounts-15-rating-feedback');
     await page.getByTestId('rating-back').click();
     await page.getByTestId('rating-love').click();
     await page.getByTestId('rating-love').waitFor({ state: 'detached' });
@@ -317,7 +334,7 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     assert.equal(await page.getByText('Rate Us').count(), 0);
     await page.getByText('Send Feedback').click();
     await page.getByTestId('feedback-text').fill('The welcome animation is charming');
-    await journey.screenshot('accounts-15-feedback');
+    await journey.screenshot('accounts-16-feedback');
     await page.getByTestId('feedback-send').click();
     await page.getByText('Your feedback is received').waitFor();
     await page.getByText('Your feedback is received').waitFor({ state: 'hidden' });
@@ -338,15 +355,15 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     await waitForRoute(page, [ROUTE.profile]);
     await page.getByTestId('entry-deleteAccount').click();
     await page.getByTestId('delete-feedback').fill('Just trying things out');
-    await journey.screenshot('accounts-16-delete-intro');
+    await journey.screenshot('accounts-17-delete-intro');
     await page.getByTestId('delete-next').click();
     await page.getByTestId('delete-confirmation').waitFor();
-    await journey.screenshot('accounts-17-delete-confirm');
+    await journey.screenshot('accounts-18-delete-confirm');
     const [{ id }] = query<{ id: number }>(journey, 'select id from users where email = ?', [googleEmail]);
     await page.getByTestId('delete-confirm').click();
     await waitForRoute(page, [ROUTE.home]);
     await settle(page);
-    await journey.screenshot('accounts-18-deleted');
+    await journey.screenshot('accounts-19-deleted');
 
     assert.deepEqual(query(journey, 'select id from users where id = ?', [id]), []);
     assert.deepEqual(query(journey, 'select form_id from quizzes where user_id = ?', [id]), []);

@@ -1,7 +1,8 @@
 import React from 'react';
+import { StackActions } from '@react-navigation/native';
 import { Input, useForm } from '@core';
 import { useTranslation, t as translate, texts as textTable } from '@app/i18n';
-import { navigate } from '@app/navigation/navigation';
+import { navigate, navigationRef } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { passwordReset } from '@app/services/accountService';
 import { showToast } from '@app/state/uiActions';
@@ -12,6 +13,16 @@ import { validatePasswordReset } from './validation';
 
 /** The toast waits for the login screen to be in place, so it is not drawn over the screen being left. */
 export const RESET_TOAST_DELAY_MS = 300;
+
+/** Back to the login screen the user came from, rather than a second one on top of this screen. */
+function showLogin() {
+  const routes = navigationRef.isReady() ? navigationRef.getRootState().routes : [];
+  if (routes.some((route) => route.name === ScreenNames.login)) {
+    navigationRef.dispatch(StackActions.popTo(ScreenNames.login));
+  } else {
+    navigate(ScreenNames.login);
+  }
+}
 
 type Form = ReturnType<typeof useForm<{ username: string }>>;
 
@@ -24,7 +35,7 @@ export async function handlePasswordReset(form: Form): Promise<void> {
   await form
     .onSubmit(async ({ data }) => {
       await passwordReset(data.username);
-      navigate(ScreenNames.login);
+      showLogin();
       void wait(RESET_TOAST_DELAY_MS).then(() =>
         showToast(translate(textTable.auth.passwordResetSuccessMessage), 'success'),
       );

@@ -109,7 +109,7 @@ describe('password reset', () => {
     const email = freshEmail();
     await register({ email, password: 'secret-pass', name: 'Ann', policy: 'true', isAgreedTerms: 1 });
     await requestReset(email);
-    await waitFor(() => expect(stackState().current).toBe('loginScreen'));
+    await waitFor(() => expect(stackState().routes).toEqual(['loginScreen']));
     expect(Toast.show).not.toHaveBeenCalled();
     await waitFor(() =>
       expect(Toast.show).toHaveBeenCalledWith(
