@@ -17,19 +17,10 @@ import { queryServer } from '../../../packages/core/src/network/testing/localSer
 import { freshEmail, withLocalServer } from '@app/testing/localServer';
 
 // The phone's documents folder, kept in memory: the service is what is under test, not the file system.
-jest.mock('@core', () => {
-  const files = new Map<string, Uint8Array>();
-  return {
-    ...jest.requireActual('@core'),
-    documentFiles: {
-      writeDocument: async (name: string, bytes: Uint8Array) => {
-        files.set(`file:///documents/${name}`, bytes);
-        return `file:///documents/${name}`;
-      },
-      readDocument: async (location: string) => files.get(location) ?? new Uint8Array(),
-    },
-  };
-});
+jest.mock('@core', () => ({
+  ...jest.requireActual('@core'),
+  documentFiles: jest.requireActual('@app/testing/memoryDocumentFiles').memoryDocumentFiles(),
+}));
 
 jest.setTimeout(30000);
 

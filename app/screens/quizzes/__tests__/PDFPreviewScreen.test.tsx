@@ -11,19 +11,10 @@ import { freshEmail, withLocalServer } from '@app/testing/localServer';
 import { PDFPreviewScreen } from '../PDFPreviewScreen';
 
 // The phone's documents folder, kept in memory; the file system is not what is under test.
-jest.mock('@core', () => {
-  const files = new Map<string, Uint8Array>();
-  return {
-    ...jest.requireActual('@core'),
-    documentFiles: {
-      writeDocument: async (name: string, bytes: Uint8Array) => {
-        files.set(`file:///documents/${name}`, bytes);
-        return `file:///documents/${name}`;
-      },
-      readDocument: async (location: string) => files.get(location) ?? new Uint8Array(),
-    },
-  };
-});
+jest.mock('@core', () => ({
+  ...jest.requireActual('@core'),
+  documentFiles: jest.requireActual('@app/testing/memoryDocumentFiles').memoryDocumentFiles(),
+}));
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
 jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()) }));
 jest.mock('lottie-react-native', () => () => null);
