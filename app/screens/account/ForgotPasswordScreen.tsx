@@ -16,7 +16,7 @@ export const RESET_TOAST_DELAY_MS = 300;
 
 /** Back to the login screen the user came from, rather than a second one on top of this screen. */
 function showLogin() {
-  const routes = navigationRef.isReady() ? navigationRef.getRootState().routes : [];
+  const routes = (navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined) ?? [];
   if (routes.some((route) => route.name === ScreenNames.login)) {
     navigationRef.dispatch(StackActions.popTo(ScreenNames.login));
   } else {
