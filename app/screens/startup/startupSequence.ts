@@ -135,6 +135,15 @@ export async function runInitialisation(
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The initialisation's result, or an early stop with its reason when a step threw. */
+async function initialiseOrStop(inputs: StartupInputs, resetTo: (screen: FirstScreen) => void): Promise<StartupResult> {
+  try {
+    return await runInitialisation(inputs, resetTo);
+  } catch {
+    return { completed: false, reason: await stopReason() };
+  }
+}
+
 /**
  * The launch: registers the app's listeners, runs the initialisation, fades the splash out 500 ms after it
  * ended (either way) and then refreshes a restored session. A launch that stopped early refreshes nothing:
@@ -144,12 +153,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function startUp(resetTo: (screen: FirstScreen) => void): Promise<StartupResult> {
   Listeners.setup();
   const inputs = readStartupInputs();
-  let result: StartupResult;
-  try {
-    result = await runInitialisation(inputs, resetTo);
-  } catch {
-    result = { completed: false, reason: await stopReason() };
-  }
+  const result = await initialiseOrStop(inputs, resetTo);
   await pause(SPLASH_HIDE_DELAY_MS);
   await splashScreen.hide();
   if (result.completed && shouldSyncUser(inputs.user)) Events.emit('sync:user');
@@ -159,12 +163,7 @@ export async function startUp(resetTo: (screen: FirstScreen) => void): Promise<S
 /** Runs the initialisation again after an early stop, from the store as it is now; the splash is gone already. */
 export async function resume(resetTo: (screen: FirstScreen) => void): Promise<StartupResult> {
   const inputs = readStartupInputs();
-  let result: StartupResult;
-  try {
-    result = await runInitialisation(inputs, resetTo);
-  } catch {
-    result = { completed: false, reason: await stopReason() };
-  }
+  const result = await initialiseOrStop(inputs, resetTo);
   if (result.completed && shouldSyncUser(inputs.user)) Events.emit('sync:user');
   return result;
 }
