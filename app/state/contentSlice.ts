@@ -1,15 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { QuizRecord as ContractQuizRecord } from '@core';
 
-/** One entry of the user's quiz list, held as the backend sent it; these are the fields the app reads. */
-export interface QuizRecord {
-  id: string | number;
-  title?: string;
-  url?: string;
-  /** "YYYY-MM-DD HH:mm:ss", wall-clock time in America/New_York. */
-  created_at?: string;
-  properties?: { aiQuizFormType?: string; [field: string]: unknown };
-  [field: string]: unknown;
-}
+/** One entry of the user's quiz list, held as the backend sent it; only its id is sure to be there. */
+export type QuizRecord = Partial<ContractQuizRecord> & Pick<ContractQuizRecord, 'id'>;
 
 export interface ContentState {
   /** The first page of the user's quizzes as last loaded. */
