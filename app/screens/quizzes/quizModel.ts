@@ -1,6 +1,6 @@
-/** The quiz records the answer-key call delivers, as far as the taking, results and answer-key screens read them. */
-export type FormId = string | number;
+import type { FormId } from '@core';
 
+/** The quiz records the answer-key call delivers, as far as the taking, results and answer-key screens read them. */
 export interface QuizOption {
   text: string;
   /** The backend sends booleans, but older forms carry "1" / "true" texts. */
