@@ -153,6 +153,7 @@ describe('e-mail sign-in', () => {
     expect(params).toEqual({ loginParams: { username: email, password: PASSWORD, tokenType: expect.any(String) } });
     expect(store.getState().user.info).toEqual({});
 
+    await waitFor(() => expect(selectedCell()).toBe(0));
     await typeCode(code());
     expect(eventNames()).not.toContain('verifyLoginClicked');
     await landedOn(['listingScreen', 'chatScreen']);
@@ -217,6 +218,7 @@ describe('code cells', () => {
     const { email, username } = await newAccount();
     await enrolSecondFactor(username);
     await openCodeStep({ username: email, password: PASSWORD, tokenType: 'totp' });
+    await waitFor(() => expect(selectedCell()).toBe(0));
     await typeCode('000000');
     await waitFor(() => expect(eventNames()).toContain('verifyLoginError'));
     expect(Toast.show).toHaveBeenCalledWith(
@@ -274,6 +276,7 @@ describe('Google and Apple sign-in', () => {
       },
     });
 
+    await waitFor(() => expect(selectedCell()).toBe(0));
     await typeCode(code());
     await landedOn(['listingScreen', 'chatScreen']);
     const fields = sent.at(-1)!;
