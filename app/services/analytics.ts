@@ -56,20 +56,16 @@ export function createAnalytics(sinks: AnalyticsSinks) {
   function sendTrackData(action: string, target: unknown = ''): void {
     if (sinks.isDev) return;
     const text = targetText(target);
-    try {
-      void sinks.firebase.logEvent(action, { target: text }).catch(ignore);
-    } catch {
-      // Telemetry never breaks the caller.
-    }
-    try {
-      requestTrackData({ action, target: text });
-    } catch {
-      // as above
-    }
-    try {
-      sinks.facebook.logEvent(action, { target: text });
-    } catch {
-      // as above
+    for (const send of [
+      () => void sinks.firebase.logEvent(action, { target: text }).catch(ignore),
+      () => requestTrackData({ action, target: text }),
+      () => sinks.facebook.logEvent(action, { target: text }),
+    ]) {
+      try {
+        send();
+      } catch {
+        // A sink that throws breaks neither the caller nor the other sinks.
+      }
     }
   }
 
