@@ -1,6 +1,7 @@
 import { AppManager, Events, deviceFacts, isNetworkUsable, splashScreen, type ManagedUser } from '@core';
 import { setInitialLanguage } from '@app/i18n';
-import { ScreenNames } from '@app/navigation';
+// The leaf module: the navigation index pulls in the navigator, which draws the screen that runs this sequence.
+import { ScreenNames } from '@app/navigation/screenNames';
 import { getMobileGuestId } from '@app/services/appService';
 import { client } from '@app/services/client';
 import { Listeners } from '@app/services/listeners';
