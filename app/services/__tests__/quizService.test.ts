@@ -2,7 +2,6 @@ import { PDFDocument } from 'pdf-lib';
 import { documentFiles } from '@core';
 import { store, setForms } from '@app/state';
 import { client } from '../client';
-import { login, register } from '../accountService';
 import {
   checkFillablePDF,
   generateAITools,
@@ -14,7 +13,8 @@ import {
   submitQuiz,
 } from '../quizService';
 import { queryServer } from '../../../packages/core/src/network/testing/localServer';
-import { freshEmail, withLocalServer } from '@app/testing/localServer';
+import { withLocalServer } from '@app/testing/localServer';
+import { signInFreshAccount } from '@app/testing/signIn';
 
 // The phone's documents folder, kept in memory: the service is what is under test, not the file system.
 jest.mock('@core', () => ({
@@ -26,11 +26,7 @@ jest.setTimeout(30000);
 
 const server = withLocalServer();
 
-async function signIn() {
-  const email = freshEmail('quiz');
-  await register({ email, password: 'secret-pass', name: 'Quiz Maker', policy: 'true', isAgreedTerms: 1 });
-  await login({ username: email, password: 'secret-pass' });
-}
+const signIn = () => signInFreshAccount('quiz', 'Quiz Maker');
 
 type Question = { qid: string; name: string; type: string; options: { text: string; is_correct: unknown }[] };
 

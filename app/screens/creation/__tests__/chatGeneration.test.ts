@@ -1,7 +1,7 @@
 import { client } from '@app/services/client';
-import { login, register } from '@app/services/accountService';
 import { getAnswers } from '@app/services/quizService';
-import { freshEmail, withLocalServer } from '@app/testing/localServer';
+import { withLocalServer } from '@app/testing/localServer';
+import { signInFreshAccount } from '@app/testing/signIn';
 import { ChatController } from '../chatController';
 import type { ChatDependencies } from '../chatController';
 import { chatDependencies } from '../creationServices';
@@ -13,11 +13,7 @@ jest.setTimeout(30000);
 
 withLocalServer();
 
-async function signIn() {
-  const email = freshEmail('creator');
-  await register({ email, password: 'secret-pass', name: 'Quiz Maker', policy: 'true', isAgreedTerms: 1 });
-  await login({ username: email, password: 'secret-pass' });
-}
+const signIn = () => signInFreshAccount('creator', 'Quiz Maker');
 
 const choice = (step: keyof typeof PREDEFINED_PROMPT, key: string): ChatAction => {
   const found = (PREDEFINED_PROMPT[step] as ChatMessage).actions?.find((action) => action.key === key);

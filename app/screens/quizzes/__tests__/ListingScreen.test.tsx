@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BSheet, hostSettings } from '@core';
-import { login, register } from '@app/services/accountService';
 import { generateAITools, getForms } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { store } from '@app/state';
 import type { QuizRecord } from '@app/state';
-import { freshEmail, withLocalServer } from '@app/testing/localServer';
+import { withLocalServer } from '@app/testing/localServer';
+import { signInFreshAccount } from '@app/testing/signIn';
 import { ListingScreen } from '../ListingScreen';
 
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
@@ -36,11 +36,7 @@ const pull = () => act(() => list().props.refreshControl.props.onRefresh());
 const shownIds = () =>
   screen.queryAllByTestId(/^quiz-item-/).map((item) => item.props.testID.replace('quiz-item-', ''));
 
-async function signInFresh() {
-  const email = freshEmail('listing');
-  await register({ email, password: 'secret-pass', name: 'Lister', policy: 'true' });
-  await login({ username: email, password: 'secret-pass' });
-}
+const signInFresh = () => signInFreshAccount('listing', 'Lister');
 
 beforeAll(signInFresh);
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { login, register } from '@app/services/accountService';
 import { generateAITools, getAnswers } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
-import { freshEmail, withLocalServer } from '@app/testing/localServer';
+import { withLocalServer } from '@app/testing/localServer';
+import { signInFreshAccount } from '@app/testing/signIn';
 import { queryServer } from '../../../../packages/core/src/network/testing/localServer';
 import type { QuizContent } from '../quizModel';
 import { QuizFillScreen } from '../QuizFillScreen';
@@ -18,9 +18,7 @@ let formId: string;
 let quiz: QuizContent;
 
 beforeAll(async () => {
-  const email = freshEmail('taker');
-  await register({ email, password: 'secret-pass', name: 'Taker', policy: 'true' });
-  await login({ username: email, password: 'secret-pass' });
+  await signInFreshAccount('taker', 'Taker');
   const made = await generateAITools({ prompt: 'Mammals and birds', question_count: '5', question_type: 'multiple' });
   formId = String(made.content.form_id);
   quiz = ((await getAnswers(formId)) as { content: QuizContent }).content;
