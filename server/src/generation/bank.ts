@@ -6,6 +6,7 @@ import {
   NO,
   QUESTION_KINDS,
   YES,
+  yesNoQuestion,
   type Difficulty,
   type GeneratedQuestion,
   type QuestionKind,
@@ -135,15 +136,7 @@ export function toQuestion(
   difficulty: Difficulty = entry.difficulty,
 ): GeneratedQuestion {
   if (entry.type === 'yes_no') {
-    const isYes = entry.correct[0] === YES;
-    return {
-      type: 'yes_no',
-      text: entry.text,
-      options: [
-        { text: YES, correct: isYes },
-        { text: NO, correct: !isYes },
-      ],
-    };
+    return yesNoQuestion(entry.text, entry.correct[0] === YES);
   }
   return {
     type: entry.type,
@@ -224,14 +217,7 @@ export class BankPicker {
             ? `${question}: is "${option}" one of the right answers?`
             : `${question}: is the answer "${option}"?`;
         if (this.usedTexts.has(text.toLowerCase())) continue;
-        return this.take(entry, {
-          type: 'yes_no',
-          text,
-          options: [
-            { text: YES, correct: useRight },
-            { text: NO, correct: !useRight },
-          ],
-        });
+        return this.take(entry, yesNoQuestion(text, useRight));
       }
     }
     return undefined;

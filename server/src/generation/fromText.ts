@@ -1,4 +1,4 @@
-import { NO, YES, type Difficulty, type GeneratedQuestion, type QuestionKind } from './quiz.ts';
+import { yesNoQuestion, type Difficulty, type GeneratedQuestion, type QuestionKind } from './quiz.ts';
 import { shuffle, type Random } from './random.ts';
 import { weightOf, type AnalysedText, type Sentence, type Term } from './text.ts';
 
@@ -255,14 +255,7 @@ export class TextQuestionMaker {
         this.usedSentences.add(sentence.index);
         if (isTrue) this.statementsTrue += 1;
         else this.statementsFalse += 1;
-        return {
-          type: 'yes_no',
-          text,
-          options: [
-            { text: YES, correct: isTrue },
-            { text: NO, correct: !isTrue },
-          ],
-        };
+        return yesNoQuestion(text, isTrue);
       }
     }
     return undefined;

@@ -41,6 +41,18 @@ export interface GeneratedQuiz {
 export const YES = 'Yes';
 export const NO = 'No';
 
+/** A yes/no question: always the two options in this order, the one that `isYes` names correct. */
+export function yesNoQuestion(text: string, isYes: boolean): GeneratedQuestion {
+  return {
+    type: 'yes_no',
+    text,
+    options: [
+      { text: YES, correct: isYes },
+      { text: NO, correct: !isYes },
+    ],
+  };
+}
+
 const optionSchema = z.object({
   text: z.string().trim().min(1, 'an option text is empty').max(400, 'an option text is longer than 400 characters'),
   correct: z.boolean(),
