@@ -1,13 +1,11 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { SessionInfo, UserRecord } from '@core';
+import type { UserAuth, UserRecord } from '@core';
 
 /** The profile as the backend returns it; the app reads the named fields, `username` present means signed in. */
 export type UserInfo = UserRecord;
 
 /** Credentials as the request manager reports them after a sign-in. Kept out of the plain persisted record. */
-export interface AuthInfo {
-  apiKey?: string;
-  sessionInfo?: SessionInfo;
+export interface AuthInfo extends UserAuth {
   [field: string]: unknown;
 }
 
