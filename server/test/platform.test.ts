@@ -203,6 +203,15 @@ describe('site pages', () => {
     }
   });
 
+  test('the default avatar picture is a PNG image', async () => {
+    const answer = await fetch(`${server.url}/images/default-avatar.png`);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
+    assert.equal(bytes.readUInt32BE(16), 128, 'width from the header');
+  });
+
   test('the redirect page opens only links into the main app', async () => {
     const ok = await api.raw(`/j1QX5?deeplink=${encodeURIComponent('vondra://editForm/123')}`, {});
     assert.equal(ok.status, 200);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DEFAULT_AVATAR_PNG } from '../pages/defaultAvatar.ts';
 import { basePage, escapeHtml, scriptValue } from '../pages/html.ts';
 import { SITE_PAGES, renderSitePage } from '../pages/sitePages.ts';
 
@@ -10,6 +11,9 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     const html = renderSitePage(page);
     app.get(path, async (_request, res) => res.type('text/html; charset=utf-8').send(html));
   }
+
+  // The settings and profile screens show this picture for a user without one of their own.
+  app.get('/images/default-avatar.png', async (_request, res) => res.type('image/png').send(DEFAULT_AVATAR_PNG));
 
   app.get('/j1QX5', async (request, res) => {
     const raw = (request.query as { deeplink?: unknown }).deeplink;
