@@ -1,5 +1,4 @@
 import React from 'react';
-import type { UserRecord } from '@core';
 import { Button, Input, useForm } from '@core';
 import { sendAppFeedback } from '@app/services/appService';
 import { useStore } from '@app/state';
@@ -23,7 +22,7 @@ export function ModalContainer() {
     if (!hasFeedback(form.data.feedback)) return;
     await form
       .onSubmit(async ({ data }) => {
-        await sendAppFeedback(userInfo as UserRecord, { message: data.feedback });
+        await sendAppFeedback(userInfo, { message: data.feedback });
         handleClose();
         showToast(FEEDBACK_RECEIVED, 'success');
       })

@@ -1,5 +1,4 @@
 import React, { useState } from 'react';
-import type { UserRecord } from '@core';
 import { Button, Input, storeReview, useForm } from '@core';
 import { sendAppFeedback } from '@app/services/appService';
 import { sendTrackData } from '@app/services/analytics';
@@ -42,7 +41,7 @@ export function RatingModal() {
     hideModal('ratingModal');
     await form
       .onSubmit(async ({ data }) => {
-        await sendAppFeedback(userInfo as UserRecord, { message: data.feedback });
+        await sendAppFeedback(userInfo, { message: data.feedback });
         handleClose();
         showToast(FEEDBACK_RECEIVED, 'success');
         sendTrackData('ratingModalFeedbackSended', data.feedback);
