@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Pressable, SvgIcon, Text, View, colors, rem, share } from '@core';
+import { Pressable, SvgIcon, Text, View, colors, platformAlert, rem, share } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
 import { navigate } from '@app/navigation/navigation';
@@ -8,7 +8,6 @@ import { getAnswers } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { Screen } from '@app/ui';
 import { answerKeyFileName, fileUrlOf, generatePDF } from './answerKey';
-import { notice } from './notice';
 import type { QuizContent } from './quizModel';
 import { isCorrectOption, optionsOf, questionsOf } from './quizModel';
 
@@ -20,7 +19,12 @@ function leaveWithNotice() {
   navigate('goBack');
   // Shown over the screen below once this one has gone.
   setTimeout(() => {
-    notice.show('Answers not found', 'There is no any answers for this quiz.', 'Okay');
+    platformAlert.inform({
+      title: 'Answers not found',
+      message: 'There is no any answers for this quiz.',
+      buttonText: 'Okay',
+      isCancelStyle: true,
+    });
   }, 300);
 }
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text, View, colors, rem } from '@core';
+import { Text, View, colors, platformAlert, rem } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
 import { getAnswers, submitQuiz } from '@app/services/quizService';
@@ -8,7 +8,6 @@ import { sendTrackData } from '@app/services/analytics';
 import { Button, Screen } from '@app/ui';
 import { QuestionComponent } from './components/QuestionComponent';
 import { QuizResults } from './components/QuizResults';
-import { notice } from './notice';
 import type { Answer, AnswerMap, QuizContent } from './quizModel';
 import { questionsOf } from './quizModel';
 import { buildSubmissionFields, calculateScore, getTotalPossibleScore, scorePercentage } from './scoring';
@@ -16,7 +15,7 @@ import { buildSubmissionFields, calculateScore, getTotalPossibleScore, scorePerc
 type Props = ScreenProps<typeof ScreenNames.quizFill>;
 
 function showLoadFailure() {
-  notice.show('Error', 'Failed to load quiz data', 'OK');
+  platformAlert.inform({ title: 'Error', message: 'Failed to load quiz data', buttonText: 'OK', isCancelStyle: true });
 }
 
 export function QuizFillScreen({ route }: Props) {

@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { View, colors, rem } from '@core';
+import { View, colors, platformAlert, rem } from '@core';
 import { userPasswordReset } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { useStore } from '@app/state';
 import { showToast } from '@app/state/uiActions';
 import { Screen } from '@app/ui';
 import { failureMessage } from '@app/screens/account/signInLanding';
-import { settingsAlerts } from './alerts';
 import { Avatar } from './Avatar';
 import { ChangeNameModal } from './ChangeNameModal';
 import { DeleteAccountModalContainer } from './DeleteAccountModalContainer';
@@ -22,7 +21,7 @@ export async function handlePasswordReset(): Promise<void> {
     showToast(failureMessage(failure), 'error');
     return;
   }
-  settingsAlerts.inform({
+  platformAlert.inform({
     title: 'Password Reset Email Sent',
     message: 'Check yoour inbox to reset your password.',
     buttonText: 'Got it',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Events, Pressable, SvgIcon, Text, View, VondraMetaURLs, colors, deviceInfo, rem } from '@core';
+import { Events, Pressable, SvgIcon, Text, View, VondraMetaURLs, colors, deviceInfo, platformAlert, rem } from '@core';
 import { useTranslation } from '@app/i18n';
 import { navigate, reset } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
@@ -11,7 +11,6 @@ import { RemoteConfig } from '@app/services/RemoteConfig';
 import { useStore } from '@app/state';
 import { networkAware, showModal, showRatingModal } from '@app/state/uiActions';
 import { Screen } from '@app/ui';
-import { settingsAlerts } from './alerts';
 import { Avatar } from './Avatar';
 import { Chevron, EntrySection, type Entry } from './EntrySection';
 import { SettingsDiscoverProducts } from './SettingsDiscoverProducts';
@@ -88,7 +87,7 @@ export function SettingsScreen() {
 
   const confirmSignOut = () => {
     sendTrackData('logoutClicked');
-    settingsAlerts.confirm(
+    platformAlert.confirm(
       {
         title: t(texts.settings.areYouSure),
         message: t(texts.settings.logoutConfirmation),

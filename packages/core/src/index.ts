@@ -62,7 +62,7 @@ export type { FormFile, FormValue } from './network/createFormData';
 export { networkAware, isNetworkUsable, NO_INTERNET_MESSAGE, NO_INTERNET_ERROR } from './network/networkAware';
 export type * from './network/contract';
 export { platformAlert } from './adapters/alert';
-export type { PlatformAlert } from './adapters/alert';
+export type { AlertNotice, AlertQuestion, PlatformAlert } from './adapters/alert';
 export { httpTransport } from './adapters/httpTransport';
 export type { HttpTransport } from './adapters/httpTransport';
 export { Toast, ToastContainer, toastVariants } from './toast';
