@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import type { FlatList as RNFlatList } from 'react-native';
-import { FlatList, Text, View, colors, rem } from '@core';
+import { FlatList, Text, View, colors, platformAlert, rem } from '@core';
 import { t, texts } from '@app/i18n';
 import { navigate } from '@app/navigation/navigation';
 import { sendTrackData } from '@app/services/analytics';
@@ -11,7 +11,6 @@ import { useStore } from '@app/state';
 import { Screen } from '@app/ui/Screen';
 import { ActionSheet } from './ActionSheet';
 import type { RecognitionProgress } from './chatController';
-import { confirmLeave } from './confirmLeave';
 import { CopilotMark, MessageBalloon } from './MessageBalloon';
 import { MessageInput } from './MessageInput';
 import { PREDEFINED_PROMPT, stepOf } from './predefinedPrompt';
@@ -79,7 +78,7 @@ export function ChatScreen() {
       navigate('goBack');
       return;
     }
-    confirmLeave(
+    platformAlert.confirm(
       {
         title: t(texts.chat.incompleteProcess),
         message: t(texts.chat.incompleteProcessMessage),

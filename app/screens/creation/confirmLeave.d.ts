@@ -1,3 +1,0 @@
-export * from './confirmLeave.types';
-import type { ConfirmLeave } from './confirmLeave.types';
-export declare const confirmLeave: ConfirmLeave;

@@ -1,9 +1,0 @@
-export interface LeaveQuestion {
-  title: string;
-  message: string;
-  cancelText: string;
-  confirmText: string;
-}
-
-/** Asks whether to leave; calls `onConfirm` only when the user agrees. */
-export type ConfirmLeave = (question: LeaveQuestion, onConfirm: () => void) => void;
