@@ -12,7 +12,7 @@ import { devIdToken, freshEmail, withLocalServer } from '@app/testing/localServe
 import { handleSocialAuth } from '../handleSocialAuth';
 import { LoginScreen } from '../LoginScreen';
 import { LoginVerificationScreen } from '../LoginVerificationScreen';
-import { renderRoutes, stackState } from '../testing/renderRoutes';
+import { renderRoutes, stackState } from '@app/testing/renderRoutes';
 
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(async () => '') }));

@@ -8,7 +8,7 @@ import { freshEmail, withLocalServer } from '@app/testing/localServer';
 import { queryServer } from '../../../../packages/core/src/network/testing/localServer';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { EMAIL_REFUSED_MESSAGE, RegisterScreen } from '../RegisterScreen';
-import { renderRoutes, stackState } from '../testing/renderRoutes';
+import { renderRoutes, stackState } from '@app/testing/renderRoutes';
 
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
 

@@ -6,7 +6,7 @@ import { sendTrackData } from '@app/services/analytics';
 import { client } from '@app/services/client';
 import { setUserInfo, store } from '@app/state';
 import { freshEmail, withLocalServer } from '@app/testing/localServer';
-import { renderRoutes, stackState } from '@app/screens/account/testing/renderRoutes';
+import { renderRoutes, stackState } from '@app/testing/renderRoutes';
 import { queryServer } from '../../../../packages/core/src/network/testing/localServer';
 import { EditProfileScreen } from '../EditProfileScreen';
 

@@ -8,7 +8,7 @@ import { client } from '@app/services/client';
 import { RemoteConfig } from '@app/services/RemoteConfig';
 import { setIsRationModalViewed, setUserInfo, store } from '@app/state';
 import { freshEmail, withLocalServer } from '@app/testing/localServer';
-import { renderRoutes, stackState } from '@app/screens/account/testing/renderRoutes';
+import { renderRoutes, stackState } from '@app/testing/renderRoutes';
 import { avatarAddress } from '../Avatar';
 import { DEFAULT_AVATAR_URL } from '../settingsConfig';
 import { settingsBannerKind } from '../settingsModel';
