@@ -258,6 +258,22 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     assert.equal(progress, `${Object.keys(answers).length} of ${questions.length} answered`);
     await journey.screenshot('quizzes-taking');
 
+    // On a narrow phone the quiz title is cut inside the header rather than running under the back control.
+    const wide = page.viewportSize()!;
+    await page.setViewportSize({ width: 320, height: wide.height });
+    const backEnd = await page
+      .getByTestId('header-left')
+      .last()
+      .evaluate((node) => node.getBoundingClientRect().right);
+    const titleStart = await page
+      .getByTestId('header-title')
+      .last()
+      .locator('[dir]')
+      .first()
+      .evaluate((node) => node.getBoundingClientRect().left);
+    assert.ok(titleStart >= backEnd - 1, `the title starts at ${titleStart}, the back control ends at ${backEnd}`);
+    await page.setViewportSize(wide);
+
     await page.getByTestId('submit-quiz').click();
     await page.getByTestId('quiz-results').waitFor();
     const score = calculateScore(questions, answers);

@@ -67,7 +67,7 @@ export function Header({
           {renderTitle !== undefined ? (
             renderSlot(renderTitle, { titleColor, titleProps })
           ) : (
-            <View style={titleContainerStyle}>
+            <View style={[styles.titleBox, titleContainerStyle]}>
               <Text
                 numberOfLines={1}
                 {...titleProps}
@@ -91,4 +91,6 @@ const styles = StyleSheet.create({
   side: { flex: 1 },
   end: { alignItems: 'flex-end' },
   title: { alignItems: 'center' },
+  // Without a bound the centred box grows with a long title and runs under the side slots instead of cutting it.
+  titleBox: { maxWidth: '100%' },
 });
