@@ -1,36 +1,18 @@
-import React from 'react';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '@app/navigation/navigation';
-import { RoutePlaceholder } from '@app/navigation/RoutePlaceholder';
+import { ScreenNames } from '@app/navigation/screenNames';
 import { sendTrackData } from '@app/services/analytics';
 import { RemoteConfig } from '@app/services/RemoteConfig';
+import { renderRoutes } from '@app/testing/renderRoutes';
 import { ChatScreen, isEditOffered } from '../ChatScreen';
 
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
 
-const Stack = createNativeStackNavigator();
-
-function renderChat() {
-  return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="chatScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="listingScreen" component={RoutePlaceholder} />
-        <Stack.Screen name="chatScreen" component={ChatScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
 async function openChat() {
-  renderChat();
-  // Put the list under the chat, as the start-up and the list's "New" button do.
-  await act(async () => {
-    navigationRef.reset({ index: 1, routes: [{ name: 'listingScreen' }, { name: 'chatScreen' }] } as never);
-  });
+  // The list lies under the chat, as the start-up and the list's "New" button leave it.
+  await renderRoutes({ [ScreenNames.chat]: ChatScreen }, [{ name: ScreenNames.listing }, { name: ScreenNames.chat }]);
   await screen.findByTestId('chat-welcome');
 }
 
