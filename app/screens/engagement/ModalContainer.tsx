@@ -1,9 +1,10 @@
 import React from 'react';
-import { Button, Input, useForm } from '@core';
+import { useForm } from '@core';
 import { sendAppFeedback } from '@app/services/appService';
 import { useStore } from '@app/state';
 import { hideModal, showToast } from '@app/state/uiActions';
-import { DialogFrame, dialogStyles } from './DialogFrame';
+import { DialogFrame } from './DialogFrame';
+import { FeedbackInput, FeedbackSendButton } from './FeedbackField';
 import { hasFeedback } from './feedbackText';
 import { FEEDBACK_RECEIVED } from './RatingModal';
 
@@ -38,24 +39,8 @@ export function ModalContainer() {
       title="Give us feedback"
       subtitle="Let us know how to make the Vondra app better for you."
     >
-      <Input
-        testID="feedback-text"
-        multiline
-        numberOfLines={5}
-        placeholder="Write your feedback here..."
-        inputStyle={dialogStyles.multiline}
-        value={form.data.feedback}
-        onChangeText={(text) => form.setData('feedback', text)}
-      />
-      <Button
-        testID="feedback-send"
-        text="Send"
-        containerStyle={dialogStyles.button}
-        loading={form.processing}
-        disabled={!hasFeedback(form.data.feedback) || form.processing}
-        opacity={0.5}
-        onPress={() => void handleSend()}
-      />
+      <FeedbackInput testID="feedback-text" form={form} />
+      <FeedbackSendButton testID="feedback-send" form={form} onPress={() => void handleSend()} />
     </DialogFrame>
   );
 }

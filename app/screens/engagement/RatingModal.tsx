@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Button, Input, storeReview, useForm } from '@core';
+import { Button, storeReview, useForm } from '@core';
 import { sendAppFeedback } from '@app/services/appService';
 import { sendTrackData } from '@app/services/analytics';
 import { setIsRationModalViewed, useStore } from '@app/state';
 import { hideModal, showToast } from '@app/state/uiActions';
 import { DialogBack, DialogFrame, SecondaryButton, dialogStyles } from './DialogFrame';
+import { FeedbackInput, FeedbackSendButton } from './FeedbackField';
 import { hasFeedback } from './feedbackText';
 
 export type RatingStage = 'intro' | 'feedback';
@@ -80,24 +81,8 @@ export function RatingModal() {
         </>
       ) : (
         <>
-          <Input
-            testID="rating-feedback"
-            multiline
-            numberOfLines={5}
-            placeholder="Write your feedback here..."
-            inputStyle={dialogStyles.multiline}
-            value={form.data.feedback}
-            onChangeText={(text) => form.setData('feedback', text)}
-          />
-          <Button
-            testID="rating-send"
-            text="Send"
-            containerStyle={dialogStyles.button}
-            loading={form.processing}
-            disabled={!hasFeedback(form.data.feedback) || form.processing}
-            opacity={0.5}
-            onPress={() => void handleSend()}
-          />
+          <FeedbackInput testID="rating-feedback" form={form} />
+          <FeedbackSendButton testID="rating-send" form={form} onPress={() => void handleSend()} />
         </>
       )}
     </DialogFrame>

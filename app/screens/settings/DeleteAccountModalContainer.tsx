@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Button, Input, Text, colors, rem, useForm } from '@core';
+import { Button, Text, colors, rem, useForm } from '@core';
 import { reset } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { deleteUserAccount, logout } from '@app/services/accountService';
@@ -7,6 +7,7 @@ import { sendTrackData } from '@app/services/analytics';
 import { store } from '@app/state';
 import { showToast } from '@app/state/uiActions';
 import { DialogBack, DialogFrame, SecondaryButton, dialogStyles } from '@app/screens/engagement/DialogFrame';
+import { FeedbackInput } from '@app/screens/engagement/FeedbackField';
 import type { ProfileDialogProps } from './ChangeNameModal';
 
 export type DeletionStep = 'intro' | 'passwordConfirmation';
@@ -57,15 +58,7 @@ export function DeleteAccountModalContainer({ isVisible = false, setVisible }: P
       subtitle={isIntro ? 'Your feedback matters, is there anything else you’d like us to know?' : undefined}
     >
       {isIntro ? (
-        <Input
-          testID="delete-feedback"
-          multiline
-          numberOfLines={5}
-          placeholder="Write your feedback here..."
-          inputStyle={dialogStyles.multiline}
-          value={form.data.feedback}
-          onChangeText={(text) => form.setData('feedback', text)}
-        />
+        <FeedbackInput testID="delete-feedback" form={form} />
       ) : (
         <Text style={styles.confirmation} testID="delete-confirmation">
           {CONFIRMATION_TEXT}
