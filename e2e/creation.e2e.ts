@@ -82,6 +82,15 @@ describe('creating a quiz from a typed prompt', { skip }, () => {
       [...types].join(),
     );
 
+    // The fillable PDF opens from the result, and back returns to it; the rating prompt may follow.
+    await page.getByTestId('quiz-action-viewPdf').click();
+    await page.getByTestId('pdf-viewer').waitFor({ timeout: 30000 });
+    await page.getByTestId('header-back').last().click();
+    await page.getByTestId('quiz-ready').waitFor();
+    await page.waitForTimeout(1500);
+    if (await page.getByTestId('rating-love').count()) await page.getByTestId('rating-love').click();
+    await page.getByTestId('rating-love').waitFor({ state: 'detached' });
+
     // On the result, back leaves at once.
     await page.getByTestId('header-back').click();
     await waitForRoute(page, ['listingScreen']);

@@ -74,6 +74,8 @@ export async function waitForRoute(page: Page, routes: string[], timeout = 20000
  */
 export async function seedPersistedState(page: Page, record: Record<string, unknown>): Promise<void> {
   await page.addInitScript((seed) => {
+    // Frames inside the app (the PDF viewer) run init scripts too, some without storage of their own.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     localStorage.setItem('root', JSON.stringify(seed));
