@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { HomeScreen } from '@app/screens/account/HomeScreen';
 import { ForgotPasswordScreen } from '@app/screens/account/ForgotPasswordScreen';
@@ -13,6 +14,7 @@ import { EditProfileScreen } from '@app/screens/settings/EditProfileScreen';
 import { SettingsScreen } from '@app/screens/settings/SettingsScreen';
 import { NavigatorMiddleware } from '@app/screens/startup/NavigatorMiddleware';
 import { WebviewScreen } from '@app/screens/webview/WebviewScreen';
+import { ScreenErrorBoundary } from '@app/ui/ScreenErrorBoundary';
 import { MIDDLEWARE_ROUTE, ScreenNames } from './screenNames';
 import type { RootStackParamList } from './types';
 
@@ -25,10 +27,13 @@ const screenOptions: NativeStackNavigationOptions = {
   headerTintColor: 'black',
 };
 
+// A screen that throws while drawing is caught here, so the rest of the stack keeps working.
+const screenLayout = ({ children }: { children: ReactNode }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+
 /** The app's single stack, registered in this order. */
 export function MainNavigator() {
   return (
-    <Stack.Navigator initialRouteName={MIDDLEWARE_ROUTE} screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName={MIDDLEWARE_ROUTE} screenOptions={screenOptions} screenLayout={screenLayout}>
       <Stack.Screen name={MIDDLEWARE_ROUTE} component={NavigatorMiddleware} />
       <Stack.Screen name={ScreenNames.home} component={HomeScreen} />
       <Stack.Screen name={ScreenNames.settings} component={SettingsScreen} />

@@ -5,3 +5,4 @@ export { ScreenHeader } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
 export { colors, useTheme } from './theme';
 export type { AppTheme } from './theme';
+export { ScreenErrorBoundary } from './ScreenErrorBoundary';

@@ -38,6 +38,8 @@ export { Header } from './Header';
 export type { HeaderProps, TitleRenderArgs } from './Header';
 export { Container } from './Container';
 export type { ContainerProps } from './Container';
+export { ErrorBoundary } from './ErrorBoundary';
+export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { Collapsible } from './Collapsible';
 export type { CollapsibleProps } from './Collapsible';
 export { DiscoverProducts } from './DiscoverProducts';
