@@ -76,6 +76,42 @@ describe('grounding of document questions', () => {
   });
 });
 
+describe('grounding in other languages', () => {
+  test('accents, typographic apostrophes and scripts without spaces are matched as the document has them', () => {
+    const cases: [string, string, string, boolean][] = [
+      [
+        'La Loire est le plus long fleuve de France. Elle se jette dans l’océan Atlantique près de Saint-Nazaire.',
+        "Elle se jette dans l'océan Atlantique près de Saint-Nazaire.",
+        "L'océan Atlantique",
+        true,
+      ],
+      [
+        'Die Donau fließt durch zehn Länder. Sie mündet ins Schwarze Meer.',
+        'Sie mündet ins Schwarze Meer.',
+        'Ins Mittelmeer',
+        false,
+      ],
+      [
+        '富士山は日本で最も高い山です。高さは三千七百七十六メートルです。',
+        '富士山は日本で最も高い山です。',
+        '富士山',
+        true,
+      ],
+      [
+        '富士山は日本で最も高い山です。高さは三千七百七十六メートルです。',
+        '富士山は日本で最も高い山です。',
+        '阿蘇山',
+        false,
+      ],
+    ];
+    for (const [text, sentence, key, isSupported] of cases) {
+      const { flaws, location } = groundingFlaws(choice(key, sentence), splitPages(text));
+      assert.ok(location, sentence);
+      assert.equal(flaws.length === 0, isSupported, `${key}: ${flaws.map((flaw) => flaw.message).join('; ')}`);
+    }
+  });
+});
+
 describe('sampling a long source', () => {
   test('a text that fits is sent whole; a long one is sampled across all pages within the budget', () => {
     assert.equal(

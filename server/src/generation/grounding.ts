@@ -13,16 +13,21 @@ import type { SourcePage } from './sourceSample.ts';
 const NEIGHBOURHOOD = 300;
 /** A quote shorter than this says too little to rest a question on. */
 const MIN_QUOTE_WORDS = 4;
+/** The same for scripts written without spaces, in characters. */
+const MIN_QUOTE_CHARS_UNSPACED = 8;
 
-// Words that carry no content in the languages the app is offered in; all other words of three or more
-// letters, and every number, must be found for a key to count as supported.
+// Scripts written without spaces between words: a "word" found by the pattern is a whole phrase there.
+const UNSPACED = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}]/u;
+
+// Words that carry no content in the languages the app is offered in. All other words of three or more
+// letters, and every number, are a claim's content words, of which at least half must stand near the quote.
 const STOP_WORDS = new Set(
   (
     'the and for are was were has have had not but its his her their them they this that these those with from ' +
-    'into onto than then there which what who whom whose when where why how all any each one two also only very ' +
+    'into onto than then there which what who whom whose when where why how all any each also only very ' +
     'can could may might must shall should will would does did been being about above after before over under ' +
-    'der die das den dem des ein eine einer eines und oder nicht ist sind war wird mit von für auf aus bei ' +
-    'les des une est sont dans pour par sur avec qui que pas plus ' +
+    'der die das den dem des ein eine einer eines und oder nicht ist sind war wird mit von für auf aus bei ins vom zum zur beim ' +
+    'les des une est sont dans pour par sur avec qui que pas plus aux ' +
     'los las una uno del con por para como son ' +
     'gli della delle degli che non per con sono ' +
     'dos das uma com por para não são ' +
@@ -86,7 +91,10 @@ export function locateQuote(
   pageHint?: number,
 ): QuoteLocation | undefined {
   const core = quoteCore(sentence);
-  if (core.split(' ').length < MIN_QUOTE_WORDS) return undefined;
+  const isTooShort = UNSPACED.test(core)
+    ? core.replace(/\s/g, '').length < MIN_QUOTE_CHARS_UNSPACED
+    : core.split(' ').length < MIN_QUOTE_WORDS;
+  if (isTooShort) return undefined;
   const ordered = [...pages].sort((a, b) => Number(b.number === pageHint) - Number(a.number === pageHint));
   for (const page of ordered) {
     const text = normaliseQuote(page.text);
@@ -103,10 +111,13 @@ function claims(question: GeneratedQuestion): string[] {
 }
 
 /** The share of a claim's content words found in the text around the quote. */
-function supportOf(claim: string, around: string[]): number {
+function supportOf(claim: string, aroundText: string): number {
   const words = contentWords(claim);
   if (!words.length) return 1;
-  return words.filter((word) => around.some((other) => isSameWord(word, other))).length / words.length;
+  const around = contentWords(aroundText);
+  const isFound = (word: string) =>
+    UNSPACED.test(word) ? aroundText.includes(word) : around.some((other) => isSameWord(word, other));
+  return words.filter(isFound).length / words.length;
 }
 
 /**
@@ -129,9 +140,7 @@ export function groundingFlaws(
       ],
     };
   }
-  const around = contentWords(
-    location.text.slice(Math.max(0, location.start - NEIGHBOURHOOD), location.end + NEIGHBOURHOOD),
-  );
+  const around = location.text.slice(Math.max(0, location.start - NEIGHBOURHOOD), location.end + NEIGHBOURHOOD);
   const flaws: Flaw[] = [];
   for (const claim of claims(question)) {
     // Half the content words is lenient on purpose: a paraphrased key is fine, a key from elsewhere is not.
