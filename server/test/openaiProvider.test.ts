@@ -266,10 +266,12 @@ describe('chat-completions service behaviour', () => {
 
   test('a refused json_schema falls back to json_object, and the generator remembers it', async () => {
     const refusing = generator();
+    // Without a schema, small models write the flags as text now and then; that is read, not rejected.
+    const loose = { content: valid.content.replace(/"correct":(true|false)/g, '"correct":"$1"') };
     standIn.answer((request) =>
       request.body.response_format?.type === 'json_schema'
         ? { status: 400, body: { error: { message: "'response_format' of type 'json_schema' is not supported" } } }
-        : valid,
+        : loose,
     );
     await refusing.generate(documentRequest());
     assert.deepEqual(

@@ -49,7 +49,15 @@ export function describeShape(shape: AnswerShape): string {
 const looseQuestion = z.object({
   type: z.string(),
   text: z.string(),
-  options: z.array(z.object({ text: z.union([z.string(), z.number()]).transform(String), correct: z.boolean() })),
+  options: z.array(
+    z.object({
+      text: z.union([z.string(), z.number()]).transform(String),
+      // Without a schema to hold them to it, small models write the flag as text now and then.
+      correct: z
+        .union([z.boolean(), z.enum(['true', 'false'])])
+        .transform((value) => value === true || value === 'true'),
+    }),
+  ),
   explanation: z.string().nullish(),
   source: z.object({ sentence: z.string().nullish(), page: z.union([z.number(), z.string()]).nullish() }).nullish(),
 });
