@@ -67,6 +67,9 @@ export interface PromptInput {
   isOCR: boolean;
 }
 
+/** The material cannot close its own quotation marks and speak as the prompt. */
+const fenced = (material: string) => `"""\n${material.replace(/"{3,}/g, '"')}\n"""`;
+
 export function buildMessages(input: PromptInput): ChatMessage[] {
   const { shape } = input;
   const language = languageName(input.language);
@@ -85,10 +88,10 @@ export function buildMessages(input: PromptInput): ChatMessage[] {
       input.isOCR
         ? 'The document was recognised from photographed pages; ignore misread words and never use one in an option.'
         : 'The document:',
-      `"""\n${input.material}\n"""`,
+      fenced(input.material),
     );
   } else {
-    lines.push('Every question is about this topic (use well-established facts only):', `"""\n${input.material}\n"""`);
+    lines.push('Every question is about this topic (use well-established facts only):', fenced(input.material));
   }
   return [
     { role: 'system', content: systemPrompt(shape) },
