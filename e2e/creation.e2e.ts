@@ -9,7 +9,7 @@ import {
   quizContent,
   signInThroughApi,
 } from './fixtures/creationSteps';
-import { isE2ESkipped, startJourney, waitForRoute, type Journey } from './support';
+import { currentRoute, isE2ESkipped, startJourney, waitForRoute, type Journey } from './support';
 
 const skip = isE2ESkipped && 'SKIP_E2E=1';
 
@@ -42,7 +42,7 @@ describe('creating a quiz from a typed prompt', { skip }, () => {
     );
     await page.getByTestId('header-back').click();
     assert.match(await question, /Incomplete Process/);
-    assert.equal(await page.title(), 'chatScreen');
+    assert.equal(await currentRoute(page), 'chatScreen');
 
     const input = page.getByTestId('chat-input');
     await input.waitFor();

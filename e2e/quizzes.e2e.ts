@@ -10,7 +10,7 @@ import type { AnswerMap, QuizContent, QuizQuestion } from '../app/screens/quizze
 import { isCorrectOption } from '../app/screens/quizzes/quizModel';
 import { buildResultLists } from '../app/screens/quizzes/results';
 import { calculateScore, getTotalPossibleScore } from '../app/screens/quizzes/scoring';
-import { isE2ESkipped, repoRoot, startJourney, waitForRoute, type Journey } from './support';
+import { currentRoute, isE2ESkipped, repoRoot, startJourney, waitForRoute, type Journey } from './support';
 
 const PASSWORD = 'correct-horse-7';
 const STANDARD_FONTS = join(repoRoot, 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
@@ -236,6 +236,61 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     await journey.screenshot('quizzes-listing');
   });
 
+  test('an unfinished quiz keeps its answers over a reload, asks before leaving, and Back stays in the app', async () => {
+    const { page } = journey;
+    const formId = formIds[0];
+    await openSheetAction(journey, formId, 'takeQuiz');
+    await waitForRoute(page, ['quizFillScreen']);
+    await page.getByTestId('quiz-questions').waitFor();
+    assert.equal(new URL(page.url()).pathname, `/quizzes/${formId}`);
+    assert.match(await page.title(), /· Lantern$/);
+    assert.notEqual(await page.title(), 'quizFillScreen · Lantern');
+    const key = (await get<QuizContent>(journey, `/lumify/answers?formId=${formId}`, apiKey)).content;
+    const [first] = key.questions!;
+    const option = page.getByTestId(`question-${first.qid}-option-2`);
+    // Space picks an option as Enter does.
+    await option.focus();
+    await page.keyboard.press('Space');
+    assert.equal(await option.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('quiz-progress').textContent(), `1 of ${key.questions!.length} answered`);
+
+    await page.reload();
+    await waitForRoute(page, ['quizFillScreen']);
+    await page.getByTestId('quiz-questions').waitFor();
+    assert.equal(await page.getByTestId('quiz-progress').textContent(), `1 of ${key.questions!.length} answered`);
+    assert.equal(await page.getByTestId(`question-${first.qid}-option-2`).getAttribute('aria-checked'), 'true');
+    await journey.screenshot('quizzes-taking-after-reload');
+
+    // The header's back control asks; staying keeps the quiz, leaving goes to the list.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await back(page);
+    await page.waitForTimeout(300);
+    assert.equal(asked.length, 1);
+    assert.match(asked[0], /Leave the quiz\?/);
+    assert.equal(await currentRoute(page), 'quizFillScreen');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await back(page);
+    await waitForRoute(page, ['listingScreen']);
+    assert.equal(new URL(page.url()).pathname, '/quizzes');
+
+    // The browser's Back and Forward move between the app's own screens.
+    await page.getByTestId('open-settings').click();
+    await waitForRoute(page, ['settingsScreen']);
+    assert.equal(new URL(page.url()).pathname, '/settings');
+    await page.goBack();
+    await waitForRoute(page, ['listingScreen']);
+    assert.equal(new URL(page.url()).origin, journey.server.url);
+    await page.goForward();
+    await waitForRoute(page, ['settingsScreen']);
+    await back(page);
+    await waitForRoute(page, ['listingScreen']);
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
   test('taking a quiz scores it like the answer key, filters the incorrect answers and retakes', async () => {
     const { page } = journey;
     const formId = formIds[1];
@@ -381,6 +436,38 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     await page.getByTestId('rating-modal-close').click();
     await page.getByTestId('rating-modal').waitFor({ state: 'detached' });
     assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('at desktop width the list, a quiz and its results sit in a centred column', async () => {
+    const { page } = journey;
+    const formId = formIds[0];
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.reload();
+    await showListing(page);
+    const item = await page.getByTestId(`quiz-item-${formId}`).boundingBox();
+    assert.ok(item && item.width <= 720, `a list entry is ${item?.width} px wide`);
+    assert.ok(item && Math.abs(item.x + item.width / 2 - 640) < 40, 'the list is centred');
+    await journey.screenshot('desktop-listing');
+    await openSheetAction(journey, formId, 'takeQuiz');
+    await waitForRoute(page, ['quizFillScreen']);
+    await page.getByTestId('quiz-questions').waitFor();
+    const submit = await page.getByTestId('submit-quiz').boundingBox();
+    assert.ok(submit && submit.width <= 720, `Submit is ${submit?.width} px wide`);
+    await journey.screenshot('desktop-quiz');
+    await page.getByTestId('submit-quiz').click();
+    await page.getByTestId('quiz-results').waitFor();
+    await journey.screenshot('desktop-results');
+    // A filter without entries says so instead of showing nothing.
+    const correct = Number(await page.getByTestId('filter-correct-count').textContent());
+    const filter = correct === 0 ? 'correct' : 'incorrect';
+    await page.getByTestId(`filter-${filter}`).click();
+    if (Number(await page.getByTestId(`filter-${filter}-count`).textContent()) === 0) {
+      await page.getByTestId('results-empty').waitFor();
+    }
+    await page.setViewportSize({ width: 402, height: 874 });
+    page.once('dialog', (dialog) => void dialog.accept());
+    await back(page);
+    await waitForRoute(page, ['listingScreen']);
   });
 
   test('the privacy page opens in the web view with the site’s footer, header and cookie banner hidden', async () => {

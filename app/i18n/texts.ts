@@ -193,6 +193,31 @@ export const texts = {
     invalidName: 'Invalid name',
     policyMustBeChecked: 'Policy must be checked',
   },
+  quiz: {
+    selectAllThatApply: 'Select all that apply',
+    questionNumber: 'Question {{number}} of {{count}}',
+    answeredLeft: 'Answer at least one question to submit. {{count}} questions left.',
+    leaveTitle: 'Leave the quiz?',
+    leaveMessage: 'Your answers stay on this device, and you can go on later.',
+    leave: 'Leave',
+    stay: 'Stay',
+    noCorrect: 'No correct answers yet',
+    noIncorrect: 'No incorrect answers',
+    noQuestions: 'No questions to show',
+    yourAnswer: 'Your answer',
+    notAnswered: 'Not answered',
+    correctAnswer: 'Correct answer',
+    wrongAnswer: 'Wrong answer',
+    filters: 'Filter the answers',
+  },
+  titles: {
+    welcome: 'Welcome',
+    forgotPassword: 'Forgot Password',
+    loginVerification: 'Login Verification',
+    createQuiz: 'Create a Quiz',
+    quiz: 'Quiz',
+    answerKey: 'Answer Key',
+  },
 } as const;
 
 export type Texts = typeof texts;

@@ -104,7 +104,8 @@ export function AnswerScreen({ route }: Props) {
         ),
       }}
     >
-      <ScrollView contentContainerStyle={styles.column} testID="answer-key">
+      {/* Focusable, so a keyboard can scroll the key. */}
+      <ScrollView contentContainerStyle={styles.column} testID="answer-key" focusable>
         {questions.map((question, index) => (
           <View key={question.qid} style={styles.card} testID="answer-card">
             <Text style={styles.number}>{`Question ${index + 1} / ${questions.length}`}</Text>

@@ -58,7 +58,7 @@ function QuizItem({ quiz }: { quiz: QuizRecord }) {
           <ActionSheet formId={quiz.id} />
         </View>
       ),
-      options: { divider: false, containerStyle: styles.sheet },
+      options: { divider: false, containerStyle: styles.sheet, label: quiz.title || 'Quiz actions' },
     });
   };
   return (

@@ -46,6 +46,25 @@ export interface A11yProps {
   accessibilityValue?: AccessibilityValue;
   accessibilityElementsHidden?: boolean;
   importantForAccessibility?: 'no-hide-descendants';
+  'aria-checked'?: boolean | 'mixed';
+  'aria-selected'?: boolean;
+  'aria-disabled'?: boolean;
+  'aria-expanded'?: boolean;
+  'aria-busy'?: boolean;
+}
+
+/**
+ * The state again as ARIA properties: the browser build reads only these for a checked or selected state,
+ * and screen readers there announce nothing without them. Phones read the state itself.
+ */
+function ariaOfState(state: AccessibilityState): Partial<A11yProps> {
+  const aria: Partial<A11yProps> = {};
+  if (state.checked !== undefined) aria['aria-checked'] = state.checked;
+  if (state.selected !== undefined) aria['aria-selected'] = state.selected;
+  if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;
+  if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
+  if (state.busy !== undefined) aria['aria-busy'] = state.busy;
+  return aria;
 }
 
 function isGiven(value: unknown): boolean {
@@ -60,7 +79,7 @@ export function a11yGetProps({ access, label, hint, role, state, value, hidden }
   if (isGiven(label)) props.accessibilityLabel = label;
   if (isGiven(hint)) props.accessibilityHint = hint;
   if (isGiven(role)) props.accessibilityRole = role;
-  if (isGiven(state)) props.accessibilityState = state;
+  if (state && isGiven(state)) Object.assign(props, { accessibilityState: state }, ariaOfState(state));
   if (isGiven(value)) props.accessibilityValue = value;
   if (hidden === true) {
     if (deviceInfo.os === 'android') props.importantForAccessibility = 'no-hide-descendants';

@@ -13,6 +13,8 @@ export interface CheckboxProps extends ViewProps {
   checkedColor?: string;
   checkedIconColor?: string;
   borderColor?: string;
+  /** The box's accessible name: the text beside it, as a reader should announce it. */
+  label?: string;
 }
 
 export function Checkbox({
@@ -22,6 +24,7 @@ export function Checkbox({
   checkedColor = colors.black,
   checkedIconColor = colors.white,
   borderColor = colors.gray[100],
+  label,
   children,
   style,
   ...rest
@@ -37,9 +40,7 @@ export function Checkbox({
       <Pressable
         onPress={toggle}
         opacity={1}
-        a11y={{ role: 'checkbox', state: { checked: isChecked } }}
-        // The browser build reads the ARIA form of the state.
-        aria-checked={isChecked}
+        a11y={{ role: 'checkbox', state: { checked: isChecked }, label }}
         style={[
           styles.box,
           {

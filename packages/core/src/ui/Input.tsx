@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, color: colors.black, padding: rem(0.75) },
   toggle: { marginRight: rem(0.7), justifyContent: 'center' },
   line: { fontSize: rem(0.65), fontWeight: '300', marginTop: 5 },
-  description: { color: colors.gray[300] },
+  // A darker grey than the placeholder's: a hint under the field must stay readable (4.5:1).
+  description: { color: colors.gray[400] },
   error: { color: colors.red[600] },
 });
