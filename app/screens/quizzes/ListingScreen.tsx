@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.light.text.primary.darkest,
   },
-  emptyText: { fontSize: rem(0.9375), textAlign: 'center', color: colors.light.text.primary.medium },
+  emptyText: { fontSize: rem(0.9375), textAlign: 'center', color: colors.light.text.primary.dark },
   emptyButton: { paddingHorizontal: rem(2) },
   floating: { position: 'absolute', left: rem(1), right: rem(1) },
   sheet: { paddingHorizontal: 0 },

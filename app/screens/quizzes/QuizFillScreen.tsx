@@ -198,10 +198,13 @@ export function QuizFillScreen({ navigation, route }: Props) {
           testID="submit-quiz"
           text="Submit Quiz"
           loading={isSubmitting}
-          a11y={{ state: { disabled: answeredCount === 0 }, hint: answeredCount === 0 ? submitHint : undefined }}
-          style={answeredCount === 0 ? styles.unavailable : undefined}
-          onPress={answeredCount === 0 ? undefined : handleSubmit}
-          {...({ 'aria-describedby': answeredCount === 0 ? 'submit-quiz-hint' : undefined } as object)}
+          disabled={answeredCount === 0}
+          a11y={{ hint: answeredCount === 0 ? submitHint : undefined }}
+          onPress={handleSubmit}
+          {...({
+            tabIndex: 0,
+            'aria-describedby': answeredCount === 0 ? 'submit-quiz-hint' : undefined,
+          } as object)}
         />
         {answeredCount === 0 ? (
           <Text style={styles.submitHint} testID="submit-quiz-hint" nativeID="submit-quiz-hint">
@@ -224,10 +227,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light.background.primary.lightest,
   },
   quizTitle: { fontSize: rem(1.125), fontWeight: '700', color: colors.light.text.primary.darkest },
-  progressText: { fontSize: rem(0.875), color: colors.light.text.primary.medium },
+  progressText: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
   track: { height: rem(0.5), borderRadius: rem(0.25), backgroundColor: colors.gray[50], overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.purple[500] },
-  unavailable: { opacity: 0.5 },
   submitHint: { fontSize: rem(0.875), color: colors.light.text.primary.dark, textAlign: 'center' },
   heading: { fontSize: rem(1.125), fontWeight: '700', color: colors.light.text.primary.darkest },
 });

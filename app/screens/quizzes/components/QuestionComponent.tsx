@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: rem(0.5),
     backgroundColor: colors.white,
   },
-  number: { fontSize: rem(0.875), color: colors.light.text.primary.medium },
+  number: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
   text: { fontSize: rem(1), fontWeight: '700', color: colors.light.text.primary.darkest },
   hint: { fontSize: rem(0.875), fontStyle: 'italic', color: colors.light.text.primary.dark },
   stack: { gap: rem(0.75) },

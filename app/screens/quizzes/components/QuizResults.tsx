@@ -41,8 +41,11 @@ export function QuizResults({
       <View key={question.qid} style={styles.card} testID="result-card">
         <View style={styles.cardTop}>
           <View style={[styles.badge, isCorrect ? styles.badgeCorrect : styles.badgeIncorrect]}>
+            <Text style={[styles.badgeText, isCorrect && styles.badgeTextCorrect]} a11y={{ hidden: true }}>
+              {isCorrect ? '✓' : '✗'}
+            </Text>
             <Text style={[styles.badgeText, isCorrect && styles.badgeTextCorrect]}>
-              {isCorrect ? '✓ Correct' : '✗ Incorrect'}
+              {isCorrect ? 'Correct' : 'Incorrect'}
             </Text>
           </View>
           <Text style={styles.caption}>{questionCaption(position, questions.length)}</Text>
@@ -142,7 +145,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   heading: { fontSize: rem(1.5), fontWeight: '700', color: colors.light.text.primary.darkest, textAlign: 'center' },
-  title: { fontSize: rem(1), color: colors.light.text.primary.medium, textAlign: 'center' },
+  title: { fontSize: rem(1), color: colors.light.text.primary.dark, textAlign: 'center' },
   scoreLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   scoreLabel: { fontSize: rem(0.875), fontWeight: '500', color: colors.light.text.primary.dark },
   scoreCount: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
@@ -184,13 +187,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  badge: { paddingHorizontal: rem(0.5), paddingVertical: rem(0.125), borderRadius: rem(0.25) },
+  badge: { flexDirection: 'row', gap: rem(0.25), paddingHorizontal: rem(0.5), paddingVertical: rem(0.125), borderRadius: rem(0.25) },
   badgeCorrect: { backgroundColor: colors.green[500] },
   badgeIncorrect: { backgroundColor: colors.red[500] },
   // The fills keep the brand's green and red; white reads on the red, a dark green on the lime.
   badgeText: { color: colors.white, fontSize: rem(0.75), fontWeight: '600' },
   badgeTextCorrect: { color: colors.green[900] },
-  caption: { fontSize: rem(0.875), color: colors.light.text.primary.medium },
+  caption: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
   questionText: {
     fontSize: rem(1),
     fontWeight: '700',
@@ -199,7 +202,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.light.border.primary.light,
   },
-  option: { fontSize: rem(0.9375), color: colors.light.text.primary.medium },
+  option: { fontSize: rem(0.9375), color: colors.light.text.primary.dark },
   optionRow: { gap: rem(0.125) },
   optionRight: { fontSize: rem(0.9375), color: colors.green[700], fontWeight: '700' },
   mark: { fontSize: rem(0.8125), color: colors.light.text.primary.dark },
