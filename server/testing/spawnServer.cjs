@@ -24,6 +24,8 @@ function spawnServer(options = {}) {
       ...process.env,
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
+      // Whole test suites sign up from the one loopback address; tests of that throttle set their own.
+      SIGN_UPS_PER_HOUR: '1000',
       ...env,
       PORT: '0',
       DATA_DIR: dataDir,

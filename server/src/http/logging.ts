@@ -10,10 +10,14 @@ const SECRET_NAME =
 const REDACTED = '[redacted]';
 
 function scrub(value: unknown, depth: number, seen: WeakSet<object>): unknown {
-  if (value === null || typeof value !== 'object' || value instanceof Error || Buffer.isBuffer(value)) return value;
+  if (value === null || typeof value !== 'object') return value;
+  // Class instances (requests, errors, buffers) are left to their serializers; plain records are scrubbed.
+  const proto = Object.getPrototypeOf(value) as unknown;
+  const isArray = Array.isArray(value);
+  if (!isArray && proto !== Object.prototype && proto !== null) return value;
   if (seen.has(value) || depth > 8) return '[omitted]';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => scrub(item, depth + 1, seen));
+  if (isArray) return value.map((item) => scrub(item, depth + 1, seen));
   const clean: Record<string, unknown> = {};
   for (const [name, item] of Object.entries(value)) {
     clean[name] = SECRET_NAME.test(name.replace(/_/g, '-')) ? REDACTED : scrub(item, depth + 1, seen);
