@@ -50,7 +50,7 @@ export async function checkCodeOnce(
   if (count > app.settings.LOGIN_MAX_FAILURES) throw tooManyAttempts('Too many wrong verification codes.', retryAfterMs);
   const sealed = seed === 'active' ? user.totp_secret : user.totp_pending_secret;
   const step = matchingStep(app, user, sealed, code);
-  if (step === undefined || !(await claimStep(app.db, user.id, step))) throw invalidCode();
+  if (step === undefined || !sealed || !(await claimStep(app.db, user.id, sealed, step))) throw invalidCode();
   await clearAttempts(app.db, subject);
 }
 

@@ -2,7 +2,7 @@ import { Secret, TOTP } from 'otpauth';
 import type { Db } from '../db/index.ts';
 import type { User } from '../http/auth.ts';
 import { now } from '../db/index.ts';
-import { seal, unseal } from './secrets.ts';
+import { seal, sha256, unseal } from './secrets.ts';
 
 /** The `primaryMethod` named by a sign-in answer that wants a code, and sent back as `tokenType`. */
 export const TOTP_METHOD = 'totp';
@@ -72,16 +72,17 @@ export function matchingStep(app: TotpDeps, user: User, sealed: string | null, c
  * Marks the step used for the account; false when it already was. One insert decides, so of two requests
  * with the same code only one gets in, on any instance.
  */
-export async function claimStep(db: Db, userId: number, step: number): Promise<boolean> {
+export async function claimStep(db: Db, userId: number, sealed: string, step: number): Promise<boolean> {
   const result = await db
     .insertInto('used_totp_steps')
     .values({
       user_id: userId,
+      seed: sha256(sealed).slice(0, 16),
       step,
       // Past the last moment the step's code could still be accepted, with the drift window.
       expires_at: new Date((step + WINDOW + 2) * PERIOD_SECONDS * 1000).toISOString(),
     })
-    .onConflict((oc) => oc.columns(['user_id', 'step']).doNothing())
+    .onConflict((oc) => oc.columns(['user_id', 'seed', 'step']).doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
 }

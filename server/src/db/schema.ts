@@ -104,6 +104,8 @@ export interface AttemptCountersTable {
 /** A second-factor time step whose code was accepted once and is refused from then on. */
 export interface UsedTotpStepsTable {
   user_id: number;
+  /** A short fingerprint of the sealed seed the code was checked against. */
+  seed: string;
   step: number;
   expires_at: string;
 }

@@ -21,9 +21,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('used_totp_steps')
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    // Which seed the step was used with: a new seed's first code may fall in the step the old one just used.
+    .addColumn('seed', 'text', (col) => col.notNull())
     .addColumn('step', 'integer', (col) => col.notNull())
     .addColumn('expires_at', 'text', (col) => col.notNull())
-    .addPrimaryKeyConstraint('used_totp_steps_pk', ['user_id', 'step'])
+    .addPrimaryKeyConstraint('used_totp_steps_pk', ['user_id', 'seed', 'step'])
     .execute();
   await db.schema.createIndex('used_totp_steps_expires_at').on('used_totp_steps').column('expires_at').execute();
 
