@@ -127,7 +127,7 @@ export function installRequestGuards(app: FastifyInstance, settings: Settings): 
     if (type.startsWith('text/html')) {
       if (!res.hasHeader('content-security-policy')) res.header('content-security-policy', BASELINE_POLICY);
       res.header('x-frame-options', 'SAMEORIGIN');
-      res.header('referrer-policy', 'same-origin');
+      if (!res.hasHeader('referrer-policy')) res.header('referrer-policy', 'same-origin');
     }
     return payload;
   });
