@@ -72,7 +72,10 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
       } catch {
         // reported below
       }
-      ctx.addIssue({ code: 'custom', message: 'must be an http:// or https:// origin such as https://quiz.example.com' });
+      ctx.addIssue({
+        code: 'custom',
+        message: 'must be an http:// or https:// origin such as https://quiz.example.com',
+      });
       return z.NEVER;
     }),
     BODY_LIMIT_BYTES: whole(1024 * 1024, 1024),

@@ -13,7 +13,10 @@ const RESET_MINUTES = 60;
  * Whether another reset e-mail may go to this account now: RESETS_PER_HOUR per account, so nobody can flood a
  * mailbox or pile up open links.
  */
-export async function mayResetAccount(app: FastifyInstance, user: User): Promise<{ isAllowed: boolean; retryAfterMs: number }> {
+export async function mayResetAccount(
+  app: FastifyInstance,
+  user: User,
+): Promise<{ isAllowed: boolean; retryAfterMs: number }> {
   const { count, retryAfterMs } = await countAttempt(
     app.db,
     { kind: 'reset-account', parts: [user.id], userId: user.id },

@@ -9,7 +9,9 @@ const windowMs = (app: FastifyInstance) => app.settings.LOGIN_LOCK_MINUTES * 600
 
 export function tooManyAttempts(message: string, retryAfterMs: number): ApiError {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60000));
-  return new ApiError(429, `${message} Try again in ${minutes} minute(s).`, { retryAfterSeconds: Math.ceil(retryAfterMs / 1000) });
+  return new ApiError(429, `${message} Try again in ${minutes} minute(s).`, {
+    retryAfterSeconds: Math.ceil(retryAfterMs / 1000),
+  });
 }
 
 /**
@@ -47,7 +49,8 @@ export async function checkCodeOnce(
 ): Promise<void> {
   const subject: Subject = { kind: 'second-factor', parts: [user.id], userId: user.id };
   const { count, retryAfterMs } = await countAttempt(app.db, subject, windowMs(app));
-  if (count > app.settings.LOGIN_MAX_FAILURES) throw tooManyAttempts('Too many wrong verification codes.', retryAfterMs);
+  if (count > app.settings.LOGIN_MAX_FAILURES)
+    throw tooManyAttempts('Too many wrong verification codes.', retryAfterMs);
   const sealed = seed === 'active' ? user.totp_secret : user.totp_pending_secret;
   const step = matchingStep(app, user, sealed, code);
   if (step === undefined || !sealed || !(await claimStep(app.db, user.id, sealed, step))) throw invalidCode();

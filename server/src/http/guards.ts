@@ -6,7 +6,9 @@ import { ApiError, badRequest, forbidden } from './envelope.ts';
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 /** The host names this server answers for: loopback names, PUBLIC_ORIGIN's host and ALLOWED_HOSTS. */
-export function hostMatcher(settings: Pick<Settings, 'PUBLIC_ORIGIN' | 'ALLOWED_HOSTS'>): (hostname: string) => boolean {
+export function hostMatcher(
+  settings: Pick<Settings, 'PUBLIC_ORIGIN' | 'ALLOWED_HOSTS'>,
+): (hostname: string) => boolean {
   const exact = new Set<string>();
   // Subdomain hosts (developer and site subdomains) are answered for the domains the server owns.
   const suffixes = ['.localhost'];

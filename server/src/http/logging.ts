@@ -39,7 +39,14 @@ export function loggerOptions(settings: Pick<Settings, 'LOG_LEVEL'>): FastifySer
       log: (record) => scrub(record, 0, new WeakSet()) as Record<string, unknown>,
     },
     redact: {
-      paths: ['req.headers', 'res.headers', 'headers', '*.headers.cookie', '*.headers.authorization', '*.headers.apikey'],
+      paths: [
+        'req.headers',
+        'res.headers',
+        'headers',
+        '*.headers.cookie',
+        '*.headers.authorization',
+        '*.headers.apikey',
+      ],
       censor: REDACTED,
     },
   };

@@ -44,7 +44,10 @@ function checkDecodedSize(bytes, budget) {
     for (const filter of filters) {
       if (!FLATE.test(filter)) break;
       try {
-        data = inflateSync(data, { maxOutputLength: budget - total + data.length + 1, finishFlush: constants.Z_SYNC_FLUSH });
+        data = inflateSync(data, {
+          maxOutputLength: budget - total + data.length + 1,
+          finishFlush: constants.Z_SYNC_FLUSH,
+        });
       } catch (error) {
         if (error && error.code === 'ERR_BUFFER_TOO_LARGE') throw tooMuchDecoded(budget);
         break;

@@ -347,7 +347,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         await disableTotp(app.db, user);
         return reply(res, 200, { enabled: false }, 'Two-factor sign-in is off.');
       }
-      if (input.action) throw badRequest(`Unknown action "${input.action}": use "off" to switch two-factor sign-in off.`);
+      if (input.action)
+        throw badRequest(`Unknown action "${input.action}": use "off" to switch two-factor sign-in off.`);
       if (input.code) {
         if (!user.totp_pending_secret) throw badRequest('Ask for a new key first, then confirm it with its code.');
         try {

@@ -119,7 +119,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 function asciiPath(path: string): string {
   let out = '';
   for (const byte of Buffer.from(path, 'utf8')) {
-    out += byte > 0x20 && byte < 0x7f ? String.fromCharCode(byte) : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    out +=
+      byte > 0x20 && byte < 0x7f ? String.fromCharCode(byte) : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
