@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { accessSync, chmodSync, constants, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
@@ -32,6 +32,7 @@ class FolderMigrations implements MigrationProvider {
 /** Opens the database (SQLite under DATA_DIR, or PostgreSQL when DATABASE_URL is set) and brings its schema up to date. */
 export async function openDatabase(settings: Settings): Promise<Db> {
   let db: Db;
+  prepareDataDir(settings.DATA_DIR);
   if (settings.DATABASE_URL) {
     db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.DATABASE_URL, max: 20 }) }),
@@ -74,10 +75,23 @@ function dataDirProblem(dir: string, error: unknown): Error {
   return new StartupError(`Cannot use the data folder ${dir} (DATA_DIR): ${reason}.`);
 }
 
+/**
+ * Makes DATA_DIR (keys and the outbox live there whatever the database) and checks that it can be written;
+ * a folder that cannot be used stops the start with one line naming it.
+ */
+export function prepareDataDir(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    accessSync(dir, constants.W_OK);
+  } catch (error) {
+    if (isStorageProblem(error)) throw dataDirProblem(dir, error);
+    throw error;
+  }
+}
+
 /** The database file under DATA_DIR, readable by this user only (it holds accounts and sessions). */
 function openSqliteFile(dir: string): SQLite.Database {
   try {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
     const sqlite = new SQLite(join(dir, 'lantern.sqlite'));
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
