@@ -382,8 +382,12 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     const bytes = new Uint8Array(readFileSync((await file.path())!));
     const { runs, text } = await coloredTextRuns(bytes);
     assert.ok(text.includes(`${key.title} Answers`), 'the heading');
-    const green = new Set(runs.filter((run) => run.color === '#529300').map((run) => run.text.trim()));
-    const others = new Set(runs.filter((run) => run.color !== '#529300').map((run) => run.text.trim()));
+    const green = new Set(runs.filter((run) => run.color === '#447a00').map((run) => run.text.trim()));
+    const others = new Set(runs.filter((run) => run.color !== '#447a00').map((run) => run.text.trim()));
+    // Right answers carry a word as well as the colour.
+    const marks = runs.filter((run) => run.text.trim() === 'Correct answer').length;
+    const rightCount = key.questions!.flatMap((question) => question.options!.filter(isCorrectOption)).length;
+    assert.equal(marks, rightCount);
     for (const question of key.questions!) {
       assert.ok(text.includes(question.text.replace(/\s+/g, ' ')), `question "${question.text}" is in the PDF`);
       for (const option of question.options!) {

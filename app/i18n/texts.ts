@@ -192,6 +192,7 @@ export const texts = {
     genericError: 'Something went wrong. Please try again.',
     invalidName: 'Invalid name',
     policyMustBeChecked: 'Policy must be checked',
+    emptyName: 'Please enter a name',
   },
   quiz: {
     selectAllThatApply: 'Select all that apply',
@@ -209,6 +210,14 @@ export const texts = {
     correctAnswer: 'Correct answer',
     wrongAnswer: 'Wrong answer',
     filters: 'Filter the answers',
+  },
+  sharing: {
+    saved: 'The PDF is saved in your downloads.',
+    shared: 'Shared.',
+    failed: 'Sharing did not work. Please try again.',
+    popupBlocked: 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.',
+    popupClosed: 'The sign-in window was closed before signing in finished.',
+    accountDeleted: 'Your account has been deleted.',
   },
   titles: {
     welcome: 'Welcome',

@@ -31,7 +31,9 @@ export const sheetDependencies: SheetActionDeps = {
   track: (action, target = '') => sendTrackData(action, target),
   navigate: (route, params) => navigate(ScreenNames[route], params),
   redirectVondraApp: (formId) => redirectVondraApp(formId),
-  share: (request) => share.share(request),
+  share: async (request) => {
+    await share.share(request);
+  },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

@@ -28,7 +28,7 @@ export function ModalContainer() {
         showToast(FEEDBACK_RECEIVED, 'success');
       })
       // The form stays open with the text, so nothing typed is lost.
-      .catch(() => showToast('', 'error'));
+      .catch(() => showToast(t(texts.errors.genericError), 'error'));
   };
 
   return (

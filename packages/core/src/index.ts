@@ -10,7 +10,7 @@ export type { FormUpload, FormFields, FormUploadAnswer, UploadFile } from './ada
 export { htmlToPdf } from './adapters/htmlToPdf';
 export type { HtmlToPdf, HtmlToPdfRequest } from './adapters/htmlToPdf';
 export { share } from './adapters/share';
-export type { Share, ShareRequest } from './adapters/share';
+export type { Share, ShareOutcome, ShareRequest } from './adapters/share';
 export { PdfDocumentView } from './adapters/pdfViewer';
 export type { PdfViewer, PdfViewerProps } from './adapters/pdfViewer';
 export { WebPageView } from './adapters/webView';

@@ -109,7 +109,7 @@ export function QuizResults({
             <Pressable
               key={key}
               testID={`filter-${key}`}
-              a11y={{ role: 'tab', state: { selected: isActive }, label }}
+              a11y={{ role: 'tab', state: { selected: isActive } }}
               onPress={() => setFilter(key)}
               style={[styles.tab, isActive && styles.tabActive]}
             >
@@ -159,6 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: rem(0.375),
+    minHeight: 44,
     paddingVertical: rem(0.5),
     borderRadius: rem(2),
     borderWidth: 1,

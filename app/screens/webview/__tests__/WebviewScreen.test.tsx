@@ -102,7 +102,7 @@ describe('WebviewScreen', () => {
 
   it('shares the address from the share button', () => {
     RemoteConfig.values = { isShareFormEnabled: 'true' };
-    const shareSpy = jest.spyOn(share, 'share').mockResolvedValue();
+    const shareSpy = jest.spyOn(share, 'share').mockResolvedValue('shared');
     renderScreen({ url: PRIVACY, shareEnabled: true });
     fireEvent.press(screen.getByTestId('webview-share'));
     expect(sendTrackData).toHaveBeenCalledWith('formShareClicked', PRIVACY);

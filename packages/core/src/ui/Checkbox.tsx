@@ -41,18 +41,22 @@ export function Checkbox({
         onPress={toggle}
         opacity={1}
         a11y={{ role: 'checkbox', state: { checked: isChecked }, label }}
-        style={[
-          styles.box,
-          {
-            width: size,
-            height: size,
-            borderRadius: size * 0.2,
-            backgroundColor: isChecked ? checkedColor : 'transparent',
-            borderColor: isChecked ? checkedColor : borderColor,
-          },
-        ]}
+        style={styles.target}
       >
-        {isChecked ? <SvgIcon name="IconCheck" size={size * 0.75} color={checkedIconColor} /> : null}
+        <View
+          style={[
+            styles.box,
+            {
+              width: size,
+              height: size,
+              borderRadius: size * 0.2,
+              backgroundColor: isChecked ? checkedColor : 'transparent',
+              borderColor: isChecked ? checkedColor : borderColor,
+            },
+          ]}
+        >
+          {isChecked ? <SvgIcon name="IconCheck" size={size * 0.75} color={checkedIconColor} /> : null}
+        </View>
       </Pressable>
       {children}
     </View>
@@ -64,5 +68,7 @@ export const VDCheckbox = testIDHOC(Checkbox);
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The box may be small; the area that takes the press is 44 points square around it.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   box: { borderWidth: 0.5, alignItems: 'center', justifyContent: 'center' },
 });

@@ -83,7 +83,9 @@ export function Input({
         ) : null}
       </View>
       {error ? (
-        <Text style={[styles.line, styles.error]}>{error}</Text>
+        <Text style={[styles.line, styles.error]} accessibilityRole="alert">
+          {error}
+        </Text>
       ) : description ? (
         <Text style={[styles.line, styles.description]}>{description}</Text>
       ) : null}
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: rem(0.4),
   },
   field: { flex: 1, color: colors.black, padding: rem(0.75) },
-  toggle: { marginRight: rem(0.7), justifyContent: 'center' },
+  toggle: { marginRight: rem(0.2), minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   line: { fontSize: rem(0.65), fontWeight: '300', marginTop: 5 },
   // A darker grey than the placeholder's: a hint under the field must stay readable (4.5:1).
   description: { color: colors.gray[400] },
