@@ -2,6 +2,7 @@ import React from 'react';
 import { useForm } from '@core';
 import { sendAppFeedback } from '@app/services/appService';
 import { useStore } from '@app/state';
+import { t, texts } from '@app/i18n';
 import { hideModal, showToast } from '@app/state/uiActions';
 import { DialogFrame } from './DialogFrame';
 import { FeedbackInput, FeedbackSendButton } from './FeedbackField';
