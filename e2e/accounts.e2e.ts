@@ -366,6 +366,8 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     const [{ id }] = query<{ id: number }>(journey, 'select id from users where email = ?', [googleEmail]);
     await page.getByTestId('delete-confirm').click();
     await waitForRoute(page, [ROUTE.home]);
+    // The welcome screen says the account is gone, rather than looking like a plain sign-out.
+    await page.getByText('Your account has been deleted.').waitFor();
     await settle(page);
     await journey.screenshot('accounts-19-deleted');
 

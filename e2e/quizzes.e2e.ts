@@ -485,8 +485,9 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
     assert.equal(await page.locator('[data-testid="header"]:visible').last().innerText(), 'Privacy Policy');
     assert.equal(await page.getByTestId('webview-share').count(), 0);
-    const frame = page.frames().find((candidate) => candidate.url().includes('/privacy'));
-    assert.ok(frame, 'the privacy page is framed');
+    // The web view that stays, not the first one it replaced.
+    const frame = await (await page.locator('[data-testid="webview-page-1"] iframe').elementHandle())?.contentFrame();
+    assert.ok(frame && frame.url().includes('/privacy'), 'the privacy page is framed');
     // A text expression: the test runner's compiler would add helpers to a function that the page lacks.
     await frame.waitForFunction(
       `['.vd-footer', 'div#CookieBanner', '.vdRHeader', '.olark-launch-button'].every((selector) => {

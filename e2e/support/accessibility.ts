@@ -8,8 +8,8 @@ import { artifactsDir } from './paths';
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The app's own entrances (fades and slides driven from script) take up to this long. */
-const SETTLE_MS = 400;
+/** How often and how long to look for the app's own entrances (fades and slides driven from script) to end. */
+const SETTLE = { stepMs: 150, maxMs: 4000 };
 
 /** Impacts that fail a journey; moderate and minor ones are written to the report only. */
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
@@ -45,7 +45,22 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
       new Promise((resolve) => setTimeout(resolve, 2000)),
     ]),
   );
-  await page.waitForTimeout(SETTLE_MS);
+  // Entrances driven from script move inline styles frame by frame; they are over once two looks agree.
+  // A text expression: the test runner's compiler would add helpers to a function that the page lacks.
+  await page.evaluate(`(async () => {
+    const look = () =>
+      Array.from(document.querySelectorAll('[style*="opacity"], [style*="transform"]'), (node) =>
+        node.getAttribute('style'),
+      ).join('|');
+    let last = look();
+    const started = Date.now();
+    while (Date.now() - started < ${SETTLE.maxMs}) {
+      await new Promise((resolve) => setTimeout(resolve, ${SETTLE.stepMs}));
+      const now = look();
+      if (now === last) return;
+      last = now;
+    }
+  })()`);
   const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async (exclude) => {

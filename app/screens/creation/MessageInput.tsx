@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { TextInput as RNTextInput } from 'react-native';
 import { Pressable, SvgIcon, TextInput, View, colors, rem, useSafeAreaInsets } from '@core';
 import { t, texts } from '@app/i18n';
+import { isSendKey, type PromptKeyPress } from './sendKey';
 
 export interface MessageInputProps {
   inputText: string;
@@ -33,6 +34,11 @@ export function MessageInput({ inputText, setInputText, onSendPress }: MessageIn
           multiline
           value={inputText}
           onChangeText={setInputText}
+          onKeyPress={(event: PromptKeyPress) => {
+            if (!isSendKey(event)) return;
+            event.preventDefault?.();
+            if (inputText.trim()) onSendPress(inputText);
+          }}
           placeholder={t(texts.chat.inputPlaceholder)}
           placeholderTextColor={colors.gray[200]}
         />

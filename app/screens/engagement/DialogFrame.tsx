@@ -20,7 +20,14 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({ isVisible, onClose, topLeft, title, subtitle, children, testID }: DialogFrameProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser build hands this to the dialog element, which a reader announces when the focus moves in.
+      {...({ 'aria-label': title } as object)}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
         <RNPressable style={styles.backdrop} onPress={Keyboard.dismiss} accessible={false}>
           <RNPressable style={styles.card} testID={testID} onPress={Keyboard.dismiss} accessible={false}>

@@ -16,7 +16,7 @@ jest.mock('@core', () => ({
   documentFiles: jest.requireActual('@app/testing/memoryDocumentFiles').memoryDocumentFiles(),
 }));
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
-jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()) }));
+jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()), showToast: jest.fn() }));
 jest.mock('lottie-react-native', () => () => null);
 
 jest.setTimeout(60000);

@@ -10,7 +10,7 @@ import { WebviewScreen } from '../WebviewScreen';
 import { HIDE_FORM_FOOTER_SCRIPT, TIDY_PAGE_SCRIPT } from '../pageScripts';
 
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
-jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()) }));
+jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()), showToast: jest.fn() }));
 
 // Scripts the screen runs in the shown page.
 const mockInjected: string[] = [];

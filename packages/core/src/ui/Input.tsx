@@ -62,7 +62,7 @@ export function Input({
         <Field
           ref={ref}
           placeholderTextColor={colors.gray[300]}
-          {...a11yPropsWithRole(a11y)}
+          {...a11yPropsWithRole(label && !a11y?.label ? { ...a11y, label } : a11y)}
           {...fieldProps}
           secureTextEntry={isHidden}
           style={[styles.field, inputStyle]}
