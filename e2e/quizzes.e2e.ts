@@ -308,6 +308,14 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
         .catch(() => null),
       true,
     );
+    // The waiting button stays reachable and says what it waits for.
+    assert.equal(
+      await page.getByTestId('submit-quiz-hint').textContent(),
+      `Answer at least one question to submit. ${questions.length} questions left.`,
+    );
+    await page.getByTestId('submit-quiz-hint').scrollIntoViewIfNeeded();
+    await journey.screenshot('quizzes-submit-waiting');
+    await page.getByTestId('quiz-questions').evaluate((node) => node.scrollTo(0, 0));
     for (const id of presses) await page.getByTestId(id).click();
     const progress = await page.getByTestId('quiz-progress').textContent();
     assert.equal(progress, `${Object.keys(answers).length} of ${questions.length} answered`);
