@@ -21,10 +21,7 @@ const SCREEN_TITLES: Record<string, string> = {
  * The browser tab's title for a route, followed by the app's name: the quiz's own title on the quiz, the
  * page's name on the web view, else the screen's translated name.
  */
-export function documentTitleFor(
-  route: { name: string; params?: object } | undefined,
-  optionsTitle?: string,
-): string {
+export function documentTitleFor(route: { name: string; params?: object } | undefined, optionsTitle?: string): string {
   if (!route || route.name === MIDDLEWARE_ROUTE) return APP_TITLE;
   let own: unknown;
   if (route.name === ScreenNames.webview) own = (route.params as { title?: unknown } | undefined)?.title;

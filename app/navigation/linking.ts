@@ -1,12 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { VondraMetaURLs } from '@core';
-import {
-  addressOfRoute,
-  addressOfStartRoute,
-  routeOfAddress,
-  stackForAddress,
-  type AddressedRoute,
-} from './addresses';
+import { addressOfRoute, addressOfStartRoute, routeOfAddress, stackForAddress, type AddressedRoute } from './addresses';
 import { MIDDLEWARE_ROUTE, ScreenNames } from './screenNames';
 import type { RootStackParamList } from './types';
 
@@ -82,6 +76,7 @@ export function requestedStack(startParams: object | undefined, isSignedIn: bool
 /** Addresses for the browser build; React Navigation keeps them in step with the stack and the history. */
 export const addressLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  getStateFromPath: (path) => stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
+  getStateFromPath: (path) =>
+    stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
   getPathFromState: (state) => addressForState(state as StateLike),
 };

@@ -28,12 +28,22 @@ describe('browser addresses', () => {
   });
 
   test.each([
-    ['a quiz, signed in', { name: 'quizFillScreen', params: { formId: '1' } }, true, ['listingScreen', 'quizFillScreen']],
+    [
+      'a quiz, signed in',
+      { name: 'quizFillScreen', params: { formId: '1' } },
+      true,
+      ['listingScreen', 'quizFillScreen'],
+    ],
     ['a quiz, signed out', { name: 'quizFillScreen', params: { formId: '1' } }, false, ['homeScreen']],
     ['the profile', { name: 'editProfile' }, true, ['listingScreen', 'settingsScreen', 'editProfile']],
     ['the login, signed in', { name: 'loginScreen' }, true, ['listingScreen']],
     ['the login, signed out', { name: 'loginScreen' }, false, ['homeScreen', 'loginScreen']],
-    ['the code step, without the typed credentials', { name: 'loginVerificationScreen' }, false, ['homeScreen', 'loginScreen']],
+    [
+      'the code step, without the typed credentials',
+      { name: 'loginVerificationScreen' },
+      false,
+      ['homeScreen', 'loginScreen'],
+    ],
     ['nothing known', undefined, true, ['listingScreen']],
   ] as const)('%s opens %j', (_case, requested, isSignedIn, names) => {
     expect(stackForAddress(requested, isSignedIn).map((route) => route.name)).toEqual(names);
@@ -85,6 +95,8 @@ describe('linking with the navigation state', () => {
     expect(shown.name).toBe('webviewScreen');
     expect(addressForState(privacy)).toBe('/page/privacy');
     expect(stateForAddress('/page/elsewhere').routes.map((route) => route.name)).toEqual(['homeScreen']);
-    expect(addressForState({ routes: [{ name: 'webviewScreen', params: { url: 'https://evil.example/' } }] })).toBe('/');
+    expect(addressForState({ routes: [{ name: 'webviewScreen', params: { url: 'https://evil.example/' } }] })).toBe(
+      '/',
+    );
   });
 });

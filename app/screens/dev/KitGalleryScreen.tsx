@@ -171,7 +171,10 @@ export function KitGalleryScreen() {
             testID="open-bsheet"
             text="Open bottom sheet"
             onPress={() =>
-              BSheet.show({ content: ({ hide }) => <SheetBody hide={hide} />, options: { closeButton: true, label: 'Sheet example' } })
+              BSheet.show({
+                content: ({ hide }) => <SheetBody hide={hide} />,
+                options: { closeButton: true, label: 'Sheet example' },
+              })
             }
           />
           <Button testID="open-modal" text="Open dialog" onPress={() => dialog.current?.show()} />

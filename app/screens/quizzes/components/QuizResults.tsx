@@ -188,7 +188,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  badge: { flexDirection: 'row', gap: rem(0.25), paddingHorizontal: rem(0.5), paddingVertical: rem(0.125), borderRadius: rem(0.25) },
+  badge: {
+    flexDirection: 'row',
+    gap: rem(0.25),
+    paddingHorizontal: rem(0.5),
+    paddingVertical: rem(0.125),
+    borderRadius: rem(0.25),
+  },
   badgeCorrect: { backgroundColor: colors.green[500] },
   badgeIncorrect: { backgroundColor: colors.red[500] },
   // The fills keep the brand's green and red; white reads on the red, a dark green on the lime.

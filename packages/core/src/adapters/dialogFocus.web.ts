@@ -9,7 +9,8 @@ export const dialogFocus: DialogFocus = {
       element.focus({ preventScroll: true });
     }
     return () => {
-      if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus({ preventScroll: true });
+      if (previous && previous.isConnected && typeof previous.focus === 'function')
+        previous.focus({ preventScroll: true });
     };
   },
   onEscape(handler) {

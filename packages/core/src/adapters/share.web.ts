@@ -19,7 +19,13 @@ function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-async function shareFile({ title, message, url, type, fileName }: ShareRequest & { url: string }): Promise<ShareOutcome> {
+async function shareFile({
+  title,
+  message,
+  url,
+  type,
+  fileName,
+}: ShareRequest & { url: string }): Promise<ShareOutcome> {
   const name = fileName || 'document';
   if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function') {
     const blob = await (await fetch(url)).blob();
