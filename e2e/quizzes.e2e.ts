@@ -239,6 +239,16 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
   test('an unfinished quiz keeps its answers over a reload, asks before leaving, and Back stays in the app', async () => {
     const { page } = journey;
     const formId = formIds[0];
+    // The action sheet is a named dialog that takes the focus, closes with Escape and gives the focus back.
+    await page.getByTestId(`quiz-item-${formId}`).click();
+    const sheet = page.getByTestId('bsheet');
+    await sheet.waitFor();
+    assert.match((await sheet.getAttribute('aria-label')) ?? '', /Solar System/);
+    assert.ok(await sheet.evaluate((node) => node.contains(document.activeElement)));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), `quiz-item-${formId}`);
+
     await openSheetAction(journey, formId, 'takeQuiz');
     await waitForRoute(page, ['quizFillScreen']);
     await page.getByTestId('quiz-questions').waitFor();

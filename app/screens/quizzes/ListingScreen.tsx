@@ -14,6 +14,7 @@ import { IconMapping, quizKindOf } from '@app/screens/creation/quizKinds';
 import { formatDateTime } from '@app/screens/creation/formatDateTime';
 import { Button, Screen } from '@app/ui';
 import { BrandingHeader } from './BrandingHeader';
+import { ownDirection } from '@app/ui/textDirection';
 
 export const PAGE_SIZE = 50;
 
@@ -65,7 +66,7 @@ function QuizItem({ quiz }: { quiz: QuizRecord }) {
     <Pressable testID={`quiz-item-${quiz.id}`} onPress={handlePress} style={styles.item}>
       <Illustration name={IconMapping[kind]} width={rem(2.5)} height={rem(2.5)} />
       <View style={styles.itemText}>
-        <Text style={styles.itemTitle} numberOfLines={1}>
+        <Text style={[styles.itemTitle, ownDirection(quiz.title)]} numberOfLines={1}>
           {quiz.title}
         </Text>
         <Text style={styles.itemDate} numberOfLines={1}>

@@ -8,6 +8,7 @@ import { getAnswers, submitQuiz } from '@app/services/quizService';
 import { quizProgress } from '@app/services/quizProgress';
 import { sendTrackData } from '@app/services/analytics';
 import { Button, Screen } from '@app/ui';
+import { ownDirection } from '@app/ui/textDirection';
 import { QuestionComponent } from './components/QuestionComponent';
 import { QuizResults } from './components/QuizResults';
 import type { Answer, AnswerMap, QuizContent } from './quizModel';
@@ -174,7 +175,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
     <Screen header headerProps={{ title: quiz.title ?? '' }}>
       <ScrollView contentContainerStyle={styles.column} testID="quiz-questions">
         <View style={styles.progressCard}>
-          <Text style={styles.quizTitle}>{quiz.title}</Text>
+          <Text style={[styles.quizTitle, ownDirection(quiz.title)]}>{quiz.title}</Text>
           <Text style={styles.progressText} testID="quiz-progress">
             {`${answeredCount} of ${questions.length} answered`}
           </Text>

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, View, colors, rem } from '@core';
 import { useTranslation } from '@app/i18n';
+import { ownDirection } from '@app/ui/textDirection';
 import type { Answer, QuizQuestion } from '../quizModel';
 import { CHECKBOX_TYPE, YES_NO_TYPE, optionsOf, tickedTexts } from '../quizModel';
 import { CheckboxButton, RadioButton, YesNoButton } from './OptionButtons';
@@ -83,7 +84,7 @@ export function QuestionComponent({
   return (
     <View style={styles.card} testID={`question-${question.qid}`}>
       <Text style={styles.number}>{`Question ${questionNumber} / ${questionsLength}`}</Text>
-      <Text style={styles.text}>{question.text}</Text>
+      <Text style={[styles.text, ownDirection(question.text)]}>{question.text}</Text>
       {question.type === CHECKBOX_TYPE ? (
         <Text style={styles.hint} testID={`question-${question.qid}-hint`}>
           {t(texts.quiz.selectAllThatApply)}
