@@ -1,0 +1,237 @@
+import type { BankUnit, QuestionBank } from './bank.ts';
+import { isAspectWord, stem, topicTerms, type TopicPart, type TopicTerms } from './topicTerms.ts';
+
+/**
+ * Words that appear in too many kinds of topic to choose one ("web" is a spider's, a food chain's and the
+ * internet's). Alone they decide nothing; inside a phrase of the unit ("food web") they count in full.
+ */
+const GENERIC = new Set(
+  `system web food energy life living thing world time type change work process way people body water earth air
+  make made group set list fact general science study form line point number order place area level value problem
+  measure measurement control model story everyday modern early late great big small good bad new old real`
+    .split(/\s+/)
+    .map(stem),
+);
+
+/** Words a teacher types for a whole school subject, and the subjects they mean. */
+const SUBJECT_ALIASES: Record<string, string[]> = {
+  science: ['Biology', 'Chemistry', 'Physics', 'Earth Science', 'Astronomy'],
+  math: ['Mathematics'],
+  mathematic: ['Mathematics'],
+  arithmetic: ['Mathematics'],
+  geology: ['Earth Science'],
+  space: ['Astronomy'],
+  ict: ['Computing'],
+  computer: ['Computing'],
+  grammar: ['English'],
+  literacy: ['English'],
+};
+
+type CoverKind = 'phrase' | 'keyword' | 'subtopic' | 'subject';
+
+const KIND_WEIGHT: Record<CoverKind, number> = { phrase: 1.5, keyword: 1.2, subtopic: 1, subject: 0.6 };
+
+/** How a unit covers one token of the topic. */
+interface Cover {
+  kind: CoverKind;
+  /** Covered as part of a phrase of two or more words, which pins down a meaning one word cannot. */
+  isMulti: boolean;
+}
+
+export interface UnitMatch {
+  unit: BankUnit;
+  score: number;
+  strong: Map<string, Cover>;
+}
+
+export interface TopicMatch {
+  terms: TopicTerms;
+  /** The units to draw from, best first; empty when the bank does not cover the topic. */
+  units: UnitMatch[];
+  /** Parts of the topic the bank does not cover, as typed. */
+  uncovered: string[];
+  /** The topic covered word for word, so a title may repeat the user's words. */
+  isExact: boolean;
+}
+
+/** A token counts as a mention in a unit when at least this many of its questions use it. */
+const MENTIONS = 2;
+/** A main noun known only from mentions must be this common in the unit to stand for it. */
+const HEAD_MENTIONS = 3;
+
+function containsAll(tokens: readonly string[], wanted: readonly string[]): boolean {
+  return wanted.every((token) => tokens.includes(token));
+}
+
+function containsRun(tokens: readonly string[], run: readonly string[]): boolean {
+  for (let start = 0; start + run.length <= tokens.length; start += 1) {
+    if (run.every((token, offset) => tokens[start + offset] === token)) return true;
+  }
+  return false;
+}
+
+/** Matches typed topics to units of the bank by phrases and by words weighted for how rare they are in it. */
+export class TopicMatcher {
+  private readonly unitCount: number;
+  private readonly unitFrequency = new Map<string, number>();
+
+  constructor(private readonly bank: QuestionBank) {
+    this.unitCount = bank.units.length;
+    for (const unit of bank.units) {
+      const vocabulary = new Set<string>([
+        ...unit.phrases.flat(),
+        ...unit.keywords.flat(),
+        ...unit.subtopics.flat(),
+        ...unit.subjectTokens,
+        ...unit.entryFrequency.keys(),
+      ]);
+      for (const token of vocabulary) this.unitFrequency.set(token, (this.unitFrequency.get(token) ?? 0) + 1);
+    }
+  }
+
+  /** Rarer words say more; a word the bank has never seen weighs most, since nothing here can answer it. */
+  weight(token: string): number {
+    const frequency = this.unitFrequency.get(token) ?? 0;
+    const idf = Math.log((this.unitCount + 1) / (frequency + 0.5));
+    return Math.max(0.05, idf) * (GENERIC.has(token) || isAspectWord(token) ? 0.2 : 1);
+  }
+
+  isSignificant(token: string): boolean {
+    return !GENERIC.has(token) && !isAspectWord(token);
+  }
+
+  match(prompt: string): TopicMatch {
+    const terms = topicTerms(prompt);
+    if (!terms.tokens.length) return { terms, units: [], uncovered: terms.topic ? [terms.topic] : [], isExact: false };
+    const candidates = this.bank.units
+      .map((unit) => this.score(unit, terms))
+      .filter((match) => this.isAnchored(match))
+      .sort((a, b) => b.score - a.score);
+
+    // Fewest units that cover the topic: a unit joins only for a word the chosen ones do not cover yet.
+    const chosen: UnitMatch[] = [];
+    const covered = new Set<string>();
+    for (const candidate of candidates) {
+      const adds = [...candidate.strong.keys()].filter(
+        (token) => !covered.has(token) && (this.isSignificant(token) || candidate.strong.get(token)?.isMulti),
+      );
+      if (!adds.length) continue;
+      chosen.push(candidate);
+      for (const token of candidate.strong.keys()) covered.add(token);
+    }
+    this.widenToSubjects(chosen, candidates, terms);
+
+    const uncovered = terms.parts.filter((part) => !this.coversPart(chosen, part)).map((part) => part.text);
+    if (!chosen.length || uncovered.length) return { terms, units: [], uncovered, isExact: false };
+    // An aspect word ("causes of ...") narrows the topic further than the questions go, so it keeps the title off.
+    const isExact = terms.tokens.every(
+      (token) =>
+        !isAspectWord(token) && (GENERIC.has(token) || chosen.some((match) => match.strong.has(token))),
+    );
+    return { terms, units: chosen, uncovered: [], isExact };
+  }
+
+  /**
+   * Units a longer text is about, for filling up a quiz on it: each must share at least two distinctive words
+   * with the text (or one phrase of several), so one shared word such as "web" never brings a unit in.
+   */
+  relatedUnits(text: string): BankUnit[] {
+    const terms = topicTerms(text);
+    return this.bank.units
+      .map((unit) => this.score(unit, terms))
+      .filter((match) => {
+        const distinct = [...match.strong].filter(([token, cover]) => cover.isMulti || this.isSignificant(token));
+        return distinct.length >= 2;
+      })
+      .sort((a, b) => b.score - a.score)
+      .map((match) => match.unit);
+  }
+
+  /** A word that names a whole subject ("biology", "science") draws on every unit of it, at the asked level if any. */
+  private widenToSubjects(chosen: UnitMatch[], candidates: UnitMatch[], terms: TopicTerms): void {
+    const bySubjectOnly = [...new Set(chosen.flatMap((match) => [...match.strong.keys()]))].filter((token) =>
+      chosen.every((match) => !match.strong.has(token) || match.strong.get(token)?.kind === 'subject'),
+    );
+    if (!bySubjectOnly.length) return;
+    const widen = candidates.filter(
+      (match) => !chosen.includes(match) && bySubjectOnly.some((token) => match.strong.get(token)?.kind === 'subject'),
+    );
+    const atLevel = widen.filter((match) => terms.level && match.unit.levels.includes(terms.level));
+    chosen.push(...(atLevel.length ? atLevel : widen));
+  }
+
+  private score(unit: BankUnit, terms: TopicTerms): UnitMatch {
+    const strong = new Map<string, Cover>();
+    const cover = (tokens: string[], kind: CoverKind) => {
+      for (const token of tokens) {
+        const before = strong.get(token);
+        const isMulti = tokens.length > 1 || Boolean(before?.isMulti);
+        if (!before || KIND_WEIGHT[kind] > KIND_WEIGHT[before.kind] || (isMulti && !before.isMulti)) {
+          strong.set(token, { kind: before && KIND_WEIGHT[before.kind] > KIND_WEIGHT[kind] ? before.kind : kind, isMulti });
+        }
+      }
+    };
+    const matches = (phrase: string[]) =>
+      containsRun(terms.tokens, phrase) || terms.parts.some((part) => containsAll(part.tokens, phrase));
+    for (const phrase of unit.phrases) if (matches(phrase)) cover(phrase, 'phrase');
+    for (const keyword of unit.keywords) if (matches(keyword)) cover(keyword, 'keyword');
+    for (const subtopic of unit.subtopics) if (matches(subtopic)) cover(subtopic, 'subtopic');
+    const subjectPhrases = [
+      unit.subjectTokens,
+      ...Object.entries(SUBJECT_ALIASES)
+        .filter(([, subjects]) => subjects.includes(unit.subject))
+        .map(([alias]) => [alias]),
+    ];
+    for (const phrase of subjectPhrases) if (phrase.length && matches(phrase)) cover(phrase, 'subject');
+
+    let score = 0;
+    for (const token of new Set(terms.tokens)) {
+      const found = strong.get(token);
+      if (found) score += this.weight(token) * KIND_WEIGHT[found.kind] * (found.isMulti ? 1.3 : 1);
+      else if ((unit.entryFrequency.get(token) ?? 0) >= MENTIONS) score += this.weight(token) * 0.3;
+    }
+    return { unit, score, strong };
+  }
+
+  /** A unit is a candidate only for a word that means something on its own, or a phrase of several. */
+  private isAnchored(match: UnitMatch): boolean {
+    return [...match.strong].some(([token, cover]) => cover.isMulti || cover.kind === 'subject' || this.isSignificant(token));
+  }
+
+  private isMentioned(chosen: UnitMatch[], token: string, times = MENTIONS): boolean {
+    return chosen.some((match) => match.strong.has(token) || (match.unit.entryFrequency.get(token) ?? 0) >= times);
+  }
+
+  private strongCover(chosen: UnitMatch[], token: string): Cover | undefined {
+    let best: Cover | undefined;
+    for (const match of chosen) {
+      const cover = match.strong.get(token);
+      if (cover && (!best || (cover.isMulti && !best.isMulti))) best = cover;
+    }
+    return best;
+  }
+
+  /**
+   * Whether the chosen units answer one part of the topic: its main noun is theirs, a word in front of it that
+   * they do not know blocks the match ("cell phones", "Russian revolution"), unless the main noun comes in a
+   * phrase of theirs ("marine food webs"), and at most one unknown word follows it ("photosynthesis in cacti").
+   */
+  private coversPart(chosen: UnitMatch[], part: TopicPart): boolean {
+    if (!chosen.length) return false;
+    const significant = part.head.filter((token) => this.isSignificant(token));
+    if (!significant.length) {
+      // Only general words ("energy", "food"): the unit must have them as a phrase of its own.
+      return part.tokens.every((token) => this.strongCover(chosen, token)?.kind === 'phrase');
+    }
+    const main = significant[significant.length - 1];
+    const mainCover = this.strongCover(chosen, main);
+    const headAnchored = significant.some((token) => this.strongCover(chosen, token));
+    if (!mainCover && !(headAnchored && this.isMentioned(chosen, main, HEAD_MENTIONS))) return false;
+    const unknownInFront = significant.slice(0, -1).filter((token) => !this.isMentioned(chosen, token));
+    if (unknownInFront.length > (mainCover?.isMulti ? 1 : 0)) return false;
+    const unknownAfter = part.tokens.filter(
+      (token) => !part.head.includes(token) && this.isSignificant(token) && !this.isMentioned(chosen, token),
+    );
+    return unknownAfter.length <= 1;
+  }
+}

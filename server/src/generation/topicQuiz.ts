@@ -1,0 +1,196 @@
+import { toQuestion, type BankEntry, type BankUnit, type QuestionBank } from './bank.ts';
+import { keysOf, questionFlaws, reviewQuiz, setFlaws } from './gate.ts';
+import { GenerationError } from './generator.ts';
+import {
+  DIFFICULTIES,
+  planTypes,
+  YES,
+  type Difficulty,
+  type GeneratedQuestion,
+  type GeneratedQuiz,
+  type GenerationRequest,
+  type QuestionKind,
+  type QuizKind,
+} from './quiz.ts';
+import { shuffle, type Random } from './random.ts';
+import { titleCase } from './text.ts';
+import { TopicMatcher, type TopicMatch } from './topicMatch.ts';
+
+const TITLE_MAX = 60;
+const KIND_LABEL: Record<QuizKind, string> = { quiz: 'Quiz', test: 'Test', trivia: 'Trivia' };
+
+/** Where a typed topic can still come from when the bank cannot serve it. */
+const ELSEWHERE = 'upload a PDF or scan your notes on it, or configure an AI service (see the README)';
+
+export function shorten(text: string, max = TITLE_MAX): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max + 1);
+  const space = cut.lastIndexOf(' ');
+  return (space > max / 2 ? cut.slice(0, space) : cut.slice(0, max)).replace(/[\s,;:–-]+$/, '');
+}
+
+export function withKind(title: string, kind: QuizKind): string {
+  return /\b(quiz|test|trivia|exam)\b/i.test(title) ? title : `${title} ${KIND_LABEL[kind]}`;
+}
+
+/** A key as the gate compares keys, so a quiz never asks two questions with the same answer. */
+const keyOf = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+const quoted = (text: string) => `"${shorten(text, 80)}"`;
+
+/** The draw order of one kind: per unit, entries that use the topic's own words first, then the rest at random. */
+function queues(
+  match: TopicMatch,
+  matcher: TopicMatcher,
+  kind: QuestionKind,
+  difficulty: Difficulty,
+  random: Random,
+  isUsable: (entry: BankEntry) => boolean,
+): BankEntry[][] {
+  const topicWords = match.terms.tokens.filter((token) => matcher.isSignificant(token));
+  const bonus = (entry: BankEntry) =>
+    topicWords.reduce((sum, token) => sum + (entry.words.has(token) ? matcher.weight(token) : 0), 0);
+  return match.units.map(({ unit }) => {
+    const entries = shuffle(
+      unit.entries.filter((entry) => entry.type === kind && entry.difficulty === difficulty && isUsable(entry)),
+      random,
+    );
+    const scored = entries.map((entry) => ({ entry, tier: bonus(entry) > 0 ? 0 : 1 }));
+    return scored.sort((a, b) => a.tier - b.tier).map(({ entry }) => entry);
+  });
+}
+
+/**
+ * Picks the questions of a plan from the matched units at exactly the asked difficulty: units take turns, no
+ * key twice, yes/no keys split evenly between "Yes" and "No". Answers nothing when the supply is too small.
+ */
+export function drawQuestions(
+  match: TopicMatch,
+  matcher: TopicMatcher,
+  plan: readonly QuestionKind[],
+  difficulty: Difficulty,
+  random: Random,
+): GeneratedQuestion[] | undefined {
+  const isUsable = (entry: BankEntry) => questionFlaws(toQuestion(entry, random)).length === 0;
+  const byKind = new Map<QuestionKind, BankEntry[][]>();
+  for (const kind of new Set(plan)) byKind.set(kind, queues(match, matcher, kind, difficulty, random, isUsable));
+
+  const yesNoCount = plan.filter((kind) => kind === 'yes_no').length;
+  const yesWanted = Math.floor(yesNoCount / 2) + (yesNoCount % 2 && random() < 0.5 ? 1 : 0);
+  const yesNoKeys = shuffle(
+    Array.from({ length: yesNoCount }, (_, index) => index < yesWanted),
+    random,
+  );
+
+  const usedKeys = new Set<string>();
+  const turn = new Map<QuestionKind, number>();
+  const questions: GeneratedQuestion[] = [];
+  for (const kind of plan) {
+    const units = byKind.get(kind) ?? [];
+    const wantsYes = kind === 'yes_no' ? yesNoKeys.shift() : undefined;
+    const fits = (entry: BankEntry, isStrict: boolean) => {
+      if (kind === 'yes_no') return !isStrict || (entry.correct[0] === YES) === wantsYes;
+      return !entry.correct.some((key) => usedKeys.has(keyOf(key)));
+    };
+    let picked: BankEntry | undefined;
+    // The asked key first; only when every unit has run out of it does the other key stand in.
+    for (const isStrict of [true, false]) {
+      const start = turn.get(kind) ?? 0;
+      for (let step = 0; step < units.length && !picked; step += 1) {
+        const queue = units[(start + step) % units.length];
+        const index = queue.findIndex((entry) => fits(entry, isStrict));
+        if (index >= 0) {
+          picked = queue.splice(index, 1)[0];
+          turn.set(kind, start + step + 1);
+        }
+      }
+      if (picked) break;
+    }
+    if (!picked) return undefined;
+    const question = toQuestion(picked, random);
+    for (const key of keysOf(question)) usedKeys.add(key);
+    questions.push(question);
+  }
+  return setFlaws(questions).length ? undefined : questions;
+}
+
+/** What a quiz drawn from the matched units is called: the user's words when the bank covers them all. */
+function titleOf(match: TopicMatch, kind: QuizKind): string {
+  if (match.isExact && match.terms.topic) return withKind(shorten(titleCase(match.terms.topic)), kind);
+  const units = match.units.map((item) => item.unit);
+  const subjects = [...new Set(units.map((unit) => unit.subject))];
+  if (units.length > 2 && subjects.length === 1) return withKind(subjects[0], kind);
+  return withKind(shorten(titleCase(units.map((unit) => unit.name).join(' and '))), kind);
+}
+
+function kindOf(prompt: string, match: TopicMatch): QuizKind {
+  const start = prompt.slice(0, 300);
+  if (/\btrivia\b/i.test(start)) return 'trivia';
+  if (/\b(test|exam)\b/i.test(start)) return 'test';
+  return match.units[0]?.unit.kind ?? 'quiz';
+}
+
+/** Makes quizzes on typed topics from the question bank, or says plainly why it cannot. */
+export class TopicQuizMaker {
+  private readonly matcher: TopicMatcher;
+
+  constructor(bank: QuestionBank) {
+    this.matcher = new TopicMatcher(bank);
+  }
+
+  match(prompt: string): TopicMatch {
+    return this.matcher.match(prompt);
+  }
+
+  relatedUnits(text: string): BankUnit[] {
+    return this.matcher.relatedUnits(text);
+  }
+
+  make(request: GenerationRequest, random: Random): GeneratedQuiz {
+    const match = this.matcher.match(request.source);
+    if (!match.terms.tokens.length) {
+      throw new GenerationError(
+        'Type the topic of the quiz, such as "the water cycle" or "fractions", or upload a PDF or scan your notes.',
+        [],
+        422,
+      );
+    }
+    if (!match.units.length) throw new GenerationError(this.notCovered(match), [], 422);
+
+    const plan = planTypes(request.questionTypes, request.questionCount);
+    const questions = drawQuestions(match, this.matcher, plan, request.difficulty, random);
+    if (!questions) throw new GenerationError(this.tooFew(match, request, random), [], 422);
+
+    const kind = kindOf(request.source, match);
+    const reviewed = reviewQuiz({ title: titleOf(match, kind), kind, questions }, request);
+    if (!reviewed.quiz) throw new GenerationError('The quiz could not be generated.', reviewed.problems, 500);
+    return reviewed.quiz;
+  }
+
+  private notCovered(match: TopicMatch): string {
+    const missing = match.uncovered.length ? match.uncovered : [match.terms.topic];
+    const asked = missing.map(quoted).join(' and ');
+    return `The built-in questions do not cover ${asked}. To make this quiz, ${ELSEWHERE}.`;
+  }
+
+  /** How many questions the bank can give at the asked difficulty, and which other difficulty could serve all. */
+  private tooFew(match: TopicMatch, request: GenerationRequest, random: Random): string {
+    const fits = (count: number, difficulty: Difficulty) =>
+      Boolean(drawQuestions(match, this.matcher, planTypes(request.questionTypes, count), difficulty, random));
+    let most = request.questionCount - 1;
+    while (most > 0 && !fits(most, request.difficulty)) most -= 1;
+    const others = DIFFICULTIES.filter(
+      (difficulty) => difficulty !== request.difficulty && fits(request.questionCount, difficulty),
+    );
+    const topic = match.isExact ? quoted(match.terms.topic) : match.units.map((item) => item.unit.name).join(' and ');
+    const instead = others.length ? `choose ${others.join(' or ')} difficulty, ` : '';
+    if (!most) {
+      return `The built-in questions on ${topic} have no ${request.difficulty} questions of the chosen types. To make this quiz, ${instead}choose other question types, or ${ELSEWHERE}.`;
+    }
+    return `The built-in questions on ${topic} hold only ${most} ${request.difficulty} ${most === 1 ? 'question' : 'questions'} of the chosen types. Ask for ${most} or fewer, ${instead}or ${ELSEWHERE}.`;
+  }
+}
