@@ -1,14 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
-import {
-  DIFFICULTIES,
-  QUESTION_KINDS,
-  YES,
-  NO,
-  yesNoQuestion,
-  type GeneratedQuestion,
-} from './quiz.ts';
+import { DIFFICULTIES, QUESTION_KINDS, YES, NO, yesNoQuestion, type GeneratedQuestion } from './quiz.ts';
 import { shuffle, type Random } from './random.ts';
 import { SCHOOL_LEVELS, tokensOf, type SchoolLevel } from './topicTerms.ts';
 
@@ -110,12 +103,15 @@ export interface BankUnit {
 function prepareUnit(id: string, data: BankUnitData): BankUnit {
   const entries = data.questions.map((question, index): BankEntry => {
     const words = new Set(
-      tokensOf([question.text, ...question.correct, ...question.wrong, question.explanation, question.subtopic].join(' ')),
+      tokensOf(
+        [question.text, ...question.correct, ...question.wrong, question.explanation, question.subtopic].join(' '),
+      ),
     );
     return { ...question, id: `${id}#${index}`, unitId: id, words };
   });
   const entryFrequency = new Map<string, number>();
-  for (const entry of entries) for (const word of entry.words) entryFrequency.set(word, (entryFrequency.get(word) ?? 0) + 1);
+  for (const entry of entries)
+    for (const word of entry.words) entryFrequency.set(word, (entryFrequency.get(word) ?? 0) + 1);
   const phrases = (list: string[]) => list.map(tokensOf).filter((tokens) => tokens.length);
   return {
     id,

@@ -7,7 +7,7 @@ import { isAspectWord, stem, topicTerms, type TopicPart, type TopicTerms } from 
  */
 const GENERIC = new Set(
   `system web food energy life living thing world time type change work process way people body water earth air
-  make made group set list fact general science study form line point number order place area level value problem
+  make made group set list fact general study form line point number order place area level value problem
   measure measurement control model story everyday modern early late great big small good bad new old real`
     .split(/\s+/)
     .map(stem),
@@ -36,6 +36,8 @@ interface Cover {
   kind: CoverKind;
   /** Covered as part of a phrase of two or more words, which pins down a meaning one word cannot. */
   isMulti: boolean;
+  /** The phrase is all of one part of the topic: "energy" typed for the unit called "Energy". */
+  isWhole: boolean;
 }
 
 export interface UnitMatch {
@@ -112,8 +114,8 @@ export class TopicMatcher {
     const chosen: UnitMatch[] = [];
     const covered = new Set<string>();
     for (const candidate of candidates) {
-      const adds = [...candidate.strong.keys()].filter(
-        (token) => !covered.has(token) && (this.isSignificant(token) || candidate.strong.get(token)?.isMulti),
+      const adds = [...candidate.strong].filter(
+        ([token, cover]) => !covered.has(token) && (this.isSignificant(token) || cover.isMulti || cover.isWhole),
       );
       if (!adds.length) continue;
       chosen.push(candidate);
@@ -125,8 +127,7 @@ export class TopicMatcher {
     if (!chosen.length || uncovered.length) return { terms, units: [], uncovered, isExact: false };
     // An aspect word ("causes of ...") narrows the topic further than the questions go, so it keeps the title off.
     const isExact = terms.tokens.every(
-      (token) =>
-        !isAspectWord(token) && (GENERIC.has(token) || chosen.some((match) => match.strong.has(token))),
+      (token) => !isAspectWord(token) && (GENERIC.has(token) || chosen.some((match) => match.strong.has(token))),
     );
     return { terms, units: chosen, uncovered: [], isExact };
   }
@@ -163,12 +164,16 @@ export class TopicMatcher {
   private score(unit: BankUnit, terms: TopicTerms): UnitMatch {
     const strong = new Map<string, Cover>();
     const cover = (tokens: string[], kind: CoverKind) => {
+      const isWhole = terms.parts.some(
+        (part) => part.tokens.length === tokens.length && containsAll(part.tokens, tokens),
+      );
       for (const token of tokens) {
         const before = strong.get(token);
-        const isMulti = tokens.length > 1 || Boolean(before?.isMulti);
-        if (!before || KIND_WEIGHT[kind] > KIND_WEIGHT[before.kind] || (isMulti && !before.isMulti)) {
-          strong.set(token, { kind: before && KIND_WEIGHT[before.kind] > KIND_WEIGHT[kind] ? before.kind : kind, isMulti });
-        }
+        strong.set(token, {
+          kind: before && KIND_WEIGHT[before.kind] > KIND_WEIGHT[kind] ? before.kind : kind,
+          isMulti: tokens.length > 1 || Boolean(before?.isMulti),
+          isWhole: isWhole || Boolean(before?.isWhole),
+        });
       }
     };
     const matches = (phrase: string[]) =>
@@ -195,7 +200,9 @@ export class TopicMatcher {
 
   /** A unit is a candidate only for a word that means something on its own, or a phrase of several. */
   private isAnchored(match: UnitMatch): boolean {
-    return [...match.strong].some(([token, cover]) => cover.isMulti || cover.kind === 'subject' || this.isSignificant(token));
+    return [...match.strong].some(
+      ([token, cover]) => cover.isMulti || cover.isWhole || cover.kind === 'subject' || this.isSignificant(token),
+    );
   }
 
   private isMentioned(chosen: UnitMatch[], token: string, times = MENTIONS): boolean {
@@ -220,8 +227,11 @@ export class TopicMatcher {
     if (!chosen.length) return false;
     const significant = part.head.filter((token) => this.isSignificant(token));
     if (!significant.length) {
-      // Only general words ("energy", "food"): the unit must have them as a phrase of its own.
-      return part.tokens.every((token) => this.strongCover(chosen, token)?.kind === 'phrase');
+      // Only general words ("energy", "food"): the unit must have them as a phrase or as its subject.
+      return part.tokens.every((token) => {
+        const cover = this.strongCover(chosen, token);
+        return cover && (cover.isWhole || cover.kind === 'subject');
+      });
     }
     const main = significant[significant.length - 1];
     const mainCover = this.strongCover(chosen, main);

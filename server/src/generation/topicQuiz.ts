@@ -15,6 +15,7 @@ import {
 import { shuffle, type Random } from './random.ts';
 import { titleCase } from './text.ts';
 import { TopicMatcher, type TopicMatch } from './topicMatch.ts';
+import { tokensOf } from './topicTerms.ts';
 
 const TITLE_MAX = 60;
 const KIND_LABEL: Record<QuizKind, string> = { quiz: 'Quiz', test: 'Test', trivia: 'Trivia' };
@@ -42,7 +43,10 @@ const keyOf = (text: string) =>
 
 const quoted = (text: string) => `"${shorten(text, 80)}"`;
 
-/** The draw order of one kind: per unit, entries that use the topic's own words first, then the rest at random. */
+/**
+ * The draw order of one kind, per unit: entries of a subtopic the topic names first ("causes of the war"), then
+ * entries that use the topic's own words, then the rest, at random within each tier.
+ */
 function queues(
   match: TopicMatch,
   matcher: TopicMatcher,
@@ -51,17 +55,25 @@ function queues(
   random: Random,
   isUsable: (entry: BankEntry) => boolean,
 ): BankEntry[][] {
-  const topicWords = match.terms.tokens.filter((token) => matcher.isSignificant(token));
-  const bonus = (entry: BankEntry) =>
-    topicWords.reduce((sum, token) => sum + (entry.words.has(token) ? matcher.weight(token) : 0), 0);
-  return match.units.map(({ unit }) => {
-    const entries = shuffle(
+  const tokens = match.terms.tokens;
+  const topicWords = tokens.filter((token) => matcher.isSignificant(token));
+  const namedSubtopic = (entry: BankEntry) => {
+    const subtopic = tokensOf(entry.subtopic);
+    return subtopic.length > 0 && subtopic.every((token) => tokens.includes(token));
+  };
+  const tierOf = (entry: BankEntry) => {
+    if (namedSubtopic(entry)) return 0;
+    return topicWords.some((token) => entry.words.has(token)) ? 1 : 2;
+  };
+  return match.units.map(({ unit }) =>
+    shuffle(
       unit.entries.filter((entry) => entry.type === kind && entry.difficulty === difficulty && isUsable(entry)),
       random,
-    );
-    const scored = entries.map((entry) => ({ entry, tier: bonus(entry) > 0 ? 0 : 1 }));
-    return scored.sort((a, b) => a.tier - b.tier).map(({ entry }) => entry);
-  });
+    )
+      .map((entry) => ({ entry, tier: tierOf(entry) }))
+      .sort((a, b) => a.tier - b.tier)
+      .map(({ entry }) => entry),
+  );
 }
 
 /**
@@ -118,6 +130,23 @@ export function drawQuestions(
   return setFlaws(questions).length ? undefined : questions;
 }
 
+/** Draws made in another order can fit where the first did not, when questions share keys. */
+const DRAW_ATTEMPTS = 12;
+
+function drawAny(
+  match: TopicMatch,
+  matcher: TopicMatcher,
+  plan: readonly QuestionKind[],
+  difficulty: Difficulty,
+  random: Random,
+): GeneratedQuestion[] | undefined {
+  for (let attempt = 0; attempt < DRAW_ATTEMPTS; attempt += 1) {
+    const questions = drawQuestions(match, matcher, plan, difficulty, random);
+    if (questions) return questions;
+  }
+  return undefined;
+}
+
 /** What a quiz drawn from the matched units is called: the user's words when the bank covers them all. */
 function titleOf(match: TopicMatch, kind: QuizKind): string {
   if (match.isExact && match.terms.topic) return withKind(shorten(titleCase(match.terms.topic)), kind);
@@ -162,7 +191,7 @@ export class TopicQuizMaker {
     if (!match.units.length) throw new GenerationError(this.notCovered(match), [], 422);
 
     const plan = planTypes(request.questionTypes, request.questionCount);
-    const questions = drawQuestions(match, this.matcher, plan, request.difficulty, random);
+    const questions = drawAny(match, this.matcher, plan, request.difficulty, random);
     if (!questions) throw new GenerationError(this.tooFew(match, request, random), [], 422);
 
     const kind = kindOf(request.source, match);
@@ -180,7 +209,7 @@ export class TopicQuizMaker {
   /** How many questions the bank can give at the asked difficulty, and which other difficulty could serve all. */
   private tooFew(match: TopicMatch, request: GenerationRequest, random: Random): string {
     const fits = (count: number, difficulty: Difficulty) =>
-      Boolean(drawQuestions(match, this.matcher, planTypes(request.questionTypes, count), difficulty, random));
+      Boolean(drawAny(match, this.matcher, planTypes(request.questionTypes, count), difficulty, random));
     let most = request.questionCount - 1;
     while (most > 0 && !fits(most, request.difficulty)) most -= 1;
     const others = DIFFICULTIES.filter(

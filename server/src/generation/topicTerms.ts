@@ -64,15 +64,21 @@ const ROMAN: Record<string, string> = {
  * grades alike; the two differ by one, which is too little to move a unit between levels.
  */
 const LEVEL_PATTERNS: [RegExp, (match: RegExpExecArray) => SchoolLevel][] = [
-  [/\b(?:key\s*stage|ks)\s*([1-5])\b/g, (m) => (Number(m[1]) <= 2 ? 'primary' : Number(m[1]) === 3 ? 'lower-secondary' : 'upper-secondary')],
-  [/\b(?:year|yr|grade|class|standard|form)\s*(\d{1,2})\b/g, (m) => byYear(Number(m[1]))],
-  [/\b(\d{1,2})(?:st|nd|rd|th)[\s-]+(?:grade|grader|graders|year|years)\b/g, (m) => byYear(Number(m[1]))],
-  [/\b(?:ages?|aged)\s*(\d{1,2})(?:\s*(?:-|to|–)\s*\d{1,2})?\b/g, (m) => byAge(Number(m[1]))],
-  [/\b(\d{1,2})[\s-]*(?:year|yr)s?[\s-]*olds?\b/g, (m) => byAge(Number(m[1]))],
-  [/\b(?:primary|elementary|junior|infant|grade)\s+schools?\b|\bprimary\b|\belementary\b/g, () => 'primary'],
-  [/\b(?:middle|secondary|lower\s+secondary)\s+schools?\b|\blower[\s-]+secondary\b|\bkey\s+stage\s+three\b/g, () => 'lower-secondary'],
   [
-    /\b(?:high\s+school|upper[\s-]+secondary|sixth\s+form|i?gcses?|a[\s-]?levels?|as[\s-]levels?|o[\s-]levels?|ib|ap|sat|act|college|university|undergraduate)\b/g,
+    /\b(?:key\s*stage|ks)\s*([1-5])\b/gi,
+    (m) => (Number(m[1]) <= 2 ? 'primary' : Number(m[1]) === 3 ? 'lower-secondary' : 'upper-secondary'),
+  ],
+  [/\b(?:year|yr|grade|class|standard|form)\s*(\d{1,2})\b/gi, (m) => byYear(Number(m[1]))],
+  [/\b(\d{1,2})(?:st|nd|rd|th)[\s-]+(?:grade|grader|graders|year|years)\b/gi, (m) => byYear(Number(m[1]))],
+  [/\b(?:ages?|aged)\s*(\d{1,2})(?:\s*(?:-|to|–)\s*\d{1,2})?\b/gi, (m) => byAge(Number(m[1]))],
+  [/\b(\d{1,2})[\s-]*(?:year|yr)s?[\s-]*olds?\b/gi, (m) => byAge(Number(m[1]))],
+  [/\b(?:primary|elementary|junior|infant|grade)\s+schools?\b|\bprimary\b|\belementary\b/gi, () => 'primary'],
+  [
+    /\b(?:middle|secondary|lower\s+secondary)\s+schools?\b|\blower[\s-]+secondary\b|\bkey\s+stage\s+three\b/gi,
+    () => 'lower-secondary',
+  ],
+  [
+    /\b(?:high\s+school|upper[\s-]+secondary|sixth\s+form|i?gcses?|a[\s-]?levels?|as[\s-]levels?|o[\s-]levels?|ib|ap|sat|act|college|university|undergraduate)\b/gi,
     () => 'upper-secondary',
   ],
 ];
@@ -105,7 +111,11 @@ const WORD = /\p{L}[\p{L}\p{M}'’]*|\d+(?:\.\d+)?/gu;
 
 /** The stemmed content tokens of a text, in order; `null` marks where a function word stood. */
 function rawTokens(text: string): (string | null)[] {
-  const found = text.toLowerCase().replace(/[-–/&+]/g, ' ').match(WORD) ?? [];
+  const found =
+    text
+      .toLowerCase()
+      .replace(/[-–/&+]/g, ' ')
+      .match(WORD) ?? [];
   return found.map((word, index) => {
     const bare = word.replace(/[’']s?$/, '');
     if (NUMBER_WORDS[bare]) return NUMBER_WORDS[bare];
@@ -126,7 +136,8 @@ export function tokensOf(text: string): string[] {
 const PART_SPLIT = /\s*(?:,|;|\band\b|&|\+|\bplus\b|\bvs\.?|\bversus\b|\bor\b)\s*/i;
 
 /** Words that open a modifier after the main noun ("photosynthesis in cacti", "causes of the war"). */
-const PREPOSITIONS = /\b(?:of|in|on|at|for|from|during|about|with|under|by|among|between|within|across|around|through|after|before|since|into|inside|near)\b/i;
+const PREPOSITIONS =
+  /\b(?:of|in|on|at|for|from|during|about|with|under|by|among|between|within|across|around|through|after|before|since|into|inside|near)\b/i;
 
 export interface TopicPart {
   /** The part as typed. */
@@ -190,7 +201,10 @@ export function withoutLevel(topic: string): { topic: string; level?: SchoolLeve
     });
   }
   const cleaned = text
-    .replace(/\b(?:for|at|in)\s+(?:(?:the|a|my|our)\s+)?(?:(?:school|students?|pupils?|children|kids|class(?:es)?|learners|beginners|level|teenagers|teens)\b\s*)+/gi, ' ')
+    .replace(
+      /\b(?:for|at|in)\s+(?:(?:the|a|my|our)\s+)?(?:(?:school|students?|pupils?|children|kids|class(?:es)?|learners|beginners|level|teenagers|teens)\b\s*)+/gi,
+      ' ',
+    )
     .replace(/\s+(?:for|at|in)\s*(?:(?:the|a|my|our)\s*)?$/i, '')
     .replace(/\b(?:students?|pupils?|children|kids|learners|beginners|school|class)\s*$/i, '')
     .replace(/\s+/g, ' ')
@@ -201,7 +215,10 @@ export function withoutLevel(topic: string): { topic: string; level?: SchoolLeve
 }
 
 function headOf(text: string, tokens: string[]): string[] {
-  const groups = text.split(PREPOSITIONS).map(tokensOf).filter((group) => group.length);
+  const groups = text
+    .split(PREPOSITIONS)
+    .map(tokensOf)
+    .filter((group) => group.length);
   const head = groups.find((group) => group.some((token) => !ASPECT_WORDS.has(token)));
   return head ?? tokens;
 }
