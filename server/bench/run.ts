@@ -59,7 +59,7 @@ const base: Omit<GenerationRequest, 'source' | 'isOCR' | 'questionCount'> = {
 
 console.log(`Embedded generator (median of ${RUNS} runs, kinds single|multiple|yes_no, medium)`);
 for (const [label, source, isOCR] of [
-  ['prompt "The solar system"', 'The solar system', false],
+  ['prompt "Volcanoes and earthquakes"', 'Volcanoes and earthquakes', false],
   [`10-page text (${text.length.toLocaleString('en-US')} characters)`, text, true],
 ] as const) {
   for (const questionCount of [5, 10, 20]) {
