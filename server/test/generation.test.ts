@@ -195,7 +195,7 @@ describe('embedded generator', () => {
       'Bees make honey from nectar. A colony has one queen and many workers. Workers collect pollen from flowers.';
     await assert.rejects(
       generator().generate(request({ source: bees, questionCount: 30, questionTypes: ['single', 'yes_no'] })),
-      (error: GenerationError) => error.status === 422 && /fewer questions/.test(error.message),
+      (error) => error instanceof GenerationError && error.status === 422 && /fewer questions/.test(error.message),
     );
   });
 });

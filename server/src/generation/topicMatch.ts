@@ -27,9 +27,13 @@ const SUBJECT_ALIASES: Record<string, string[]> = {
   literacy: ['English'],
 };
 
-type CoverKind = 'phrase' | 'keyword' | 'subtopic' | 'subject';
+/** "partial": one word of a unit's phrase, such as "Egypt" of "Ancient Egypt". */
+type CoverKind = 'phrase' | 'keyword' | 'subtopic' | 'partial' | 'subject';
 
-const KIND_WEIGHT: Record<CoverKind, number> = { phrase: 1.5, keyword: 1.2, subtopic: 1, subject: 0.6 };
+const KIND_WEIGHT: Record<CoverKind, number> = { phrase: 1.5, keyword: 1.2, subtopic: 1, partial: 0.9, subject: 0.6 };
+
+/** Covers that name the unit as a whole rather than a part of it. */
+const WHOLE_UNIT = new Set<CoverKind>(['phrase', 'partial', 'subject']);
 
 /** How a unit covers one token of the topic. */
 interface Cover {
@@ -44,6 +48,11 @@ export interface UnitMatch {
   unit: BankUnit;
   score: number;
   strong: Map<string, Cover>;
+  /**
+   * For a unit met only through its keywords ("gravity" in forces and motion): the words its questions must use,
+   * so the quiz keeps to that part of the unit. Empty: the whole unit is on topic.
+   */
+  focus: string[];
 }
 
 export interface TopicMatch {
@@ -76,9 +85,11 @@ function containsRun(tokens: readonly string[], run: readonly string[]): boolean
 export class TopicMatcher {
   private readonly unitCount: number;
   private readonly unitFrequency = new Map<string, number>();
+  private readonly subjectWords: Set<string>;
 
   constructor(private readonly bank: QuestionBank) {
     this.unitCount = bank.units.length;
+    this.subjectWords = new Set([...bank.units.flatMap((unit) => unit.subjectTokens), ...Object.keys(SUBJECT_ALIASES)]);
     for (const unit of bank.units) {
       const vocabulary = new Set<string>([
         ...unit.phrases.flat(),
@@ -125,10 +136,22 @@ export class TopicMatcher {
 
     const uncovered = terms.parts.filter((part) => !this.coversPart(chosen, part)).map((part) => part.text);
     if (!chosen.length || uncovered.length) return { terms, units: [], uncovered, isExact: false };
-    // An aspect word ("causes of ...") narrows the topic further than the questions go, so it keeps the title off.
-    const isExact = terms.tokens.every(
-      (token) => !isAspectWord(token) && (GENERIC.has(token) || chosen.some((match) => match.strong.has(token))),
-    );
+    for (const match of chosen) {
+      const namesWhole = [...match.strong.values()].some((cover) => WHOLE_UNIT.has(cover.kind));
+      match.focus = namesWhole ? [] : [...match.strong.keys()].filter((token) => this.isSignificant(token));
+    }
+    // The user's words may title the quiz only when the questions cover all of them: a unit named by them, or the
+    // part of a unit its questions keep to; an aspect word ("causes of ...") narrows further than questions go.
+    const namesUnit = (token: string) =>
+      chosen.some((match) => {
+        const cover = match.strong.get(token);
+        return (
+          cover !== undefined &&
+          (cover.kind !== 'partial' || cover.isWhole) &&
+          (WHOLE_UNIT.has(cover.kind) || match.focus.includes(token))
+        );
+      });
+    const isExact = terms.tokens.every((token) => !isAspectWord(token) && (GENERIC.has(token) || namesUnit(token)));
     return { terms, units: chosen, uncovered: [], isExact };
   }
 
@@ -164,9 +187,9 @@ export class TopicMatcher {
   private score(unit: BankUnit, terms: TopicTerms): UnitMatch {
     const strong = new Map<string, Cover>();
     const cover = (tokens: string[], kind: CoverKind) => {
-      const isWhole = terms.parts.some(
-        (part) => part.tokens.length === tokens.length && containsAll(part.tokens, tokens),
-      );
+      const isWhole =
+        kind === 'phrase' &&
+        terms.parts.some((part) => part.tokens.length === tokens.length && containsAll(part.tokens, tokens));
       for (const token of tokens) {
         const before = strong.get(token);
         strong.set(token, {
@@ -181,6 +204,11 @@ export class TopicMatcher {
     for (const phrase of unit.phrases) if (matches(phrase)) cover(phrase, 'phrase');
     for (const keyword of unit.keywords) if (matches(keyword)) cover(keyword, 'keyword');
     for (const subtopic of unit.subtopics) if (matches(subtopic)) cover(subtopic, 'subtopic');
+    for (const token of new Set(unit.phrases.flat())) {
+      // A subject's name inside a phrase ("cell biology") still means the whole subject.
+      if (!strong.has(token) && !this.subjectWords.has(token) && terms.tokens.includes(token))
+        cover([token], 'partial');
+    }
     const subjectPhrases = [
       unit.subjectTokens,
       ...Object.entries(SUBJECT_ALIASES)
@@ -195,7 +223,7 @@ export class TopicMatcher {
       if (found) score += this.weight(token) * KIND_WEIGHT[found.kind] * (found.isMulti ? 1.3 : 1);
       else if ((unit.entryFrequency.get(token) ?? 0) >= MENTIONS) score += this.weight(token) * 0.3;
     }
-    return { unit, score, strong };
+    return { unit, score, strong, focus: [] };
   }
 
   /** A unit is a candidate only for a word that means something on its own, or a phrase of several. */

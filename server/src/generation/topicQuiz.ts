@@ -65,9 +65,15 @@ function queues(
     if (namedSubtopic(entry)) return 0;
     return topicWords.some((token) => entry.words.has(token)) ? 1 : 2;
   };
-  return match.units.map(({ unit }) =>
+  return match.units.map(({ unit, focus }) =>
     shuffle(
-      unit.entries.filter((entry) => entry.type === kind && entry.difficulty === difficulty && isUsable(entry)),
+      unit.entries.filter(
+        (entry) =>
+          entry.type === kind &&
+          entry.difficulty === difficulty &&
+          (!focus.length || focus.some((token) => entry.words.has(token))) &&
+          isUsable(entry),
+      ),
       random,
     )
       .map((entry) => ({ entry, tier: tierOf(entry) }))
@@ -216,7 +222,10 @@ export class TopicQuizMaker {
       (difficulty) => difficulty !== request.difficulty && fits(request.questionCount, difficulty),
     );
     const topic = match.isExact ? quoted(match.terms.topic) : match.units.map((item) => item.unit.name).join(' and ');
-    const instead = others.length ? `choose ${others.join(' or ')} difficulty, ` : '';
+    const wider = match.units.filter((item) => item.focus.length).map((item) => quoted(item.unit.name));
+    const instead =
+      (others.length ? `choose ${others.join(' or ')} difficulty, ` : '') +
+      (wider.length ? `ask for ${wider.join(' or ')} for a wider quiz, ` : '');
     if (!most) {
       return `The built-in questions on ${topic} have no ${request.difficulty} questions of the chosen types. To make this quiz, ${instead}choose other question types, or ${ELSEWHERE}.`;
     }

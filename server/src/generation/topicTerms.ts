@@ -100,7 +100,9 @@ export function stem(word: string): string {
   if (w.endsWith('ies') && w.length > 4) w = `${w.slice(0, -3)}y`;
   else if (/(sses|xes|ches|shes|oes)$/.test(w)) w = w.slice(0, -2);
   else if (w.endsWith('s') && !/(ss|us|is)$/.test(w)) w = w.slice(0, -1);
-  if (w.length > 5 && w.endsWith('ing')) w = w.slice(0, -3).replace(/(\w)\1$/, '$1');
+  // "-ing" goes only where a real stem stays: "erupting" meets "erupt", but "viking" and "spring" keep theirs.
+  if (w.length > 6 && w.endsWith('ing') && /[aeiouy]/.test(w.slice(0, -3))) w = w.slice(0, -3).replace(/(\w)\1$/, '$1');
+  else if (w.length > 6 && w.endsWith('ian')) w = w.slice(0, -3);
   else if (w.length > 5 && w.endsWith('ed')) w = w.slice(0, -2).replace(/(\w)\1$/, '$1');
   if (w.length > 6 && /tion$/.test(w)) w = w.slice(0, -3);
   else if (w.length > 5 && /[^aeiou]ate$/.test(w)) w = w.slice(0, -1);
