@@ -105,6 +105,8 @@ export function drawQuestions(
   );
 
   const usedKeys = new Set<string>();
+  // Two units may ask the same stem ("Which of these calculations are correct?"); a quiz asks it once.
+  const usedTexts = new Set<string>();
   const turn = new Map<QuestionKind, number>();
   const questions: GeneratedQuestion[] = [];
   for (const kind of plan) {
@@ -114,13 +116,14 @@ export function drawQuestions(
       if (kind === 'yes_no') return !isStrict || (entry.correct[0] === YES) === wantsYes;
       return !entry.correct.some((key) => usedKeys.has(keyOf(key)));
     };
+    const isFresh = (entry: BankEntry) => !usedTexts.has(keyOf(entry.text));
     let picked: BankEntry | undefined;
     // The asked key first; only when every unit has run out of it does the other key stand in.
     for (const isStrict of [true, false]) {
       const start = turn.get(kind) ?? 0;
       for (let step = 0; step < units.length && !picked; step += 1) {
         const queue = units[(start + step) % units.length];
-        const index = queue.findIndex((entry) => fits(entry, isStrict));
+        const index = queue.findIndex((entry) => isFresh(entry) && fits(entry, isStrict));
         if (index >= 0) {
           picked = queue.splice(index, 1)[0];
           turn.set(kind, start + step + 1);
@@ -131,6 +134,7 @@ export function drawQuestions(
     if (!picked) return undefined;
     const question = toQuestion(picked, random);
     for (const key of keysOf(question)) usedKeys.add(key);
+    usedTexts.add(keyOf(picked.text));
     questions.push(question);
   }
   return setFlaws(questions).length ? undefined : questions;
