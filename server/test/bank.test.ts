@@ -138,6 +138,7 @@ describe('typed topics', () => {
     const cases: [string, string[] | 'refused'][] = [
       ['marine food webs', ['food-chains-and-food-webs']],
       ['cell phones', 'refused'],
+      ['times tables', 'refused'],
       ['solar panels', 'refused'],
       ['The Russian Revolution', 'refused'],
       ['Kant’s ethics', 'refused'],

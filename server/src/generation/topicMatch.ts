@@ -23,7 +23,6 @@ const SUBJECT_ALIASES: Record<string, string[]> = {
   space: ['Astronomy'],
   ict: ['Computing'],
   computer: ['Computing'],
-  grammar: ['English'],
   literacy: ['English'],
 };
 
@@ -265,7 +264,12 @@ export class TopicMatcher {
     const mainCover = this.strongCover(chosen, main);
     const headAnchored = significant.some((token) => this.strongCover(chosen, token));
     if (!mainCover && !(headAnchored && this.isMentioned(chosen, main, HEAD_MENTIONS))) return false;
-    const unknownInFront = significant.slice(0, -1).filter((token) => !this.isMentioned(chosen, token));
+    // Words in front of the main noun, general ones too ("times tables" is not "periodic table"); a main noun known
+    // only as one word of a unit's name needs them all to be the unit's own.
+    const inFront = part.head.slice(0, part.head.lastIndexOf(main)).filter((token) => !isAspectWord(token));
+    const unknownInFront = inFront.filter((token) =>
+      mainCover?.kind === 'partial' ? !this.strongCover(chosen, token) : !this.isMentioned(chosen, token),
+    );
     if (unknownInFront.length > (mainCover?.isMulti ? 1 : 0)) return false;
     const unknownAfter = part.tokens.filter(
       (token) => !part.head.includes(token) && this.isSignificant(token) && !this.isMentioned(chosen, token),

@@ -162,7 +162,8 @@ export interface TopicTerms {
 /** Words that narrow a topic to an aspect of it; a head made only of them takes the noun group after "of". */
 const ASPECT_WORDS = new Set(
   `cause effect consequence impact type kind feature property stage step part use role importance history overview
-  introduction fact key main structure function principle basic element aspect origin`
+  introduction fact key main structure function principle basic element aspect origin term vocabulary definition
+  concept keyword idea`
     .split(/\s+/)
     .map(stem),
 );
