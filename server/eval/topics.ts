@@ -196,6 +196,20 @@ const TOPICS: TopicCase[] = [
     prompt: 'Percentages',
     terms: 'percent, %, increase, decrease, discount, decimal, fraction, interest, vat, profit, loss, multiplier, of',
   },
+  // Whole requests as teachers write them.
+  {
+    prompt:
+      'Make a 10 question quiz about the water cycle for my year 4 class, focusing on evaporation and condensation',
+    difficulty: 'easy',
+    terms:
+      'water, evaporat, condens, precipitat, rain, cloud, vapour, vapor, transpir, snow, hail, runoff, infiltrat, groundwater, aquifer, dew, ocean, river, lake, sea',
+  },
+  {
+    prompt: 'I need a quiz on the French Revolution for my GCSE students',
+    difficulty: 'hard',
+    terms:
+      'revolution, france, french, bastille, estate, louis, marie antoinette, robespierre, guillotine, jacobin, girondin, terror, napoleon, versailles, sans-culottes, national assembly, tennis court, directory, rights of man, monarch, king, paris, convention, republic',
+  },
   // A part of a unit: its questions keep to that part, so the supply is smaller.
   {
     prompt: 'The moon',

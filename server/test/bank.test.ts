@@ -128,6 +128,13 @@ describe('typed topics', () => {
       ['World War 1 for 7th graders', 'World War 1', 'lower-secondary'],
       ['Volcanoes for kids', 'Volcanoes', undefined],
       ['Ancient Egypt (ages 7-11)', 'Ancient Egypt', 'primary'],
+      [
+        'Make a 10 question quiz about the water cycle for my year 4 class, focusing on evaporation and condensation',
+        'the water cycle, evaporation and condensation',
+        'primary',
+      ],
+      ['quiz me on the periodic table please', 'the periodic table', undefined],
+      ['create 5 true or false questions on fractions for 9 year olds', 'fractions', 'primary'],
     ];
     for (const [prompt, topic, level] of cases) {
       assert.deepEqual({ topic: topicTerms(prompt).topic, level: topicTerms(prompt).level }, { topic, level }, prompt);
@@ -144,6 +151,7 @@ describe('typed topics', () => {
       ['Kant’s ethics', 'refused'],
       ['TCP congestion control', 'refused'],
       ['photosynthesis in cacti', ['photosynthesis']],
+      ['The heart - year 9 biology', ['heart-and-circulation']],
       ['Volcanoes and earthquakes', ['earthquakes', 'volcanoes-plate-tectonics']],
     ];
     for (const [prompt, expected] of cases) {

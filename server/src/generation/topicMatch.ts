@@ -108,8 +108,9 @@ export class TopicMatcher {
     return Math.max(0.05, idf) * (GENERIC.has(token) || isAspectWord(token) ? 0.2 : 1);
   }
 
+  /** A number only means something inside a phrase ("World War 2"); general and aspect words never alone. */
   isSignificant(token: string): boolean {
-    return !GENERIC.has(token) && !isAspectWord(token);
+    return !GENERIC.has(token) && !isAspectWord(token) && !/^\d/.test(token);
   }
 
   match(prompt: string): TopicMatch {
@@ -175,7 +176,11 @@ export class TopicMatcher {
     const bySubjectOnly = [...new Set(chosen.flatMap((match) => [...match.strong.keys()]))].filter((token) =>
       chosen.every((match) => !match.strong.has(token) || match.strong.get(token)?.kind === 'subject'),
     );
-    if (!bySubjectOnly.length) return;
+    // "The heart, biology" names a unit and its subject; only a subject named on its own means all of it.
+    const namesAUnit = chosen.some((match) =>
+      [...match.strong].some(([token, cover]) => cover.kind !== 'subject' && this.isSignificant(token)),
+    );
+    if (!bySubjectOnly.length || namesAUnit) return;
     const widen = candidates.filter(
       (match) => !chosen.includes(match) && bySubjectOnly.some((token) => match.strong.get(token)?.kind === 'subject'),
     );

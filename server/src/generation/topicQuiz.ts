@@ -157,9 +157,14 @@ function drawAny(
   return undefined;
 }
 
+/** Title case, with short codes such as "ww1" or "ks3" in capitals. */
+function asTitle(text: string): string {
+  return titleCase(text).replace(/\b[a-z]{1,4}\d+\b/gi, (code) => code.toUpperCase());
+}
+
 /** What a quiz drawn from the matched units is called: the user's words when the bank covers them all. */
 function titleOf(match: TopicMatch, kind: QuizKind): string {
-  if (match.isExact && match.terms.topic) return withKind(shorten(titleCase(match.terms.topic)), kind);
+  if (match.isExact && match.terms.topic) return withKind(shorten(asTitle(match.terms.topic)), kind);
   const units = match.units.map((item) => item.unit);
   const subjects = [...new Set(units.map((unit) => unit.subject))];
   if (units.length > 2 && subjects.length === 1) return withKind(subjects[0], kind);

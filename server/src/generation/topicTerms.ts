@@ -173,22 +173,65 @@ export function isAspectWord(token: string): boolean {
 }
 
 const LEADING_REQUEST =
-  /^(?:(?:please|can you|could you|would you|i want|i need|i would like|i'd like|let's|let us)\s+)*(?:(?:create|make|generate|write|build|give me|prepare|design|set)\s+)?(?:(?:a|an|some|me|my)\s+)*(?:(?:short|quick|fun|simple|hard|easy|difficult|little|small|big|new|multiple[\s-]choice|true[\s-]or[\s-]false)\s+)*(?:(?:quiz|test|exam|trivia|questions?|questionnaire|assessment|worksheet|revision\s+quiz)\s*)?(?:(?:about|on|of|for|regarding|covering|around|into|to\s+revise|to\s+test)\s+)?/i;
+  /^(?:(?:please|can you|could you|would you|i want|i need|i would like|i'd like|let's|let us|quiz me on|test me on|ask me about)\s+)*(?:(?:create|make|generate|write|build|give me|prepare|design|set)\s+)?(?:(?:a|an|some|me|my)\s+)*(?:(?:short|quick|fun|simple|hard|easy|difficult|little|small|big|new|multiple[\s-]choice|true[\s-]or[\s-]false)\s+)*(?:(?:quiz|test|exam|trivia|questions?|questionnaire|assessment|worksheet|revision\s+quiz)\s*)?(?:(?:about|on|of|for|regarding|covering|around|into|to\s+revise|to\s+test)\s+)?/i;
 
 const TRAILING_REQUEST =
   /(?:\s+(?:quiz|quizzes|test|exam|trivia|questions?|worksheet|revision|recap|review|practice|lesson|starter))+$/i;
 
+/** "a 10 question quiz", "5 true or false questions": how many, not what about. */
+const COUNTED =
+  /\b(?:an?\s+)?\d+[\s-]*(?:(?:multiple[\s-]choice|true[\s/-]*(?:or[\s-]*)?false|yes[\s/-]*(?:or[\s-]*)?no|short|quick|easy|hard)\s+)*(?:questions?|quiz(?:zes)?|qs|mcqs?|items?)\b/gi;
+
+/** Phrases that add a part of the topic rather than name one ("the water cycle, focusing on evaporation"). */
+const FOCUS =
+  /\s*\b(?:(?:with\s+(?:a|an)\s+)?focus(?:ing|ed)?\s+on|with\s+emphasis\s+on|especially|particularly|including|mainly)\b\s*/gi;
+
+const EDGE_WORDS = new Set([
+  ...TASK_WORDS,
+  ...FUNCTION_WORDS,
+  'please',
+  'thanks',
+  'thank',
+  'ok',
+  'okay',
+  'quiz me',
+  'now',
+]);
+
+/** Takes request words, stray punctuation and function words off both ends of a topic. */
+function trimEdges(text: string): string {
+  let words = text.replace(/\s+/g, ' ').trim().split(' ');
+  const bare = (word: string) => word.toLowerCase().replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
+  // A leading "the" stays: "The Water Cycle" is how the topic is named.
+  while (words.length && (!bare(words[0]) || (EDGE_WORDS.has(bare(words[0])) && bare(words[0]) !== 'the'))) {
+    words = words.slice(1);
+  }
+  while (words.length && (!bare(words[words.length - 1]) || EDGE_WORDS.has(bare(words[words.length - 1])))) {
+    words = words.slice(0, -1);
+  }
+  return words
+    .join(' ')
+    .replace(/\s+([,;:])/g, '$1')
+    .replace(/([,;:])(?:\s*[,;:])+/g, '$1')
+    .replace(/^[\s,;:–—-]+|[\s,;:–—(-]+$/g, '')
+    .trim();
+}
+
 /** The topic of a short prompt: the prompt without the words that only ask for a quiz. */
 export function topicOf(prompt: string): string {
-  return prompt
+  const topic = prompt
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/[.!?]+$/, '')
+    .replace(COUNTED, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
     .replace(LEADING_REQUEST, '')
     .replace(TRAILING_REQUEST, '')
     .trim()
     .replace(/^["“']|["”']$/g, '')
-    .trim();
+    .replace(FOCUS, ', ');
+  return trimEdges(topic);
 }
 
 /** Takes school levels out of a topic, answering the topic without them and the level they named. */
@@ -214,7 +257,7 @@ export function withoutLevel(topic: string): { topic: string; level?: SchoolLeve
     .replace(/^[\s,;:–-]+|[\s,;:–(-]+$/g, '')
     .replace(/\(\s*\)/g, '')
     .trim();
-  return { topic: cleaned, level };
+  return { topic: trimEdges(cleaned), level };
 }
 
 function headOf(text: string, tokens: string[]): string[] {
