@@ -53,7 +53,6 @@ function queues(
   kind: QuestionKind,
   difficulty: Difficulty,
   random: Random,
-  isUsable: (entry: BankEntry) => boolean,
 ): BankEntry[][] {
   const tokens = match.terms.tokens;
   const topicWords = tokens.filter((token) => matcher.isSignificant(token));
@@ -82,6 +81,18 @@ function queues(
   );
 }
 
+/** The gate's verdict on each entry, worked out once: the entry does not change, and the checks are not cheap. */
+const usable = new WeakMap<BankEntry, boolean>();
+
+function isUsable(entry: BankEntry): boolean {
+  let verdict = usable.get(entry);
+  if (verdict === undefined) {
+    verdict = questionFlaws(toQuestion(entry, () => 0.5)).length === 0;
+    usable.set(entry, verdict);
+  }
+  return verdict;
+}
+
 /**
  * Picks the questions of a plan from the matched units at exactly the asked difficulty: units take turns, no
  * key twice, yes/no keys split evenly between "Yes" and "No". Answers nothing when the supply is too small.
@@ -93,9 +104,8 @@ export function drawQuestions(
   difficulty: Difficulty,
   random: Random,
 ): GeneratedQuestion[] | undefined {
-  const isUsable = (entry: BankEntry) => questionFlaws(toQuestion(entry, random)).length === 0;
   const byKind = new Map<QuestionKind, BankEntry[][]>();
-  for (const kind of new Set(plan)) byKind.set(kind, queues(match, matcher, kind, difficulty, random, isUsable));
+  for (const kind of new Set(plan)) byKind.set(kind, queues(match, matcher, kind, difficulty, random));
 
   const yesNoCount = plan.filter((kind) => kind === 'yes_no').length;
   const yesWanted = Math.floor(yesNoCount / 2) + (yesNoCount % 2 && random() < 0.5 ? 1 : 0);
