@@ -308,7 +308,7 @@ function briefly(message: string): string {
   if (/have no \w+ questions/.test(message)) return 'refused: none at this level';
   return /do not cover/.test(message) ? 'refused: not covered' : `refused: ${message}`;
 }
-const faults: string[] = [];
+const faults = new Set<string>();
 /** Each topic is generated this many times with different seeds, so a share rests on more than one draw. */
 const RUNS = 3;
 
@@ -344,7 +344,7 @@ for (const topic of TOPICS) {
       row.total += quiz.questions.length;
       row.yes += yes;
       row.no += yesNo.length - yes;
-      if (topic.mustRefuse) faults.push(`"${topic.prompt}" was answered with "${quiz.title}" instead of a refusal`);
+      if (topic.mustRefuse) faults.add(`"${topic.prompt}" was answered with "${quiz.title}" instead of a refusal`);
       for (const question of quiz.questions.filter((item) => !isOnTopic(item, topic.terms))) {
         console.log(`  off topic for "${topic.prompt}": ${question.text}`);
       }
@@ -352,7 +352,7 @@ for (const topic of TOPICS) {
       if (!(error instanceof GenerationError)) throw error;
       refusals.add(error.message);
       if (!isClearRefusal(error.message) || error.status !== 422) {
-        faults.push(`"${topic.prompt}" was refused without saying what to do: ${error.status} ${error.message}`);
+        faults.add(`"${topic.prompt}" was refused without saying what to do: ${error.status} ${error.message}`);
       }
     }
   }
@@ -390,8 +390,8 @@ console.log(
 );
 
 if (questions && onTopic / questions < 0.95)
-  faults.push(`only ${share(onTopic, questions)} of delivered questions are on topic (target 95 %)`);
-if (faults.length) {
-  console.log(`\nBelow target:\n- ${faults.join('\n- ')}`);
+  faults.add(`only ${share(onTopic, questions)} of delivered questions are on topic (target 95 %)`);
+if (faults.size) {
+  console.log(`\nBelow target:\n- ${[...faults].join('\n- ')}`);
   process.exitCode = 1;
 }
