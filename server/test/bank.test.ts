@@ -141,6 +141,25 @@ describe('typed topics', () => {
     }
   });
 
+  test('every unit is found by its own name and phrases, and makes a quiz from them', () => {
+    const named = new Map<string, Set<string>>();
+    for (const file of readdirSync(BANK_DIR).filter((name) => name.endsWith('.json'))) {
+      const data = JSON.parse(readFileSync(join(BANK_DIR, file), 'utf8')) as BankUnitData;
+      for (const phrase of [data.unit, ...data.phrases]) {
+        const key = phrase.toLowerCase();
+        named.set(key, (named.get(key) ?? new Set()).add(file.replace(/\.json$/, '')));
+      }
+    }
+    for (const [phrase, owners] of named) {
+      const found = maker.match(phrase).units.map((match) => match.unit.id);
+      assert.ok(
+        found.some((id) => owners.has(id)),
+        `"${phrase}" finds ${found.join(', ') || 'nothing'}, not ${[...owners].join(', ')}`,
+      );
+      assert.equal(ask(phrase, { questionCount: 5 }).questions.length, 5, phrase);
+    }
+  });
+
   test('a word shared with an unrelated unit does not bring that unit in', () => {
     const cases: [string, string[] | 'refused'][] = [
       ['marine food webs', ['food-chains-and-food-webs']],

@@ -259,10 +259,10 @@ export class TopicMatcher {
     if (!chosen.length) return false;
     const significant = part.head.filter((token) => this.isSignificant(token));
     if (!significant.length) {
-      // Only general words ("energy", "food"): the unit must have them as a phrase or as its subject.
+      // Only general words ("energy", "living things"): a phrase of the unit must hold them, or its subject.
       return part.tokens.every((token) => {
         const cover = this.strongCover(chosen, token);
-        return cover && (cover.isWhole || cover.kind === 'subject');
+        return cover && (cover.isWhole || cover.isMulti || cover.kind === 'subject');
       });
     }
     const main = significant[significant.length - 1];
