@@ -256,7 +256,7 @@ describe('typed topics', () => {
   });
 
   test('a topic the bank does not cover gets a refusal that says what to do, never general questions', () => {
-    for (const prompt of ['Kant’s ethics', 'TCP congestion control', 'General knowledge trivia']) {
+    for (const prompt of ['Kant’s ethics', 'TCP congestion control', 'Baroque music']) {
       const error = refusal(() => ask(prompt));
       assert.equal(error.status, 422);
       assert.match(error.message, /do not cover/);
@@ -276,7 +276,7 @@ describe('typed topics', () => {
     for (const [prompt, title] of cases) assert.equal(ask(prompt, { difficulty: 'easy' }).title, title, prompt);
   });
 
-  test('a whole subject draws on its units, at the named level', () => {
+  test('a whole subject draws on its units, at the named level; general knowledge on all subjects', () => {
     const quiz = ask('biology for year 9', { questionCount: 12 });
     const units = [...unitsOf(quiz.questions)].map((id) => bank.unit(id ?? ''));
     assert.ok(units.length > 3, `${units.length} units`);
@@ -285,5 +285,10 @@ describe('typed topics', () => {
       assert.ok(unit?.levels.includes('lower-secondary'));
     }
     assert.equal(quiz.title, 'Biology Quiz');
+
+    const mixed = ask('General knowledge trivia', { questionCount: 6 });
+    const subjects = new Set([...unitsOf(mixed.questions)].map((id) => bank.unit(id ?? '')?.subject));
+    assert.ok(subjects.size >= 4, [...subjects].join());
+    assert.deepEqual([mixed.title, mixed.kind], ['General Knowledge Trivia', 'trivia']);
   });
 });

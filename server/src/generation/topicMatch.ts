@@ -62,7 +62,13 @@ export interface TopicMatch {
   uncovered: string[];
   /** The topic covered word for word, so a title may repeat the user's words. */
   isExact: boolean;
+  /** A bit of everything was asked for: the units are all of the bank, to be taken subject by subject. */
+  isMixed?: boolean;
 }
+
+/** Topics that ask for a bit of everything rather than for one subject. */
+const MIXED =
+  /^(?:general[\s-]+knowledge|mixed(?:\s+(?:topics|subjects))?|random(?:\s+(?:topics|subjects))?|all\s+subjects|a\s+bit\s+of\s+everything|everything|pub\s+quiz)$/i;
 
 /** A token counts as a mention in a unit when at least this many of its questions use it. */
 const MENTIONS = 2;
@@ -116,6 +122,7 @@ export class TopicMatcher {
   match(prompt: string): TopicMatch {
     const terms = topicTerms(prompt);
     if (!terms.tokens.length) return { terms, units: [], uncovered: terms.topic ? [terms.topic] : [], isExact: false };
+    if (MIXED.test(terms.topic)) return this.everything(terms);
     const candidates = this.bank.units
       .map((unit) => this.score(unit, terms))
       .filter((match) => this.isAnchored(match))
@@ -153,6 +160,13 @@ export class TopicMatcher {
       });
     const isExact = terms.tokens.every((token) => !isAspectWord(token) && (GENERIC.has(token) || namesUnit(token)));
     return { terms, units: chosen, uncovered: [], isExact };
+  }
+
+  /** A quiz across the whole bank, at the named level when there is one. */
+  private everything(terms: TopicTerms): TopicMatch {
+    const all = this.bank.units.map((unit): UnitMatch => ({ unit, score: 0, strong: new Map(), focus: [] }));
+    const atLevel = all.filter((match) => terms.level && match.unit.levels.includes(terms.level));
+    return { terms, units: atLevel.length ? atLevel : all, uncovered: [], isExact: true, isMixed: true };
   }
 
   /**

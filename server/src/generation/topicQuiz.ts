@@ -14,7 +14,7 @@ import {
 } from './quiz.ts';
 import { shuffle, type Random } from './random.ts';
 import { titleCase } from './text.ts';
-import { TopicMatcher, type TopicMatch } from './topicMatch.ts';
+import { TopicMatcher, type TopicMatch, type UnitMatch } from './topicMatch.ts';
 import { tokensOf } from './topicTerms.ts';
 
 const TITLE_MAX = 60;
@@ -43,12 +43,24 @@ const keyOf = (text: string) =>
 
 const quoted = (text: string) => `"${shorten(text, 80)}"`;
 
+/** Units in turns of subject, so a mixed quiz of few questions still spans several subjects. */
+function bySubject(matches: UnitMatch[]): UnitMatch[] {
+  const bySubject = new Map<string, UnitMatch[]>();
+  for (const match of matches) bySubject.set(match.unit.subject, [...(bySubject.get(match.unit.subject) ?? []), match]);
+  const order: UnitMatch[] = [];
+  for (let round = 0; order.length < matches.length; round += 1) {
+    for (const list of bySubject.values()) if (list[round]) order.push(list[round]);
+  }
+  return order;
+}
+
 /**
  * The draw order of one kind, per unit: entries of a subtopic the topic names first ("causes of the war"), then
  * entries that use the topic's own words, then the rest, at random within each tier.
  */
 function queues(
   match: TopicMatch,
+  units: readonly UnitMatch[],
   matcher: TopicMatcher,
   kind: QuestionKind,
   difficulty: Difficulty,
@@ -64,7 +76,7 @@ function queues(
     if (namedSubtopic(entry)) return 0;
     return topicWords.some((token) => entry.words.has(token)) ? 1 : 2;
   };
-  return match.units.map(({ unit, focus }) =>
+  return units.map(({ unit, focus }) =>
     shuffle(
       unit.entries.filter(
         (entry) =>
@@ -104,8 +116,9 @@ export function drawQuestions(
   difficulty: Difficulty,
   random: Random,
 ): GeneratedQuestion[] | undefined {
+  const order = match.isMixed ? bySubject(shuffle(match.units, random)) : match.units;
   const byKind = new Map<QuestionKind, BankEntry[][]>();
-  for (const kind of new Set(plan)) byKind.set(kind, queues(match, matcher, kind, difficulty, random));
+  for (const kind of new Set(plan)) byKind.set(kind, queues(match, order, matcher, kind, difficulty, random));
 
   const yesNoCount = plan.filter((kind) => kind === 'yes_no').length;
   const yesWanted = Math.floor(yesNoCount / 2) + (yesNoCount % 2 && random() < 0.5 ? 1 : 0);
@@ -117,7 +130,9 @@ export function drawQuestions(
   const usedKeys = new Set<string>();
   // Two units may ask the same stem ("Which of these calculations are correct?"); a quiz asks it once.
   const usedTexts = new Set<string>();
-  const turn = new Map<QuestionKind, number>();
+  // One turn for all kinds, from a random unit: a quiz of few questions still spans several units.
+  const unitCount = order.length;
+  let turn = match.isMixed ? 0 : Math.floor(random() * unitCount);
   const questions: GeneratedQuestion[] = [];
   for (const kind of plan) {
     const units = byKind.get(kind) ?? [];
@@ -130,13 +145,13 @@ export function drawQuestions(
     let picked: BankEntry | undefined;
     // The asked key first; only when every unit has run out of it does the other key stand in.
     for (const isStrict of [true, false]) {
-      const start = turn.get(kind) ?? 0;
+      const start = turn;
       for (let step = 0; step < units.length && !picked; step += 1) {
         const queue = units[(start + step) % units.length];
         const index = queue.findIndex((entry) => isFresh(entry) && fits(entry, isStrict));
         if (index >= 0) {
           picked = queue.splice(index, 1)[0];
-          turn.set(kind, start + step + 1);
+          turn = (start + step + 1) % unitCount;
         }
       }
       if (picked) break;
