@@ -191,10 +191,10 @@ describe('embedded generator', () => {
     units.delete(undefined);
     assert.ok(units.size > 0 && [...units].every((unit) => unit === 'volcanoes-plate-tectonics'), [...units].join());
 
-    const bees =
-      'Bees make honey from nectar. A colony has one queen and many workers. Workers collect pollen from flowers.';
+    const knitting =
+      'Knitting joins loops of yarn with two needles. A purl stitch is the reverse of a knit stitch. Casting on puts the first loops on a needle.';
     await assert.rejects(
-      generator().generate(request({ source: bees, questionCount: 30, questionTypes: ['single', 'yes_no'] })),
+      generator().generate(request({ source: knitting, questionCount: 30, questionTypes: ['single', 'yes_no'] })),
       (error) => error instanceof GenerationError && error.status === 422 && /fewer questions/.test(error.message),
     );
   });
