@@ -11,7 +11,7 @@ const FUNCTION_WORDS = new Set(
   is are was were be been being am do does did doing done can could should would will shall may might must have has
   had having i me my we us our you your he she it its they them their this that these those there here what which
   who whom whose when where why how some any each every all both more most much many very also just so such
-  explain describe understand learn learning know knowing happen happens happened work works happening`
+  explain describe understand learn learning know knowing happen happens happened happening`
     .split(/\s+/)
     .filter(Boolean),
 );
@@ -19,14 +19,19 @@ const FUNCTION_WORDS = new Set(
 /** Words that ask for a quiz or name a kind of classroom task; they are never part of the topic. */
 const TASK_WORDS = new Set(
   `quiz quizzes test tests exam exams examination trivia question questions questionnaire assessment assessments
-  worksheet worksheets revision revise revising homework lesson lessons recap review practice practise starter
-  plenary mcq mcqs please create make generate write give prepare design build set me short quick fun simple easy
-  hard difficult tricky medium little small big basic basics level levels topic topics unit units module
-  students student pupils pupil children kids kid learners class classes school schools beginners beginner
-  teenagers teens`
+  worksheet worksheets revision revise revising homework lesson lessons recap practise mcq mcqs please create
+  generate write prepare design me topic topics module students student pupils pupil children kids kid learners
+  class classes school schools beginners beginner teenagers teens`
     .split(/\s+/)
     .filter(Boolean),
 );
+
+/**
+ * Words that describe the quiz when they open or close a request ("a quick quiz", "volcanoes, hard") but may be
+ * part of a topic inside it ("simple machines", "the Big Bang", "sound needs a medium").
+ */
+const DESCRIBING_WORDS = `short quick fun simple easy hard difficult tricky medium little small big basic basics make
+  give build set review practice level levels`.split(/\s+/);
 
 const NUMBER_WORDS: Record<string, string> = {
   one: '1',
@@ -78,9 +83,11 @@ const LEVEL_PATTERNS: [RegExp, (match: RegExpExecArray) => SchoolLevel][] = [
     () => 'lower-secondary',
   ],
   [
-    /\b(?:high\s+school|upper[\s-]+secondary|sixth\s+form|i?gcses?|a[\s-]?levels?|as[\s-]levels?|o[\s-]levels?|ib|ap|sat|act|college|university|undergraduate)\b/gi,
+    /\b(?:high\s+school|upper[\s-]+secondary|sixth\s+form|i?gcses?|a[\s-]?levels?|as[\s-]levels?|o[\s-]levels?|college|university|undergraduate)\b/gi,
     () => 'upper-secondary',
   ],
+  // Written in capitals, these are exams; in lower case they are words ("the Stamp Act").
+  [/\b(?:IB|AP|SAT|ACT)\b/g, () => 'upper-secondary'],
 ];
 
 function byYear(year: number): SchoolLevel {
@@ -173,7 +180,7 @@ export function isAspectWord(token: string): boolean {
 }
 
 const LEADING_REQUEST =
-  /^(?:(?:please|can you|could you|would you|i want|i need|i would like|i'd like|let's|let us|quiz me on|test me on|ask me about)\s+)*(?:(?:create|make|generate|write|build|give me|prepare|design|set)\s+)?(?:(?:a|an|some|me|my)\s+)*(?:(?:short|quick|fun|simple|hard|easy|difficult|little|small|big|new|multiple[\s-]choice|true[\s-]or[\s-]false)\s+)*(?:(?:quiz|test|exam|trivia|questions?|questionnaire|assessment|worksheet|revision\s+quiz)\s*)?(?:(?:about|on|of|for|regarding|covering|around|into|to\s+revise|to\s+test)\s+)?/i;
+  /^(?:(?:please|can you|could you|would you|i want|i need|i would like|i'd like|let's|let us|quiz me on|test me on|ask me about)\s+)*(?:(?:create|make|generate|write|build|give me|prepare|design|set)\s+)?(?:(?:a|an|some|me|my)\s+)*(?:(?:(?:short|quick|fun|simple|hard|easy|difficult|little|small|big|new|multiple[\s-]choice|true[\s-]or[\s-]false)\s+)*(?:quiz|test|exam|trivia|questions?|questionnaire|assessment|worksheet|revision\s+quiz)\s*)?(?:(?:about|on|of|for|regarding|covering|around|into|to\s+revise|to\s+test)\s+)?/i;
 
 const TRAILING_REQUEST =
   /(?:\s+(?:quiz|quizzes|test|exam|trivia|questions?|worksheet|revision|recap|review|practice|lesson|starter))+$/i;
@@ -203,12 +210,13 @@ function trimEdges(text: string): string {
   let words = text.replace(/\s+/g, ' ').trim().split(' ');
   const bare = (word: string) => word.toLowerCase().replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
   // A leading "the" stays: "The Water Cycle" is how the topic is named.
-  while (words.length && (!bare(words[0]) || (EDGE_WORDS.has(bare(words[0])) && bare(words[0]) !== 'the'))) {
-    words = words.slice(1);
-  }
-  while (words.length && (!bare(words[words.length - 1]) || EDGE_WORDS.has(bare(words[words.length - 1])))) {
-    words = words.slice(0, -1);
-  }
+  const isEdge = (word: string) => !bare(word) || (EDGE_WORDS.has(bare(word)) && bare(word) !== 'the');
+  // A describing word closes the request only when set off from the topic: "volcanoes, hard" but "a medium".
+  const isSetOff = (index: number) =>
+    DESCRIBING_WORDS.includes(bare(words[index])) &&
+    (/^[(]/.test(words[index]) || /[,;:–—-]$/.test(words[index - 1] ?? ''));
+  while (words.length && isEdge(words[0])) words = words.slice(1);
+  while (words.length && (isEdge(words[words.length - 1]) || isSetOff(words.length - 1))) words = words.slice(0, -1);
   return words
     .join(' ')
     .replace(/\s+([,;:])/g, '$1')
