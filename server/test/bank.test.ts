@@ -134,6 +134,10 @@ describe('typed topics', () => {
         'primary',
       ],
       ['quiz me on the periodic table please', 'the periodic table', undefined],
+      ['simple machines', 'simple machines', undefined],
+      ['volcanoes, hard', 'volcanoes', undefined],
+      ['the Stamp Act', 'the Stamp Act', undefined],
+      ['AP Biology', 'Biology', 'upper-secondary'],
       ['create 5 true or false questions on fractions for 9 year olds', 'fractions', 'primary'],
     ];
     for (const [prompt, topic, level] of cases) {
