@@ -196,6 +196,43 @@ const TOPICS: TopicCase[] = [
     prompt: 'Percentages',
     terms: 'percent, %, increase, decrease, discount, decimal, fraction, interest, vat, profit, loss, multiplier, of',
   },
+  {
+    prompt: "Pythagoras' theorem for GCSE",
+    difficulty: 'hard',
+    terms:
+      'pythagoras, hypotenuse, right-angled, right angle, triangle, squared, square, side, length, a² + b², c², 3, 4, 5, distance, diagonal, √, root',
+  },
+  {
+    prompt: 'Punctuation for year 4',
+    difficulty: 'easy',
+    terms:
+      'punctuat, comma, full stop, capital, apostrophe, question mark, exclamation, speech mark, inverted comma, quotation, colon, semicolon, bracket, hyphen, dash, sentence, list',
+  },
+  {
+    prompt: 'the periodic table',
+    terms:
+      'periodic, element, group, period, atom, proton, neutron, electron, metal, noble gas, halogen, alkali, mendeleev, symbol, atomic number, mass number, shell, isotope',
+  },
+  {
+    prompt: 'Acids and alkalis',
+    terms:
+      'acid, alkali, base, ph, indicator, litmus, neutral, neutralis, hydrogen, hydroxide, salt, universal indicator, corrosive, vinegar, lemon, soap, bicarbonate, antacid',
+  },
+  {
+    prompt: "Shakespeare's plays",
+    terms:
+      'shakespeare, play, macbeth, hamlet, romeo, juliet, othello, lear, tempest, midsummer, globe, tragedy, comedy, history, sonnet, soliloquy, iambic, act, scene, elizabethan, verse, character',
+  },
+  {
+    prompt: 'The internet and computer networks',
+    terms:
+      'internet, network, router, ip, packet, protocol, lan, wan, server, client, wi-fi, wifi, dns, http, url, browser, web, bandwidth, cable, ethernet, firewall, email, data',
+  },
+  {
+    prompt: 'mean, median, mode and range',
+    terms:
+      'mean, median, mode, range, average, data, value, middle, most common, total, divide, set, numbers, frequency, outlier',
+  },
   // Whole requests as teachers write them.
   {
     prompt:
