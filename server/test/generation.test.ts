@@ -178,19 +178,7 @@ describe('embedded generator', () => {
     assert.equal(topicOf('Please make a short quiz on Roman emperors.'), 'Roman emperors');
   });
 
-  test('a text is filled up only from the units it is about, never padded with another subject', async () => {
-    const volcanoes =
-      'Volcanoes erupt when magma rises through the crust. Lava is magma that reaches the surface. Many volcanoes sit on plate boundaries.';
-    const quiz = await generator().generate(
-      request({ source: volcanoes, questionCount: 30, questionTypes: ['single', 'yes_no'] }),
-    );
-    assert.equal(new Set(quiz.questions.map((question) => question.text)).size, 30);
-    const units = new Set(
-      quiz.questions.map((question) => bank.entries.find((entry) => entry.text === question.text)?.unitId),
-    );
-    units.delete(undefined);
-    assert.ok(units.size > 0 && [...units].every((unit) => unit === 'volcanoes-plate-tectonics'), [...units].join());
-
+  test('a text too short for the asked count is refused, never padded with bank questions', async () => {
     const knitting =
       'Knitting joins loops of yarn with two needles. A purl stitch is the reverse of a knit stitch. Casting on puts the first loops on a needle.';
     await assert.rejects(

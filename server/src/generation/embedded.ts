@@ -1,5 +1,4 @@
 import { QuestionBank } from './bank.ts';
-import { BankFiller } from './bankFill.ts';
 import { TextQuestionMaker } from './fromText.ts';
 import { GenerationError, type QuizGenerator } from './generator.ts';
 import {
@@ -23,7 +22,7 @@ const MATERIAL_MIN_SENTENCES = 3;
 
 /**
  * Works without any network: it asks about the source's own sentences when there is material, and draws on
- * the shipped question bank for a topic (and to fill up when the material runs out).
+ * the shipped question bank for a typed topic.
  */
 export class EmbeddedGenerator implements QuizGenerator {
   readonly name = 'embedded';
@@ -60,12 +59,7 @@ export class EmbeddedGenerator implements QuizGenerator {
     plan.forEach((kind, index) => {
       slots[index] = accept(maker.make(kind));
     });
-    const about = [analysed.heading ?? '', ...maker.keyTerms(12).map((term) => term.text)].join(', ');
-    const filler = new BankFiller(this.topics.relatedUnits(about), request.difficulty, random);
-    for (const question of slots) if (question) filler.markUsed(question.text);
-    plan.forEach((kind, index) => {
-      if (!slots[index]) slots[index] = accept(filler.pick(kind));
-    });
+    // A document is asked about only from its own sentences: bank questions on a near subject would pass for it.
     if (slots.some((question) => !question)) {
       throw new GenerationError(
         'There is not enough material for a quiz of this size. Ask for fewer questions.',

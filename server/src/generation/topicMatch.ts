@@ -169,22 +169,6 @@ export class TopicMatcher {
     return { terms, units: atLevel.length ? atLevel : all, uncovered: [], isExact: true, isMixed: true };
   }
 
-  /**
-   * Units a longer text is about, for filling up a quiz on it: each must share at least two distinctive words
-   * with the text (or one phrase of several), so one shared word such as "web" never brings a unit in.
-   */
-  relatedUnits(text: string): BankUnit[] {
-    const terms = topicTerms(text);
-    return this.bank.units
-      .map((unit) => this.score(unit, terms))
-      .filter((match) => {
-        const distinct = [...match.strong].filter(([token, cover]) => cover.isMulti || this.isSignificant(token));
-        return distinct.length >= 2;
-      })
-      .sort((a, b) => b.score - a.score)
-      .map((match) => match.unit);
-  }
-
   /** A word that names a whole subject ("biology", "science") draws on every unit of it, at the asked level if any. */
   private widenToSubjects(chosen: UnitMatch[], candidates: UnitMatch[], terms: TopicTerms): void {
     const bySubjectOnly = [...new Set(chosen.flatMap((match) => [...match.strong.keys()]))].filter((token) =>

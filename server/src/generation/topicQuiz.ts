@@ -1,4 +1,4 @@
-import { toQuestion, type BankEntry, type BankUnit, type QuestionBank } from './bank.ts';
+import { toQuestion, type BankEntry, type QuestionBank } from './bank.ts';
 import { keysOf, questionFlaws, reviewQuiz, setFlaws } from './gate.ts';
 import { GenerationError } from './generator.ts';
 import {
@@ -213,10 +213,6 @@ export class TopicQuizMaker {
 
   match(prompt: string): TopicMatch {
     return this.matcher.match(prompt);
-  }
-
-  relatedUnits(text: string): BankUnit[] {
-    return this.matcher.relatedUnits(text);
   }
 
   make(request: GenerationRequest, random: Random): GeneratedQuiz {
