@@ -105,7 +105,11 @@ describe('quiz list', () => {
 });
 
 test('a checkbox answer is submitted as one field of texts joined by ","', async () => {
-  const answer = await generateAITools({ prompt: 'Volcanoes and earthquakes', question_count: '5', question_type: 'multiple' });
+  const answer = await generateAITools({
+    prompt: 'Volcanoes and earthquakes',
+    question_count: '5',
+    question_type: 'multiple',
+  });
   const formId = answer.content.form_id!;
   const key = (await getAnswers(formId)) as { content: { questions: Question[] } };
   const question = key.content.questions[0];
