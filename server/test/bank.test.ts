@@ -52,6 +52,9 @@ describe('the shipped question bank', () => {
       const count = (pick: (question: BankUnitData['questions'][number]) => boolean) =>
         data.questions.filter(pick).length;
       assert.ok(data.questions.length >= 40, `${file}: ${data.questions.length} questions`);
+      for (const list of ['phrases', 'keywords', 'subtopics'] as const) {
+        assert.ok(data[list].length >= 3, `${file}: ${data[list].length} ${list}`);
+      }
       for (const difficulty of ['easy', 'medium', 'hard'] as const) {
         assert.ok(count((question) => question.difficulty === difficulty) >= 12, `${file}: few ${difficulty}`);
         for (const type of ['single', 'multiple', 'yes_no'] as const) {
