@@ -207,7 +207,11 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
   test('with the second factor on, signs in with the code typed once and pasted once', async () => {
     const { page, context } = journey;
     const enrolled = (await (
-      await fetch(`${journey.server.url}/dev/accounts/${username}/totp`, { method: 'POST' })
+      await fetch(`${journey.server.url}/dev/accounts/${username}/totp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ password: PASSWORD }),
+      })
     ).json()) as Envelope<{ secret: string }>;
     secret = enrolled.content.secret;
     const code = () => new TOTP({ secret, digits: 6, period: 30 }).generate();
