@@ -29,11 +29,11 @@ const files = given.length
       .sort()
       .map((name) => join('test', name));
 const { DATABASE_URL: _given, ...env } = process.env;
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],
-  { cwd: serverDir, stdio: 'inherit', env: { ...env, TEST_POSTGRES_URL: adminUrl } },
-);
+const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+  cwd: serverDir,
+  stdio: 'inherit',
+  env: { ...env, TEST_POSTGRES_URL: adminUrl },
+});
 const stopCluster = () => cluster?.stop();
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => {

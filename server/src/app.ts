@@ -37,10 +37,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate(
-    'secretKey',
-    loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR, settings.NODE_ENV === 'production'),
-  );
+  app.decorate('secretKey', loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR, settings.NODE_ENV === 'production'));
   app.decorate('serverActions', new Map());
   app.decorate('socialVerifier', new SocialVerifier(settings));
   app.addHook('onClose', async () => db.destroy());

@@ -173,9 +173,11 @@ describe('shutting down', () => {
       assert.equal(created.status, 200, JSON.stringify(created.body));
       assert.equal(created.body.content.title, 'Volcanoes');
       assert.deepEqual(await server.exited, { code: 0, signal: null });
-      const stored = await query<{ n: number | string }>(server, 'select count(*) as n from quizzes where form_id = ?', [
-        created.body.content.form_id,
-      ]);
+      const stored = await query<{ n: number | string }>(
+        server,
+        'select count(*) as n from quizzes where form_id = ?',
+        [created.body.content.form_id],
+      );
       assert.equal(Number(stored[0].n), 1);
     } finally {
       await server.stop();

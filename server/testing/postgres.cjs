@@ -57,11 +57,12 @@ function run(bin, tool, args, user) {
 }
 
 /**
- * Starts a new cluster; `stop` shuts it down and removes its folder. Durability is switched off: nothing in
- * it outlives the test run.
+ * Starts a new cluster; `stop` shuts it down and removes its folder. Unless `isDurable`, durability is switched
+ * off: nothing in it outlives the test run (benchmarks keep it, to measure what a real server does).
+ * @param {{ isDurable?: boolean }} [options]
  * @returns {Promise<{ url: string, stop: () => void }>}
  */
-async function startPostgres() {
+async function startPostgres({ isDurable = false } = {}) {
   const bin = findPostgresBin();
   if (!bin) {
     throw new Error(
@@ -93,9 +94,7 @@ async function startPostgres() {
       `-k ${dir}`,
       '-c listen_addresses=127.0.0.1',
       '-c max_connections=400',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(isDurable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
     run(bin, 'pg_ctl', ['-D', dataDir, '-l', join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start'], user);
     started = true;

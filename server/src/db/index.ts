@@ -19,7 +19,10 @@ const migrationFiles = () =>
     .sort();
 
 /** The name of the newest migration this build knows, as the migration table records it. */
-export const latestMigration = () => migrationFiles().at(-1)?.replace(/\.(ts|js|mjs)$/, '') ?? '';
+export const latestMigration = () =>
+  migrationFiles()
+    .at(-1)
+    ?.replace(/\.(ts|js|mjs)$/, '') ?? '';
 
 /** Every `NNN_name.ts` file of the migrations folder, applied in name order. */
 class FolderMigrations implements MigrationProvider {
