@@ -230,7 +230,8 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     await typeLogin(page, email);
     await waitForRoute(page, [ROUTE.verification]);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url });
-    const pasted = code();
+    // Each code works once; the next step's code is accepted too, for clock drift.
+    const pasted = new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: Date.now() + 30000 });
     await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
     await page.getByTestId('verify-cell-0').click();
     await page.keyboard.press('Control+V');

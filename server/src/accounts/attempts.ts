@@ -64,17 +64,6 @@ export async function countAttempt(db: Db, subject: Subject, windowMs: number): 
   return { count: Number(row.count), retryAfterMs: left(row.expires_at) };
 }
 
-/** The current count without adding to it (0 when there is none or it expired). */
-export async function peekAttempts(db: Db, subject: Subject): Promise<Count> {
-  const row = await db
-    .selectFrom('attempt_counters')
-    .select(['count', 'expires_at'])
-    .where('key', '=', keyOf(subject))
-    .where('expires_at', '>', now())
-    .executeTakeFirst();
-  return row ? { count: Number(row.count), retryAfterMs: left(row.expires_at) } : { count: 0, retryAfterMs: 0 };
-}
-
 export async function clearAttempts(db: Db, ...subjects: Subject[]): Promise<void> {
   if (subjects.length) await db.deleteFrom('attempt_counters').where('key', 'in', subjects.map(keyOf)).execute();
 }

@@ -10,7 +10,7 @@ import {
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureDataDir, StartupError } from '../db/index.ts';
+import { prepareDataDir, StartupError } from '../db/index.ts';
 
 import { HASHING_THREADS } from '../threadPool.ts';
 
@@ -73,7 +73,7 @@ export function loadSecretKey(configured: string, dataDir: string, isProduction 
   if (isProduction) throw new StartupError('SECRET_KEY is required in production (a long random text).');
   const file = join(dataDir, 'secret.key');
   if (!existsSync(file)) {
-    ensureDataDir(dataDir);
+    prepareDataDir(dataDir);
     writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
   }
   chmodSync(file, 0o600);

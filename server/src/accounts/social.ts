@@ -15,7 +15,7 @@ import {
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
-import { ensureDataDir } from '../db/index.ts';
+import { prepareDataDir } from '../db/index.ts';
 import { listOf, type Settings } from '../settings.ts';
 import { ApiError, unauthorized } from '../http/envelope.ts';
 
@@ -62,7 +62,7 @@ async function loadDevKeys(dataDir: string, configured: string): Promise<DevKeys
   } else {
     const { privateKey } = await generateKeyPair('ES256', { extractable: true });
     privateJwk = { ...(await exportJWK(privateKey)), alg: 'ES256', kid: `dev-${Date.now().toString(36)}` };
-    ensureDataDir(dataDir);
+    prepareDataDir(dataDir);
     writeFileSync(file, JSON.stringify(privateJwk), { mode: 0o600 });
   }
   const { d: _private, ...publicJwk } = privateJwk;

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { accessSync, chmodSync, constants, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
@@ -75,6 +75,7 @@ function postgresPool(settings: Settings): pg.Pool {
 /** Opens the database (SQLite under DATA_DIR, or PostgreSQL when DATABASE_URL is set) and brings its schema up to date. */
 export async function openDatabase(settings: Settings): Promise<Db> {
   let db: Db;
+  prepareDataDir(settings.DATA_DIR);
   if (settings.DATABASE_URL) {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings) }) });
   } else {
@@ -125,10 +126,14 @@ function dataDirProblem(dir: string, error: unknown): Error {
   return new StartupError(`Cannot use the data folder ${dir} (DATA_DIR): ${reason}.`);
 }
 
-/** Makes DATA_DIR (owner-only) when missing; a folder that cannot be used stops the start with one clear line. */
-export function ensureDataDir(dir: string): void {
+/**
+ * Makes DATA_DIR (keys and the outbox live there whatever the database) and checks that it can be written;
+ * a folder that cannot be used stops the start with one line naming it.
+ */
+export function prepareDataDir(dir: string): void {
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
+    accessSync(dir, constants.W_OK);
   } catch (error) {
     if (isStorageProblem(error)) throw dataDirProblem(dir, error);
     throw error;
@@ -137,7 +142,6 @@ export function ensureDataDir(dir: string): void {
 
 /** The database file under DATA_DIR, readable by this user only (it holds accounts and sessions). */
 function openSqliteFile(dir: string): SQLite.Database {
-  ensureDataDir(dir);
   try {
     const sqlite = new SQLite(join(dir, 'lantern.sqlite'));
     sqlite.pragma('journal_mode = WAL');

@@ -48,11 +48,10 @@ function refuseCredentialsInUrl(request: FastifyRequest): void {
   const names = queryNames(request.url);
   if (!names.length) return;
   const path = request.url.split('?')[0];
-  // The reset link itself carries its token; every other token or code travels in the body.
-  const tokenAllowed = path === '/password-reset' && isSafeMethod(request.method);
-  const found = names.find(
-    (name) => CREDENTIAL_QUERY_FIELDS.includes(name) || ((name === 'token' || name === 'code') && !tokenAllowed),
-  );
+  // Pages opened by address (the reset link with its token, app routes a sign-in may return to) read
+  // nothing from it as a credential; calls of the API and server actions, and every post, do.
+  if (isSafeMethod(request.method) && !/^\/(api|API)(\/|$)|^\/server\.php$/.test(path)) return;
+  const found = names.find((name) => CREDENTIAL_QUERY_FIELDS.includes(name) || name === 'token' || name === 'code');
   if (found) {
     throw badRequest(`Send "${found.slice(0, 40)}" in the request body, never in the address.`);
   }
