@@ -11,7 +11,6 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { prepareDataDir, StartupError } from '../db/index.ts';
-
 import { HASHING_THREADS } from '../threadPool.ts';
 
 let hashing = 0;
