@@ -13,7 +13,7 @@ import {
   isPdfFile,
   isTextLayerMissing,
   joinPageTexts,
-  pageText,
+  recognisedText,
   pdfPages,
   removeLastEntry,
   scanPageLimit,
@@ -271,7 +271,7 @@ export class ChatController {
         if (run === this.documentRun) this.update({ recognition: { page: index + 1, pageCount: pages.length } });
         let recognised = '';
         try {
-          recognised = pageText(await this.deps.recognize(page.uri)).trim();
+          recognised = recognisedText(await this.deps.recognize(page.uri));
         } catch {
           recognised = '';
         }

@@ -133,6 +133,22 @@ export function pageText(page: string[] | string): string {
   return Array.isArray(page) ? page.join('\n') : page;
 }
 
+// Below this, what the recogniser found on a page is specks and rules taken for letters, not text.
+const MIN_RECOGNISED_WORDS = 2;
+
+/**
+ * The text the recogniser found on a page, without lines that hold no letter at all (frames, rules, specks);
+ * '' when what is left is not even a couple of words.
+ */
+export function recognisedText(page: string[] | string): string {
+  const lines = pageText(page)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /\p{L}/u.test(line));
+  const text = lines.join('\n');
+  return (text.match(/\p{L}{2,}/gu) ?? []).length >= MIN_RECOGNISED_WORDS ? text : '';
+}
+
 export interface GenerationAnswer {
   responseCode?: number;
   message?: string;
