@@ -123,9 +123,12 @@ export const texts = {
       'This file cannot be opened as a PDF. It may be damaged, or another kind of file with a .pdf name. Please pick another file.',
     pdfPassword: 'This PDF is protected by a password. Please pick a PDF without one.',
     pdfNoPages: 'This PDF has no pages. Please pick another file.',
-    pdfTooManyPages: 'This PDF has {{count}} pages; a quiz can be made from at most {{max}}. Please pick a shorter one.',
-    pdfNoText: 'No text could be found in this PDF, not even on its pages as images. Please pick a PDF with text in it.',
-    scanNoText: 'No text could be read on the scanned pages. Please scan them again in good light, with the text in focus.',
+    pdfTooManyPages:
+      'This PDF has {{count}} pages; a quiz can be made from at most {{max}}. Please pick a shorter one.',
+    pdfNoText:
+      'No text could be found in this PDF, not even on its pages as images. Please pick a PDF with text in it.',
+    scanNoText:
+      'No text could be read on the scanned pages. Please scan them again in good light, with the text in focus.',
     changePrompt: '✏️ Change the prompt',
     pickAnotherFile: '📄 Pick another file',
     scanAgain: '📷 Scan again',
