@@ -19,6 +19,8 @@ export interface GenerationRequest {
   /** Distinct kinds in the order the user ticked them. */
   questionTypes: QuestionKind[];
   difficulty: Difficulty;
+  /** The language the quiz is written in, as a tag such as "de-DE"; absent means English. */
+  language?: string;
 }
 
 export interface GeneratedOption {
@@ -30,6 +32,10 @@ export interface GeneratedQuestion {
   type: QuestionKind;
   text: string;
   options: GeneratedOption[];
+  /** Why the key is right, in a sentence or two a student can learn from. */
+  explanation?: string;
+  /** For a document source: the sentence the question rests on, as the document has it, and its page. */
+  source?: { sentence: string; page?: number };
 }
 
 export interface GeneratedQuiz {
@@ -66,6 +72,10 @@ export const questionSchema = z
       .array(optionSchema)
       .min(2, 'a question has fewer than two options')
       .max(8, 'a question has too many options'),
+    explanation: z.string().trim().min(1).max(600, 'an explanation is longer than 600 characters').optional(),
+    source: z
+      .object({ sentence: z.string().trim().min(1).max(1200), page: z.number().int().min(1).optional() })
+      .optional(),
   })
   .superRefine((question, ctx) => {
     const correct = question.options.filter((option) => option.correct).length;
