@@ -5,7 +5,7 @@ export const pdfPageRenderer: PdfPageRenderer = {
   async renderAllPages(location, folder) {
     const pdfjs = await loadPdfJs();
     const data = new Uint8Array(await (await fetch(location)).arrayBuffer());
-    const pdf = await pdfjs.getDocument({ data }).promise;
+    const pdf = await pdfjs.getDocument({ data, isEvalSupported: false }).promise;
     const pages: string[] = [];
     try {
       for (let number = 1; number <= pdf.numPages; number += 1) {
