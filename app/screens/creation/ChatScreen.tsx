@@ -109,7 +109,9 @@ export function ChatScreen() {
             testID="chat-list"
             data={messages}
             // An entry replaced in place (a refused file, a changed prompt) is drawn afresh and typed again.
-            keyExtractor={(entry, index) => `${index}:${entry.user_type}:${entry.key}:${entry.text}`}
+            keyExtractor={(entry, index) =>
+              `${index}:${entry.user_type}:${entry.key}:${entry.text.length}:${entry.text.slice(0, 60)}`
+            }
             // Each balloon types its text once; keeping them mounted keeps them typed.
             removeClippedSubviews={false}
             windowSize={50}
