@@ -1,4 +1,4 @@
-import { pdfPageRenderer } from './pdfPageRenderer.native';
+import { pdfPageRenderer } from './pdfPageRenderer';
 import { PdfReadError } from './pdfReader.types';
 import type { PdfReader } from './pdfReader.types';
 
