@@ -134,12 +134,12 @@ describe('a PDF with a page that is only an image', { skip }, () => {
     await page.getByText('Reading page 2 of 2…').waitFor({ timeout: 30000 });
     await journey.screenshot('documents-image-page-reading');
     await page.getByText('How many questions in your quiz?').waitFor({ timeout: 60000 });
-    assert.equal(await page.getByText(/Reading page 1 of 2/).count(), 0, 'the text page is not recognised');
 
     await answerFiveQuestions(page);
     await page.getByTestId('quiz-ready').waitFor({ timeout: 90000 });
     const [request] = sent;
     assert.equal(request.quizProp.pdf_pages.length, 2);
+    // The text page is its layer word for word: it was not recognised.
     assert.equal(request.quizProp.pdf_pages[0], RIVER_PAGES[0].lines.join('\n'));
     const recognised = request.quizProp.pdf_pages[1].toLowerCase();
     for (const word of ['glaciers', 'valleys', 'meltwater']) assert.ok(recognised.includes(word), recognised);

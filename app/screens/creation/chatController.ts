@@ -1,5 +1,5 @@
 import { PdfReadError } from '@core';
-import type { PdfContent, PickedDocument } from '@core';
+import type { PdfContent, PdfReadOptions, PickedDocument } from '@core';
 import { texts } from '@app/i18n/texts';
 import type { DocumentMaterial, FlowGenerationSettings, GenerationAnswer, SourceKind } from './chatFlow';
 import {
@@ -34,7 +34,7 @@ export interface ChatDependencies {
   generate(settings: FlowGenerationSettings): Promise<GenerationAnswer | null | undefined>;
   userMessage(entry: { key: string; type?: string; value?: unknown; message: string }): ChatMessage;
   pickPdf(): Promise<PickedDocument>;
-  readPdf(location: string, folder: string, options: { maxPages: number }): Promise<PdfContent>;
+  readPdf(location: string, folder: string, options: PdfReadOptions): Promise<PdfContent>;
   scan(maxPages: number): Promise<string[]>;
   recognize(location: string): Promise<string[] | string>;
   /** The raw remote setting for the pages of one scan, read afresh at every scan. */
@@ -54,7 +54,7 @@ export interface ChatState {
   isInputVisible: boolean;
   isOCR: boolean;
   inputText: string;
-  /** Set while the pages of a selected document are being read. */
+  /** Set while the pages of a selected document are being read (from a text layer or recognised). */
   recognition: RecognitionProgress | null;
 }
 
@@ -209,12 +209,21 @@ export class ChatController {
       this.refuseDocument(selection(), this.deps.translate(texts.chat.fileNotPdf));
       return;
     }
+    // The selection shows while the document is read, so a long one is seen to be in hand.
+    this.addMessage(selection());
     let content: PdfContent;
     try {
-      content = await this.deps.readPdf(picked.uri, UPLOADED_PDF_FOLDER, { maxPages: MAX_PDF_PAGES });
+      content = await this.deps.readPdf(picked.uri, UPLOADED_PDF_FOLDER, {
+        maxPages: MAX_PDF_PAGES,
+        onPage: (page, pageCount) => {
+          if (run === this.documentRun) this.update({ recognition: { page, pageCount } });
+        },
+      });
     } catch (error) {
       if (run === this.documentRun) this.refuseDocument(selection(), this.problemText(error));
       return;
+    } finally {
+      if (run === this.documentRun) this.update({ recognition: null });
     }
     if (run !== this.documentRun || this.isDisposed) return;
     const pageCount = typeof content.pageCount === 'number' ? content.pageCount : 0;
@@ -414,7 +423,9 @@ export class ChatController {
   }
 
   private refuseDocument(selection: ChatMessage, reason: string) {
-    this.addMessage(selection, this.documentErrorStep('pdf', reason));
+    // Two steps: the selection may already stand in the list, and an answer given again adds no next step.
+    this.addMessage(selection);
+    this.addMessage(this.documentErrorStep('pdf', reason));
   }
 
   private problemText(error: unknown): string {

@@ -288,7 +288,7 @@ describe('a picked PDF', () => {
     chat.setInputText('left over from before');
     const press = chat.handleActionPress(action('start', 'pdf'), 'start');
     await settle();
-    expect(deps.readPdf).toHaveBeenCalledWith('blob:notes', 'uploadedPDF', { maxPages: 200 });
+    expect(deps.readPdf).toHaveBeenCalledWith('blob:notes', 'uploadedPDF', expect.objectContaining({ maxPages: 200 }));
     expect(chat.getState().inputText).toBe('');
     expect(recognize.mock.calls).toEqual([['blob:page-1']]);
     expect(chat.getState().recognition).toEqual({ page: 2, pageCount: 3 });
@@ -319,6 +319,26 @@ describe('a picked PDF', () => {
       ['create_uploadPDFSelected', 'pdf'],
       ['create_1_PDFUploaded', ''],
     ]);
+  });
+
+  it('shows the selection and how far the reading has got while a long document is read', async () => {
+    const read = deferred<PdfContent>();
+    const readPdf = jest.fn(
+      (_location: string, _folder: string, options: { onPage?: (page: number, count: number) => void }) => {
+        options.onPage?.(1, 40);
+        options.onPage?.(2, 40);
+        return read.promise;
+      },
+    );
+    const { chat } = setUp({ readPdf });
+    const press = chat.handleActionPress(action('start', 'pdf'), 'start');
+    await settle();
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile']);
+    expect(chat.getState().recognition).toEqual({ page: 2, pageCount: 40 });
+    read.resolve(browserPdf(PAGE_ONE));
+    await press;
+    expect(chat.getState().recognition).toBeNull();
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile', 'copilot:questionCount']);
   });
 
   it('sends a document with text on every page exactly as its text layer reads, not as recognised text', async () => {

@@ -33,11 +33,17 @@ export interface PdfContent {
   readsTextLayer: boolean;
 }
 
+export interface PdfReadOptions {
+  maxPages: number;
+  /** Told before each page is read, page 1 first, where the reader goes page by page. */
+  onPage?: (page: number, pageCount: number) => void;
+}
+
 export interface PdfReader {
   /**
    * Opens the PDF at `location` and reads each page's text layer; pages without text are rendered into the
    * folder `folder` of the documents directory for the recogniser. Fails with `PdfReadError` when the file is
    * not a readable PDF or has more than `maxPages` pages.
    */
-  read(location: string, folder: string, options: { maxPages: number }): Promise<PdfContent>;
+  read(location: string, folder: string, options: PdfReadOptions): Promise<PdfContent>;
 }

@@ -14,7 +14,7 @@ function problemOf(error: unknown): PdfReadError {
 }
 
 export const pdfReader: PdfReader = {
-  async read(location, folder, { maxPages }) {
+  async read(location, folder, { maxPages, onPage }) {
     const pdfjs = await loadPdfJs();
     const data = new Uint8Array(await (await fetch(location)).arrayBuffer());
     let pdf;
@@ -28,6 +28,7 @@ export const pdfReader: PdfReader = {
       if (pdf.numPages > maxPages) throw new PdfReadError('tooManyPages', pdf.numPages);
       const pages: PdfPageContent[] = [];
       for (let number = 1; number <= pdf.numPages; number += 1) {
+        onPage?.(number, pdf.numPages);
         const page = await pdf.getPage(number);
         const content = await page.getTextContent();
         const text = pageTextOf(content.items as TextRun[]);
