@@ -167,4 +167,23 @@ export function outbox(dataDir: string): { to: string; subject: string; text: st
   });
 }
 
+/** The newest e-mail to `to`, waiting for it a little: reset e-mails are written just after the answer. */
+export async function waitForMail(dataDir: string, to: string, timeoutMs = 3000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const mail = outbox(dataDir)
+      .filter((item) => item.to === to)
+      .at(-1);
+    if (mail || Date.now() > until) return mail;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Switches the second factor on through the development route, with the account's own password. */
+export async function enrolDevTotp(api: Client, username: string, password: string): Promise<string> {
+  const answer = await api.json(`/dev/accounts/${username}/totp`, { password });
+  if (answer.status !== 200) throw new Error(`second-factor enrolment failed: ${JSON.stringify(answer.body)}`);
+  return answer.body.content.secret as string;
+}
+
 export const totpCode = (secret: string) => new TOTP({ algorithm: 'SHA1', digits: 6, period: 30, secret }).generate();

@@ -12,7 +12,7 @@ const READY = /Lantern server listening on (http:\/\/127\.0\.0\.1:(\d+))/;
 
 /**
  * @param {{ env?: Record<string, string>, webDir?: string, timeoutMs?: number }} [options]
- * @returns {Promise<{ url: string, port: number, dataDir: string, output: () => string, stop: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, port: number, pid: number, dataDir: string, output: () => string, stop: () => Promise<void> }>}
  */
 function spawnServer(options = {}) {
   const { env = {}, webDir, timeoutMs = 30000 } = options;
@@ -24,6 +24,8 @@ function spawnServer(options = {}) {
       ...process.env,
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
+      // Whole test suites sign up from the one loopback address; tests of that throttle set their own.
+      SIGN_UPS_PER_HOUR: '1000',
       ...env,
       PORT: '0',
       DATA_DIR: dataDir,
@@ -67,7 +69,7 @@ function spawnServer(options = {}) {
         child.stdout.off('data', onData);
         // Keep draining so a chatty server never blocks on a full pipe.
         child.stdout.on('data', (more) => (output += more.toString()));
-        resolvePromise({ url: match[1], port: Number(match[2]), dataDir, output: () => output, stop });
+        resolvePromise({ url: match[1], port: Number(match[2]), pid: child.pid, dataDir, output: () => output, stop });
       }
     };
     child.stdout.on('data', onData);

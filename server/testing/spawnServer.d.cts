@@ -2,6 +2,8 @@ export interface SpawnedServer {
   /** "http://127.0.0.1:<port>" */
   url: string;
   port: number;
+  /** The server process, to look at its memory from outside. */
+  pid: number;
   /** The server's fresh DATA_DIR (database, outbox, keys); removed by `stop` unless `env.DATA_DIR` was given. */
   dataDir: string;
   /** Everything the server printed so far. */

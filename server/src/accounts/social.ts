@@ -28,6 +28,8 @@ export interface VerifiedIdentity {
   email: string;
   emailVerified: boolean;
   name: string;
+  /** Signed by this server's development stand-in, not by the provider. */
+  isDevelopment: boolean;
 }
 
 /**
@@ -45,10 +47,16 @@ interface DevKeys {
   kid: string;
 }
 
-async function loadDevKeys(dataDir: string): Promise<DevKeys> {
+async function loadDevKeys(dataDir: string, configured: string): Promise<DevKeys> {
   const file = join(dataDir, 'dev-sign-in-key.json');
   let privateJwk: JWK;
-  if (existsSync(file)) {
+  if (configured) {
+    try {
+      privateJwk = { alg: 'ES256', kid: 'dev-configured', ...(JSON.parse(configured) as JWK) };
+    } catch {
+      throw new Error('DEV_SIGN_IN_KEY must be a private ES256 key as JWK JSON text.');
+    }
+  } else if (existsSync(file)) {
     privateJwk = JSON.parse(readFileSync(file, 'utf8')) as JWK;
   } else {
     const { privateKey } = await generateKeyPair('ES256', { extractable: true });
@@ -70,7 +78,7 @@ export class SocialVerifier {
   private readonly remote = new Map<Provider, JWTVerifyGetKey>();
 
   constructor(private readonly settings: Settings) {
-    if (settings.DEV_SIGN_IN) this.devKeys = loadDevKeys(settings.DATA_DIR);
+    if (settings.DEV_SIGN_IN) this.devKeys = loadDevKeys(settings.DATA_DIR, settings.DEV_SIGN_IN_KEY);
   }
 
   get isDevEnabled(): boolean {
@@ -99,8 +107,9 @@ export class SocialVerifier {
       throw unauthorized(`The ${label} sign-in token is not readable. Please sign in with ${label} again.`);
     }
     let payload: JWTPayload;
+    const isDevelopment = Boolean(this.devKeys) && issuer === devIssuer(provider);
     try {
-      if (this.devKeys && issuer === devIssuer(provider)) {
+      if (isDevelopment && this.devKeys) {
         ({ payload } = await jwtVerify(idToken, (await this.devKeys).jwks, {
           issuer: devIssuer(provider),
           audience: devAudience(provider),
@@ -122,9 +131,12 @@ export class SocialVerifier {
       }
       throw unauthorized(`The ${label} sign-in could not be verified. Please sign in with ${label} again.`);
     }
-    if (provider === 'apple' && typeof payload.nonce === 'string' && nonce) {
-      const hashed = createHash('sha256').update(nonce).digest('hex');
-      if (payload.nonce !== nonce && payload.nonce !== hashed) {
+    // A token bound to a nonce belongs to the one request that knows it; leaving the nonce out is no way round.
+    if (provider === 'apple' && typeof payload.nonce === 'string' && payload.nonce) {
+      const hashed = createHash('sha256')
+        .update(nonce ?? '')
+        .digest('hex');
+      if (!nonce || (payload.nonce !== nonce && payload.nonce !== hashed)) {
         throw unauthorized('The Apple sign-in does not belong to this request. Please sign in with Apple again.');
       }
     }
@@ -137,6 +149,7 @@ export class SocialVerifier {
       email,
       emailVerified: payload.email_verified === true || payload.email_verified === 'true',
       name,
+      isDevelopment,
     };
   }
 
