@@ -167,15 +167,13 @@ export function failureMessageOf(answer: GenerationAnswer | null | undefined): s
 }
 
 /**
- * Whether the server refused an uploaded PDF because it found no text layer in it (a PDF of scanned pages),
- * as it answers then: 422 "The PDF has no text to read …", or 400 when its reader could not open the file.
+ * Whether the server could not take the text of an uploaded PDF from it: it found no text layer (a PDF of
+ * scanned pages, 422 "The PDF has no text to read …"), or its reader could not read the file or a page of it
+ * (400 or 422 "… could not be read …"). The phone, which could draw the pages, then recognises them itself.
  */
 export function isTextLayerMissing(answer: GenerationAnswer | null | undefined): boolean {
-  const message = answer?.message ?? '';
-  return (
-    (answer?.responseCode === 422 && /\bno text\b/i.test(message)) ||
-    (answer?.responseCode === 400 && /could not be read as a PDF/i.test(message))
-  );
+  const code = answer?.responseCode;
+  return (code === 400 || code === 422) && /\bno text to read\b|\bcould not be read\b/i.test(answer?.message ?? '');
 }
 
 export type SourceKind = 'prompt' | 'pdf' | 'scan';

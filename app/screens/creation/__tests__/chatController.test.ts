@@ -538,6 +538,8 @@ describe('a picked PDF on a phone, which reads no text layers', () => {
   it.each([
     [noTextLayer, true],
     [{ responseCode: 400, message: 'The file could not be read as a PDF document.' }, true],
+    [{ responseCode: 422, message: 'Page 3 of the PDF could not be read.' }, true],
+    [{ responseCode: 413, message: 'The PDF could not be read: it unpacks to more than 64 MB.' }, false],
     [{ responseCode: 422, message: 'There is not enough material for a quiz of this size.' }, false],
     [{ responseCode: 401, message: 'Please sign in to continue.' }, false],
   ])('tells a missing text layer from other refusals: %j', (answer, missing) => {
