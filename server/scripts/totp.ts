@@ -20,7 +20,7 @@ try {
     process.exitCode = 1;
   } else {
     const { secret, otpauthUrl } = await enableTotpNow(
-      { db, secretKey: loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR) },
+      { db, secretKey: loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR, settings.NODE_ENV === 'production') },
       user,
     );
     console.log(`Two-factor sign-in is on for ${user.username}.`);

@@ -17,6 +17,7 @@ import { appServiceRoutes } from './routes/appServices.ts';
 import { devRoutes } from './routes/dev.ts';
 import { eventRoutes } from './routes/events.ts';
 import { guestRoutes } from './routes/guests.ts';
+import { healthRoutes } from './routes/health.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { webRoutes } from './routes/web.ts';
@@ -36,7 +37,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('secretKey', loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR));
+  app.decorate('secretKey', loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR, settings.NODE_ENV === 'production'));
   app.decorate('serverActions', new Map());
   app.decorate('socialVerifier', new SocialVerifier(settings));
   app.addHook('onClose', async () => db.destroy());
@@ -46,6 +47,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(cookie);
   await installBodyParsers(app, { bodyLimit: settings.BODY_LIMIT_BYTES, uploadLimit: settings.UPLOAD_LIMIT_BYTES });
 
+  await app.register(healthRoutes);
   await app.register(serverActionRoutes);
   await app.register(accountRoutes);
   await app.register(registrationRoutes);

@@ -61,9 +61,14 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
   return z.object({
     NODE_ENV: text('development'),
     PORT: whole(8080, 0, 65535),
+    HOST: text('127.0.0.1').pipe(
+      z.string().regex(/^[\w.:-]+$/, { error: 'must be an address to listen on, such as 127.0.0.1 or 0.0.0.0' }),
+    ),
     DATA_DIR: text(resolve(repoRoot, 'data')).transform((dir) => resolve(dir)),
     WEB_DIR: text(resolve(repoRoot, 'dist', 'web')).transform((dir) => resolve(dir)),
     DATABASE_URL: text(''),
+    // Connections per instance: several instances share the database server's connection limit.
+    DATABASE_POOL_SIZE: whole(10, 1, 1000),
     PUBLIC_ORIGIN: text('').transform((value, ctx) => {
       if (!value) return '';
       try {
@@ -93,6 +98,8 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
     REQUEST_TIMEOUT_MS: whole(60_000, 1000),
     HEADERS_TIMEOUT_MS: whole(10_000, 500),
     KEEP_ALIVE_TIMEOUT_MS: whole(5_000, 100),
+    // 0: REQUEST_TIMEOUT_MS and 5 s more, so every request that may still finish gets to.
+    SHUTDOWN_TIMEOUT_MS: whole(0, 0),
     MAX_CONNECTIONS_PER_CLIENT: whole(64, 1),
     SIGN_UPS_PER_HOUR: whole(20, 1),
     GUEST_IDS_PER_HOUR: whole(120, 1),
@@ -132,6 +139,9 @@ function productionProblems(settings: Settings): string[] {
   const problems: string[] = [];
   if (settings.DEV_SIGN_IN && !settings.DEV_SIGN_IN_KEY) {
     problems.push('DEV_SIGN_IN_KEY: is required when development sign-in is on in production');
+  }
+  if (!settings.SMTP_URL) {
+    problems.push('SMTP_URL: is required in production (e-mails such as reset links are delivered only over SMTP)');
   }
   if (settings.PUBLIC_ORIGIN && !/^https:\/\//.test(settings.PUBLIC_ORIGIN)) {
     problems.push('PUBLIC_ORIGIN: must be an https:// origin in production');

@@ -122,16 +122,16 @@ export async function signUpAndIn(api: Client, email = uniqueEmail(), password =
 }
 
 /**
- * Runs SQL (with "?" placeholders) on the spawned server's database: its SQLite file, or the PostgreSQL
- * database of DATABASE_URL when the suite runs against one.
+ * Runs SQL (with "?" placeholders) on the spawned server's database: its SQLite file, or its PostgreSQL
+ * database when the suite runs against one.
  */
 export async function query<T = Record<string, unknown>>(
   server: SpawnedServer,
   text: string,
   params: unknown[] = [],
 ): Promise<T[]> {
-  if (process.env.DATABASE_URL) {
-    const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL, max: 1 });
+  if (server.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: server.databaseUrl, max: 1 });
     try {
       let index = 0;
       const result = await pool.query(

@@ -43,7 +43,7 @@ test('credentials in the address are refused where the app sends them in the bod
 
 test('files in DATA_DIR are readable by the owner only', () => {
   assert.equal(statSync(server.dataDir).mode & 0o777, 0o700);
-  const database = process.env.DATABASE_URL ? [] : ['lantern.sqlite', 'lantern.sqlite-wal'];
+  const database = server.databaseUrl ? [] : ['lantern.sqlite', 'lantern.sqlite-wal'];
   for (const name of [...database, 'secret.key', 'dev-sign-in-key.json']) {
     assert.equal(statSync(join(server.dataDir, name)).mode & 0o077, 0, name);
   }

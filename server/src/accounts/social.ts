@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   SignJWT,
@@ -15,6 +15,7 @@ import {
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
+import { prepareDataDir } from '../db/index.ts';
 import { listOf, type Settings } from '../settings.ts';
 import { ApiError, unauthorized } from '../http/envelope.ts';
 
@@ -61,7 +62,7 @@ async function loadDevKeys(dataDir: string, configured: string): Promise<DevKeys
   } else {
     const { privateKey } = await generateKeyPair('ES256', { extractable: true });
     privateJwk = { ...(await exportJWK(privateKey)), alg: 'ES256', kid: `dev-${Date.now().toString(36)}` };
-    mkdirSync(dataDir, { recursive: true });
+    prepareDataDir(dataDir);
     writeFileSync(file, JSON.stringify(privateJwk), { mode: 0o600 });
   }
   const { d: _private, ...publicJwk } = privateJwk;

@@ -2,8 +2,8 @@ import { accessSync, chmodSync, constants, existsSync, mkdirSync, readdirSync } 
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely/migration';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import type { Database } from './schema.ts';
@@ -13,13 +13,22 @@ export type Db = Kysely<Database>;
 
 const migrationsDir = join(import.meta.dirname, 'migrations');
 
+const migrationFiles = () =>
+  readdirSync(migrationsDir)
+    .filter((name) => /^\d{3}_[\w-]+\.(ts|js|mjs)$/.test(name) && !name.endsWith('.d.ts'))
+    .sort();
+
+/** The name of the newest migration this build knows, as the migration table records it. */
+export const latestMigration = () =>
+  migrationFiles()
+    .at(-1)
+    ?.replace(/\.(ts|js|mjs)$/, '') ?? '';
+
 /** Every `NNN_name.ts` file of the migrations folder, applied in name order. */
 class FolderMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const migrations: Record<string, Migration> = {};
-    const files = readdirSync(migrationsDir)
-      .filter((name) => /^\d{3}_[\w-]+\.(ts|js|mjs)$/.test(name) && !name.endsWith('.d.ts'))
-      .sort();
+    const files = migrationFiles();
     for (const file of files) {
       migrations[file.replace(/\.(ts|js|mjs)$/, '')] = (await import(
         pathToFileURL(join(migrationsDir, file)).href
@@ -29,19 +38,61 @@ class FolderMigrations implements MigrationProvider {
   }
 }
 
+// Any fixed number: the lock is per database, and only this server's migrations take it.
+const MIGRATION_LOCK = 461_870_215;
+
+/**
+ * Runs the migrations while holding a PostgreSQL advisory lock on a connection of its own: instances that
+ * start together wait for the first one, then find nothing left to do.
+ */
+async function migrateUnderLock(connectionString: string, migrate: () => Promise<MigrationResultSet>) {
+  const lock = new pg.Client({ connectionString, connectionTimeoutMillis: 10_000 });
+  await lock.connect();
+  try {
+    await lock.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    return await migrate();
+  } finally {
+    // Closing the connection releases the lock too; unlocking first keeps waiters from waiting on the close.
+    await lock.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    await lock.end().catch(() => undefined);
+  }
+}
+
+function postgresPool(settings: Settings): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: settings.DATABASE_URL,
+    max: settings.DATABASE_POOL_SIZE,
+    // A database that does not answer fails the request (and the readiness check) instead of hanging it.
+    connectionTimeoutMillis: 10_000,
+    idleTimeoutMillis: 30_000,
+  });
+  // A pooled connection the database drops while idle (a restart, a fail-over) is only logged: the pool
+  // makes a new one on the next request. Unheard, the error would end the process.
+  pool.on('error', (error) => console.error(`A database connection was lost: ${error.message}`));
+  return pool;
+}
+
 /** Opens the database (SQLite under DATA_DIR, or PostgreSQL when DATABASE_URL is set) and brings its schema up to date. */
 export async function openDatabase(settings: Settings): Promise<Db> {
   let db: Db;
   prepareDataDir(settings.DATA_DIR);
   if (settings.DATABASE_URL) {
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.DATABASE_URL, max: 20 }) }),
-    });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings) }) });
   } else {
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqliteFile(settings.DATA_DIR) }) });
   }
   const migrator = new Migrator({ db, provider: new FolderMigrations() });
-  const { error, results } = await migrator.migrateToLatest();
+  let outcome: MigrationResultSet;
+  try {
+    outcome = settings.DATABASE_URL
+      ? await migrateUnderLock(settings.DATABASE_URL, () => migrator.migrateToLatest())
+      : await migrator.migrateToLatest();
+  } catch (error) {
+    // Only the lock's own connection throws here; the migrator answers its failures below.
+    await db.destroy();
+    throw new StartupError(`Cannot reach the database of DATABASE_URL: ${(error as Error).message}`);
+  }
+  const { error, results } = outcome;
   if (!settings.DATABASE_URL && error && isStorageProblem(error)) {
     await db.destroy();
     throw dataDirProblem(settings.DATA_DIR, error);
@@ -102,6 +153,18 @@ function openSqliteFile(dir: string): SQLite.Database {
   } catch (error) {
     if (isStorageProblem(error)) throw dataDirProblem(dir, error);
     throw error;
+  }
+}
+
+/** Whether the database answers and holds every migration of this build; the reason when not. */
+export async function readiness(db: Db): Promise<{ isReady: boolean; reason: string }> {
+  try {
+    const { rows } = await sql<{ name: string | null }>`select max(name) as name from kysely_migration`.execute(db);
+    const applied = rows[0]?.name ?? '';
+    if (applied < latestMigration()) return { isReady: false, reason: 'migrations pending' };
+    return { isReady: true, reason: '' };
+  } catch {
+    return { isReady: false, reason: 'database unreachable' };
   }
 }
 

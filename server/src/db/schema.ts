@@ -78,7 +78,7 @@ export interface OutboxTable {
   id: Generated<number>;
   to_address: string;
   subject: string;
-  /** The message itself is only in the outbox file: it can hold a reset link. */
+  /** The message itself is only in the outbox file (development only, "" in production): it can hold a reset link. */
   file_name: string;
   created_at: string;
   sent_at: string | null;

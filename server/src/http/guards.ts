@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HEALTH_PATHS } from '../routes/health.ts';
 import { listOf, type Settings } from '../settings.ts';
 import { ApiError, badRequest, forbidden } from './envelope.ts';
 
@@ -115,6 +116,8 @@ const BASELINE_POLICY = "frame-ancestors 'self'; base-uri 'self'";
 export function installRequestGuards(app: FastifyInstance, settings: Settings): void {
   const isOwnHost = hostMatcher(settings);
   app.addHook('onRequest', async (request) => {
+    // Load balancers probe instances by their own addresses, not by the site's name.
+    if (request.method === 'GET' && HEALTH_PATHS.has(request.url)) return;
     // A page that rebinds its own name to 127.0.0.1 still sends that name: such requests never get in.
     if (!isOwnHost(hostnameOf(request.host ?? ''))) {
       throw new ApiError(421, 'This server does not answer for that host name.');
