@@ -1,4 +1,5 @@
 import { BankPicker, QuestionBank, contentWords } from './bank.ts';
+import { makeDocumentQuiz } from './documentQuiz.ts';
 import { TextQuestionMaker } from './fromText.ts';
 import { GenerationError, type QuizGenerator } from './generator.ts';
 import {
@@ -65,6 +66,8 @@ export class EmbeddedGenerator implements QuizGenerator {
     const isMaterial = request.isOCR
       ? analysed.sentences.length > 0
       : analysed.sentences.length >= MATERIAL_MIN_SENTENCES && words(source).length >= MATERIAL_MIN_WORDS;
+    // A document is asked about only from its own sentences; it is never filled up from the bank.
+    if (isMaterial) return makeDocumentQuiz({ ...request, source }, random).quiz;
 
     const plan = planTypes(request.questionTypes, request.questionCount);
     const slots: (GeneratedQuestion | undefined)[] = plan.map(() => undefined);
