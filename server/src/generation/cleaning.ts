@@ -193,7 +193,10 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
       // Recognised pages put blank lines inside paragraphs: a line that stops mid-sentence runs on into a
       // lower-case one.
       const last = paragraph[paragraph.length - 1];
-      const following = lines.slice(lineIndex + 1).find((item) => item.raw.trim())?.raw.trim();
+      const following = lines
+        .slice(lineIndex + 1)
+        .find((item) => item.raw.trim())
+        ?.raw.trim();
       if (last && following && !/[.!?:]["”')]?$/.test(last) && /^\p{Ll}/u.test(following)) return;
       flush();
       return;
@@ -207,7 +210,8 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
     if (!line) return;
     const next = lines[lineIndex + 1]?.raw;
     const isCapitals = /^\p{Lu}[\p{Lu}\d\s&/()-]+$/u.test(line) && line.split(' ').length <= 6;
-    if ((isCapitals || (!paragraph.length && !bullet && isHeadingLine(raw, next))) && !/[.!?]$/.test(line)) {
+    const afterSentence = !paragraph.length || /[.!?]["”')]?$/.test(paragraph[paragraph.length - 1]);
+    if ((isCapitals || (afterSentence && !bullet && isHeadingLine(raw, next))) && !/[.!?]$/.test(line)) {
       flush();
       inReferences = REFERENCE_HEADING.test(line.replace(/[#:]/g, '').trim());
       if (!inReferences) blocks.push({ kind: 'heading', text: line, page });
@@ -218,7 +222,10 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
       paragraphKind = 'item';
       // A numbered clause of a legal text is a paragraph that starts with its own title ("2. Grant of
       // Licence. Subject to ..."): the title goes, the clause stays prose.
-      line = line.replace(/^(?:\p{Lu}[\p{L}'’-]*\s(?:(?:of|and|the|to|for|in|on)\s)?){0,6}\p{Lu}?[\p{L}'’-]*\.\s(?=\p{Lu})/u, '');
+      line = line.replace(
+        /^(?:\p{Lu}[\p{L}'’-]*\s(?:(?:of|and|the|to|for|in|on)\s)?){0,6}\p{Lu}?[\p{L}'’-]*\.\s(?=\p{Lu})/u,
+        '',
+      );
     }
     if (!paragraph.length) paragraphPage = page;
     paragraph.push(line);

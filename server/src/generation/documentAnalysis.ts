@@ -171,9 +171,21 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
       const value = token.text.replace(/,/g, '');
       const previous = tokens[index - 1]?.normal ?? '';
       // Section numbers and versions are cross-references, not facts.
-      if (!/^(?:section|sections|paragraph|clause|version|chapter|figure|table|page|item|step|article|part)$/.test(previous)) {
+      if (
+        !/^(?:section|sections|paragraph|clause|version|chapter|figure|table|page|item|step|article|part)$/.test(
+          previous,
+        )
+      ) {
         if (value.length >= 2 || tokens[index + 1]?.pos === 'NOUN' || tokens[index + 1]?.text === '%') {
-          phrases.push({ text: token.text, key: value, kind: 'number', start: index, end: index, article: '', plural: false });
+          phrases.push({
+            text: token.text,
+            key: value,
+            kind: 'number',
+            start: index,
+            end: index,
+            article: '',
+            plural: false,
+          });
         }
       }
       continue;
@@ -256,7 +268,10 @@ function definitionOf(tokens: readonly Token[], phrases: readonly Phrase[]): Def
     glossStart = at + 2;
   }
   if (tokens[glossStart]?.normal === 'defined' && tokens[glossStart + 1]?.normal === 'as') glossStart += 2;
-  if ((verb.normal === 'is' || verb.normal === 'are') && !['a', 'an', 'the', 'any'].includes(tokens[glossStart]?.normal ?? '')) {
+  if (
+    (verb.normal === 'is' || verb.normal === 'are') &&
+    !['a', 'an', 'the', 'any'].includes(tokens[glossStart]?.normal ?? '')
+  ) {
     return undefined;
   }
   const glossTokens = tokens.slice(glossStart).filter(isWordToken);
@@ -309,7 +324,9 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       seen.add(dedupe);
       const phrases = standalone
         ? phrasesOf(tagged.tokens, text, wordNet).filter((phrase) =>
-            tagged.tokens.slice(phrase.start, phrase.end + 1).every((token) => !isWordToken(token) || isKnownWord(token.text)),
+            tagged.tokens
+              .slice(phrase.start, phrase.end + 1)
+              .every((token) => !isWordToken(token) || isKnownWord(token.text)),
           )
         : [];
       const index = sentences.length;
@@ -351,7 +368,10 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       const number = phrase.plural ? 'plural' : 'singular';
       // A capital that only the start of the sentence gave is not part of the term.
       const written =
-        phrase.start === 0 && phrase.kind === 'term' && /^\p{Lu}\p{Ll}/u.test(phrase.text) && !/\s\p{Lu}/u.test(phrase.text)
+        phrase.start === 0 &&
+        phrase.kind === 'term' &&
+        /^\p{Lu}\p{Ll}/u.test(phrase.text) &&
+        !/\s\p{Lu}/u.test(phrase.text)
           ? phrase.text.charAt(0).toLowerCase() + phrase.text.slice(1)
           : phrase.text;
       if (!term.forms[number] || (phrase.start > 0 && term.forms[number] !== written)) term.forms[number] = written;

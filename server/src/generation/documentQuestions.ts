@@ -211,7 +211,11 @@ export class DocumentQuestionMaker {
       const withArticle = phrase.article === 'a' || phrase.article === 'an';
       const from = withArticle ? phrase.start - 1 : phrase.start;
       const before = from > 0 ? spanText(sentence.tokens, 0, from - 1) + sentence.tokens[from].before : '';
-      const after = phrase.end + 1 < sentence.tokens.length ? sentence.tokens[phrase.end + 1].before + spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1) : '';
+      const after =
+        phrase.end + 1 < sentence.tokens.length
+          ? sentence.tokens[phrase.end + 1].before +
+            spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)
+          : '';
       const blanked = `${before}${BLANK}${after}`;
       const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
       const dress = (text: string) => (withArticle ? `${articleFor(text)} ${text}` : text);
@@ -275,7 +279,11 @@ export class DocumentQuestionMaker {
     const edits = shuffle(['negation', 'number', 'swap'] as const, this.random);
     for (const edit of edits) {
       const changed =
-        edit === 'negation' ? this.negated(sentence) : edit === 'number' ? this.renumbered(sentence) : this.swapped(sentence, keep);
+        edit === 'negation'
+          ? this.negated(sentence)
+          : edit === 'number'
+            ? this.renumbered(sentence)
+            : this.swapped(sentence, keep);
       if (changed && changed !== sentence.text) return changed;
     }
     return undefined;
@@ -284,8 +292,13 @@ export class DocumentQuestionMaker {
   private negated(sentence: DocSentence): string | undefined {
     const tokens = sentence.tokens;
     // Sentences with "only", "unless", "except" or "if" hold conditions whose negation may still be true.
-    if (tokens.some((token) => /^(?:only|unless|except|if|whether|either|neither|nor)$/.test(token.normal))) return undefined;
-    const index = tokens.findIndex((token) => token.pos === 'AUX' && /^(?:is|are|was|were|can|may|must|will|should|shall|does|do|has|have)$/.test(token.normal));
+    if (tokens.some((token) => /^(?:only|unless|except|if|whether|either|neither|nor)$/.test(token.normal)))
+      return undefined;
+    const index = tokens.findIndex(
+      (token) =>
+        token.pos === 'AUX' &&
+        /^(?:is|are|was|were|can|may|must|will|should|shall|does|do|has|have)$/.test(token.normal),
+    );
     if (index < 1) return undefined;
     const next = tokens[index + 1];
     const words = tokens.map((token) => token.before + token.text);
@@ -334,7 +347,8 @@ export class DocumentQuestionMaker {
       const other = this.doc.terms.get(phrase.key);
       const form = term.forms[phrase.plural ? 'plural' : 'singular'];
       if (!other || !form) continue;
-      if (!this.distractors(other, phrase, sentence, 12).some((text) => text.toLowerCase() === form.toLowerCase())) continue;
+      if (!this.distractors(other, phrase, sentence, 12).some((text) => text.toLowerCase() === form.toLowerCase()))
+        continue;
       const shown = phrase.start === 0 ? form.charAt(0).toUpperCase() + form.slice(1) : form;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
       return this.replaced(sentence, phrase, shown, article);
@@ -346,8 +360,15 @@ export class DocumentQuestionMaker {
     const tokens = sentence.tokens;
     const start = article ? phrase.start - 1 : phrase.start;
     const before = start > 0 ? spanText(tokens, 0, start - 1) + tokens[start].before : '';
-    const after = phrase.end + 1 < tokens.length ? tokens[phrase.end + 1].before + spanText(tokens, phrase.end + 1, tokens.length - 1) : '';
-    const articleText = article ? (start === 0 ? `${article.charAt(0).toUpperCase()}${article.slice(1)} ` : `${article} `) : '';
+    const after =
+      phrase.end + 1 < tokens.length
+        ? tokens[phrase.end + 1].before + spanText(tokens, phrase.end + 1, tokens.length - 1)
+        : '';
+    const articleText = article
+      ? start === 0
+        ? `${article.charAt(0).toUpperCase()}${article.slice(1)} `
+        : `${article} `
+      : '';
     return `${before}${articleText}${by}${after}`;
   }
 
@@ -399,7 +420,9 @@ export class DocumentQuestionMaker {
     const about = shuffle(
       term.sentences
         .map((index) => this.doc.sentences[index])
-        .filter((sentence) => sentence.standalone && usable(sentence) && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6),
+        .filter(
+          (sentence) => sentence.standalone && usable(sentence) && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6,
+        ),
       this.random,
     );
     if (about.length < 2) return undefined;

@@ -31,7 +31,11 @@ function titleCase(text: string): string {
 function largestPlan(types: readonly QuestionKind[], available: Record<QuestionKind, number>, asked: number): number {
   for (let count = asked; count > 0; count -= 1) {
     const plan = planTypes(types, count);
-    if ((['single', 'multiple', 'yes_no'] as const).every((kind) => plan.filter((item) => item === kind).length <= available[kind]))
+    if (
+      (['single', 'multiple', 'yes_no'] as const).every(
+        (kind) => plan.filter((item) => item === kind).length <= available[kind],
+      )
+    )
       return count;
   }
   return 0;
@@ -72,7 +76,10 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   for (const kind of new Set(plan)) {
     const target = wanted(kind) * CANDIDATES_PER_QUESTION;
     if (kind === 'multiple') {
-      const terms = shuffle([...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 3), random);
+      const terms = shuffle(
+        [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 3),
+        random,
+      );
       for (const term of terms) {
         if (pools.multiple.length >= target) break;
         admit(maker.aboutTerm(term, () => true));
@@ -160,7 +167,9 @@ function select(
     const fits = (candidate: Candidate) =>
       candidate.sentences.every((index) => !usedSentences.has(index)) && !usedKeys.has(candidate.key);
     const rank = (candidate: Candidate) => candidate.score - 0.7 * (bins.get(binOf(candidate)) ?? 0);
-    let options = pools[kind].filter((candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue));
+    let options = pools[kind].filter(
+      (candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue),
+    );
     if (!options.length && wantTrue !== undefined) options = pools[kind].filter(fits);
     options.sort((a, b) => rank(b) - rank(a));
     const top = options.slice(0, 3);

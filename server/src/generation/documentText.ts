@@ -50,7 +50,9 @@ async function pdfText(data: Buffer): Promise<string> {
       pages.push(text);
       page.cleanup();
     }
-    const text = pages.join('\n\n').trim();
+    // Pages stay apart (form feeds), so running headers and footers can be told from the text and a
+    // question can name the page its sentence is on.
+    const text = pages.join('\f').trim();
     if (!text) {
       throw new GenerationError(
         'The PDF has no text to read (it may be scanned pages). Send the recognised text as the "prompt".',

@@ -1,4 +1,7 @@
+import { articleFor } from './documentQuestions.ts';
+import { tagPhrase } from './language.ts';
 import { checkQuiz, questionSchema, YES, type GeneratedQuestion, type GenerationRequest } from './quiz.ts';
+import { WordNet } from './wordnet.ts';
 
 /**
  * The one quality gate every generator's output passes before a quiz is stored. Structure comes first (the
@@ -18,7 +21,9 @@ export type FlawCode =
   | 'repeated_key'
   | 'longest_is_key'
   | 'yes_no_imbalance'
-  | 'repeated_question';
+  | 'repeated_question'
+  | 'synonym_of_key'
+  | 'part_of_speech';
 
 export interface Flaw {
   code: FlawCode;
@@ -49,9 +54,79 @@ function containsPhrase(haystack: string, phrase: string): boolean {
   return new RegExp(`(?:^| )${escapeRegExp(needle)}(?: |$)`).test(normalise(haystack));
 }
 
+const BLANK = /_{3,}/;
+
+/** The statement a question quotes: the sentence of a yes/no or fill-in question, between its last quotes. */
+function quoted(text: string): string | undefined {
+  return /"(.+)"\??$/s.exec(text)?.[1];
+}
+
+/** Coarse word class of a short option, from its last word: what a reader hears in the gap. */
+function wordClassOf(text: string): string {
+  const tokens = tagPhrase(text).filter((token) => token.pos !== 'PUNCT');
+  const last = tokens[tokens.length - 1];
+  if (!last) return '';
+  if (last.pos === 'PROPN' || last.pos === 'NOUN' || last.pos === 'PRON') return 'noun';
+  if (last.pos === 'NUM' || /^\d/.test(last.text)) return 'number';
+  return last.pos.toLowerCase();
+}
+
+function isPlural(text: string): boolean {
+  const last = text.toLowerCase().split(/\s+/).pop() ?? '';
+  if (!/[^su]s$/.test(last) || /(?:ss|us|is|ics)$/.test(last)) return false;
+  const wordNet = WordNet.shared();
+  const lemma = wordNet.lemmas(last, 'noun')[0];
+  return lemma !== undefined ? lemma !== last : true;
+}
+
+/**
+ * A fragment: a statement offered as a sentence that is not one. It must open with a capital (or a quote or
+ * a digit), close with a stop, have its quotes and brackets paired and hold a verb.
+ */
+export function isFragment(statement: string): boolean {
+  const text = statement.trim();
+  if (!/^["“'(]?[\p{Lu}\d]/u.test(text) || !/[.!?]["”')]?$/.test(text)) return true;
+  if ((text.match(/["“”]/g) ?? []).length % 2) return true;
+  if ((text.match(/\(/g) ?? []).length !== (text.match(/\)/g) ?? []).length) return true;
+  const tokens = tagPhrase(text.replace(BLANK, 'it'));
+  return !tokens.some((token) => token.pos === 'VERB' || token.pos === 'AUX');
+}
+
+function cueFlaws(question: GeneratedQuestion): Flaw[] {
+  const flaws: Flaw[] = [];
+  const statement = quoted(question.text);
+  const key = question.options.find((option) => option.correct);
+  if (!statement || !key || !BLANK.test(statement)) return flaws;
+  const before = /\b(a|an)\s+_{3,}/i.exec(statement)?.[1]?.toLowerCase();
+  if (before) {
+    const misfits = question.options.filter((option) => articleFor(option.text) !== before);
+    if (misfits.length && misfits.length < question.options.length) {
+      flaws.push({ code: 'grammatical_cue', message: `"${before}" before the blank fits only some options` });
+    }
+  }
+  const verb = /_{3,}\s+(is|are|was|were|has|have)\b/i.exec(statement)?.[1]?.toLowerCase();
+  if (verb) {
+    const wantsPlural = ['are', 'were', 'have'].includes(verb);
+    const misfits = question.options.filter((option) => isPlural(option.text) !== wantsPlural);
+    if (misfits.some((option) => option.correct) !== misfits.every((option) => option.correct) && misfits.length) {
+      flaws.push({ code: 'grammatical_cue', message: `"${verb}" after the blank agrees with only some options` });
+    }
+  }
+  return flaws;
+}
+
 function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] {
   const flaws: Flaw[] = [];
+  const statement = quoted(question.text);
+  if (statement && (question.type === 'yes_no' || BLANK.test(statement)) && isFragment(statement)) {
+    flaws.push({ code: 'fragment', message: `"${statement.slice(0, 80)}" is not a whole sentence` });
+  }
+  if (context.isKnownWord && statement) {
+    const unknown = (statement.match(/\p{L}+/gu) ?? []).find((word) => !context.isKnownWord?.(word));
+    if (unknown) flaws.push({ code: 'non_word', message: `the stem quotes the non-word "${unknown}"` });
+  }
   if (question.type === 'yes_no') return flaws;
+  flaws.push(...cueFlaws(question));
   for (const option of question.options) {
     if (/\b(all|none|both) of (the|these) (above|answers|options)\b/i.test(option.text)) {
       flaws.push({ code: 'all_or_none_of_above', message: `option "${option.text}" points at the other options` });
@@ -63,13 +138,43 @@ function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] 
       const unknown = (option.text.match(/\p{L}+/gu) ?? []).find((word) => !context.isKnownWord?.(word));
       if (unknown) flaws.push({ code: 'non_word', message: `option "${option.text}" has the non-word "${unknown}"` });
     }
+    if (question.type === 'multiple' && option.text.split(/\s+/).length >= 6 && isFragment(option.text)) {
+      flaws.push({ code: 'fragment', message: `option "${option.text.slice(0, 80)}" is not a whole sentence` });
+    }
   }
-  const seen = new Set<string>();
+  const seen: string[] = [];
   for (const option of question.options) {
-    const key = normalise(option.text).replace(/^(the|a|an) /, '');
-    if (seen.has(key))
+    const key = normalise(option.text)
+      .replace(/^(the|a|an) /, '')
+      .replace(/(?<=\w{3})(?:es|s)$/, '');
+    if (seen.includes(key))
       flaws.push({ code: 'near_duplicate_options', message: `option "${option.text}" repeats another` });
-    seen.add(key);
+    seen.push(key);
+  }
+  const key = question.options.find((option) => option.correct);
+  const short = question.options.every((option) => option.text.split(/\s+/).length <= 5);
+  if (question.type === 'single' && key && short) {
+    const wordNet = WordNet.shared();
+    const plain = (text: string) => normalise(text).replace(/^(the|a|an) /, '');
+    for (const option of question.options) {
+      if (option.correct) continue;
+      if (wordNet.areSynonyms(plain(option.text), plain(key.text), 2)) {
+        flaws.push({ code: 'synonym_of_key', message: `option "${option.text}" means the same as the key` });
+      }
+    }
+    const keyClass = wordClassOf(key.text);
+    const misfit = question.options.find((option) => !option.correct && wordClassOf(option.text) !== keyClass);
+    if (keyClass && misfit) {
+      flaws.push({ code: 'part_of_speech', message: `option "${misfit.text}" is not a ${keyClass} like the key` });
+    }
+  }
+  if (question.type === 'single' && key && question.options.length >= 3) {
+    const longestWrong = Math.max(
+      ...question.options.filter((option) => !option.correct).map((option) => option.text.length),
+    );
+    if (key.text.length >= 1.6 * longestWrong && key.text.length - longestWrong >= 12) {
+      flaws.push({ code: 'longest_is_key', message: `the key is far longer than every other option` });
+    }
   }
   return flaws;
 }
@@ -102,6 +207,24 @@ export function setFlaws(questions: readonly GeneratedQuestion[]): Flaw[] {
   }
   for (const [key, count] of keys) {
     if (count > 1) flaws.push({ code: 'repeated_key', message: `"${key}" is the key of ${count} questions` });
+  }
+  const choices = questions.filter((question) => question.type === 'single' && question.options.length >= 3);
+  if (choices.length >= 4) {
+    const longest = choices.filter((question) => {
+      const lengths = question.options.map((option) => option.text.length);
+      const key = question.options.find((option) => option.correct);
+      return (
+        key !== undefined &&
+        key.text.length === Math.max(...lengths) &&
+        lengths.filter((length) => length === key.text.length).length === 1
+      );
+    });
+    if (longest.length / choices.length >= 0.75) {
+      flaws.push({
+        code: 'longest_is_key',
+        message: `the key is the longest option in ${longest.length} of ${choices.length} questions`,
+      });
+    }
   }
   const yesNo = questions.filter((question) => question.type === 'yes_no');
   if (yesNo.length >= 5) {

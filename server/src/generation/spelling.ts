@@ -20,18 +20,38 @@ export function isEnglishWord(word: string): boolean {
   return WordNet.shared().knows(plain);
 }
 
+/** Letter shapes recognition confuses; a word that becomes English when one is undone was misread. */
+const CONFUSIONS: [RegExp, string][] = [
+  [/rn/g, 'm'],
+  [/I/g, 'l'],
+  [/l/g, 'I'],
+  [/1/g, 'l'],
+  [/0/g, 'o'],
+  [/cl/g, 'd'],
+  [/vv/g, 'w'],
+  [/li/g, 'h'],
+];
+
+function looksMisread(word: string): boolean {
+  return CONFUSIONS.some(([pattern, by]) => {
+    const fixed = word.replace(pattern, by);
+    return fixed !== word && isEnglishWord(fixed);
+  });
+}
+
 /**
  * A spell-check for text recognised from images. A word counts as real when the word list or WordNet has it,
- * when it is a number, or when it is a name (capitalised or an acronym) the text spells the same way at least
- * twice: recognition seldom misreads a word identically twice, and names are not in any word list.
+ * when it is a number or a clitic ("'s"), or when the text spells it the same way at least twice: recognition
+ * seldom misreads a word identically twice, and names and new technical words are in no word list.
  */
 export function spellChecker(source: string): (word: string) => boolean {
   const counts = new Map<string, number>();
   for (const word of source.match(/\p{L}[\p{L}'’]*/gu) ?? []) counts.set(word, (counts.get(word) ?? 0) + 1);
   return (word: string) => {
-    if (!/\p{L}/u.test(word) || /^\d/.test(word)) return true;
+    if (!/\p{L}/u.test(word) || /^\d/.test(word) || /^['’]/.test(word)) return true;
     if (word.includes('-')) return word.split('-').every((part) => !part || isEnglishWord(part));
     if (isEnglishWord(word)) return true;
-    return /^\p{Lu}/u.test(word) && (counts.get(word) ?? 0) >= 2;
+    if (looksMisread(word)) return false;
+    return (counts.get(word) ?? 0) >= 2;
   };
 }

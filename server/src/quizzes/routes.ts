@@ -7,7 +7,7 @@ import { onApiHosts, publicOrigin } from '../http/hosts.ts';
 import { now } from '../db/index.ts';
 import { documentText } from '../generation/documentText.ts';
 import { createGenerator, GenerationError, type QuizGenerator } from '../generation/index.ts';
-import { parseQuizProp } from '../generation/request.ts';
+import { pagesText, parseQuizProp } from '../generation/request.ts';
 import { loadQuizSettings, type QuizSettings } from '../generation/settings.ts';
 import { buildFillablePdf, parsePageSize } from '../pdf/fillablePdf.ts';
 import { renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
@@ -157,7 +157,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     const { prop, problem } = parseQuizProp(given.quizProp);
     if (!prop) throw badRequest(problem as string);
-    const source = await sourceOf(given);
+    const source = pagesText(prop) ?? (await sourceOf(given));
     if (source.length > MAX_SOURCE_CHARS) {
       throw new ApiError(
         413,
