@@ -19,6 +19,7 @@ jest.mock('react-native-webview', () => {
 require('./app/root/stringExtensions');
 // The outside SDKs load native modules as soon as they are imported, which Jest does not have. These stand-ins
 // only let modules load; a test that needs an SDK's behaviour gives the adapter under test its own stand-in.
+jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => []) }));
 jest.mock('@react-native-firebase/remote-config', () => ({
   getRemoteConfig: jest.fn(() => ({ settings: {}, defaultConfig: {} })),
   fetchAndActivate: jest.fn(async () => false),

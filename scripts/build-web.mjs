@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'dist', 'web');
@@ -11,7 +12,7 @@ const inputs = [
   'app',
   'packages/core/src',
   'public',
-  'app.json',
+  'app.config.ts',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
@@ -43,5 +44,26 @@ if (!process.argv.includes('--force') && existsSync(stampFile) && readFileSync(s
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  precompress(outDir);
   writeFileSync(stampFile, digest);
+}
+
+/** Brotli and gzip copies of every text file, made once here so the server never compresses per request. */
+function precompress(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      precompress(path);
+      continue;
+    }
+    if (!/\.(js|mjs|css|html|json|svg|map|txt|wasm)$/.test(name)) continue;
+    const data = readFileSync(path);
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(data, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+  }
 }

@@ -20,10 +20,18 @@ test('startSdks starts all three SDKs without waiting, and their failures go now
       started.push('facebook');
       throw new Error('not configured');
     }),
-    configureGoogleSignIn: jest.fn(async (webClientId: string) => void started.push(`google:${webClientId}`)),
+    configureGoogleSignIn: jest.fn(
+      async (webClientId: string, iosClientId?: string) => void started.push(`google:${webClientId}:${iosClientId}`),
+    ),
   };
-  const settings = { adjustAppToken: 't', facebookAppId: '', facebookClientToken: '', googleWebClientId: 'web-id' };
+  const settings = {
+    adjustAppToken: 't',
+    facebookAppId: '',
+    facebookClientToken: '',
+    googleWebClientId: 'web-id',
+    googleIosClientId: 'ios-id',
+  };
   expect(() => startSdks(setup, settings)).not.toThrow();
   await act(async () => undefined);
-  expect(started).toEqual(['attribution', 'facebook', 'google:web-id']);
+  expect(started).toEqual(['attribution', 'facebook', 'google:web-id:ios-id']);
 });

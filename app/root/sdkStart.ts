@@ -6,6 +6,7 @@ export const sdkSettings = {
   facebookAppId: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '',
   facebookClientToken: process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN ?? '',
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
 };
 
 /**
@@ -23,5 +24,5 @@ export function startSdks(setup: SdkSetup = sdkSetup, settings = sdkSettings): v
   };
   attempt(() => setup.initAttribution({ appToken: settings.adjustAppToken, isProduction: !isDev }));
   attempt(() => setup.initFacebook({ appId: settings.facebookAppId, clientToken: settings.facebookClientToken }));
-  attempt(() => setup.configureGoogleSignIn(settings.googleWebClientId));
+  attempt(() => setup.configureGoogleSignIn(settings.googleWebClientId, settings.googleIosClientId));
 }

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { z } from 'zod';
+import { REMOTE_FLAG_DEFAULTS } from '../../packages/core/src/config/remoteFlags.ts';
 
 /** Repository root: server/src/settings.ts lives two folders below it. */
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -60,10 +61,10 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
     APPLE_AUDIENCES: text(''),
     SMTP_URL: text(''),
     MAIL_FROM: text('Lantern <no-reply@localhost>'),
-    FLAG_IS_EDIT_VONDRA_ENABLED: text('true'),
-    FLAG_IS_SHARE_FORM_ENABLED: text('true'),
-    FLAG_SCAN_MAX_NUM_DOCUMENTS: text('5'),
-    FLAG_SETTINGS_SCREEN_BANNER: text('true'),
+    FLAG_IS_EDIT_VONDRA_ENABLED: text(REMOTE_FLAG_DEFAULTS.isEditVondraEnabled),
+    FLAG_IS_SHARE_FORM_ENABLED: text(REMOTE_FLAG_DEFAULTS.isShareFormEnabled),
+    FLAG_SCAN_MAX_NUM_DOCUMENTS: text(REMOTE_FLAG_DEFAULTS.scanMaxNumDocuments),
+    FLAG_SETTINGS_SCREEN_BANNER: text(REMOTE_FLAG_DEFAULTS.settingsScreenBanner),
   });
 }
 

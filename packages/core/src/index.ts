@@ -1,6 +1,8 @@
 export { hostSettings } from './config/hosts';
 export type { HostSettings } from './config/hosts';
 export { schemeFor, originOf } from './config/scheme';
+export { ownStorePage, storeSearch } from './config/stores';
+export { REMOTE_FLAG_DEFAULTS } from './config/remoteFlags';
 export { documentFiles } from './adapters/fileSystem';
 export type { DocumentFiles } from './adapters/fileSystem';
 export { formUpload } from './adapters/formUpload';

@@ -1,73 +1,38 @@
-import { z } from 'zod';
+import {
+  complete,
+  FormatRefusedError,
+  type ChatMessage,
+  type ChatService,
+  type ResponseFormat,
+} from './chatCompletions.ts';
+import { reviewQuiz } from './gate.ts';
 import { GenerationError, type QuizGenerator } from './generator.ts';
-import { NO, YES, checkQuiz, planTypes, type GeneratedQuiz, type GenerationRequest, type QuizKind } from './quiz.ts';
+import { buildMessages, repairMessage, type Rejection } from './openaiPrompt.ts';
+import { answerJsonSchema, readAnswer, type AnswerShape } from './openaiSchema.ts';
+import { firstOrder, QuestionSlots } from './questionSlots.ts';
+import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuizKind } from './quiz.ts';
+import { formatChunks, isDocumentSource, sampleChunks, splitPages } from './sourceSample.ts';
 
-export interface OpenAiOptions {
-  /** Up to and including the API version, e.g. "https://api.openai.com/v1" or "http://127.0.0.1:11434/v1". */
-  baseUrl: string;
-  apiKey: string;
-  model: string;
+export interface OpenAiOptions extends ChatService {
+  /** The whole generation, retries and the repair round included, ends within this time. */
   timeoutMs: number;
-  /** Longer sources are cut: the model's context is finite and the start of a text carries its subject. */
+  /** Characters of a document sent to the model; longer documents are sampled across their whole length. */
   maxSourceChars?: number;
 }
 
-const completionSchema = z.object({
-  choices: z
-    .array(z.object({ message: z.object({ content: z.string().nullable().optional() }) }))
-    .min(1, 'the answer has no choices'),
-});
+/** From the richest to the plainest way of asking for JSON; an engine that refuses one gets the next. */
+const FORMATS = ['json_schema', 'json_object', 'none'] as const;
+type FormatLevel = (typeof FORMATS)[number];
 
-/** What the model is asked to write; the quiz kind is decided here, not by the model. */
-const answerSchema = z.object({
-  title: z.string(),
-  questions: z.array(
-    z.object({
-      type: z.string(),
-      text: z.string(),
-      options: z.array(z.object({ text: z.string(), correct: z.boolean() })),
-    }),
-  ),
-});
+const TITLE_MAX = 120;
+/** Rejections listed in a failure's log details; more says nothing new. */
+const DETAILS_MAX = 12;
 
-const LEVELS: Record<GenerationRequest['difficulty'], string> = {
-  easy: 'easy: ask about the main ideas, in plain words, with clearly wrong distractors',
-  medium: 'medium: ask about ideas and facts, with plausible distractors',
-  hard: 'hard: ask about details, causes and consequences, with close distractors that need careful reading',
-};
-
-function describePlan(request: GenerationRequest): string {
-  const plan = planTypes(request.questionTypes, request.questionCount);
-  const counts = (['single', 'multiple', 'yes_no'] as const)
-    .map((kind) => [kind, plan.filter((item) => item === kind).length] as const)
-    .filter(([, count]) => count > 0)
-    .map(([kind, count]) => `${count} of type "${kind}"`);
-  return `Write exactly ${request.questionCount} questions: ${counts.join(', ')}, in this order of types: ${plan.join(', ')}.`;
-}
-
-export function buildMessages(request: GenerationRequest, maxSourceChars: number) {
-  const system = [
-    'You write quizzes. Answer with one JSON object and nothing else, of this shape:',
-    '{"title": string, "questions": [{"type": "single" | "multiple" | "yes_no", "text": string, "options": [{"text": string, "correct": boolean}]}]}',
-    'Rules: "single" has 3 to 5 options with exactly one correct; "multiple" has 4 or 5 options with at least two',
-    `correct and at least one wrong; "yes_no" has exactly the options "${YES}" then "${NO}", one of them correct.`,
-    'No two questions and no two options of a question may be the same. The title names the topic in a few words.',
-  ].join('\n');
-  const source = request.source.slice(0, maxSourceChars);
-  const material = request.isOCR
-    ? `Ask about this text, recognised from document pages:\n"""\n${source}\n"""`
-    : `Ask about this topic or text:\n"""\n${source}\n"""`;
-  const user = [describePlan(request), `Difficulty: ${LEVELS[request.difficulty]}.`, material].join('\n');
-  return [
-    { role: 'system', content: system },
-    { role: 'user', content: user },
-  ];
-}
-
-/** Models sometimes wrap JSON in a Markdown fence even when asked not to. */
-function unwrap(content: string): string {
-  const fenced = /^\s*```(?:json)?\s*([\s\S]*?)\s*```\s*$/i.exec(content);
-  return fenced ? fenced[1] : content;
+function responseFormat(level: FormatLevel, shape: AnswerShape): ResponseFormat | undefined {
+  if (level === 'json_schema') {
+    return { type: 'json_schema', json_schema: { name: 'quiz', strict: true, schema: answerJsonSchema(shape) } };
+  }
+  return level === 'json_object' ? { type: 'json_object' } : undefined;
 }
 
 function kindOf(request: GenerationRequest): QuizKind {
@@ -77,74 +42,111 @@ function kindOf(request: GenerationRequest): QuizKind {
   return 'quiz';
 }
 
+function shorten(text: string, max = TITLE_MAX): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  if (line.length <= max) return line;
+  const cut = line.slice(0, max + 1);
+  const space = cut.lastIndexOf(' ');
+  return (space > max / 2 ? cut.slice(0, space) : cut.slice(0, max)).replace(/[\s,;:–-]+$/, '');
+}
+
+/** A title when the model gave none: the first line of the source, as short as a title. */
+function fallbackTitle(source: string): string {
+  const firstLine = source.trim().split(/\n/, 1)[0] ?? '';
+  return shorten(firstLine, 60) || 'Quiz';
+}
+
+const describe = (rejections: readonly Rejection[]) =>
+  rejections.slice(0, DETAILS_MAX).map((rejection) => `${rejection.label}: ${rejection.reasons.join('; ')}`);
+
 /**
- * A chat-completions service (hosted, or a local engine such as Ollama or vLLM). Its answer must be a quiz
- * that passes the same checks as the embedded generator's; anything else is a failed generation.
+ * A chat-completions service (hosted, or a local engine such as Ollama, vLLM or the llama.cpp server). Its
+ * questions pass the same gate as the embedded generator's; those that fail are asked for once more, naming
+ * their flaws, and a quiz that is still short is a failed generation rather than a smaller quiz.
  */
 export class OpenAiGenerator implements QuizGenerator {
   readonly name = 'openai';
+  /** Remembered across generations: an engine that refused structured output once will refuse it again. */
+  private formatLevel = 0;
 
   constructor(private readonly options: OpenAiOptions) {}
 
-  async generate(request: GenerationRequest): Promise<GeneratedQuiz> {
-    const { baseUrl, apiKey, model, timeoutMs, maxSourceChars = 24000 } = this.options;
-    const url = `${baseUrl.replace(/\/+$/, '')}/chat/completions`;
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          accept: 'application/json',
-          ...(apiKey ? { authorization: `Bearer ${apiKey}` } : {}),
-        },
-        body: JSON.stringify({
-          model,
-          messages: buildMessages(request, maxSourceChars),
-          response_format: { type: 'json_object' },
-          temperature: 0.4,
-        }),
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-    } catch (error) {
-      const reason = (error as Error).name === 'TimeoutError' ? 'it did not answer in time' : 'it could not be reached';
-      throw new GenerationError(`The quiz could not be generated: the AI service ${reason}. Please try again.`, [
-        String((error as Error).message),
-      ]);
+  private async ask(messages: readonly ChatMessage[], shape: AnswerShape, deadline: number): Promise<string> {
+    for (;;) {
+      const level = FORMATS[this.formatLevel];
+      try {
+        return await complete(this.options, messages, responseFormat(level, shape), deadline);
+      } catch (error) {
+        if (!(error instanceof FormatRefusedError)) throw error;
+        if (this.formatLevel >= FORMATS.length - 1) {
+          throw new GenerationError('The quiz could not be generated: the AI service turned the request down.', [
+            ...error.details,
+          ]);
+        }
+        this.formatLevel += 1;
+      }
     }
-    const body = await response.text();
-    if (!response.ok) {
-      throw new GenerationError('The quiz could not be generated: the AI service answered with an error.', [
-        `HTTP ${response.status}`,
-        body.slice(0, 300),
-      ]);
-    }
-    const invalid = (details: string[]) =>
-      new GenerationError('The quiz could not be generated: the AI service did not answer with a valid quiz.', details);
+  }
 
-    let completion: z.output<typeof completionSchema>;
-    let answer: z.output<typeof answerSchema>;
-    try {
-      completion = completionSchema.parse(JSON.parse(body));
-      const content = completion.choices[0].message.content ?? '';
-      answer = answerSchema.parse(JSON.parse(unwrap(content)));
-    } catch (error) {
-      throw invalid([error instanceof z.ZodError ? error.issues.map((issue) => issue.message).join('; ') : 'not JSON']);
+  async generate(request: GenerationRequest): Promise<GeneratedQuiz> {
+    const { timeoutMs, maxSourceChars = 24000 } = this.options;
+    const deadline = Date.now() + timeoutMs;
+    const source = request.source.trim();
+    const isDocument = isDocumentSource(source, request.isOCR);
+    const pages = splitPages(source);
+    const plan = planTypes(request.questionTypes, request.questionCount);
+    const shape: AnswerShape = {
+      kinds: [...new Set(plan)],
+      isDocument,
+      hasPages: isDocument && pages.some((page) => page.number !== undefined),
+    };
+    const gate = isDocument ? { source } : {};
+    const slots = new QuestionSlots(plan, { gate, pages: isDocument ? pages : undefined });
+
+    const messages = buildMessages({
+      shape,
+      order: firstOrder(request.questionTypes, request.questionCount),
+      difficulty: request.difficulty,
+      language: request.language,
+      material: isDocument ? formatChunks(sampleChunks(source, maxSourceChars)) : shorten(source, maxSourceChars),
+      isOCR: request.isOCR,
+    });
+    const first = await this.ask(messages, shape, deadline);
+    const firstRead = readAnswer(first, shape);
+    const rejections = slots.offer(firstRead.candidates);
+    if (firstRead.problem) rejections.unshift({ label: 'your answer', reasons: [firstRead.problem] });
+    let title = firstRead.title;
+
+    if (!slots.isComplete) {
+      const repair = [
+        ...messages,
+        { role: 'assistant' as const, content: first },
+        repairMessage(rejections, slots.missing(), slots.keptTexts()),
+      ];
+      const second = await this.ask(repair, shape, deadline);
+      const secondRead = readAnswer(second, shape);
+      const stillRejected = slots.offer(secondRead.candidates);
+      if (secondRead.problem) stillRejected.unshift({ label: 'the repaired answer', reasons: [secondRead.problem] });
+      title ??= secondRead.title;
+      if (!slots.isComplete) {
+        throw new GenerationError(
+          'The quiz could not be generated: the AI service did not write enough sound questions, even when asked again. Please try again, or ask for fewer questions.',
+          [
+            `${slots.questions.length} of ${plan.length} questions passed`,
+            ...describe([...rejections, ...stillRejected]),
+          ],
+        );
+      }
     }
-    const checked = checkQuiz(
-      {
-        title: answer.title,
-        kind: kindOf(request),
-        questions: answer.questions.map((question) => ({
-          ...question,
-          type: question.type.trim().toLowerCase(),
-          text: question.text.trim(),
-          options: question.options.map((option) => ({ ...option, text: option.text.trim() })),
-        })),
-      },
-      request,
-    );
-    if (!checked.quiz) throw invalid(checked.problems);
-    return checked.quiz;
+
+    const quiz = { title: shorten(title ?? fallbackTitle(source)), kind: kindOf(request), questions: slots.questions };
+    const reviewed = reviewQuiz(quiz, request, gate);
+    if (!reviewed.quiz) {
+      throw new GenerationError(
+        'The quiz could not be generated: the AI service did not answer with a sound quiz. Please try again.',
+        reviewed.problems,
+      );
+    }
+    return reviewed.quiz;
   }
 }

@@ -19,6 +19,8 @@ export interface GenerationRequest {
   /** Distinct kinds in the order the user ticked them. */
   questionTypes: QuestionKind[];
   difficulty: Difficulty;
+  /** The language the quiz is written in, as a tag such as "de-DE"; absent means English. */
+  language?: string;
 }
 
 export interface GeneratedOption {

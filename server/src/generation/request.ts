@@ -53,10 +53,26 @@ const flagSchema = z
   .optional()
   .transform((value) => value === true || value === 'true' || value === '1');
 
+/** A language tag such as "en-US", in its canonical spelling; anything else could reach a model's prompt. */
+const languageSchema = z
+  .string({ error: 'must be a language tag such as "en-US".' })
+  .max(35, 'must be a language tag such as "en-US".')
+  .optional()
+  .transform((value, ctx): string | undefined => {
+    const tag = (value ?? '').trim();
+    if (!tag) return undefined;
+    try {
+      return Intl.getCanonicalLocales(tag)[0];
+    } catch {
+      ctx.addIssue({ code: 'custom', message: 'must be a language tag such as "en-US".' });
+      return z.NEVER;
+    }
+  });
+
 export const quizPropSchema = z.object({
   question_count: countSchema,
   difficulty_level: difficultySchema,
-  creationLanguage: z.string().max(20).optional(),
+  creationLanguage: languageSchema,
   pdf_pages: z.array(z.unknown()).max(500).optional(),
   question_type: typesSchema,
   isOCR: flagSchema,

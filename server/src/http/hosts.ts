@@ -16,8 +16,18 @@ export function onApiHosts(app: FastifyInstance, define: (api: FastifyInstance) 
 
 /** The origin used in links the server writes (e-mails, quiz pages): PUBLIC_ORIGIN, else this loopback listener. */
 export function publicOrigin(app: FastifyInstance): string {
-  if (app.settings.PUBLIC_ORIGIN) return app.settings.PUBLIC_ORIGIN.replace(/\/+$/, '');
+  const known = origins.get(app);
+  if (known) return known;
+  if (app.settings.PUBLIC_ORIGIN) return remember(app, app.settings.PUBLIC_ORIGIN.replace(/\/+$/, ''));
   const address = app.server.address();
-  const port = address && typeof address === 'object' ? address.port : app.settings.PORT;
-  return `http://127.0.0.1:${port}`;
+  // Before the listener is bound the port is only the configured one, which may be 0: not worth keeping.
+  if (!address || typeof address !== 'object') return `http://127.0.0.1:${app.settings.PORT}`;
+  return remember(app, `http://127.0.0.1:${address.port}`);
+}
+
+// Lists write the origin into every row; it never changes once the server listens.
+const origins = new WeakMap<FastifyInstance, string>();
+function remember(app: FastifyInstance, origin: string): string {
+  origins.set(app, origin);
+  return origin;
 }

@@ -51,10 +51,34 @@ const NEW_YORK = new Intl.DateTimeFormat('en-US', {
   hourCycle: 'h23',
 });
 
+const HOUR_MS = 3_600_000;
+/** New York's offset from UTC per UTC hour: the clocks there only ever change on a whole UTC hour. */
+const offsetByHour = new Map<number, number>();
+
+function newYorkOffset(hour: number): number {
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    const at = hour * HOUR_MS;
+    const parts = Object.fromEntries(NEW_YORK.formatToParts(new Date(at)).map((part) => [part.type, part.value]));
+    const wall = Date.UTC(+parts.year, +parts.month - 1, +parts.day, +parts.hour, +parts.minute, +parts.second);
+    offset = wall - at;
+    if (offsetByHour.size > 100_000) offsetByHour.clear();
+    offsetByHour.set(hour, offset);
+  }
+  return offset;
+}
+
+const pad = (value: number, size = 2) => String(value).padStart(size, '0');
+
 /** "YYYY-MM-DD HH:mm:ss" as a wall-clock time in New York, where the form service keeps its clocks. */
 export function newYorkTime(iso: string): string {
-  const parts = Object.fromEntries(NEW_YORK.formatToParts(new Date(iso)).map((part) => [part.type, part.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  const time = new Date(iso).getTime();
+  // A list formats every row; the locale formatter runs once per hour of timestamps instead of once per row.
+  const wall = new Date(time + newYorkOffset(Math.floor(time / HOUR_MS)));
+  return (
+    `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ` +
+    `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}`
+  );
 }
 
 /** The field name of one question's answer in a submission. */

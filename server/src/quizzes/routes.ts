@@ -173,6 +173,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         questionCount: prop.question_count,
         questionTypes: prop.question_type,
         difficulty: prop.difficulty_level,
+        language: prop.creationLanguage,
       });
     } catch (error) {
       if (!(error instanceof GenerationError)) throw error;

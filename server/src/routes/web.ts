@@ -1,10 +1,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { reply } from '../http/envelope.ts';
 
 const API_PATH = /^\/(api|API)(\/|$)|^\/server\.php(\?|$)/;
+
+/** Build output named by its content (a 32-digit hash) never changes under that name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?(\.\w+)+$/;
+
+function cacheHeaders(res: FastifyReply, path: string): void {
+  res.header('cache-control', HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
 
 function wantsPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -20,12 +27,21 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   const webDir = app.settings.WEB_DIR;
   const hasBuild = existsSync(join(webDir, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webDir, index: ['index.html'], wildcard: true, cacheControl: false });
+    // The build writes .br and .gz copies beside each text file; the one the browser accepts is sent as it is.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: cacheHeaders,
+    });
   }
   app.setNotFoundHandler((request, res) => {
     if (wantsPage(request)) {
       if (hasBuild)
         return res.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+      // The page for app routes is index.html too; sendFile picks its precompressed copy like any other file.
       return res
         .code(503)
         .type('text/html; charset=utf-8')

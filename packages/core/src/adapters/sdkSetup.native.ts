@@ -16,7 +16,8 @@ export const sdkSetup: SdkSetup = {
     if (clientToken) Settings.setClientToken(clientToken);
     Settings.initializeSDK();
   },
-  async configureGoogleSignIn(webClientId) {
-    GoogleSignin.configure(webClientId ? { webClientId } : {});
+  async configureGoogleSignIn(webClientId, iosClientId) {
+    // Without an iOS client id the library reads it from the Firebase project file, when the build has one.
+    GoogleSignin.configure({ ...(webClientId ? { webClientId } : {}), ...(iosClientId ? { iosClientId } : {}) });
   },
 };

@@ -12,5 +12,5 @@ export interface FacebookSettings {
 export interface SdkSetup {
   initAttribution(settings: AttributionSettings): Promise<void>;
   initFacebook(settings: FacebookSettings): Promise<void>;
-  configureGoogleSignIn(webClientId: string): Promise<void>;
+  configureGoogleSignIn(webClientId: string, iosClientId?: string): Promise<void>;
 }

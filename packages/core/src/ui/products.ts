@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { ownStorePage, storeSearch, type StorePlatform } from '../config/stores';
 
 /** Keys of the maker's mobile apps; `lanternQuiz` is this app. */
 export const Project = {
@@ -22,43 +23,44 @@ export interface ProductEntry {
   tileColor?: string;
 }
 
-function storeSearch(name: string): string {
-  return `https://play.google.com/store/search?q=${encodeURIComponent(name)}&c=apps`;
+/** The strip of the maker's apps on a platform, in display order. */
+export function productsFor(os?: StorePlatform): ProductEntry[] {
+  return [
+    {
+      project: Project.vondraForms,
+      label: 'Forms',
+      link: storeSearch('Vondra Forms', os),
+      icon: 'IconFormFilled',
+      iconColor: '#ffffff',
+      tileColor: '#ff6100',
+    },
+    {
+      project: Project.vondraSign,
+      label: 'Sign',
+      link: storeSearch('Vondra Sign', os),
+      icon: 'IconAnnotationCheckFilled',
+      iconColor: '#ffffff',
+      tileColor: '#7bb60f',
+    },
+    {
+      project: Project.lanternQuiz,
+      label: 'Quiz',
+      link: ownStorePage(os) || storeSearch('Lantern Quiz', os),
+      icon: 'IconAiFilled',
+      iconColor: '#ffffff',
+      tileColor: '#7923DD',
+    },
+    {
+      project: Project.vondraApps,
+      label: 'Apps',
+      link: storeSearch('Vondra Apps', os),
+      icon: 'IconLogoMarkFilled',
+      iconSize: 2.25,
+      iconColor: '#ffffff',
+      tileColor: '#0075E3',
+    },
+  ];
 }
 
-/** The strip of the maker's other apps, in display order. */
-export const PRODUCTS: ProductEntry[] = [
-  {
-    project: Project.vondraForms,
-    label: 'Forms',
-    link: storeSearch('Vondra Forms'),
-    icon: 'IconFormFilled',
-    iconColor: '#ffffff',
-    tileColor: '#ff6100',
-  },
-  {
-    project: Project.vondraSign,
-    label: 'Sign',
-    link: storeSearch('Vondra Sign'),
-    icon: 'IconAnnotationCheckFilled',
-    iconColor: '#ffffff',
-    tileColor: '#7bb60f',
-  },
-  {
-    project: Project.lanternQuiz,
-    label: 'Quiz',
-    link: storeSearch('Lantern Quiz'),
-    icon: 'IconAiFilled',
-    iconColor: '#ffffff',
-    tileColor: '#7923DD',
-  },
-  {
-    project: Project.vondraApps,
-    label: 'Apps',
-    link: storeSearch('Vondra Apps'),
-    icon: 'IconLogoMarkFilled',
-    iconSize: 2.25,
-    iconColor: '#ffffff',
-    tileColor: '#0075E3',
-  },
-];
+/** The strip on the running platform. */
+export const PRODUCTS: ProductEntry[] = productsFor();

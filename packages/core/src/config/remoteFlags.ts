@@ -1,0 +1,11 @@
+/**
+ * What each remote flag is when no flag service has answered: the server's remote configuration answers these
+ * to the browser build, and a phone build without a Firebase project takes the same values, so a missing
+ * project changes the configuration, not the app.
+ */
+export const REMOTE_FLAG_DEFAULTS = {
+  isEditVondraEnabled: 'true',
+  isShareFormEnabled: 'true',
+  scanMaxNumDocuments: '5',
+  settingsScreenBanner: 'true',
+} as const satisfies Record<string, string>;
