@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
+import type * as Tesseract from 'tesseract.js';
 import { seededRandom } from '../src/generation/random.ts';
 
 const require = createRequire(import.meta.url);
@@ -63,7 +64,7 @@ for (let speck = 0; speck < 9000; speck += 1) {
 }
 
 const image = canvas.toBuffer('image/png');
-const { createWorker } = require('tesseract.js') as typeof import('tesseract.js');
+const { createWorker } = require('tesseract.js') as typeof Tesseract;
 const eng = require('@tesseract.js-data/eng') as { langPath: string };
 const worker = await createWorker('eng', 1, { langPath: eng.langPath, gzip: true, cachePath: '/tmp/tesseract-cache' });
 const { data } = await worker.recognize(image);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { QuestionBank } from '../src/generation/bank.ts';
-import { EmbeddedGenerator, topicOf } from '../src/generation/embedded.ts';
+import { EmbeddedGenerator } from '../src/generation/embedded.ts';
 import { cleanDocument } from '../src/generation/cleaning.ts';
 import { standsAlone } from '../src/generation/documentAnalysis.ts';
 import { questionFlaws, setFlaws, type FlawCode } from '../src/generation/gate.ts';

@@ -235,7 +235,11 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
         start: index,
         end: last,
         article,
-        plural: head.pos === 'NOUN' && lemma !== head.normal && /s$/.test(head.normal),
+        // A common noun that opens the sentence may be tagged as a name ("Plants release …").
+        plural:
+          (head.pos === 'NOUN' || (head.pos === 'PROPN' && last === 0)) &&
+          lemma !== head.normal &&
+          /s$/.test(head.normal),
       });
     }
     index = end;
@@ -299,7 +303,12 @@ function titleOf(blocks: readonly Block[]): string | undefined {
   const heading = blocks.slice(0, 3).find((block) => block.kind === 'heading' && /\p{L}{3}/u.test(block.text));
   if (!heading || heading.text.split(' ').length > 8) return undefined;
   const text = heading.text.replace(/[\s:;,.|-]+$/, '');
-  return /\p{Ll}/u.test(text) ? text : text.toLowerCase().replace(/(^|\s)\p{Ll}/gu, (letter) => letter.toUpperCase());
+  if (/\p{Ll}/u.test(text)) return text;
+  // A title set in capitals: words of three letters or fewer are taken for acronyms ("GNU", "API").
+  return text
+    .split(' ')
+    .map((word) => (word.length <= 3 ? word : word.charAt(0) + word.slice(1).toLowerCase()))
+    .join(' ');
 }
 
 export function analyseDocument(source: string, options: AnalyseOptions = {}): DocumentAnalysis {

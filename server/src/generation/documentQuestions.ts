@@ -142,7 +142,7 @@ export class DocumentQuestionMaker {
     const number = phrase.plural ? 'plural' : 'singular';
     const keyWords = wordCount(phrase.text);
     const keyLower = phrase.text.toLowerCase();
-    const scored: { text: string; score: number }[] = [];
+    const scored: { text: string; head: string; score: number }[] = [];
     for (const term of this.termList) {
       if (term.key === key.key || inSentence.has(term.key) || term.kind !== key.kind) continue;
       const form = term.forms[number];
@@ -159,12 +159,16 @@ export class DocumentQuestionMaker {
       if (this.difficulty === 'hard') score += 1 / (1 + near / 5);
       else if (this.difficulty === 'easy') score += 0.5 * this.importance(term);
       score += this.random() * 0.6;
-      scored.push({ text: form, score });
+      scored.push({ text: form, head: term.head, score });
     }
     scored.sort((a, b) => b.score - a.score);
     const texts: string[] = [];
-    for (const { text } of scored) {
-      if (!texts.some((item) => item.toLowerCase() === text.toLowerCase())) texts.push(text);
+    const heads = new Set<string>();
+    for (const { text, head } of scored) {
+      // Two options on one head ("droplets", "tiny droplets") point at each other, not at the key.
+      if (heads.has(head) || texts.some((item) => item.toLowerCase() === text.toLowerCase())) continue;
+      texts.push(text);
+      heads.add(head);
       if (texts.length === count) break;
     }
     return texts;

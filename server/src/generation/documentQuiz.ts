@@ -8,6 +8,7 @@ import { spellChecker } from './spelling.ts';
 
 /** Candidates made per asked question of a kind, so the gate and the ranking have something to choose from. */
 const CANDIDATES_PER_QUESTION = 5;
+const SELECTION_TRIES = 12;
 
 export interface DocumentQuizReport {
   candidates: number;
@@ -77,7 +78,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
     const target = wanted(kind) * CANDIDATES_PER_QUESTION;
     if (kind === 'multiple') {
       const terms = shuffle(
-        [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 3),
+        [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
         random,
       );
       for (const term of terms) {
@@ -98,7 +99,14 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
     }
   }
 
-  const chosen = select(plan, pools, random, request.questionCount);
+  // Greedy choice can paint itself into a corner on a short text (the best question takes the sentences two
+  // others needed): a few tries with different luck, keeping the fullest quiz and then the best scored.
+  let chosen = select(plan, pools, random, request.questionCount);
+  for (let attempt = 1; attempt < SELECTION_TRIES && chosen.some((candidate) => !candidate); attempt += 1) {
+    const other = select(plan, pools, random, request.questionCount);
+    const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
+    if (filled(other) > filled(chosen)) chosen = other;
+  }
   const count = chosen.filter(Boolean).length;
   if (count < plan.length) {
     const available = {
@@ -173,6 +181,7 @@ function select(
     if (!options.length && wantTrue !== undefined) options = pools[kind].filter(fits);
     options.sort((a, b) => rank(b) - rank(a));
     const top = options.slice(0, 3);
+    // Mostly the best, sometimes the second or third: runs differ, quality stays.
     const pick = top.length ? top[Math.floor(random() * random() * top.length)] : undefined;
     chosen.push(pick);
     if (!pick) continue;
