@@ -3,6 +3,7 @@
 // how much two runs repeat each other, and how long a quiz takes. Run: npm run eval -w server
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import nlp from 'compromise';
 import { makeDocumentQuiz } from '../src/generation/documentQuiz.ts';
 import { questionFlaws, setFlaws, keysOf, type FlawCode } from '../src/generation/gate.ts';
 import { GenerationError } from '../src/generation/generator.ts';
@@ -16,7 +17,7 @@ import {
   type QuestionKind,
 } from '../src/generation/quiz.ts';
 import { seededRandom } from '../src/generation/random.ts';
-import { spellChecker } from '../src/generation/spelling.ts';
+import { isEnglishWord, spellChecker } from '../src/generation/spelling.ts';
 
 const CORPUS = join(import.meta.dirname, 'corpus');
 const RUNS = 3;
@@ -28,7 +29,14 @@ const SETTINGS: { types: QuestionKind[]; count: number; difficulty: Difficulty }
   { types: ['yes_no', 'single'], count: 20, difficulty: 'medium' },
 ];
 
-type Measure = FlawCode | 'options_part_of_speech' | 'key_twice';
+type Measure =
+  | FlawCode
+  | 'options_part_of_speech'
+  | 'key_twice'
+  | 'second_fragment'
+  | 'second_part_of_speech'
+  | 'strict_non_word'
+  | 'key_word_in_stem';
 
 interface Tally {
   quizzes: number;
@@ -79,6 +87,63 @@ function partOfSpeechInContext(question: GeneratedQuestion): number {
   return question.options.some((option) => !option.correct && classOf(option.text) !== keyClass) ? 1 : 0;
 }
 
+// A second opinion from another analyser (compromise), so the figures do not rest on the tagger that made the
+// questions alone.
+const statementOf = (question: GeneratedQuestion) => /"(.+)"\??$/s.exec(question.text)?.[1];
+
+function secondFragment(question: GeneratedQuestion): number {
+  const key = question.options.find((option) => option.correct)?.text ?? '';
+  const statement = statementOf(question);
+  const texts =
+    question.type === 'multiple'
+      ? question.options.map((option) => option.text)
+      : statement?.includes('_____')
+        ? [statement.replace('_____', key)]
+        : question.type === 'yes_no' && statement
+          ? [statement]
+          : [];
+  return texts.some((text) => {
+    const doc = nlp(text);
+    return !doc.has('#Verb') || !/^["“(]?[\p{Lu}\d]/u.test(text) || !/[.!?]["”')]?$/.test(text);
+  })
+    ? 1
+    : 0;
+}
+
+const CLASSES = ['Value', 'Noun', 'Verb', 'Adjective', 'Adverb'];
+
+function secondPartOfSpeech(question: GeneratedQuestion): number {
+  const statement = statementOf(question);
+  if (question.type !== 'single' || !statement?.includes('_____')) return 0;
+  const classOf = (option: string) => {
+    const terms = nlp(statement.replace('_____', option))
+      .match(option.replace(/[^\p{L}\d\s-]/gu, ' ').trim())
+      .json({ terms: { tags: true } }) as {
+      terms: { tags: string[] }[];
+    }[];
+    const last = terms[0]?.terms[terms[0].terms.length - 1];
+    return CLASSES.find((tag) => last?.tags.includes(tag)) ?? '';
+  };
+  const key = question.options.find((option) => option.correct);
+  if (!key) return 0;
+  const keyClass = classOf(key.text);
+  return question.options.some((option) => !option.correct && classOf(option.text) !== keyClass) ? 1 : 0;
+}
+
+/** A word of an option or quoted statement that neither the word list nor WordNet has (names included). */
+function strictNonWord(question: GeneratedQuestion): number {
+  const texts = [...question.options.map((option) => option.text), statementOf(question) ?? ''];
+  return texts.some((text) => (text.match(/\p{Ll}[\p{Ll}'’]*/gu) ?? []).some((word) => !isEnglishWord(word))) ? 1 : 0;
+}
+
+/** A content word of the key that the stem prints outside the blank ("carbon" asked in a sentence on carbon). */
+function keyWordInStem(question: GeneratedQuestion): number {
+  if (question.type !== 'single') return 0;
+  const key = question.options.find((option) => option.correct)?.text ?? '';
+  const stem = question.text.toLowerCase();
+  return (key.toLowerCase().match(/\p{L}{4,}/gu) ?? []).some((word) => new RegExp(`\\b${word}\\b`).test(stem)) ? 1 : 0;
+}
+
 function add(map: Map<string, number>, key: string, count = 1): void {
   map.set(key, (map.get(key) ?? 0) + count);
 }
@@ -124,7 +189,14 @@ function measure(file: string, source: string, into: Tally[]): void {
       for (const question of questions) {
         const codes = new Set(questionFlaws(question, { source, isKnownWord }).map((flaw) => flaw.code));
         for (const code of codes) flawsHere.set(code, (flawsHere.get(code) ?? 0) + 1);
-        if (partOfSpeechInContext(question)) add(flawsHere as Map<string, number>, 'options_part_of_speech');
+        const extra: [Measure, number][] = [
+          ['options_part_of_speech', partOfSpeechInContext(question)],
+          ['second_fragment', secondFragment(question)],
+          ['second_part_of_speech', secondPartOfSpeech(question)],
+          ['strict_non_word', isOCR ? strictNonWord(question) : 0],
+          ['key_word_in_stem', keyWordInStem(question)],
+        ];
+        for (const [code, count] of extra) if (count) add(flawsHere as Map<string, number>, code);
       }
       for (const flaw of setFlaws(questions)) add(flawsHere as Map<string, number>, flaw.code);
       // Questions whose key another question of the quiz has too.
@@ -161,10 +233,14 @@ function measure(file: string, source: string, into: Tally[]): void {
 
 const MEASURES: [Measure, string][] = [
   ['structure', 'structural errors'],
-  ['non_word', 'non-words'],
-  ['answer_in_stem', 'answer in stem'],
-  ['fragment', 'fragments'],
-  ['options_part_of_speech', 'options of another part of speech (in context)'],
+  ['non_word', 'non-words (gate)'],
+  ['strict_non_word', 'words in no word list, recognised text (strict)'],
+  ['answer_in_stem', 'answer in stem (gate)'],
+  ['key_word_in_stem', 'a word of the key elsewhere in the stem'],
+  ['fragment', 'fragments (gate)'],
+  ['second_fragment', 'fragments (compromise, second opinion)'],
+  ['options_part_of_speech', 'options of another part of speech (wink, in context)'],
+  ['second_part_of_speech', 'options of another part of speech (compromise)'],
   ['part_of_speech', 'options of another part of speech (gate)'],
   ['grammatical_cue', 'grammatical cue'],
   ['synonym_of_key', 'synonym of key offered'],

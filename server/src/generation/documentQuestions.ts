@@ -2,6 +2,7 @@ import type { DocSentence, DocumentAnalysis, Phrase, TermInfo } from './document
 import { spanText } from './language.ts';
 import { yesNoQuestion, type Difficulty, type GeneratedQuestion, type QuestionKind } from './quiz.ts';
 import { shuffle, type Random } from './random.ts';
+import { isEnglishWord } from './spelling.ts';
 import { WordNet } from './wordnet.ts';
 
 // Candidate questions about a document, each with what the ranking needs: the sentence it rests on, its key,
@@ -89,9 +90,25 @@ function numberDistractors(answer: string, count: number, difficulty: Difficulty
   return [...results];
 }
 
+/** The plural of a noun (of its last word), when the word list knows it. */
+function pluralOf(noun: string): string | undefined {
+  const words = noun.split(' ');
+  const last = words.pop() ?? '';
+  const plural = /(?:s|x|z|ch|sh)$/.test(last)
+    ? `${last}es`
+    : /[^aeiou]y$/.test(last)
+      ? `${last.slice(0, -1)}ies`
+      : `${last}s`;
+  return isEnglishWord(plural) ? [...words, plural].join(' ') : undefined;
+}
+
+function inSentenceText(sentence: DocSentence, lower: string): boolean {
+  return sentence.text.toLowerCase().includes(lower);
+}
+
 export class DocumentQuestionMaker {
   private readonly wordNet = WordNet.shared();
-  private readonly termList: TermInfo[];
+  private readonly termsOfKind = new Map<string, TermInfo[]>();
   private readonly maxFrequency: number;
 
   constructor(
@@ -99,21 +116,35 @@ export class DocumentQuestionMaker {
     private readonly difficulty: Difficulty,
     private readonly random: Random,
   ) {
-    this.termList = [...doc.terms.values()];
-    this.maxFrequency = Math.max(1, ...this.termList.map((term) => term.sentences.length));
+    for (const term of doc.terms.values()) {
+      this.termsOfKind.set(term.kind, [...(this.termsOfKind.get(term.kind) ?? []), term]);
+    }
+    this.maxFrequency = Math.max(1, ...[...doc.terms.values()].map((term) => term.sentences.length));
   }
 
-  private readonly synonyms = new Map<string, boolean>();
+  private readonly pairs = new Map<string, { score: number } | null>();
 
-  /** Never offer a synonym of the key as wrong: the statement would still be true. Cached per pair. */
-  private isSynonym(term: TermInfo, key: TermInfo): boolean {
+  /**
+   * Whether `term` may stand in for `key`, and how alike they are: a shared semantic class where WordNet knows
+   * both, never a synonym (the statement would still be true), the same role in the text. Cached per pair.
+   */
+  private pairing(term: TermInfo, key: TermInfo): { score: number } | null {
     const id = `${term.key}|${key.key}`;
-    let known = this.synonyms.get(id);
+    let known = this.pairs.get(id);
     if (known === undefined) {
-      known = this.wordNet.areSynonyms(term.head, key.head) || this.wordNet.areSynonyms(term.key, key.key);
-      this.synonyms.set(id, known);
+      const shared = [...term.kinds].some((kind) => key.kinds.has(kind));
+      if ((key.kinds.size && term.kinds.size && !shared) || this.isSynonym(term, key)) known = null;
+      else {
+        const sameRole = [...term.roles].some((role) => key.roles.has(role));
+        known = { score: (shared ? 1 : 0) + (sameRole ? 1 : 0) + (term.defined && key.defined ? 1 : 0) };
+      }
+      this.pairs.set(id, known);
     }
     return known;
+  }
+
+  private isSynonym(term: TermInfo, key: TermInfo): boolean {
+    return this.wordNet.areSynonyms(term.head, key.head) || this.wordNet.areSynonyms(term.key, key.key);
   }
 
   /** How much a term matters to the text: used often, defined, or a name; 0 to about 2. */
@@ -143,19 +174,17 @@ export class DocumentQuestionMaker {
     const keyWords = wordCount(phrase.text);
     const keyLower = phrase.text.toLowerCase();
     const scored: { text: string; head: string; score: number }[] = [];
-    for (const term of this.termList) {
-      if (term.key === key.key || inSentence.has(term.key) || term.kind !== key.kind) continue;
+    for (const term of this.termsOfKind.get(key.kind) ?? []) {
+      if (term.key === key.key || inSentence.has(term.key) || term.head === key.head) continue;
       const form = term.forms[number];
       if (!form) continue;
       const lower = form.toLowerCase();
-      if (lower.includes(keyLower) || keyLower.includes(lower) || term.head === key.head) continue;
+      if (lower.includes(keyLower) || keyLower.includes(lower)) continue;
       if (Math.abs(wordCount(form) - keyWords) > 1) continue;
-      const shared = [...term.kinds].some((kind) => key.kinds.has(kind));
-      if (key.kinds.size && term.kinds.size && !shared) continue;
-      if (this.isSynonym(term, key)) continue;
-      const sameRole = [...term.roles].some((role) => key.roles.has(role));
+      const pair = this.pairing(term, key);
+      if (!pair) continue;
       const near = Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
-      let score = (shared ? 1 : 0) + (sameRole ? 1 : 0) + (term.defined && key.defined ? 1 : 0);
+      let score = pair.score;
       if (this.difficulty === 'hard') score += 1 / (1 + near / 5);
       else if (this.difficulty === 'easy') score += 0.5 * this.importance(term);
       score += this.random() * 0.6;
@@ -171,7 +200,31 @@ export class DocumentQuestionMaker {
       heads.add(head);
       if (texts.length === count) break;
     }
+    if (texts.length < count && key.kind === 'term') {
+      for (const sibling of this.relatedTerms(key, phrase)) {
+        if (texts.length >= count) break;
+        const lower = sibling.toLowerCase();
+        if (texts.some((item) => item.toLowerCase() === lower) || lower.includes(keyLower) || keyLower.includes(lower))
+          continue;
+        if (inSentenceText(sentence, lower) || this.wordNet.areSynonyms(lower, keyLower)) continue;
+        texts.push(sibling);
+      }
+    }
     return texts;
+  }
+
+  /**
+   * Terms of the same kind that the text does not use, from WordNet: the other kinds of the key's general
+   * term ("oxygen" → "nitrogen", "hydrogen"), in the key's number. Only for a short text whose own terms
+   * run out.
+   */
+  private relatedTerms(key: TermInfo, phrase: Phrase): string[] {
+    const base = this.wordNet.lemmas(key.key, 'noun').length ? key.key : wordCount(key.key) === 1 ? key.head : '';
+    if (!base) return [];
+    return this.wordNet
+      .siblings(base, 'noun', 8)
+      .map((sibling) => (phrase.plural ? pluralOf(sibling) : sibling))
+      .filter((form): form is string => form !== undefined);
   }
 
   private sentenceWeight(sentence: DocSentence): number {
@@ -198,10 +251,16 @@ export class DocumentQuestionMaker {
   }
 
   /** Single choice: one target of the sentence left blank; the other options are terms the text uses alike. */
-  completions(sentence: DocSentence): Candidate[] {
+  completions(sentence: DocSentence, limit = 2): Candidate[] {
     const wanted = OPTIONS[this.difficulty] - 1;
     const results: Candidate[] = [];
-    for (const phrase of sentence.phrases) {
+    const targetOf = (phrase: Phrase) => {
+      const term = this.doc.terms.get(phrase.key);
+      return term ? this.targetScore(term) : 0.5;
+    };
+    const phrases = [...sentence.phrases].sort((a, b) => targetOf(b) - targetOf(a));
+    for (const phrase of phrases) {
+      if (results.length >= limit) break;
       const term = this.doc.terms.get(phrase.key);
       // Only terms the text uses more than once, or names and numbers: a word used once is seldom a main idea.
       if (phrase.kind === 'term' && (term?.sentences.length ?? 0) < 2 && this.difficulty !== 'hard') continue;
@@ -209,6 +268,9 @@ export class DocumentQuestionMaker {
       const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
       // The key printed elsewhere in the sentence would answer the question.
       if (new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(answer)}(?![\\p{L}\\d])`, 'iu').test(rest)) continue;
+      // So would one of its words ("a major essential component" asking for "Major Component").
+      const answerWords = answer.toLowerCase().match(/\p{L}{4,}/gu) ?? [];
+      if (answerWords.some((word) => new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'iu').test(rest))) continue;
       const wrong = this.distractors(term, phrase, sentence, wanted);
       if (wrong.length < Math.max(2, wanted - 1)) continue;
       // "a/an" before the blank would tell the key from the options: the article goes into every option.
@@ -350,9 +412,9 @@ export class DocumentQuestionMaker {
       if (phrase.kind !== term.kind || phrase.kind === 'number') continue;
       const other = this.doc.terms.get(phrase.key);
       const form = term.forms[phrase.plural ? 'plural' : 'singular'];
-      if (!other || !form) continue;
-      if (!this.distractors(other, phrase, sentence, 12).some((text) => text.toLowerCase() === form.toLowerCase()))
-        continue;
+      if (!other || !form || other.key === term.key || other.head === term.head) continue;
+      if (sentence.phrases.some((item) => item.key === term.key)) continue;
+      if (Math.abs(wordCount(form) - wordCount(phrase.text)) > 1 || !this.pairing(term, other)) continue;
       const shown = phrase.start === 0 ? form.charAt(0).toUpperCase() + form.slice(1) : form;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
       return this.replaced(sentence, phrase, shown, article);

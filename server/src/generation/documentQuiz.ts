@@ -81,9 +81,12 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
         [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
         random,
       );
-      for (const term of terms) {
-        if (pools.multiple.length >= target) break;
-        admit(maker.aboutTerm(term, () => true));
+      // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
+      for (let round = 0; round < 3 && pools.multiple.length < target; round += 1) {
+        for (const term of terms) {
+          if (pools.multiple.length >= target) break;
+          admit(maker.aboutTerm(term, () => true));
+        }
       }
       continue;
     }
@@ -91,8 +94,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       if (pools[kind].length >= target) break;
       if (kind === 'single') {
         admit(maker.definitionQuestion(sentence));
-        const completions = maker.completions(sentence).sort((a, b) => b.score - a.score);
-        for (const candidate of completions.slice(0, 2)) admit(candidate);
+        for (const candidate of maker.completions(sentence, 2)) admit(candidate);
       } else {
         for (const candidate of maker.statements(sentence)) admit(candidate);
       }

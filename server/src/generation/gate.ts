@@ -55,6 +55,23 @@ function containsPhrase(haystack: string, phrase: string): boolean {
 }
 
 const BLANK = /_{3,}/;
+const COMMON_WORDS = new Set([
+  'which',
+  'there',
+  'their',
+  'these',
+  'those',
+  'about',
+  'other',
+  'would',
+  'could',
+  'should',
+  'sentence',
+  'completes',
+  'according',
+  'statement',
+  'text',
+]);
 
 /** The statement a question quotes: the sentence of a yes/no or fill-in question, between its last quotes. */
 function quoted(text: string): string | undefined {
@@ -133,6 +150,11 @@ function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] 
     }
     if (option.correct && option.text.length > 3 && containsPhrase(question.text, option.text)) {
       flaws.push({ code: 'answer_in_stem', message: `the key "${option.text}" is printed in the stem` });
+    } else if (option.correct && question.type === 'single') {
+      // A telling word of a longer key repeated in the stem points at it ("a major component" → "Major Component").
+      const words = option.text.split(/\s+/).length > 1 ? (normalise(option.text).match(/\p{L}{5,}/gu) ?? []) : [];
+      const repeated = words.find((word) => !COMMON_WORDS.has(word) && containsPhrase(question.text, word));
+      if (repeated) flaws.push({ code: 'answer_in_stem', message: `the stem prints "${repeated}" of the key` });
     }
     if (context.isKnownWord) {
       const unknown = (option.text.match(/\p{L}+/gu) ?? []).find((word) => !context.isKnownWord?.(word));

@@ -131,6 +131,23 @@ const RELATIVE = new Set(['that', 'which', 'who']);
  */
 function repairVerbs(tokens: Token[]): void {
   const wordNet = WordNet.shared();
+  repairClauses(tokens, wordNet);
+  // A sentence has a verb: when none is left, the first "noun" in -s after a noun that can be one is it
+  // ("The Calvin cycle fixes carbon").
+  if (!tokens.some((token) => token.pos === 'VERB' || token.pos === 'AUX')) {
+    const index = tokens.findIndex(
+      (token, at) =>
+        at > 0 &&
+        token.pos === 'NOUN' &&
+        /[^s]s$/.test(token.normal) &&
+        ['NOUN', 'PROPN'].includes(tokens[at - 1].pos) &&
+        wordNet.lemmas(token.normal, 'verb').length > 0,
+    );
+    if (index > 0) tokens[index].pos = 'VERB';
+  }
+}
+
+function repairClauses(tokens: Token[], wordNet: WordNet): void {
   let clauseHasVerb = false;
   for (let index = 0; index < tokens.length; index += 1) {
     const token = tokens[index];

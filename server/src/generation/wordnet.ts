@@ -28,6 +28,8 @@ export interface Synset {
   words: string[];
   /** Offsets of the more general synsets (hypernyms, and instance-of for names). */
   hypernyms: number[];
+  /** Offsets of the more specific synsets (hyponyms and instances). */
+  hyponyms: number[];
 }
 
 // WordNet's own base-form rules (its "morphy" detachments), without the exception lists the package leaves out.
@@ -106,6 +108,10 @@ class WordClassFiles {
     return found;
   }
 
+  senseCount(lemma: string): number {
+    return this.index.get(lemma)?.length ?? 0;
+  }
+
   senses(lemma: string): number[] {
     return this.index.get(lemma) ?? [];
   }
@@ -137,11 +143,15 @@ class WordClassFiles {
     const pointerStart = 4 + wordCount * 2;
     const pointerCount = Number(parts[pointerStart]);
     const hypernyms: number[] = [];
+    const hyponyms: number[] = [];
     for (let index = 0; index < pointerCount; index += 1) {
       const at = pointerStart + 1 + index * 4;
+      // Only pointers within this word class: the offsets index this class's data file.
+      if (parts[at + 2] !== parts[2].replace('s', 'a')) continue;
       if (parts[at] === '@' || parts[at] === '@i') hypernyms.push(Number(parts[at + 1]));
+      if (parts[at] === '~' || parts[at] === '~i') hyponyms.push(Number(parts[at + 1]));
     }
-    const synset: Synset = { offset, lexName: LEX_NAMES[Number(parts[1])] ?? '', words, hypernyms };
+    const synset: Synset = { offset, lexName: LEX_NAMES[Number(parts[1])] ?? '', words, hypernyms, hyponyms };
     this.synsets.set(offset, synset);
     return synset;
   }
@@ -215,6 +225,37 @@ export class WordNet {
   /** The semantic classes of a word across its main senses, for "same kind" comparisons. */
   kinds(word: string, wordClass: WordClass, senses = 2): Set<string> {
     return new Set(this.synsets(word, wordClass, senses).map((synset) => synset.lexName));
+  }
+
+  /**
+   * Words of the same kind as a word: the other kinds of its main sense's more general term ("glucose" →
+   * "fructose", "galactose"; "oxygen" → "nitrogen", "hydrogen"), each synset's first word, at most `limit`.
+   */
+  /** How many senses WordNet lists for a word: common words have many, rare ones one. */
+  senseCount(word: string, wordClass: WordClass): number {
+    const files = this.classes[wordClass];
+    return Math.max(0, ...this.lemmas(word, wordClass).map((lemma) => files.senseCount(lemma)));
+  }
+
+  siblings(word: string, wordClass: WordClass, limit = 12): string[] {
+    const files = this.classes[wordClass];
+    const [sense] = this.synsets(word, wordClass, 1);
+    if (!sense) return [];
+    const found: string[] = [];
+    for (const parent of sense.hypernyms.map((offset) => files.synset(offset))) {
+      for (const offset of parent.hyponyms) {
+        if (offset === sense.offset) continue;
+        const [first] = files.synset(offset).words;
+        if (first && !sense.words.includes(first) && !found.includes(first)) found.push(first);
+        if (found.length >= 4 * limit) break;
+      }
+    }
+    // Familiar words first: a rare word among the options is easy to rule out, or to guess.
+    const familiarity = (item: string) => this.senseCount(item.split(' ').pop() ?? item, wordClass);
+    return found
+      .filter((item) => !/[^a-z -]/.test(item) && item.split(' ').length <= 3 && familiarity(item) >= 2)
+      .sort((a, b) => familiarity(b) - familiarity(a))
+      .slice(0, limit);
   }
 
   /** The word's more general terms up to `depth` steps, as words ("license" → "permission", "approval"). */
