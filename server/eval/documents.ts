@@ -207,10 +207,13 @@ function measure(file: string, source: string, into: Tally[]): void {
       for (const t of into) for (const [code, count] of flawsHere) add(t.flaws as Map<string, number>, code, count);
       // Reach: the share of the document's tenths that the quiz's source sentences fall in, of those it could.
       const positions = questions.map((question) => question.source?.sentence).filter(Boolean) as string[];
+      // Found in the text with its spacing evened out: justified pages (man pages) put two spaces between words.
+      const flat = source.replace(/\s+/g, ' ');
+      const at = (sentence: string) => flat.indexOf(sentence.replace(/\s+/g, ' ').slice(0, 40));
       const tenths = new Set(
-        positions.map((sentence) =>
-          Math.min(9, Math.floor((10 * source.indexOf(sentence.slice(0, 40))) / source.length)),
-        ),
+        positions
+          .filter((sentence) => at(sentence) >= 0)
+          .map((sentence) => Math.min(9, Math.floor((10 * at(sentence)) / flat.length))),
       );
       for (const t of into) t.coverage.push(tenths.size / Math.min(10, questions.length));
       const yesNo = questions.filter((question) => question.type === 'yes_no');

@@ -8,7 +8,8 @@ import { spellChecker } from './spelling.ts';
 
 /** Candidates made per asked question of a kind, so the gate and the ranking have something to choose from. */
 const CANDIDATES_PER_QUESTION = 5;
-const SELECTION_TRIES = 12;
+const SELECTION_TRIES = 20;
+const FILL_ORDER: Record<QuestionKind, number> = { multiple: 0, single: 1, yes_no: 2 };
 
 export interface DocumentQuizReport {
   candidates: number;
@@ -22,6 +23,17 @@ export interface DocumentQuizReport {
 export interface DocumentQuizResult {
   quiz: GeneratedQuiz;
   report: DocumentQuizReport;
+}
+
+/**
+ * Reads the word list, WordNet's index and the language model ahead of the first document (about a second),
+ * so the first user of a fresh server does not wait for it.
+ */
+export function warmDocumentReading(): void {
+  analyseDocument('The nucleus holds the genetic material of the cell. Cells divide by mitosis.', {
+    isOCR: true,
+    isKnownWord: spellChecker(''),
+  });
 }
 
 function titleCase(text: string): string {
@@ -90,14 +102,19 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       }
       continue;
     }
+    // Candidates from `target` different sentences: several from one sentence count as one, since a quiz asks
+    // about each sentence once.
+    const sentencesUsed = new Set<number>();
     for (const sentence of spread) {
-      if (pools[kind].length >= target) break;
+      if (sentencesUsed.size >= target) break;
+      const before = pools[kind].length;
       if (kind === 'single') {
         admit(maker.definitionQuestion(sentence));
         for (const candidate of maker.completions(sentence, 2)) admit(candidate);
       } else {
         for (const candidate of maker.statements(sentence)) admit(candidate);
       }
+      if (pools[kind].length > before) sentencesUsed.add(sentence.index);
     }
   }
 
@@ -167,12 +184,19 @@ function select(
   const binOf = (candidate: Candidate) => Math.min(count - 1, Math.floor(candidate.position * count));
   const yesNo = plan.filter((kind) => kind === 'yes_no').length;
   const truths = shuffle(
-    Array.from({ length: yesNo }, (_, index) => index < Math.round(yesNo / 2)),
+    // An odd count leans to "Yes" or to "No" by chance, so neither answer is the safer guess.
+    Array.from(
+      { length: yesNo },
+      (_, index) => index < (random() < 0.5 ? Math.floor(yesNo / 2) : Math.ceil(yesNo / 2)),
+    ),
     random,
   );
   let truthIndex = 0;
-  const chosen: (Candidate | undefined)[] = [];
-  for (const kind of plan) {
+  const chosen: (Candidate | undefined)[] = plan.map(() => undefined);
+  // The kinds that need most sentences choose first: a multiple-choice set rests on three or four.
+  const order = plan.map((_, index) => index).sort((a, b) => FILL_ORDER[plan[a]] - FILL_ORDER[plan[b]] || a - b);
+  for (const slot of order) {
+    const kind = plan[slot];
     const wantTrue = kind === 'yes_no' ? truths[truthIndex++] : undefined;
     const fits = (candidate: Candidate) =>
       candidate.sentences.every((index) => !usedSentences.has(index)) && !usedKeys.has(candidate.key);
@@ -185,7 +209,7 @@ function select(
     const top = options.slice(0, 3);
     // Mostly the best, sometimes the second or third: runs differ, quality stays.
     const pick = top.length ? top[Math.floor(random() * random() * top.length)] : undefined;
-    chosen.push(pick);
+    chosen[slot] = pick;
     if (!pick) continue;
     for (const index of pick.sentences) usedSentences.add(index);
     usedKeys.add(pick.key);

@@ -1,3 +1,4 @@
+import { warmDocumentReading } from './documentQuiz.ts';
 import { EmbeddedGenerator } from './embedded.ts';
 import type { QuizGenerator } from './generator.ts';
 import { OpenAiGenerator } from './openai.ts';
@@ -15,5 +16,7 @@ export function createGenerator(settings: QuizSettings): QuizGenerator {
       timeoutMs: settings.OPENAI_TIMEOUT_MS,
     });
   }
+  // Off the start-up path: the server answers at once and the first document quiz is not the slow one.
+  setTimeout(warmDocumentReading, 0).unref();
   return new EmbeddedGenerator();
 }
