@@ -396,6 +396,9 @@ describe('quality gate', () => {
         assert.ok(codes.includes(code), `${question.text} ${JSON.stringify(question.options)} → ${codes.join(',')}`);
       else assert.deepEqual(codes, [], question.text);
     }
+    // A quiz in another language is not held to English grammar.
+    assert.deepEqual(questionFlaws(statement('Der Zellkern enthält das Erbgut der Zelle.')), []);
+    assert.deepEqual(questionFlaws(single('Welche Stadt ist die Hauptstadt?', ['Berlin', 'schnell', 'Hamburg'])), []);
     const misread = single(`${blank} "The _____ holds the DNA."`, ['nucleus', 'rnembrane', 'wall']);
     const isKnownWord = (word: string) => word !== 'rnembrane';
     assert.deepEqual(

@@ -1,5 +1,6 @@
 import { articleFor } from './documentQuestions.ts';
 import { tagPhrase } from './language.ts';
+import { isEnglishWord } from './spelling.ts';
 import { checkQuiz, questionSchema, YES, type GeneratedQuestion, type GenerationRequest } from './quiz.ts';
 import { WordNet } from './wordnet.ts';
 
@@ -96,6 +97,13 @@ function isPlural(text: string): boolean {
   return lemma !== undefined ? lemma !== last : true;
 }
 
+/** Most of its words are English ones: the checks that lean on English grammar apply. */
+export function looksEnglish(text: string): boolean {
+  const words = text.match(/\p{L}{2,}/gu) ?? [];
+  if (!words.length) return true;
+  return words.filter((word) => isEnglishWord(word)).length >= 0.7 * words.length;
+}
+
 /**
  * A fragment: a statement offered as a sentence that is not one. It must open with a capital (or a quote or
  * a digit), close with a stop, have its quotes and brackets paired and hold a verb.
@@ -105,6 +113,8 @@ export function isFragment(statement: string): boolean {
   if (!/^["“'(]?[\p{Lu}\d]/u.test(text) || !/[.!?]["”')]?$/.test(text)) return true;
   if ((text.match(/["“”]/g) ?? []).length % 2) return true;
   if ((text.match(/\(/g) ?? []).length !== (text.match(/\)/g) ?? []).length) return true;
+  // The verb test needs the English tagger; a quiz in another language keeps only the checks above.
+  if (!looksEnglish(text)) return false;
   const tokens = tagPhrase(text.replace(BLANK, 'it'));
   return !tokens.some((token) => token.pos === 'VERB' || token.pos === 'AUX');
 }
@@ -175,7 +185,7 @@ function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] 
   }
   const key = question.options.find((option) => option.correct);
   const short = question.options.every((option) => option.text.split(/\s+/).length <= 5);
-  if (question.type === 'single' && key && short) {
+  if (question.type === 'single' && key && short && question.options.every((option) => looksEnglish(option.text))) {
     const wordNet = WordNet.shared();
     const plain = (text: string) => normalise(text).replace(/^(the|a|an) /, '');
     for (const option of question.options) {
