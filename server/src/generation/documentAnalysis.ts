@@ -118,7 +118,7 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   const words = tokens.filter(isWordToken);
   if (words.length < 6 || words.length > 50) return false;
   if (!/^["“(]?[\p{Lu}\d]/u.test(text) || !/[.!]["”')]?$/.test(text)) return false;
-  if (/https?:|www\.|[{}<>=\\|_@#`©]|--|\.\.\.|\s-\w|\(c\)/i.test(text)) return false;
+  if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(text)) return false;
   // Stray marks that recognition reads from specks: " : ", " . ", " | ".
   if (/\s[:;.,|~'‘’-]+(?:\s|$)/.test(text.replace(/\s+-\s+/g, ' '))) return false;
   const quotes = (text.match(/["“”]/g) ?? []).length;
@@ -220,7 +220,16 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
       phraseText.length <= 40 &&
       !GENERIC_HEADS.has(head.normal) &&
       !(words.length === 1 && head.text.length < 4) &&
-      !(isAllCaps(phraseText.replace(/[\s-]/g, '')) && phraseText.length > 5);
+      !(isAllCaps(phraseText.replace(/[\s-]/g, '')) && phraseText.length > 5) &&
+      // Words in capitals inside a phrase are placeholders of a command's synopsis ("use ACTION").
+      !words.some((word) => isAllCaps(word.text) && word.text.length >= 5) &&
+      // A single "noun" that WordNet knows only as another class is a tagging slip ("gratis").
+      !(
+        words.length === 1 &&
+        head.pos === 'NOUN' &&
+        !wordNet.lemmas(head.normal, 'noun').length &&
+        wordNet.knows(head.normal)
+      );
     if (acceptable) {
       const lemma = wordNet.lemmas(head.normal, 'noun')[0] ?? head.normal;
       const prefix = tokens
@@ -235,11 +244,8 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
         start: index,
         end: last,
         article,
-        // A common noun that opens the sentence may be tagged as a name ("Plants release …").
-        plural:
-          (head.pos === 'NOUN' || (head.pos === 'PROPN' && last === 0)) &&
-          lemma !== head.normal &&
-          /s$/.test(head.normal),
+        // Names count too ("Licensees"), and so does a common noun tagged as a name at the start.
+        plural: lemma !== head.normal && /s$/.test(head.normal),
       });
     }
     index = end;
@@ -366,7 +372,8 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
           kind: phrase.kind,
           forms: {},
           head,
-          kinds: phrase.kind === 'term' ? wordNet.kinds(head, 'noun') : new Set(),
+          // A name whose last word is a common noun ("Free Software Foundation") has that noun's kind.
+          kinds: phrase.kind !== 'number' ? wordNet.kinds(head, 'noun') : new Set(),
           sentences: [],
           roles: new Set(),
           defined: false,

@@ -76,8 +76,13 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   };
 
   const pools: Record<QuestionKind, Candidate[]> = { single: [], multiple: [], yes_no: [] };
+  const seen = new Set<string>();
   const admit = (candidate: Candidate | undefined) => {
     if (!candidate) return;
+    // The same question drawn twice adds nothing to choose from.
+    const id = `${candidate.kind}|${candidate.key}|${[...candidate.sentences].sort((a, b) => a - b).join(',')}|${candidate.question.text}`;
+    if (seen.has(id)) return;
+    seen.add(id);
     report.candidates += 1;
     const [flaw] = questionFlaws(candidate.question, context);
     if (flaw) report.rejected[flaw.code] = (report.rejected[flaw.code] ?? 0) + 1;
@@ -87,14 +92,15 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   // Sentences in an order that visits the whole document: strata by position, shuffled inside each.
   const spread = spreadOrder(usable, Math.max(4, request.questionCount), random);
   for (const kind of new Set(plan)) {
-    const target = wanted(kind) * CANDIDATES_PER_QUESTION;
+    // A multiple-choice set rests on several sentences, so more of them are drawn to find sets that fit together.
+    const target = wanted(kind) * CANDIDATES_PER_QUESTION * (kind === 'multiple' ? 2 : 1);
     if (kind === 'multiple') {
       const terms = shuffle(
         [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
         random,
       );
       // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
-      for (let round = 0; round < 3 && pools.multiple.length < target; round += 1) {
+      for (let round = 0; round < 6 && pools.multiple.length < target; round += 1) {
         for (const term of terms) {
           if (pools.multiple.length >= target) break;
           admit(maker.aboutTerm(term, () => true));
@@ -138,7 +144,11 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       possible
         ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for ${possible} or fewer, choose other question types, or add more pages of text.`
         : 'This text has too few complete sentences to ask about (it may be mostly headings, lists, code or tables). Send a longer text with running prose.',
-      [`usable sentences ${usable.length} of ${doc.sentences.length}`, `candidates ${report.candidates}`],
+      [
+        `usable sentences ${usable.length} of ${doc.sentences.length}`,
+        `candidates ${report.candidates}`,
+        `kept single ${pools.single.length}, multiple ${pools.multiple.length}, yes/no ${pools.yes_no.length}`,
+      ],
       422,
     );
   }

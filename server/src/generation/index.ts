@@ -8,6 +8,10 @@ export { GenerationError, type QuizGenerator } from './generator.ts';
 export type { GeneratedQuiz, GeneratedQuestion, GenerationRequest } from './quiz.ts';
 
 export function createGenerator(settings: QuizSettings): QuizGenerator {
+  // The word list, WordNet's index and the language model take about a second to read, and both generators
+  // need them (the gate tags every question): read them now, before the first request, rather than inside a
+  // generation whose time is counted.
+  setTimeout(warmDocumentReading, 0).unref();
   if (settings.GENERATOR === 'openai') {
     return new OpenAiGenerator({
       baseUrl: settings.OPENAI_BASE_URL,
@@ -16,7 +20,5 @@ export function createGenerator(settings: QuizSettings): QuizGenerator {
       timeoutMs: settings.OPENAI_TIMEOUT_MS,
     });
   }
-  // Off the start-up path: the server answers at once and the first document quiz is not the slow one.
-  setTimeout(warmDocumentReading, 0).unref();
   return new EmbeddedGenerator();
 }

@@ -160,7 +160,13 @@ function repairClauses(tokens: Token[], wordNet: WordNet): void {
     const previous = tokens[index - 1];
     const next = tokens[index + 1];
     const afterSubject = ['NOUN', 'PROPN'].includes(previous.pos) || RELATIVE.has(previous.normal);
-    const nextIsNoun = next !== undefined && ['NOUN', 'PROPN'].includes(next.pos);
+    // Before a comma or a stop only after a subject that opens with an article ("The water vapour rises,"):
+    // "industrial or consumer uses," ends on its noun.
+    const opensWithArticle = tokens
+      .slice(Math.max(0, index - 4), index - 1)
+      .some((item) => item.pos === 'DET' && ['the', 'a', 'an', 'this', 'each', 'every'].includes(item.normal));
+    const nextIsNoun =
+      next === undefined || ['NOUN', 'PROPN'].includes(next.pos) || (next.pos === 'PUNCT' && !opensWithArticle);
     const canBeVerb = wordNet.lemmas(token.normal, 'verb').length > 0;
     const followsRelative = RELATIVE.has(previous.normal) && next !== undefined && next.pos !== 'PUNCT';
     // "Glaciers store water": a plural noun opening the clause, then a word that is a verb in its base form.
