@@ -42,6 +42,10 @@ interface Tally {
   quizzes: number;
   refused: number;
   questions: number;
+  /** Questions made from recognised text, the base of the strict word-list share. */
+  ocrQuestions: number;
+  /** The words the strict word-list check found, with how often. */
+  strictWords: Map<string, number>;
   flaws: Map<Measure, number>;
   candidates: number;
   rejected: Map<string, number>;
@@ -55,6 +59,8 @@ const tally = (): Tally => ({
   quizzes: 0,
   refused: 0,
   questions: 0,
+  ocrQuestions: 0,
+  strictWords: new Map(),
   flaws: new Map(),
   candidates: 0,
   rejected: new Map(),
@@ -131,9 +137,11 @@ function secondPartOfSpeech(question: GeneratedQuestion): number {
 }
 
 /** A word of an option or quoted statement that neither the word list nor WordNet has (names included). */
-function strictNonWord(question: GeneratedQuestion): number {
+function strictNonWords(question: GeneratedQuestion): string[] {
   const texts = [...question.options.map((option) => option.text), statementOf(question) ?? ''];
-  return texts.some((text) => (text.match(/\p{Ll}[\p{Ll}'’]*/gu) ?? []).some((word) => !isEnglishWord(word))) ? 1 : 0;
+  return texts.flatMap((text) =>
+    (text.match(/(?<!\p{L})\p{Ll}[\p{Ll}'’]*/gu) ?? []).filter((word) => !isEnglishWord(word)),
+  );
 }
 
 /** A content word of the key that the stem prints outside the blank ("carbon" asked in a sentence on carbon). */
@@ -179,6 +187,7 @@ function measure(file: string, source: string, into: Tally[]): void {
       for (const t of into) {
         t.quizzes += 1;
         t.questions += questions.length;
+        if (isOCR) t.ocrQuestions += questions.length;
         t.candidates += report.candidates;
         for (const [code, count] of Object.entries(report.rejected)) add(t.rejected, code, count);
         t.ms.push(ms);
@@ -193,10 +202,11 @@ function measure(file: string, source: string, into: Tally[]): void {
           ['options_part_of_speech', partOfSpeechInContext(question)],
           ['second_fragment', secondFragment(question)],
           ['second_part_of_speech', secondPartOfSpeech(question)],
-          ['strict_non_word', isOCR ? strictNonWord(question) : 0],
+          ['strict_non_word', isOCR && strictNonWords(question).length ? 1 : 0],
           ['key_word_in_stem', keyWordInStem(question)],
         ];
         for (const [code, count] of extra) if (count) add(flawsHere as Map<string, number>, code);
+        if (isOCR) for (const word of strictNonWords(question)) for (const t of into) add(t.strictWords, word);
       }
       for (const flaw of setFlaws(questions)) add(flawsHere as Map<string, number>, flaw.code);
       // Questions whose key another question of the quiz has too.
@@ -237,7 +247,7 @@ function measure(file: string, source: string, into: Tally[]): void {
 const MEASURES: [Measure, string][] = [
   ['structure', 'structural errors'],
   ['non_word', 'non-words (gate)'],
-  ['strict_non_word', 'words in no word list, recognised text (strict)'],
+  ['strict_non_word', 'questions of recognised text with a word in no list'],
   ['answer_in_stem', 'answer in stem (gate)'],
   ['key_word_in_stem', 'a word of the key elsewhere in the stem'],
   ['fragment', 'fragments (gate)'],
@@ -247,6 +257,7 @@ const MEASURES: [Measure, string][] = [
   ['part_of_speech', 'options of another part of speech (gate)'],
   ['grammatical_cue', 'grammatical cue'],
   ['synonym_of_key', 'synonym of key offered'],
+  ['wrong_key', 'a wrong option the text also says, or a true "No"'],
   ['near_duplicate_options', 'near-duplicate options'],
   ['longest_is_key', 'longest option is key'],
   ['all_or_none_of_above', 'all/none of the above'],
@@ -263,8 +274,19 @@ function print(name: string, t: Tally): void {
   );
   for (const [code, label] of MEASURES) {
     const count = t.flaws.get(code) ?? 0;
-    const whole = code === 'yes_no_imbalance' ? t.yesShares.length : code === 'structure' ? t.quizzes : t.questions;
+    const whole =
+      code === 'yes_no_imbalance'
+        ? t.yesShares.length
+        : code === 'structure'
+          ? t.quizzes
+          : code === 'strict_non_word'
+            ? t.ocrQuestions
+            : t.questions;
     console.log(`  ${label.padEnd(50)} ${String(count).padStart(4)}  ${pct(count, whole)}`);
+  }
+  if (t.strictWords.size) {
+    const words = [...t.strictWords.entries()].sort((a, b) => b[1] - a[1]).map(([word, count]) => `${word} ${count}`);
+    console.log(`  words of recognised text in no word list: ${words.join(', ')}`);
   }
   const rejected = [...t.rejected.entries()].map(([code, count]) => `${code} ${count}`).join(', ') || 'none';
   console.log(

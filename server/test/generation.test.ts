@@ -399,6 +399,22 @@ describe('quality gate', () => {
     // A quiz in another language is not held to English grammar.
     assert.deepEqual(questionFlaws(statement('Der Zellkern enthält das Erbgut der Zelle.')), []);
     assert.deepEqual(questionFlaws(single('Welche Stadt ist die Hauptstadt?', ['Berlin', 'schnell', 'Hamburg'])), []);
+    // Against the text: a wrong option that the text also says, a statement keyed "No" that it makes.
+    const source =
+      'The default is a green text foreground. The default is a cyan text foreground. Cells divide by mitosis.';
+    const ambiguous = single(`${blank} "The default is a _____ text foreground."`, ['green', 'cyan', 'red']);
+    assert.deepEqual(
+      questionFlaws(ambiguous, { source }).map((flaw) => flaw.code),
+      ['wrong_key'],
+    );
+    const keyedNo = {
+      ...statement('Cells divide by mitosis.'),
+      options: [
+        { text: 'Yes', correct: false },
+        { text: 'No', correct: true },
+      ],
+    };
+    assert.ok(questionFlaws(keyedNo, { source }).some((flaw) => flaw.code === 'wrong_key'));
     const misread = single(`${blank} "The _____ holds the DNA."`, ['nucleus', 'rnembrane', 'wall']);
     const isKnownWord = (word: string) => word !== 'rnembrane';
     assert.deepEqual(

@@ -146,6 +146,8 @@ function joinBroken(first: string, second: string, isWord: (word: string) => boo
 export interface CleanOptions {
   /** Whether a lower-case word is English; decides how words broken at line ends are joined. */
   isWord?: (word: string) => boolean;
+  /** The text was recognised from images: marks that are likely specks are dropped too. */
+  isOCR?: boolean;
 }
 
 /**
@@ -174,6 +176,8 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
       text = text.replace(/(\p{L}+)- (\p{Ll}+)/gu, (_, a: string, b: string) =>
         isWord(a + b) || !isWord(a) || !isWord(b) ? a + b : `${a}-${b}`,
       );
+      // A lone dash between lower-case words is a speck the recogniser read ("routes and - utilities").
+      if (options.isOCR) text = text.replace(/(\p{Ll}) [-–—] (?=\p{Ll})/gu, '$1 ');
       text = text.replace(/\s+/g, ' ').trim();
       if (/\p{L}/u.test(text)) blocks.push({ kind: paragraphKind, text, page: paragraphPage });
     }
@@ -197,7 +201,7 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
         .slice(lineIndex + 1)
         .find((item) => item.raw.trim())
         ?.raw.trim();
-      if (last && following && !/[.!?:]["”')]?$/.test(last) && /^\p{Ll}/u.test(following)) return;
+      if (last && following && !/[.!?:]["”')]?$/.test(last) && /^\p{Ll}/u.test(stripMarkup(following))) return;
       flush();
       return;
     }

@@ -231,7 +231,7 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
         wordNet.knows(head.normal)
       );
     if (acceptable) {
-      const lemma = wordNet.lemmas(head.normal, 'noun')[0] ?? head.normal;
+      const lemma = wordNet.lemmas(head.normal, 'noun')[0] ?? singularOf(head.normal);
       const prefix = tokens
         .slice(index, last)
         .map((item) => item.normal)
@@ -251,6 +251,13 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
     index = end;
   }
   return phrases;
+}
+
+/** The singular of a plural WordNet does not know ("plugins"), when the word list has it; else the word. */
+function singularOf(word: string): string {
+  if (!/[^su]s$/.test(word) || /(?:ss|us|is)$/.test(word)) return word;
+  const base = word.slice(0, -1);
+  return isEnglishWord(base) || /^\p{Ll}+$/u.test(base) ? base : word;
 }
 
 const DEFINING = /^(?:means|refers|is|are|shall|denotes|describes|represents|stands)$/;
@@ -320,7 +327,7 @@ function titleOf(blocks: readonly Block[]): string | undefined {
 export function analyseDocument(source: string, options: AnalyseOptions = {}): DocumentAnalysis {
   const wordNet = WordNet.shared();
   const isKnownWord = options.isKnownWord ?? (() => true);
-  const document = cleanDocument(source, { isWord: isEnglishWord });
+  const document = cleanDocument(source, { isWord: isEnglishWord, isOCR: options.isOCR });
   const sentences: DocSentence[] = [];
   const seen = new Set<string>();
   const paragraphs = document.blocks.filter((block) => block.kind === 'paragraph');

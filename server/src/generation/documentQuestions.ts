@@ -102,6 +102,12 @@ function pluralOf(noun: string): string | undefined {
   return isEnglishWord(plural) ? [...words, plural].join(' ') : undefined;
 }
 
+const flatten = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\d]+/gu, ' ')
+    .trim();
+
 function inSentenceText(sentence: DocSentence, lower: string): boolean {
   return sentence.text.toLowerCase().includes(lower);
 }
@@ -110,6 +116,10 @@ export class DocumentQuestionMaker {
   private readonly wordNet = WordNet.shared();
   private readonly termsOfKind = new Map<string, TermInfo[]>();
   private readonly maxFrequency: number;
+  /** Every sentence of the text, flattened, to tell whether a changed sentence is still one the text says. */
+  private readonly sentenceTexts: Set<string>;
+  /** A page or so of prose, where few terms come twice. */
+  private readonly isShort: boolean;
 
   constructor(
     private readonly doc: DocumentAnalysis,
@@ -119,6 +129,8 @@ export class DocumentQuestionMaker {
     for (const term of doc.terms.values()) {
       this.termsOfKind.set(term.kind, [...(this.termsOfKind.get(term.kind) ?? []), term]);
     }
+    this.sentenceTexts = new Set(doc.sentences.map((sentence) => flatten(sentence.text)));
+    this.isShort = doc.sentences.filter((sentence) => sentence.standalone).length < 25;
     this.maxFrequency = Math.max(1, ...[...doc.terms.values()].map((term) => term.sentences.length));
   }
 
@@ -262,8 +274,10 @@ export class DocumentQuestionMaker {
     for (const phrase of phrases) {
       if (results.length >= limit) break;
       const term = this.doc.terms.get(phrase.key);
-      // Only terms the text uses more than once, or names and numbers: a word used once is seldom a main idea.
-      if (phrase.kind === 'term' && (term?.sentences.length ?? 0) < 2 && this.difficulty !== 'hard') continue;
+      // A single word the text uses once is seldom a main idea; on a short text, or asked for details, it may be
+      // what there is, and a phrase of several words ("encapsulation model") names a concept either way.
+      const isOnce = phrase.kind === 'term' && (term?.sentences.length ?? 0) < 2;
+      if (isOnce && this.difficulty !== 'hard' && !this.isShort && phrase.start === phrase.end) continue;
       const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
       const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
       // The key printed elsewhere in the sentence would answer the question.
@@ -271,8 +285,7 @@ export class DocumentQuestionMaker {
       // So would one of its words ("a major essential component" asking for "Major Component").
       const answerWords = answer.toLowerCase().match(/\p{L}{4,}/gu) ?? [];
       if (answerWords.some((word) => new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'iu').test(rest))) continue;
-      const wrong = this.distractors(term, phrase, sentence, wanted);
-      if (wrong.length < Math.max(2, wanted - 1)) continue;
+      const found = this.distractors(term, phrase, sentence, wanted + 2);
       // "a/an" before the blank would tell the key from the options: the article goes into every option.
       const withArticle = phrase.article === 'a' || phrase.article === 'an';
       const from = withArticle ? phrase.start - 1 : phrase.start;
@@ -283,6 +296,17 @@ export class DocumentQuestionMaker {
             spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)
           : '';
       const blanked = `${before}${BLANK}${after}`;
+      // A wrong option that completes another sentence of the text the same way would be right as well ("The
+      // default is a _____ text foreground …" is said of green and of cyan).
+      const wrong = found
+        .filter(
+          (text) =>
+            !this.sentenceTexts.has(
+              flatten(blanked.replace(BLANK, withArticle ? `${articleFor(text)} ${text}` : text)),
+            ),
+        )
+        .slice(0, wanted);
+      if (wrong.length < Math.max(2, wanted - 1)) continue;
       const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
       const dress = (text: string) => (withArticle ? `${articleFor(text)} ${text}` : text);
       const options = shuffle(
@@ -350,7 +374,8 @@ export class DocumentQuestionMaker {
           : edit === 'number'
             ? this.renumbered(sentence)
             : this.swapped(sentence, keep);
-      if (changed && changed !== sentence.text) return changed;
+      // An edit that gives another sentence of the text is no false statement.
+      if (changed && changed !== sentence.text && !this.sentenceTexts.has(flatten(changed))) return changed;
     }
     return undefined;
   }
@@ -506,7 +531,7 @@ export class DocumentQuestionMaker {
       if (!sentence.standalone || !usable(sentence) || term.sentences.includes(sentence.index)) continue;
       if (sentence.tokens.length > STATEMENT_MAX_WORDS + 6) continue;
       const changed = this.givenTo(sentence, term);
-      if (changed) falseOnes.push({ text: changed, from: sentence });
+      if (changed && !this.sentenceTexts.has(flatten(changed))) falseOnes.push({ text: changed, from: sentence });
     }
     if (trueOnes.length < 2 || !falseOnes.length) return undefined;
     const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;

@@ -190,6 +190,8 @@ function select(
 ): (Candidate | undefined)[] {
   const usedSentences = new Set<number>();
   const usedKeys = new Set<string>();
+  // Two sentences that differ only in the asked term give the same question.
+  const usedTexts = new Set<string>();
   const bins = new Map<number, number>();
   const binOf = (candidate: Candidate) => Math.min(count - 1, Math.floor(candidate.position * count));
   const yesNo = plan.filter((kind) => kind === 'yes_no').length;
@@ -209,7 +211,9 @@ function select(
     const kind = plan[slot];
     const wantTrue = kind === 'yes_no' ? truths[truthIndex++] : undefined;
     const fits = (candidate: Candidate) =>
-      candidate.sentences.every((index) => !usedSentences.has(index)) && !usedKeys.has(candidate.key);
+      candidate.sentences.every((index) => !usedSentences.has(index)) &&
+      !usedKeys.has(candidate.key) &&
+      !usedTexts.has(candidate.question.text.toLowerCase());
     const rank = (candidate: Candidate) => candidate.score - 0.7 * (bins.get(binOf(candidate)) ?? 0);
     let options = pools[kind].filter(
       (candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue),
@@ -223,6 +227,7 @@ function select(
     if (!pick) continue;
     for (const index of pick.sentences) usedSentences.add(index);
     usedKeys.add(pick.key);
+    usedTexts.add(pick.question.text.toLowerCase());
     for (const key of keysOfCandidate(pick)) usedKeys.add(key);
     bins.set(binOf(pick), (bins.get(binOf(pick)) ?? 0) + 1);
   }

@@ -24,7 +24,8 @@ export type FlawCode =
   | 'yes_no_imbalance'
   | 'repeated_question'
   | 'synonym_of_key'
-  | 'part_of_speech';
+  | 'part_of_speech'
+  | 'wrong_key';
 
 export interface Flaw {
   code: FlawCode;
@@ -80,13 +81,25 @@ function quoted(text: string): string | undefined {
 }
 
 /** Coarse word class of a short option, from its last word: what a reader hears in the gap. */
-function wordClassOf(text: string): string {
-  const tokens = tagPhrase(text).filter((token) => token.pos !== 'PUNCT');
-  const last = tokens[tokens.length - 1];
-  if (!last) return '';
-  if (last.pos === 'PROPN' || last.pos === 'NOUN' || last.pos === 'PRON') return 'noun';
-  if (last.pos === 'NUM' || /^\d/.test(last.text)) return 'number';
-  return last.pos.toLowerCase();
+/**
+ * Coarse word class of an option: in the sentence when the stem quotes one with a blank (a word alone is
+ * often ambiguous: "green", "cyan"), alone otherwise; read from the option's last word.
+ */
+function wordClassOf(text: string, statement?: string): string {
+  const classOf = (pos: string, word: string) => {
+    if (pos === 'PROPN' || pos === 'NOUN' || pos === 'PRON') return 'noun';
+    if (pos === 'NUM' || /^\d/.test(word)) return 'number';
+    return pos.toLowerCase();
+  };
+  const words = (tokens: ReturnType<typeof tagPhrase>) => tokens.filter((token) => token.pos !== 'PUNCT');
+  if (statement && BLANK.test(statement)) {
+    const [before] = statement.split(BLANK);
+    const at = words(tagPhrase(`${before}${text}`)).length - 1;
+    const token = words(tagPhrase(statement.replace(BLANK, text)))[at];
+    if (token) return classOf(token.pos, token.text);
+  }
+  const last = words(tagPhrase(text)).pop();
+  return last ? classOf(last.pos, last.text) : '';
 }
 
 function isPlural(text: string): boolean {
@@ -142,9 +155,40 @@ function cueFlaws(question: GeneratedQuestion): Flaw[] {
   return flaws;
 }
 
+let flatSource: { source: string; flat: string } | undefined;
+
+/** The source in lower case with everything but letters and digits made single spaces, kept for the last source. */
+function flatOf(source: string): string {
+  if (flatSource?.source !== source) flatSource = { source, flat: ` ${normalise(source)} ` };
+  return flatSource.flat;
+}
+
+/**
+ * A key the text contradicts: a wrong option that completes the quoted sentence into one the text has, or a
+ * statement keyed "No" that the text makes word for word.
+ */
+function wrongKeyFlaws(question: GeneratedQuestion, statement: string | undefined, context: GateContext): Flaw[] {
+  if (!context.source || !statement) return [];
+  const flat = flatOf(context.source);
+  const said = (text: string) => {
+    const needle = normalise(text);
+    return needle.split(' ').length >= 4 && flat.includes(` ${needle} `);
+  };
+  if (question.type === 'yes_no') {
+    const isNo = question.options.some((option) => option.correct && option.text !== YES);
+    return isNo && said(statement)
+      ? [{ code: 'wrong_key', message: 'the statement keyed "No" is what the text says' }]
+      : [];
+  }
+  if (!BLANK.test(statement)) return [];
+  const also = question.options.find((option) => !option.correct && said(statement.replace(BLANK, option.text)));
+  return also ? [{ code: 'wrong_key', message: `"${also.text}" completes the sentence as the text has it too` }] : [];
+}
+
 function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] {
   const flaws: Flaw[] = [];
   const statement = quoted(question.text);
+  flaws.push(...wrongKeyFlaws(question, statement, context));
   if (statement && (question.type === 'yes_no' || BLANK.test(statement)) && isFragment(statement)) {
     flaws.push({ code: 'fragment', message: `"${statement.slice(0, 80)}" is not a whole sentence` });
   }
@@ -194,8 +238,10 @@ function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] 
         flaws.push({ code: 'synonym_of_key', message: `option "${option.text}" means the same as the key` });
       }
     }
-    const keyClass = wordClassOf(key.text);
-    const misfit = question.options.find((option) => !option.correct && wordClassOf(option.text) !== keyClass);
+    const keyClass = wordClassOf(key.text, statement);
+    const misfit = question.options.find(
+      (option) => !option.correct && wordClassOf(option.text, statement) !== keyClass,
+    );
     if (keyClass && misfit) {
       flaws.push({ code: 'part_of_speech', message: `option "${misfit.text}" is not a ${keyClass} like the key` });
     }
