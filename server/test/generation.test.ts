@@ -16,7 +16,10 @@ import {
 } from '../src/generation/quiz.ts';
 import { isEnglishWord } from '../src/generation/spelling.ts';
 import { seededRandom } from '../src/generation/random.ts';
-import { parseQuizProp } from '../src/generation/request.ts';
+import { pagesText, parseQuizProp } from '../src/generation/request.ts';
+import { documentText } from '../src/generation/documentText.ts';
+import type { UploadedFile } from '../src/http/fields.ts';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { grade, splitChoices, toQuestionRecords } from '../src/quizzes/records.ts';
 
 const bank = QuestionBank.load();
@@ -201,6 +204,26 @@ describe('reading documents', () => {
         ['paragraph', 'The scheduler decides which process runs next.', 3],
       ],
     );
+  });
+
+  test('pages stay apart: the pages of a PDF and the recognised pages the app sends are joined by form feeds', async () => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (const text of ['The first page speaks of cells.', 'The second page speaks of tissues.']) {
+      doc.addPage().drawText(text, { x: 50, y: 700, size: 12, font });
+    }
+    const data = Buffer.from(await doc.save());
+    const file: UploadedFile = { kind: 'file', filename: 'notes.pdf', mimetype: 'application/pdf', data };
+    const text = await documentText(file);
+    assert.deepEqual(
+      text.split('\f').map((page) => page.trim()),
+      ['The first page speaks of cells.', 'The second page speaks of tissues.'],
+    );
+    const { prop } = parseQuizProp(
+      JSON.stringify({ question_count: '5', pdf_pages: ['Page one.', { text: 'Page two.' }, 7] }),
+    );
+    assert.equal(prop && pagesText(prop), 'Page one.\fPage two.\f');
+    assert.equal(pagesText(parseQuizProp('{"question_count":"5","pdf_pages":[]}').prop!), undefined);
   });
 
   test('a sentence is asked about only when it stands alone', () => {
