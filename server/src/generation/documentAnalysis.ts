@@ -116,7 +116,7 @@ function isAllCaps(word: string): boolean {
  */
 export function standsAlone(tokens: readonly Token[], text: string): boolean {
   const words = tokens.filter(isWordToken);
-  if (words.length < 6 || words.length > 50) return false;
+  if (words.length < 5 || words.length > 50) return false;
   if (!/^["“(]?[\p{Lu}\d]/u.test(text) || !/[.!]["”')]?$/.test(text)) return false;
   if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(text)) return false;
   // Stray marks that recognition reads from specks: " : ", " . ", " | ".
@@ -126,7 +126,9 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   if (words.filter((token) => isAllCaps(token.text)).length > words.length * 0.3) return false;
   const first = words[0].normal;
   if (LEADING_REFERENCE.has(first) || LEADING_CONNECTIVE.has(first)) return false;
-  if (words[0].pos === 'VERB' || (words[0].pos === 'AUX' && !/[.!]$/.test(text))) return false;
+  // An order opens with a verb in its base form ("Use PATTERNS …"); "Leaves take …" opens with a plural noun.
+  const opensWithOrder = words[0].pos === 'VERB' && !/(?:[^s]s|ed|ing)$/.test(words[0].normal);
+  if (opensWithOrder || (words[0].pos === 'AUX' && !/[.!]$/.test(text))) return false;
   // A finite verb after something that can be its subject.
   let sawSubject = false;
   for (let index = 0; index < tokens.length; index += 1) {
