@@ -1,4 +1,5 @@
 import type { DocSentence, DocumentAnalysis, Phrase, TermInfo } from './documentAnalysis.ts';
+import { articleFor } from './english.ts';
 import { spanText } from './language.ts';
 import { yesNoQuestion, type Difficulty, type GeneratedQuestion, type QuestionKind } from './quiz.ts';
 import { shuffle, type Random } from './random.ts';
@@ -33,19 +34,6 @@ const MULTIPLE_SHAPE: Record<Difficulty, { right: number; wrong: number }> = {
 const STATEMENT_MAX_WORDS = 32;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function startsWithVowelSound(text: string): boolean {
-  const word = text.toLowerCase();
-  if (/^(?:uni|use|usu|eu|one|once|ur)/.test(word)) return false;
-  if (/^(?:hour|honest|honou?r|heir)/.test(word)) return true;
-  // Letters read one by one: "an FAQ", "an SQL", but "a URL".
-  if (/^[A-Z]{2,}/.test(text)) return /^[AEFHILMNORSX]/.test(text);
-  return /^[aeiou]/.test(word);
-}
-
-export function articleFor(text: string): 'a' | 'an' {
-  return startsWithVowelSound(text) ? 'an' : 'a';
-}
 
 /** The option as shown: a common noun that opened its sentence loses the capital it had only there. */
 function optionText(term: TermInfo | Phrase): string {

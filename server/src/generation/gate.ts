@@ -1,4 +1,4 @@
-import { articleFor } from './documentQuestions.ts';
+import { articleFor } from './english.ts';
 import { tagPhrase } from './language.ts';
 import { isEnglishWord } from './spelling.ts';
 import { checkQuiz, questionSchema, YES, type GeneratedQuestion, type GenerationRequest } from './quiz.ts';
@@ -6,8 +6,11 @@ import { WordNet } from './wordnet.ts';
 
 /**
  * The one quality gate every generator's output passes before a quiz is stored. Structure comes first (the
- * schema), then the common item-writing flaws. Generators over-generate and use `questionFlaws` to throw away
- * or rank candidates, then `selectQuiz` to assemble the asked quiz; `reviewQuiz` is the final check.
+ * schema), then the common item-writing flaws: the answer in the stem, grammatical cues, a non-word, near
+ * duplicates, a synonym of the key, options of another part of speech, "all/none of the above", fragments, a
+ * key the text contradicts, a key far longer than the rest. Generators over-generate and use `questionFlaws`
+ * to throw candidates away, `setFlaws` for what only a whole quiz shows; `reviewQuiz` is the final check.
+ * The checks that lean on English grammar stand aside for text in another language.
  */
 
 export type FlawCode =
@@ -189,7 +192,9 @@ function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] 
   const flaws: Flaw[] = [];
   const statement = quoted(question.text);
   flaws.push(...wrongKeyFlaws(question, statement, context));
-  if (statement && (question.type === 'yes_no' || BLANK.test(statement)) && isFragment(statement)) {
+  // A short quote is a word the question asks about ("Is this called "lava"?"), not a statement.
+  const isStatement = statement !== undefined && statement.split(/\s+/).length >= 4;
+  if (isStatement && (question.type === 'yes_no' || BLANK.test(statement)) && isFragment(statement)) {
     flaws.push({ code: 'fragment', message: `"${statement.slice(0, 80)}" is not a whole sentence` });
   }
   if (context.isKnownWord && statement) {
