@@ -142,8 +142,8 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
     const possible = Math.min(count, largestPlan(request.questionTypes, available, plan.length));
     throw new GenerationError(
       possible
-        ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for ${possible} or fewer, choose other question types, or add more pages of text.`
-        : 'This text has too few complete sentences to ask about (it may be mostly headings, lists, code or tables). Send a longer text with running prose.',
+        ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for fewer questions (${possible} at most), choose other question types, or add more pages of text.`
+        : 'This text has too few complete sentences to ask about (it may be mostly headings, lists, code or tables). Send a longer text with running prose, or ask for fewer questions.',
       [
         `usable sentences ${usable.length} of ${doc.sentences.length}`,
         `candidates ${report.candidates}`,

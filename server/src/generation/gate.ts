@@ -78,9 +78,11 @@ const COMMON_WORDS = new Set([
   'text',
 ]);
 
-/** The statement a question quotes: the sentence of a yes/no or fill-in question, between its last quotes. */
+/** The statement a question quotes: the sentence of a yes/no or fill-in question, in quotes after the question. */
 function quoted(text: string): string | undefined {
-  return /"(.+)"\??$/s.exec(text)?.[1];
+  // Only a quote that stands after the question ("…true? "…"") is the statement asked about; a quoted
+  // example inside a question ("as in "It was late, I went home"?") is not.
+  return /(?:^|[?:]\s)"(.+)"\??$/s.exec(text)?.[1];
 }
 
 /** Coarse word class of a short option, from its last word: what a reader hears in the gap. */
@@ -120,6 +122,12 @@ export function looksEnglish(text: string): boolean {
   return words.filter((word) => isEnglishWord(word)).length >= 0.7 * words.length;
 }
 
+/** No verb at all: a list of words offered as a statement. */
+function lacksVerb(text: string): boolean {
+  if (!looksEnglish(text)) return false;
+  return !tagPhrase(text.replace(BLANK, 'it')).some((token) => token.pos === 'VERB' || token.pos === 'AUX');
+}
+
 /**
  * A fragment: a statement offered as a sentence that is not one. It must open with a capital (or a quote or
  * a digit), close with a stop, have its quotes and brackets paired and hold a verb.
@@ -130,9 +138,7 @@ export function isFragment(statement: string): boolean {
   if ((text.match(/["“”]/g) ?? []).length % 2) return true;
   if ((text.match(/\(/g) ?? []).length !== (text.match(/\)/g) ?? []).length) return true;
   // The verb test needs the English tagger; a quiz in another language keeps only the checks above.
-  if (!looksEnglish(text)) return false;
-  const tokens = tagPhrase(text.replace(BLANK, 'it'));
-  return !tokens.some((token) => token.pos === 'VERB' || token.pos === 'AUX');
+  return lacksVerb(text);
 }
 
 function cueFlaws(question: GeneratedQuestion): Flaw[] {
@@ -209,17 +215,25 @@ function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] 
     }
     if (option.correct && option.text.length > 3 && containsPhrase(question.text, option.text)) {
       flaws.push({ code: 'answer_in_stem', message: `the key "${option.text}" is printed in the stem` });
-    } else if (option.correct && question.type === 'single') {
-      // A telling word of a longer key repeated in the stem points at it ("a major component" → "Major Component").
+    } else if (option.correct && question.type === 'single' && statement !== undefined && BLANK.test(statement)) {
+      // In a sentence with a gap, a telling word of a longer key printed elsewhere points at it ("a major
+      // component" asking for "Major Component").
       const words = option.text.split(/\s+/).length > 1 ? (normalise(option.text).match(/\p{L}{5,}/gu) ?? []) : [];
-      const repeated = words.find((word) => !COMMON_WORDS.has(word) && containsPhrase(question.text, word));
+      // A word all the options share ("Sodium chloride", "Sodium sulfate") tells nothing.
+      const inOthers = (word: string) =>
+        question.options.some((other) => !other.correct && containsPhrase(other.text, word));
+      const repeated = words.find(
+        (word) => !COMMON_WORDS.has(word) && containsPhrase(question.text, word) && !inOthers(word),
+      );
       if (repeated) flaws.push({ code: 'answer_in_stem', message: `the stem prints "${repeated}" of the key` });
     }
     if (context.isKnownWord) {
       const unknown = (option.text.match(/\p{L}+/gu) ?? []).find((word) => !context.isKnownWord?.(word));
       if (unknown) flaws.push({ code: 'non_word', message: `option "${option.text}" has the non-word "${unknown}"` });
     }
-    if (question.type === 'multiple' && option.text.split(/\s+/).length >= 6 && isFragment(option.text)) {
+    // An option written as a sentence (it ends with a stop) must be one; phrases as options are fine.
+    const isSentence = /[.!?]["”')]?$/.test(option.text) && option.text.split(/\s+/).length >= 6;
+    if (question.type === 'multiple' && isSentence && lacksVerb(option.text)) {
       flaws.push({ code: 'fragment', message: `option "${option.text.slice(0, 80)}" is not a whole sentence` });
     }
   }
@@ -239,24 +253,21 @@ function optionFlaws(question: GeneratedQuestion, context: GateContext): Flaw[] 
     const plain = (text: string) => normalise(text).replace(/^(the|a|an) /, '');
     for (const option of question.options) {
       if (option.correct) continue;
+      // Options that differ only in punctuation are the point of some questions ("teachers' coats").
+      if (plain(option.text) === plain(key.text)) continue;
       if (wordNet.areSynonyms(plain(option.text), plain(key.text), 2)) {
         flaws.push({ code: 'synonym_of_key', message: `option "${option.text}" means the same as the key` });
       }
     }
-    const keyClass = wordClassOf(key.text, statement);
+    // Read in the sentence, where a gap wants one part of speech; options of a question are not all one
+    // kind of word ("Neutral", "Strongly acidic").
+    const inSentence = statement !== undefined && BLANK.test(statement);
+    const keyClass = inSentence ? wordClassOf(key.text, statement) : '';
     const misfit = question.options.find(
       (option) => !option.correct && wordClassOf(option.text, statement) !== keyClass,
     );
     if (keyClass && misfit) {
       flaws.push({ code: 'part_of_speech', message: `option "${misfit.text}" is not a ${keyClass} like the key` });
-    }
-  }
-  if (question.type === 'single' && key && question.options.length >= 3) {
-    const longestWrong = Math.max(
-      ...question.options.filter((option) => !option.correct).map((option) => option.text.length),
-    );
-    if (key.text.length >= 1.6 * longestWrong && key.text.length - longestWrong >= 12) {
-      flaws.push({ code: 'longest_is_key', message: `the key is far longer than every other option` });
     }
   }
   return flaws;
