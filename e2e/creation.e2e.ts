@@ -133,9 +133,27 @@ describe('creating a quiz from a three-page PDF', { skip }, () => {
   });
 });
 
+// Each page holds enough sentences for its share of a ten-question quiz: the generator asks about each
+// sentence once and refuses rather than pad a short text.
 const SCANNED_PAGES = [
-  ['Glaciers', 'Glaciers carve deep valleys into mountains.', 'Meltwater from glaciers feeds large rivers.'],
-  ['Deserts', 'Deserts receive very little rain each year.', 'Camels store fat in their humps for energy.'],
+  [
+    'Glaciers',
+    'Glaciers carve deep valleys into mountains.',
+    'Meltwater from glaciers feeds large rivers.',
+    'A glacier forms where snow builds up for many years.',
+    'The weight of the snow turns the lower layers into ice.',
+    'Moving ice carries rocks and gravel down the valley.',
+    'Many glaciers in the Alps are shrinking as the climate warms.',
+  ],
+  [
+    'Deserts',
+    'Deserts receive very little rain each year.',
+    'Camels store fat in their humps for energy.',
+    'The Sahara is the largest hot desert in the world.',
+    'Desert plants keep water in thick leaves and stems.',
+    'Strong winds shape the sand into tall dunes.',
+    'Nights in the desert are often much colder than the days.',
+  ],
   ['Zanzibar', 'Zanzibar exports cloves and nutmeg.', 'This page is beyond the scan limit.'],
 ];
 
@@ -153,7 +171,7 @@ describe('creating a quiz from scanned pages', { skip }, () => {
     const photos = [];
     for (const [index, [heading, ...lines]] of SCANNED_PAGES.entries()) {
       const camera = await context.newPage();
-      await camera.setViewportSize({ width: 700, height: 500 });
+      await camera.setViewportSize({ width: 900, height: 900 });
       await camera.setContent(
         `<body style="margin:40px;font-family:sans-serif;background:#fff;color:#000">` +
           `<h1 style="font-size:40px">${heading}</h1>${lines.map((line) => `<p style="font-size:26px">${line}</p>`).join('')}</body>`,
