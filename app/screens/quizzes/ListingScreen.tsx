@@ -5,7 +5,7 @@ import { BSheet, FlatList, Pressable, SvgIcon, Text, View, colors, rem, useSafeA
 import { ScreenNames } from '@app/navigation/screenNames';
 import { navigate } from '@app/navigation/navigation';
 import type { QuizRecord } from '@app/state';
-import { setForms, useStore } from '@app/state';
+import { setForms, store, useStore } from '@app/state';
 import { getForms } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { Illustration } from '@app/assets/illustrations';
@@ -14,6 +14,9 @@ import { IconMapping, quizKindOf } from '@app/screens/creation/quizKinds';
 import { formatDateTime } from '@app/screens/creation/formatDateTime';
 import { Button, Screen } from '@app/ui';
 import { BrandingHeader } from './BrandingHeader';
+import { useTranslation } from '@app/i18n';
+import type { LibraryActions } from '@app/screens/creation/actionSheetModel';
+import { useQuizLibrary, type ListChange } from '@app/screens/quizEditor/useQuizLibrary';
 
 export const PAGE_SIZE = 50;
 
@@ -48,14 +51,16 @@ function EmptyView() {
   );
 }
 
-function QuizItem({ quiz }: { quiz: QuizRecord }) {
+function QuizItem({ quiz, library }: { quiz: QuizRecord; library?: LibraryActions }) {
   const kind = quizKindOf(quiz.properties?.aiQuizFormType);
+  const { t, texts } = useTranslation();
+  const count = typeof quiz.question_count === 'number' ? quiz.question_count : undefined;
   const handlePress = () => {
     sendTrackData('yourQuizzes_Quiz_Clicked', kind);
     BSheet.show({
       content: (
         <View style={styles.sheetContent}>
-          <ActionSheet formId={quiz.id} />
+          <ActionSheet formId={quiz.id} library={library} />
         </View>
       ),
       options: { divider: false, containerStyle: styles.sheet },
@@ -70,6 +75,9 @@ function QuizItem({ quiz }: { quiz: QuizRecord }) {
         </Text>
         <Text style={styles.itemDate} numberOfLines={1}>
           {formatDateTime(quiz.created_at)}
+          {count === undefined
+            ? ''
+            : ` · ${count === 1 ? t(texts.library.oneQuestion) : t(texts.library.questionCount, { count })}`}
         </Text>
       </View>
     </Pressable>
@@ -117,6 +125,13 @@ export function ListingScreen() {
     }, [loadPage]),
   );
 
+  const applyChange = useCallback((change: ListChange) => {
+    setShownForms(change);
+    const kept = store.getState().content.forms;
+    setForms(change(Array.isArray(kept) ? kept : []));
+  }, []);
+  const library = useQuizLibrary(forms, applyChange);
+
   const hasQuizzes = forms.length > 0;
 
   return (
@@ -126,7 +141,7 @@ export function ListingScreen() {
         testID="quiz-list"
         data={forms}
         keyExtractor={(quiz) => String(quiz.id)}
-        renderItem={({ item }) => <QuizItem quiz={item} />}
+        renderItem={({ item }) => <QuizItem quiz={item} library={library.actions} />}
         ListEmptyComponent={<EmptyView />}
         contentContainerStyle={hasQuizzes ? [styles.list, { paddingBottom: insets.bottom + rem(6) }] : styles.emptyList}
         refreshControl={
@@ -149,6 +164,7 @@ export function ListingScreen() {
           />
         </View>
       ) : null}
+      {library.dialogs}
     </Screen>
   );
 }
