@@ -55,9 +55,9 @@ export function MainNavigator() {
       <Stack.Screen name={ScreenNames.chat} component={ChatScreen} />
       <Stack.Screen name={ScreenNames.answerScreen} component={AnswerScreen} />
       <Stack.Screen name={ScreenNames.quizFill} component={QuizFillScreen} />
-      <Stack.Screen name={ScreenNames.quizEditor} component={QuizEditorScreen} />
       <Stack.Screen name={ScreenNames.pdfPreview} component={PDFPreviewScreen} />
       <Stack.Screen name={ScreenNames.webview} component={WebviewScreen} />
+      <Stack.Screen name={ScreenNames.quizEditor} component={QuizEditorScreen} />
     </Stack.Navigator>
   );
 }

@@ -102,7 +102,11 @@ export function blankQuestion(type: EditableQuestionType = 'single'): DraftQuest
 export function changeType(question: DraftQuestion, type: EditableQuestionType): DraftQuestion {
   if (type === question.type) return question;
   if (type === 'yes_no') {
-    const isYes = question.options.find((item) => item.correct)?.text.trim().toLowerCase() !== NO.toLowerCase();
+    const isYes =
+      question.options
+        .find((item) => item.correct)
+        ?.text.trim()
+        .toLowerCase() !== NO.toLowerCase();
     return { ...question, type, options: [option(YES, isYes), option(NO, !isYes)] };
   }
   let options = question.type === 'yes_no' ? [option('', true), option('', false)] : question.options;
@@ -120,7 +124,11 @@ export function toggleCorrect(question: DraftQuestion, key: string): DraftQuesti
   return {
     ...question,
     options: question.options.map((item) =>
-      isMultiple ? (item.key === key ? { ...item, correct: !item.correct } : item) : { ...item, correct: item.key === key },
+      isMultiple
+        ? item.key === key
+          ? { ...item, correct: !item.correct }
+          : item
+        : { ...item, correct: item.key === key },
     ),
   };
 }
@@ -140,7 +148,10 @@ export type EditorAction =
   | { type: 'replace'; question: string; with: EditableQuestion };
 
 function mapQuestion(draft: Draft, key: string, change: (question: DraftQuestion) => DraftQuestion): Draft {
-  return { ...draft, questions: draft.questions.map((question) => (question.key === key ? change(question) : question)) };
+  return {
+    ...draft,
+    questions: draft.questions.map((question) => (question.key === key ? change(question) : question)),
+  };
 }
 
 export function editorReducer(draft: Draft, action: EditorAction): Draft {

@@ -6,6 +6,7 @@ import type { AnswerMap, QuizQuestion } from '../quizModel';
 import { isCorrectOption, optionsOf } from '../quizModel';
 import type { ResultFilter, ReviewedQuestion } from '../results';
 import { RESULT_FILTERS, buildResultLists, questionCaption } from '../results';
+import { QuestionExplanation } from './QuestionExplanation';
 
 export interface QuizResultsProps {
   score: number;
@@ -58,6 +59,7 @@ export function QuizResults({
             </Text>
           );
         })}
+        <QuestionExplanation question={question} />
       </View>
     );
   };
