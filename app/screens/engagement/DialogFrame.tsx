@@ -20,7 +20,8 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({ isVisible, onClose, topLeft, title, subtitle, children, testID }: DialogFrameProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    // The window is the dialog for assistive technology; its title names it.
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
         <RNPressable style={styles.backdrop} onPress={Keyboard.dismiss} accessible={false}>
           <RNPressable style={styles.card} testID={testID} onPress={Keyboard.dismiss} accessible={false}>

@@ -83,6 +83,8 @@ export function QuestionEditor({
               key={kind}
               testID={`editor-question-${number}-type-${kind}`}
               a11y={{ role: 'radio', label, state: { checked: isChosen } }}
+              // The browser build reads the checked state only from the aria attribute.
+              aria-checked={isChosen}
               onPress={() => dispatch({ type: 'kind', question: id, kind })}
               style={[styles.kind, isChosen && styles.kindChosen]}
             >
@@ -116,6 +118,7 @@ export function QuestionEditor({
                   label: t(words.markCorrect, { number: optionNumber }),
                   state: { checked: option.correct },
                 }}
+                aria-checked={option.correct}
                 onPress={() => dispatch({ type: 'toggleCorrect', question: id, option: option.key })}
                 style={[
                   styles.mark,
