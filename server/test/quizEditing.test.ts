@@ -276,6 +276,7 @@ describe('quiz editing routes', () => {
 
   test('rename and duplicate show in the list at once; a copy is its own quiz', async () => {
     const formId = await createQuiz();
+    const opened = await editableQuiz(formId);
     const renamed = await api.json(
       `/lumify/form/${formId}/title`,
       { title: '  River Nile  ' },
@@ -284,6 +285,8 @@ describe('quiz editing routes', () => {
     );
     assert.equal(renamed.status, 200);
     assert.equal(renamed.body.content.title, 'River Nile');
+    // A rename does not make an editor opened before it stale.
+    assert.equal((await update(formId, opened)).status, 200);
     assert.equal(
       (await api.json(`/lumify/form/${formId}/title`, { title: ' ' }, { cookie: owner.cookie }, 'PUT')).status,
       400,

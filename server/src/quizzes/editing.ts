@@ -226,13 +226,10 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
     const formId = formIdOf(request);
     const { title } = parseFields(request, z.object({ title: textField(TITLE_MAX) }));
     const quiz = await ownQuiz(user, formId);
-    await db
-      .updateTable('quizzes')
-      .set((eb) => ({ title, version: eb('version', '+', 1) }))
-      .where('id', '=', quiz.id)
-      .execute();
-    const current = await ownQuiz(user, formId);
-    return reply(res, 200, { form_id: formId, title, version: current.version }, 'The quiz is renamed.');
+    // A new title leaves the version alone: a save of the questions from another device does not carry the title,
+    // so neither change can overwrite the other.
+    await db.updateTable('quizzes').set({ title }).where('id', '=', quiz.id).execute();
+    return reply(res, 200, { form_id: formId, title, version: quiz.version }, 'The quiz is renamed.');
   });
 
   app.post<{ Params: { formId: string } }>('/lumify/form/:formId/duplicate', async (request, res) => {

@@ -164,7 +164,7 @@ export interface QuizUpdateProblems {
   problems: { question: number; message: string }[];
 }
 
-/** 409 answers of an update or rename: another save came first. */
+/** 409 answers of an update: another save came first. */
 export interface QuizVersionConflict {
   version: number;
   question_count: number;
