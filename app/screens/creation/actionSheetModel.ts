@@ -121,7 +121,7 @@ export function libraryButtons(
   texts: Record<LibraryButtonKey, string>,
 ): SheetButton[] {
   const entries: [LibraryButtonKey, SheetButton['icon'], (id: string | number) => Promise<void> | void][] = [
-    ['editQuiz', 'IconDrawing', actions.edit],
+    ['editQuiz', 'IconPencilFilled', actions.edit],
     ['rename', 'IconFormFilled', actions.rename],
     ['duplicate', 'IconPlus', actions.duplicate],
     ['delete', 'IconXmark', actions.remove],
