@@ -111,6 +111,18 @@ describe('editing a quiz made from a PDF', { skip: isE2ESkipped && 'SKIP_E2E=1' 
     await journey.screenshot('quiz-editing-review-explained');
     await back(page);
     await waitForRoute(page, ['listingScreen']);
+
+    // The answer key explains the same way.
+    await openSheetAction(page, formId, 'answers');
+    await waitForRoute(page, ['answerScreen']);
+    const answer = page.getByTestId('answer-card').first();
+    await answer.getByText(first.explanation, { exact: false }).waitFor();
+    assert.match(
+      await answer.getByTestId('question-source').innerText(),
+      new RegExp(first.source.sentence.slice(0, 30)),
+    );
+    await back(page);
+    await waitForRoute(page, ['listingScreen']);
   });
 
   test('the editor changes a key and a text, makes one question anew, and the quiz scores by the new key', async () => {
