@@ -105,7 +105,7 @@ describe('creating a quiz from a three-page PDF', { skip }, () => {
   });
   after(() => journey?.finish());
 
-  test('renders and reads the pages in the browser and makes a quiz of their text', async () => {
+  test('reads the pages in the browser and makes a quiz of their text', async () => {
     const { page } = journey;
     await signInThroughApi(page);
     await page.goto('/');
@@ -115,7 +115,9 @@ describe('creating a quiz from a three-page PDF', { skip }, () => {
     await choose(page, 'welcome-pdf');
     await (await chooser).setFiles(THREE_PAGE_PDF);
     await page.getByText('Selected: three-page-notes.pdf').waitFor({ timeout: 30000 });
-    await page.getByText(/Reading page \d of 3/).waitFor({ timeout: 30000 });
+    // Its pages carry a text layer, which is read as it stands: nothing goes through the recogniser.
+    await page.getByText('How many questions in your quiz?').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('chat-recognition').count(), 0);
 
     await answerCountTypesLevel(page);
     await page.getByTestId('quiz-ready').waitFor({ timeout: 90000 });

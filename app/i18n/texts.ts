@@ -117,6 +117,21 @@ export const texts = {
     loadingQuiz4: 'AI magic in progress... stay tuned! 🪄',
     awesomeMessage: 'Awesome! Tell us what you have in mind.',
     inputPlaceholder: 'ex. biology quiz for high school',
+    readingPage: 'Reading page {{page}} of {{count}}…',
+    fileNotPdf: 'This file is not a PDF. Please pick a PDF document.',
+    pdfUnreadable:
+      'This file cannot be opened as a PDF. It may be damaged, or another kind of file with a .pdf name. Please pick another file.',
+    pdfPassword: 'This PDF is protected by a password. Please pick a PDF without one.',
+    pdfNoPages: 'This PDF has no pages. Please pick another file.',
+    pdfTooManyPages:
+      'This PDF has {{count}} pages; a quiz can be made from at most {{max}}. Please pick a shorter one.',
+    pdfNoText:
+      'No text could be found in this PDF, not even on its pages as images. Please pick a PDF with text in it.',
+    scanNoText:
+      'No text could be read on the scanned pages. Please scan them again in good light, with the text in focus.',
+    changePrompt: '✏️ Change the prompt',
+    pickAnotherFile: '📄 Pick another file',
+    scanAgain: '📷 Scan again',
   },
   listing: {
     yourQuizzes: 'Your quizzes',
