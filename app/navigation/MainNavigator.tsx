@@ -10,6 +10,7 @@ import { AnswerScreen } from '@app/screens/quizzes/AnswerScreen';
 import { ListingScreen } from '@app/screens/quizzes/ListingScreen';
 import { PDFPreviewScreen } from '@app/screens/quizzes/PDFPreviewScreen';
 import { QuizFillScreen } from '@app/screens/quizzes/QuizFillScreen';
+import { QuizEditorScreen } from '@app/screens/quizEditor/QuizEditorScreen';
 import { EditProfileScreen } from '@app/screens/settings/EditProfileScreen';
 import { SettingsScreen } from '@app/screens/settings/SettingsScreen';
 import { NavigatorMiddleware } from '@app/screens/startup/NavigatorMiddleware';
@@ -56,6 +57,7 @@ export function MainNavigator() {
       <Stack.Screen name={ScreenNames.quizFill} component={QuizFillScreen} />
       <Stack.Screen name={ScreenNames.pdfPreview} component={PDFPreviewScreen} />
       <Stack.Screen name={ScreenNames.webview} component={WebviewScreen} />
+      <Stack.Screen name={ScreenNames.quizEditor} component={QuizEditorScreen} />
     </Stack.Navigator>
   );
 }
