@@ -208,6 +208,8 @@ describe('code cells', () => {
   test('coming back to the foreground checks the clipboard; a refused clipboard is ignored', async () => {
     jest.mocked(ExpoClipboard.getStringAsync).mockRejectedValueOnce(new Error('denied'));
     await openCodeStep({ username: 'nobody', password: 'x', tokenType: 'totp' });
+    // The first cell takes the focus a moment after the screen opens; a paste before that would lose it again.
+    await waitFor(() => expect(selectedCell()).toBe(0));
     const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (state: string) => void;
     await act(async () => onChange('background'));
     await act(async () => onChange('active'));
