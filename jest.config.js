@@ -22,6 +22,16 @@ const esmPackages = [
   'otpauth',
 ];
 
+// The preset's script transform, plus the reading of `import()` that Jest can run.
+const presetTransform = require('jest-expo/jest-preset').transform;
+const transform = Object.fromEntries(
+  Object.entries(presetTransform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...entry[1], plugins: [require.resolve('./jest/dynamicImportAsRequire.js')] }]]
+      : [pattern, entry],
+  ),
+);
+
 module.exports = {
   projects: [
     {
@@ -29,6 +39,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/packages/core'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      transform,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
       moduleNameMapper: {
         '^@core$': '<rootDir>/packages/core/src/index.ts',
