@@ -1,7 +1,7 @@
-import { EmbeddedGenerator } from './embedded.ts';
 import type { QuizGenerator } from './generator.ts';
 import { OpenAiGenerator } from './openai.ts';
 import type { QuizSettings } from './settings.ts';
+import { OffThreadGenerator } from '../workers/offloaded.ts';
 
 export { GenerationError, type QuizGenerator } from './generator.ts';
 export type { GeneratedQuiz, GeneratedQuestion, GenerationRequest } from './quiz.ts';
@@ -15,5 +15,6 @@ export function createGenerator(settings: QuizSettings): QuizGenerator {
       timeoutMs: settings.OPENAI_TIMEOUT_MS,
     });
   }
-  return new EmbeddedGenerator();
+  // The embedded generator is all CPU: it runs on the worker threads, not on the event loop.
+  return new OffThreadGenerator();
 }
