@@ -4,10 +4,13 @@ import type { GeneratedQuiz, GenerationRequest } from '../generation/quiz.ts';
 import type { PageSizeMm, PdfQuiz } from '../pdf/fillablePdf.ts';
 import { TaskPool, WorkerTaskError } from './taskPool.ts';
 
-// A fillable PDF takes about 0.1 s of CPU and a generation about as long; on the event loop each would hold
-// every other request for that time. One thread is left to the event loop itself; the number is capped since
-// every thread holds its own copy of the PDF writer and the question bank.
-const THREADS = Math.max(1, Math.min(availableParallelism() - 1, Number(process.env.CPU_TASK_THREADS) || 8));
+// A fillable PDF takes about 0.1 s of CPU; on the event loop each would hold every other request for that
+// time. Half the cores build them (a quarter hash passwords, threadPool.ts), so the event loop always finds a
+// free core; the number is capped since every thread holds its own copy of the PDF writer and the question bank.
+const THREADS = Math.max(
+  1,
+  Math.min(Math.floor(availableParallelism() / 2), Number(process.env.CPU_TASK_THREADS) || 8),
+);
 
 let shared: TaskPool | undefined;
 
