@@ -207,7 +207,11 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
   test('with the second factor on, signs in with the code typed once and pasted once', async () => {
     const { page, context } = journey;
     const enrolled = (await (
-      await fetch(`${journey.server.url}/dev/accounts/${username}/totp`, { method: 'POST' })
+      await fetch(`${journey.server.url}/dev/accounts/${username}/totp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ password: PASSWORD }),
+      })
     ).json()) as Envelope<{ secret: string }>;
     secret = enrolled.content.secret;
     const code = () => new TOTP({ secret, digits: 6, period: 30 }).generate();
@@ -226,7 +230,8 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     await typeLogin(page, email);
     await waitForRoute(page, [ROUTE.verification]);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url });
-    const pasted = code();
+    // Each code works once; the next step's code is accepted too, for clock drift.
+    const pasted = new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: Date.now() + 30000 });
     await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
     await page.getByTestId('verify-cell-0').click();
     await page.keyboard.press('Control+V');

@@ -1,7 +1,7 @@
 // Switches the authenticator-app second factor on for an account and prints the key to add to the app.
 // Usage: npm run totp -w server -- <username or e-mail>   (uses the same DATA_DIR / DATABASE_URL as the server)
 import { loadSecretKey } from '../src/accounts/secrets.ts';
-import { enrolTotp } from '../src/accounts/totp.ts';
+import { enableTotpNow } from '../src/accounts/totp.ts';
 import { findByLogin } from '../src/accounts/users.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -19,10 +19,9 @@ try {
     console.error(`There is no account "${login}".`);
     process.exitCode = 1;
   } else {
-    const { secret, otpauthUrl } = await enrolTotp(
-      { db, secretKey: loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR) },
+    const { secret, otpauthUrl } = await enableTotpNow(
+      { db, secretKey: loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR, settings.NODE_ENV === 'production') },
       user,
-      true,
     );
     console.log(`Two-factor sign-in is on for ${user.username}.`);
     console.log(`Key for the authenticator app: ${secret}`);

@@ -1,10 +1,14 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import './context.ts';
 import { loadSecretKey } from './accounts/secrets.ts';
 import { SocialVerifier } from './accounts/social.ts';
 import { openDatabase } from './db/index.ts';
+import { createHttpServer } from './http/connections.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installRequestGuards } from './http/guards.ts';
+import { loggerOptions } from './http/logging.ts';
 import { installBodyParsers } from './http/fields.ts';
 import { serverActionRoutes } from './http/serverActions.ts';
 import { quizRoutes } from './quizzes/routes.ts';
@@ -13,6 +17,7 @@ import { appServiceRoutes } from './routes/appServices.ts';
 import { devRoutes } from './routes/dev.ts';
 import { eventRoutes } from './routes/events.ts';
 import { guestRoutes } from './routes/guests.ts';
+import { healthRoutes } from './routes/health.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { webRoutes } from './routes/web.ts';
@@ -22,30 +27,27 @@ import type { Settings } from './settings.ts';
 /** Builds the whole server: database, parsers, every route plugin, and the browser build behind them. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const db = await openDatabase(settings);
-  const app = Fastify({
+  const hops = settings.TRUST_PROXY;
+  const app = Fastify<Server, IncomingMessage, ServerResponse>({
     bodyLimit: settings.BODY_LIMIT_BYTES,
-    trustProxy: false,
-    logger: {
-      level: settings.LOG_LEVEL,
-      // Query strings can hold reset tokens and e-mail addresses; headers hold credentials.
-      serializers: {
-        req: (request) => ({ method: request.method, path: String(request.url).split('?')[0] }),
-        res: (res) => ({ statusCode: res.statusCode }),
-      },
-      redact: ['req.headers.cookie', 'req.headers.apikey', 'req.headers.authorization', 'res.headers["set-cookie"]'],
-    },
+    // A hop count trusts that many proxies nearest to the server, whatever their addresses.
+    trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
+    logger: loggerOptions(settings),
+    serverFactory: (handler) => createHttpServer(settings, handler),
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('secretKey', loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR));
+  app.decorate('secretKey', loadSecretKey(settings.SECRET_KEY, settings.DATA_DIR, settings.NODE_ENV === 'production'));
   app.decorate('serverActions', new Map());
   app.decorate('socialVerifier', new SocialVerifier(settings));
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandling(app, settings.BODY_LIMIT_BYTES);
+  installRequestGuards(app, settings);
   await app.register(cookie);
   await installBodyParsers(app, { bodyLimit: settings.BODY_LIMIT_BYTES, uploadLimit: settings.UPLOAD_LIMIT_BYTES });
 
+  await app.register(healthRoutes);
   await app.register(serverActionRoutes);
   await app.register(accountRoutes);
   await app.register(registrationRoutes);

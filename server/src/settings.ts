@@ -33,26 +33,90 @@ const whole = (fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER) =>
       return parsed;
     });
 
+/**
+ * Whose X-Forwarded-* headers to believe: empty (nobody, the default), "loopback", a list of addresses or
+ * CIDR ranges, or the number of proxy hops in front of the server.
+ */
+const trustProxy = z
+  .string()
+  .optional()
+  .transform((value, ctx): string | number | false => {
+    const given = (value ?? '').trim();
+    if (!given || ['0', 'false', 'off', 'no'].includes(given)) return false;
+    if (/^\d+$/.test(given)) return Number(given);
+    const entries = listOf(given);
+    const valid = entries.every((entry) => /^(loopback|linklocal|uniquelocal|[0-9a-fA-F:.]+(\/\d{1,3})?)$/.test(entry));
+    if (!valid) {
+      ctx.addIssue({
+        code: 'custom',
+        message: 'must be empty, "loopback", a hop count, or a comma-separated list of addresses or CIDR ranges',
+      });
+      return z.NEVER;
+    }
+    return entries.join(',');
+  });
+
 function settingsSchema(env: NodeJS.ProcessEnv) {
   const production = env.NODE_ENV === 'production';
   return z.object({
     NODE_ENV: text('development'),
     PORT: whole(8080, 0, 65535),
+    HOST: text('127.0.0.1').pipe(
+      z.string().regex(/^[\w.:-]+$/, { error: 'must be an address to listen on, such as 127.0.0.1 or 0.0.0.0' }),
+    ),
     DATA_DIR: text(resolve(repoRoot, 'data')).transform((dir) => resolve(dir)),
     WEB_DIR: text(resolve(repoRoot, 'dist', 'web')).transform((dir) => resolve(dir)),
     DATABASE_URL: text(''),
-    PUBLIC_ORIGIN: text(''),
+    // Connections per instance: several instances share the database server's connection limit.
+    DATABASE_POOL_SIZE: whole(10, 1, 1000),
+    PUBLIC_ORIGIN: text('').transform((value, ctx) => {
+      if (!value) return '';
+      try {
+        const url = new URL(value);
+        if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+      } catch {
+        // reported below
+      }
+      ctx.addIssue({
+        code: 'custom',
+        message: 'must be an http:// or https:// origin such as https://quiz.example.com',
+      });
+      return z.NEVER;
+    }),
     BODY_LIMIT_BYTES: whole(1024 * 1024, 1024),
     UPLOAD_LIMIT_BYTES: whole(20 * 1024 * 1024, 1024),
     SESSION_TTL_HOURS: whole(24 * 30, 1),
     LOGIN_MAX_FAILURES: whole(5, 1),
     LOGIN_LOCK_MINUTES: whole(15, 1),
-    SECRET_KEY: text(''),
+    SECRET_KEY: production
+      ? z.string({ error: 'is required in production (a long random text).' }).min(32, {
+          error: 'must be at least 32 characters long in production.',
+        })
+      : text(''),
+    TRUST_PROXY: trustProxy,
+    ALLOWED_HOSTS: text(''),
+    REQUEST_TIMEOUT_MS: whole(60_000, 1000),
+    HEADERS_TIMEOUT_MS: whole(10_000, 500),
+    KEEP_ALIVE_TIMEOUT_MS: whole(5_000, 100),
+    // 0: REQUEST_TIMEOUT_MS and 5 s more, so every request that may still finish gets to.
+    SHUTDOWN_TIMEOUT_MS: whole(0, 0),
+    MAX_CONNECTIONS_PER_CLIENT: whole(64, 1),
+    SIGN_UPS_PER_HOUR: whole(20, 1),
+    GUEST_IDS_PER_HOUR: whole(120, 1),
+    EVENTS_PER_MINUTE: whole(300, 1),
+    FEEDBACK_PER_HOUR: whole(20, 1),
+    RESETS_PER_HOUR: whole(3, 1),
+    RESETS_PER_HOUR_PER_ADDRESS: whole(20, 1),
+    PDF_MAX_PAGES: whole(200, 1),
+    PDF_MAX_DECODED_MB: whole(64, 1),
+    PDF_TIME_LIMIT_MS: whole(20_000, 100),
+    PDF_MEMORY_MB: whole(256, 32),
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent', ''])
       .optional()
       .transform((value) => value || 'warn'),
     DEV_SIGN_IN: flag(!production),
+    DEV_SIGN_IN_KEY: text(''),
     GOOGLE_JWKS_URL: text('https://www.googleapis.com/oauth2/v3/certs'),
     GOOGLE_ISSUERS: text('https://accounts.google.com,accounts.google.com'),
     GOOGLE_AUDIENCES: text(''),
@@ -70,6 +134,21 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
 
 export type Settings = z.output<ReturnType<typeof settingsSchema>>;
 
+function productionProblems(settings: Settings): string[] {
+  if (settings.NODE_ENV !== 'production') return [];
+  const problems: string[] = [];
+  if (settings.DEV_SIGN_IN && !settings.DEV_SIGN_IN_KEY) {
+    problems.push('DEV_SIGN_IN_KEY: is required when development sign-in is on in production');
+  }
+  if (!settings.SMTP_URL) {
+    problems.push('SMTP_URL: is required in production (e-mails such as reset links are delivered only over SMTP)');
+  }
+  if (settings.PUBLIC_ORIGIN && !/^https:\/\//.test(settings.PUBLIC_ORIGIN)) {
+    problems.push('PUBLIC_ORIGIN: must be an https:// origin in production');
+  }
+  return problems;
+}
+
 /** Reads the settings from the environment; every setting has a safe default, a malformed one stops the start. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = settingsSchema(env).safeParse(env);
@@ -77,6 +156,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ');
     throw new Error(`Invalid settings: ${problems}`);
   }
+  const problems = productionProblems(parsed.data);
+  if (problems.length) throw new Error(`Invalid settings: ${problems.join('; ')}`);
   return parsed.data;
 }
 

@@ -6,6 +6,7 @@ import {
   cookieFromSessionInfo,
   query,
   outbox,
+  waitForMail,
   signUpAndIn,
   spawnServer,
   uniqueEmail,
@@ -210,7 +211,7 @@ describe('signed-in account calls', () => {
     assert.match(out.headers.get('set-cookie') ?? '', /lantern_session=;/);
     const after = await api.get('/API/user', undefined, { cookie: account.cookie });
     assert.equal(after.status, 401);
-    const again = await api.get('/API/user/logout', undefined, { cookie: account.cookie });
+    const again = await api.get('/API/user/logout', undefined, { cookie: account.cookie, 'X-App-Platform': 'web' });
     assert.equal(again.status, 200);
   });
 
@@ -231,7 +232,7 @@ describe('signed-in account calls', () => {
     const account = await signUpAndIn(api);
     const asked = await api.get('/api/passwordreset', { resetData: account.email });
     assert.equal(asked.status, 200);
-    const mail = outbox(server.dataDir).find((item) => item.to === account.email);
+    const mail = await waitForMail(server.dataDir, account.email);
     assert.ok(mail, 'the mail is in the outbox');
     const link = /https?:\/\/\S+\/password-reset\?token=\S+/.exec(mail.text)?.[0];
     assert.ok(link, 'the mail holds a reset link');
@@ -258,7 +259,11 @@ describe('signed-in account calls', () => {
     const mails = outbox(server.dataDir).length;
     const answer = await api.get('/api/passwordreset', { resetData: 'nobody+x&y@example.com' });
     assert.equal(answer.status, 200);
-    assert.equal(outbox(server.dataDir).length, mails);
+    // E-mails are written in the order asked for: once a later one is there, the first would be too.
+    const account = await signUpAndIn(api);
+    await api.get('/api/passwordreset', { resetData: account.email });
+    assert.ok(await waitForMail(server.dataDir, account.email));
+    assert.equal(outbox(server.dataDir).length, mails + 1);
     assert.equal((await api.get('/api/passwordreset')).status, 400);
   });
 

@@ -16,7 +16,8 @@ export interface ReceivedChat {
 }
 
 export type StandInReply =
-  | { content: string }
+  /** A completion with this text, after `delayMs` when given (a slow model). */
+  | { content: string; delayMs?: number }
   | { status: number; body: unknown; headers?: Record<string, string> }
   /** Never answers: the request stays open until the caller gives up. */
   | 'hang';
@@ -54,7 +55,10 @@ export async function startChatStandIn(): Promise<ChatStandIn> {
       const reply = responder(chat, received.length - 1);
       if (reply === 'hang') return;
       if ('content' in reply) {
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(completion(reply.content)));
+        const send = () =>
+          res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(completion(reply.content)));
+        if (reply.delayMs) setTimeout(send, reply.delayMs);
+        else send();
         return;
       }
       res

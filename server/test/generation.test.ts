@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { QuestionBank } from '../src/generation/bank.ts';
 import { EmbeddedGenerator, topicOf } from '../src/generation/embedded.ts';
+import { GenerationError } from '../src/generation/generator.ts';
 import { checkQuiz, planTypes, type GenerationRequest, type QuestionKind } from '../src/generation/quiz.ts';
 import { seededRandom } from '../src/generation/random.ts';
 import { parseQuizProp } from '../src/generation/request.ts';
@@ -70,14 +71,13 @@ describe('embedded generator', () => {
       { questionCount: 5, questionTypes: ['single'] },
       { questionCount: 10, questionTypes: ['yes_no', 'single'], difficulty: 'easy' },
       { questionCount: 20, questionTypes: ['single', 'multiple', 'yes_no'], difficulty: 'hard' },
-      { source: 'The solar system', isOCR: false, questionCount: 10, questionTypes: ['multiple', 'yes_no'] },
+      { source: 'The solar system', isOCR: false, questionCount: 8, questionTypes: ['multiple', 'yes_no'] },
       {
         source: 'Make a quiz about volcanoes and earthquakes',
         isOCR: false,
-        questionCount: 20,
+        questionCount: 6,
         questionTypes: ['multiple'],
       },
-      { source: 'x', isOCR: false, questionCount: 5, questionTypes: ['yes_no'] },
     ];
     for (const overrides of cases) {
       const asked = request(overrides);
@@ -162,7 +162,7 @@ describe('embedded generator', () => {
     }
   });
 
-  test('a topic prompt draws on the matching subject and is titled after the topic', async () => {
+  test('a topic prompt draws on the matching unit and is titled after the topic', async () => {
     const quiz = await generator().generate(
       request({
         source: 'Create a quiz about the solar system',
@@ -173,21 +173,18 @@ describe('embedded generator', () => {
     );
     assert.equal(quiz.title, 'The Solar System Quiz');
     for (const question of quiz.questions) {
-      assert.equal(bank.entries.find((entry) => entry.text === question.text)?.subject, 'Solar System and Space');
+      assert.equal(bank.entries.find((entry) => entry.text === question.text)?.unitId, 'solar-system');
     }
     assert.equal(topicOf('Please make a short quiz on Roman emperors.'), 'Roman emperors');
-    const unknown = await generator().generate(request({ source: 'Zyxwv qwerty', isOCR: false, questionCount: 3 }));
-    assert.equal(unknown.title, 'General Knowledge Trivia');
   });
 
-  test('a short text asked for many questions is filled up without repeats', async () => {
-    const short =
-      'Bees make honey from nectar. A colony has one queen and many workers. Workers collect pollen from flowers.';
-    const quiz = await generator().generate(
-      request({ source: short, questionCount: 20, questionTypes: ['single', 'yes_no'] }),
+  test('a text too short for the asked count is refused, never padded with bank questions', async () => {
+    const knitting =
+      'Knitting joins loops of yarn with two needles. A purl stitch is the reverse of a knit stitch. Casting on puts the first loops on a needle.';
+    await assert.rejects(
+      generator().generate(request({ source: knitting, questionCount: 30, questionTypes: ['single', 'yes_no'] })),
+      (error) => error instanceof GenerationError && error.status === 422 && /fewer questions/.test(error.message),
     );
-    assert.equal(quiz.questions.length, 20);
-    assert.equal(new Set(quiz.questions.map((question) => question.text)).size, 20);
   });
 });
 
@@ -259,19 +256,6 @@ describe('quiz checks', () => {
     }
     assert.deepEqual(checkQuiz({ title: 'T', kind: 'quiz', questions: [single, yesNo] }, asked).problems, []);
   });
-});
-
-test('the question bank loads whole: a few hundred distinct questions with every kind and level', () => {
-  assert.ok(bank.entries.length >= 300);
-  assert.equal(new Set(bank.entries.map((entry) => entry.text.toLowerCase())).size, bank.entries.length);
-  for (const kind of ['single', 'multiple', 'yes_no'] as const) {
-    for (const level of ['easy', 'medium', 'hard'] as const) {
-      assert.ok(
-        bank.entries.filter((entry) => entry.type === kind && entry.difficulty === level).length >= 15,
-        `${kind} ${level}`,
-      );
-    }
-  }
 });
 
 test('checkbox answers are split on "," by the options, also when an option holds a comma', () => {

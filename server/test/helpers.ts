@@ -122,16 +122,16 @@ export async function signUpAndIn(api: Client, email = uniqueEmail(), password =
 }
 
 /**
- * Runs SQL (with "?" placeholders) on the spawned server's database: its SQLite file, or the PostgreSQL
- * database of DATABASE_URL when the suite runs against one.
+ * Runs SQL (with "?" placeholders) on the spawned server's database: its SQLite file, or its PostgreSQL
+ * database when the suite runs against one.
  */
 export async function query<T = Record<string, unknown>>(
   server: SpawnedServer,
   text: string,
   params: unknown[] = [],
 ): Promise<T[]> {
-  if (process.env.DATABASE_URL) {
-    const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL, max: 1 });
+  if (server.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: server.databaseUrl, max: 1 });
     try {
       let index = 0;
       const result = await pool.query(
@@ -165,6 +165,25 @@ export function outbox(dataDir: string): { to: string; subject: string; text: st
     const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'm').exec(head)?.[1] ?? '';
     return { to: header('To'), subject: header('Subject'), text: rest.join('\r\n\r\n') };
   });
+}
+
+/** The newest e-mail to `to`, waiting for it a little: reset e-mails are written just after the answer. */
+export async function waitForMail(dataDir: string, to: string, timeoutMs = 3000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const mail = outbox(dataDir)
+      .filter((item) => item.to === to)
+      .at(-1);
+    if (mail || Date.now() > until) return mail;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Switches the second factor on through the development route, with the account's own password. */
+export async function enrolDevTotp(api: Client, username: string, password: string): Promise<string> {
+  const answer = await api.json(`/dev/accounts/${username}/totp`, { password });
+  if (answer.status !== 200) throw new Error(`second-factor enrolment failed: ${JSON.stringify(answer.body)}`);
+  return answer.body.content.secret as string;
 }
 
 export const totpCode = (secret: string) => new TOTP({ algorithm: 'SHA1', digits: 6, period: 30, secret }).generate();

@@ -4,7 +4,7 @@ import { query, spawnServer } from './helpers.ts';
 import { runLoad } from './load/loadTest.ts';
 
 test('200 concurrent sign-ins, list reads and submissions all succeed and every submission is stored', async () => {
-  const server = await spawnServer({ env: { LOG_LEVEL: 'error' } });
+  const server = await spawnServer({ env: { LOG_LEVEL: 'error', MAX_CONNECTIONS_PER_CLIENT: '1000' } });
   try {
     const result = await runLoad({
       url: server.url,

@@ -47,7 +47,7 @@ async function countRows(table: 'quizzes' | 'form_submissions', formId: string):
 describe('quiz generation, list and answer key', () => {
   test('a created quiz has the asked count and types, and shows up first in the list with its record fields', async () => {
     const first = await create(owner.cookie, 'The solar system');
-    const created = await create(owner.cookie, 'World history', {
+    const created = await create(owner.cookie, 'The Second World War', {
       question_count: '10',
       question_type: 'yes_no|single',
     });
@@ -92,7 +92,7 @@ describe('quiz generation, list and answer key', () => {
     assert.ok(drift < 120_000, `${record.created_at} is not New York time (${newYorkNow})`);
     assert.equal(record.url, `${server.url}/form/${formId}`);
     assert.ok(['quiz', 'test', 'trivia'].includes(record.properties.aiQuizFormType));
-    assert.match(record.title, /World History/);
+    assert.match(record.title, /The Second World War/);
 
     const page = await listForms(owner.cookie, { offset: '1', limit: '1' });
     assert.deepEqual(
@@ -195,6 +195,16 @@ Water moves between the oceans, the air and the land in a cycle driven by the Su
     assert.equal((await listForms(owner.cookie)).body.content.length, before);
   });
 
+  test('a topic the question bank does not cover answers 422 saying what to do, and stores nothing', async () => {
+    const before = (await listForms(owner.cookie)).body.content.length;
+    const answer = await create(owner.cookie, "Kant's ethics");
+    assert.equal(answer.status, 422);
+    assert.equal(answer.body.responseCode, 422);
+    assert.equal(answer.body.content?.form_id, undefined);
+    assert.match(answer.body.message, /do not cover "Kant's ethics".*upload a PDF.*AI service/);
+    assert.equal((await listForms(owner.cookie)).body.content.length, before);
+  });
+
   test('list queries with a malformed paging or order answer 400', async () => {
     const malformed: Record<string, string>[] = [
       { offset: '-1' },
@@ -209,7 +219,7 @@ Water moves between the oceans, the air and the land in a cycle driven by the Su
   });
 
   test("another account's quiz and an unknown id both answer 404, also for PDFs", async () => {
-    const created = await create(owner.cookie, 'Animals');
+    const created = await create(owner.cookie, 'Food chains');
     const formId = created.body.content.form_id;
     for (const id of [formId, '999999999999999']) {
       const key = await answersOf(stranger.cookie, id);
@@ -228,7 +238,10 @@ Water moves between the oceans, the air and the land in a cycle driven by the Su
 
 describe('submissions', () => {
   test('stores a quiz submission with a checkbox answer joined by ","', async () => {
-    const created = await create(owner.cookie, 'Chemistry', { question_type: 'multiple|single', question_count: '2' });
+    const created = await create(owner.cookie, 'The rock cycle', {
+      question_type: 'multiple|single',
+      question_count: '2',
+    });
     const formId = created.body.content.form_id;
     const { questions } = (await answersOf(owner.cookie, formId)).body.content;
     const fields: Record<string, string> = { formID: formId };
@@ -284,7 +297,7 @@ describe('submissions', () => {
   });
 
   test('the public page lets anyone take the quiz in a browser', async () => {
-    const created = await create(owner.cookie, 'Sports', { question_type: 'single|multiple', question_count: '2' });
+    const created = await create(owner.cookie, 'Volcanoes', { question_type: 'single|multiple', question_count: '2' });
     const formId = created.body.content.form_id;
     const page = await api.raw(`/form/${formId}`, { headers: { accept: 'text/html' } });
     assert.equal(page.status, 200);
@@ -379,7 +392,7 @@ describe('fillable PDF', () => {
 
 test('deleting an account removes its quizzes and their submissions', async () => {
   const leaving = await signUpAndIn(api);
-  const created = await create(leaving.cookie, 'Mathematics', { question_count: '1' });
+  const created = await create(leaving.cookie, 'Magnets', { question_count: '1' });
   const formId = created.body.content.form_id;
   const [question] = (await answersOf(leaving.cookie, formId)).body.content.questions;
   await api.form('/submit.php', { formID: formId, [`q${question.qid}_${question.name}`]: question.options[0].text });

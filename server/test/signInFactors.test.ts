@@ -4,6 +4,7 @@ import { SignJWT, generateKeyPair } from 'jose';
 import {
   client,
   cookieFromSessionInfo,
+  enrolDevTotp,
   signUpAndIn,
   spawnServer,
   totpCode,
@@ -43,9 +44,7 @@ const socialLogin = (provider: string, idToken: string, extra: Record<string, st
 describe('second factor with an authenticator app', () => {
   test('the first answer asks for the code; username, password, token type and code then sign in', async () => {
     const account = await signUpAndIn(api);
-    const enrolled = await api.raw(`/dev/accounts/${account.username}/totp`, { method: 'POST' });
-    assert.equal(enrolled.status, 200);
-    const secret = enrolled.body.content.secret as string;
+    const secret = await enrolDevTotp(api, account.username, account.password);
 
     const first = await api.form('/API/user/login', { username: account.username, password: account.password });
     assert.equal(first.status, 200);
@@ -121,17 +120,21 @@ describe('Google and Apple sign-in with development tokens', () => {
     });
   }
 
-  test('a provider account with the address of a password account signs into that account', async () => {
+  test('a development identity never opens an account that has a password', async () => {
     const account = await signUpAndIn(api);
     const answer = await socialLogin('google', await devToken('google', account.email));
-    assert.equal(answer.body.content.username, account.username);
-    assert.equal(answer.body.content.isNewUser, false);
+    assert.equal(answer.status, 409);
+    assert.equal(answer.headers.get('x-session-info'), null);
   });
 
   test('with a second factor the social sign-in needs the pre-login token and the code', async () => {
     const email = uniqueEmail('g2fa');
     const created = await socialLogin('google', await devToken('google', email));
-    const enrolled = await api.raw(`/dev/accounts/${created.body.content.username}/totp`, { method: 'POST' });
+    const enrolled = await api.raw(`/dev/accounts/${created.body.content.username}/totp`, {
+      method: 'POST',
+      headers: { cookie: cookieFromSessionInfo(created.headers) },
+    });
+    assert.equal(enrolled.status, 200, JSON.stringify(enrolled.body));
     const secret = enrolled.body.content.secret as string;
 
     const gtoken = await devToken('google', email);

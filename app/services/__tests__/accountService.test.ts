@@ -65,7 +65,11 @@ describe('password sign-in', () => {
 
   test('an account with a second factor answers the code step, then signs in with the six digits', async () => {
     const { email, password, username } = await newAccount();
-    const enrol = await fetch(`${server().url}/dev/accounts/${username}/totp`, { method: 'POST' });
+    const enrol = await fetch(`${server().url}/dev/accounts/${username}/totp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ password }),
+    });
     const { content } = (await enrol.json()) as { content: { secret: string } };
     const first = await login({ username: email, password });
     const step = first.content as { primaryMethod: string; token: string };

@@ -91,7 +91,7 @@ describe('quiz list', () => {
     setForms([{ id: 'old' } as never]);
     await expect(isUserHasQuiz()).resolves.toBe(false);
     expect(store.getState().content.forms).toEqual([]);
-    await generateAITools({ prompt: 'World capitals', question_count: '5' });
+    await generateAITools({ prompt: 'The rock cycle', question_count: '5' });
     await expect(isUserHasQuiz()).resolves.toBe(true);
     expect(store.getState().content.forms).toHaveLength(1);
     const saved = client.httpClient.defaults.baseURL;
@@ -105,7 +105,11 @@ describe('quiz list', () => {
 });
 
 test('a checkbox answer is submitted as one field of texts joined by ","', async () => {
-  const answer = await generateAITools({ prompt: 'Mammals and birds', question_count: '5', question_type: 'multiple' });
+  const answer = await generateAITools({
+    prompt: 'Volcanoes and earthquakes',
+    question_count: '5',
+    question_type: 'multiple',
+  });
   const formId = answer.content.form_id!;
   const key = (await getAnswers(formId)) as { content: { questions: Question[] } };
   const question = key.content.questions[0];
@@ -139,8 +143,8 @@ describe('fillable PDF', () => {
   });
 
   test('a quiz previewed twice writes one file with a form field group per question', async () => {
-    const first = await generateAITools({ prompt: 'Rivers of Europe', question_count: '5' });
-    const second = await generateAITools({ prompt: 'The human heart', question_count: '10' });
+    const first = await generateAITools({ prompt: 'The water cycle', question_count: '5' });
+    const second = await generateAITools({ prompt: 'Volcanoes and earthquakes', question_count: '10' });
     const firstLocation = await checkFillablePDF({ formId: first.content.form_id! });
     const secondLocation = await checkFillablePDF({ formId: second.content.form_id! });
     expect(secondLocation).toBe(firstLocation);

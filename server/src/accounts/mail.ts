@@ -9,26 +9,31 @@ export const outboxDir = (dataDir: string) => join(dataDir, 'outbox');
 let transport: nodemailer.Transporter | undefined;
 
 /**
- * Every e-mail is written to DATA_DIR/outbox as an .eml file (so it can be read in development and tests), and
- * is also delivered over SMTP when SMTP_URL is set. A delivery failure is recorded, never shown to the user.
+ * Outside production every e-mail is written to DATA_DIR/outbox as an .eml file, so it can be read in
+ * development and tests. Mail is delivered over SMTP when SMTP_URL is set (production requires it: an outbox
+ * on one instance's disk reaches nobody, and it would keep reset links in the clear). Every message is
+ * recorded in the outbox table; a delivery failure is recorded there, never shown to the user.
  */
 export async function sendMail(
   app: FastifyInstance,
   mail: { to: string; subject: string; text: string },
 ): Promise<string> {
-  const dir = outboxDir(app.settings.DATA_DIR);
-  mkdirSync(dir, { recursive: true });
   const stamp = now();
-  const fileName = `${stamp.replace(/[:.]/g, '-')}-${Math.random().toString(36).slice(2, 8)}.eml`;
-  const headers = [
-    `From: ${app.settings.MAIL_FROM}`,
-    `To: ${mail.to}`,
-    `Subject: ${mail.subject}`,
-    `Date: ${new Date(stamp).toUTCString()}`,
-    'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-  ];
-  writeFileSync(join(dir, fileName), `${headers.join('\r\n')}\r\n\r\n${mail.text}\r\n`, { mode: 0o600 });
+  let fileName = '';
+  if (app.settings.NODE_ENV !== 'production') {
+    const dir = outboxDir(app.settings.DATA_DIR);
+    mkdirSync(dir, { recursive: true });
+    fileName = `${stamp.replace(/[:.]/g, '-')}-${Math.random().toString(36).slice(2, 8)}.eml`;
+    const headers = [
+      `From: ${app.settings.MAIL_FROM}`,
+      `To: ${mail.to}`,
+      `Subject: ${mail.subject}`,
+      `Date: ${new Date(stamp).toUTCString()}`,
+      'MIME-Version: 1.0',
+      'Content-Type: text/plain; charset=utf-8',
+    ];
+    writeFileSync(join(dir, fileName), `${headers.join('\r\n')}\r\n\r\n${mail.text}\r\n`, { mode: 0o600 });
+  }
   const row = await app.db
     .insertInto('outbox')
     .values({ to_address: mail.to, subject: mail.subject, file_name: fileName, created_at: stamp })

@@ -3,9 +3,27 @@ import type { User } from '../http/auth.ts';
 import { now } from '../db/index.ts';
 import { publicOrigin } from '../http/hosts.ts';
 import { sendMail } from './mail.ts';
+import { countAttempt } from './attempts.ts';
 import { hashPassword, randomToken, sha256 } from './secrets.ts';
+import { liftSignInLocks } from './signInLimits.ts';
 
 const RESET_MINUTES = 60;
+
+/**
+ * Whether another reset e-mail may go to this account now: RESETS_PER_HOUR per account, so nobody can flood a
+ * mailbox or pile up open links.
+ */
+export async function mayResetAccount(
+  app: FastifyInstance,
+  user: User,
+): Promise<{ isAllowed: boolean; retryAfterMs: number }> {
+  const { count, retryAfterMs } = await countAttempt(
+    app.db,
+    { kind: 'reset-account', parts: [user.id], userId: user.id },
+    3600000,
+  );
+  return { isAllowed: count <= app.settings.RESETS_PER_HOUR, retryAfterMs };
+}
 
 /** Mails the user a single-use link to choose a new password. */
 export async function startPasswordReset(app: FastifyInstance, user: User): Promise<void> {
@@ -36,7 +54,10 @@ export async function startPasswordReset(app: FastifyInstance, user: User): Prom
   });
 }
 
-/** Sets the new password when the token is valid, and signs every session of the account out. */
+/**
+ * Sets the new password when the token is valid, voids every other open link of the account, signs every
+ * session out and lifts the account's sign-in locks.
+ */
 export async function completePasswordReset(app: FastifyInstance, token: string, password: string): Promise<boolean> {
   const row = await app.db
     .selectFrom('password_resets')
@@ -45,7 +66,7 @@ export async function completePasswordReset(app: FastifyInstance, token: string,
     .executeTakeFirst();
   if (!row || row.used_at || row.expires_at <= now()) return false;
   const passwordHash = await hashPassword(password);
-  return app.db.transaction().execute(async (trx) => {
+  const isDone = await app.db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('password_resets')
       .set({ used_at: now() })
@@ -54,6 +75,12 @@ export async function completePasswordReset(app: FastifyInstance, token: string,
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) return false;
     await trx
+      .updateTable('password_resets')
+      .set({ used_at: now() })
+      .where('user_id', '=', row.user_id)
+      .where('used_at', 'is', null)
+      .execute();
+    await trx
       .updateTable('users')
       .set({ password_hash: passwordHash, updated_at: now() })
       .where('id', '=', row.user_id)
@@ -61,4 +88,6 @@ export async function completePasswordReset(app: FastifyInstance, token: string,
     await trx.deleteFrom('sessions').where('user_id', '=', row.user_id).execute();
     return true;
   });
+  if (isDone) await liftSignInLocks(app, row.user_id);
+  return isDone;
 }

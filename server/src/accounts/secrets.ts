@@ -7,9 +7,10 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { prepareDataDir, StartupError } from '../db/index.ts';
 import { HASHING_THREADS } from '../threadPool.ts';
 
 let hashing = 0;
@@ -62,14 +63,16 @@ export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64ur
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
 
 /**
- * The server's own key for secrets it must read back (second-factor seeds). From SECRET_KEY when set, else
- * generated once into DATA_DIR with owner-only permissions.
+ * The server's own key for secrets it must read back (second-factor seeds). From SECRET_KEY; in development
+ * only, when that is empty, generated once into DATA_DIR with owner-only permissions. Every instance of a
+ * deployment must read the same key, so production never makes one up.
  */
-export function loadSecretKey(configured: string, dataDir: string): Buffer {
+export function loadSecretKey(configured: string, dataDir: string, isProduction = false): Buffer {
   if (configured) return createHash('sha256').update(configured).digest();
+  if (isProduction) throw new StartupError('SECRET_KEY is required in production (a long random text).');
   const file = join(dataDir, 'secret.key');
   if (!existsSync(file)) {
-    mkdirSync(dataDir, { recursive: true });
+    prepareDataDir(dataDir);
     writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
   }
   chmodSync(file, 0o600);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   SignJWT,
@@ -15,6 +15,7 @@ import {
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
+import { prepareDataDir } from '../db/index.ts';
 import { listOf, type Settings } from '../settings.ts';
 import { ApiError, unauthorized } from '../http/envelope.ts';
 
@@ -28,6 +29,8 @@ export interface VerifiedIdentity {
   email: string;
   emailVerified: boolean;
   name: string;
+  /** Signed by this server's development stand-in, not by the provider. */
+  isDevelopment: boolean;
 }
 
 /**
@@ -45,15 +48,21 @@ interface DevKeys {
   kid: string;
 }
 
-async function loadDevKeys(dataDir: string): Promise<DevKeys> {
+async function loadDevKeys(dataDir: string, configured: string): Promise<DevKeys> {
   const file = join(dataDir, 'dev-sign-in-key.json');
   let privateJwk: JWK;
-  if (existsSync(file)) {
+  if (configured) {
+    try {
+      privateJwk = { alg: 'ES256', kid: 'dev-configured', ...(JSON.parse(configured) as JWK) };
+    } catch {
+      throw new Error('DEV_SIGN_IN_KEY must be a private ES256 key as JWK JSON text.');
+    }
+  } else if (existsSync(file)) {
     privateJwk = JSON.parse(readFileSync(file, 'utf8')) as JWK;
   } else {
     const { privateKey } = await generateKeyPair('ES256', { extractable: true });
     privateJwk = { ...(await exportJWK(privateKey)), alg: 'ES256', kid: `dev-${Date.now().toString(36)}` };
-    mkdirSync(dataDir, { recursive: true });
+    prepareDataDir(dataDir);
     writeFileSync(file, JSON.stringify(privateJwk), { mode: 0o600 });
   }
   const { d: _private, ...publicJwk } = privateJwk;
@@ -70,7 +79,7 @@ export class SocialVerifier {
   private readonly remote = new Map<Provider, JWTVerifyGetKey>();
 
   constructor(private readonly settings: Settings) {
-    if (settings.DEV_SIGN_IN) this.devKeys = loadDevKeys(settings.DATA_DIR);
+    if (settings.DEV_SIGN_IN) this.devKeys = loadDevKeys(settings.DATA_DIR, settings.DEV_SIGN_IN_KEY);
   }
 
   get isDevEnabled(): boolean {
@@ -99,8 +108,9 @@ export class SocialVerifier {
       throw unauthorized(`The ${label} sign-in token is not readable. Please sign in with ${label} again.`);
     }
     let payload: JWTPayload;
+    const isDevelopment = Boolean(this.devKeys) && issuer === devIssuer(provider);
     try {
-      if (this.devKeys && issuer === devIssuer(provider)) {
+      if (isDevelopment && this.devKeys) {
         ({ payload } = await jwtVerify(idToken, (await this.devKeys).jwks, {
           issuer: devIssuer(provider),
           audience: devAudience(provider),
@@ -122,9 +132,12 @@ export class SocialVerifier {
       }
       throw unauthorized(`The ${label} sign-in could not be verified. Please sign in with ${label} again.`);
     }
-    if (provider === 'apple' && typeof payload.nonce === 'string' && nonce) {
-      const hashed = createHash('sha256').update(nonce).digest('hex');
-      if (payload.nonce !== nonce && payload.nonce !== hashed) {
+    // A token bound to a nonce belongs to the one request that knows it; leaving the nonce out is no way round.
+    if (provider === 'apple' && typeof payload.nonce === 'string' && payload.nonce) {
+      const hashed = createHash('sha256')
+        .update(nonce ?? '')
+        .digest('hex');
+      if (!nonce || (payload.nonce !== nonce && payload.nonce !== hashed)) {
         throw unauthorized('The Apple sign-in does not belong to this request. Please sign in with Apple again.');
       }
     }
@@ -137,6 +150,7 @@ export class SocialVerifier {
       email,
       emailVerified: payload.email_verified === true || payload.email_verified === 'true',
       name,
+      isDevelopment,
     };
   }
 

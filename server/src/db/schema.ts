@@ -15,6 +15,8 @@ export interface UsersTable {
   eu_only: Generated<number>;
   totp_secret: string | null;
   totp_enabled: Generated<number>;
+  /** A new sealed seed that becomes `totp_secret` once its first code is confirmed. */
+  totp_pending_secret: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -76,7 +78,7 @@ export interface OutboxTable {
   id: Generated<number>;
   to_address: string;
   subject: string;
-  /** The message itself is only in the outbox file: it can hold a reset link. */
+  /** The message itself is only in the outbox file (development only, "" in production): it can hold a reset link. */
   file_name: string;
   created_at: string;
   sent_at: string | null;
@@ -90,6 +92,24 @@ export interface DeletionFeedbackTable {
   created_at: string;
 }
 
+/** One limit's count for one key (an account, an address, or both) inside a window that ends at `expires_at`. */
+export interface AttemptCountersTable {
+  key: string;
+  kind: string;
+  user_id: number | null;
+  count: number;
+  expires_at: string;
+}
+
+/** A second-factor time step whose code was accepted once and is refused from then on. */
+export interface UsedTotpStepsTable {
+  user_id: number;
+  /** A short fingerprint of the sealed seed the code was checked against. */
+  seed: string;
+  step: number;
+  expires_at: string;
+}
+
 /** The tables of the accounts area; other areas add theirs with `db.withTables<TheirTables>()`. */
 export interface Database {
   users: UsersTable;
@@ -101,4 +121,6 @@ export interface Database {
   events: EventsTable;
   outbox: OutboxTable;
   deletion_feedback: DeletionFeedbackTable;
+  attempt_counters: AttemptCountersTable;
+  used_totp_steps: UsedTotpStepsTable;
 }

@@ -97,14 +97,18 @@ function blocks(text: string): string[] {
 
 export function splitSentences(block: string): string[] {
   const pieces = block.split(/(?<=[.!?]["”')\]]?)\s+(?=["“(]?[\p{Lu}\d])/u);
-  const sentences: string[] = [];
+  // Each sentence is kept as its pieces and joined once at the end: growing one string and testing its end
+  // after every merge made a run of initials ("A. A. A. …") cost the square of its length.
+  const sentences: string[][] = [];
   for (const piece of pieces) {
     const previous = sentences[sentences.length - 1];
-    if (previous && (ABBREVIATIONS.test(previous) || /\b\p{Lu}\.$/u.test(previous))) {
-      sentences[sentences.length - 1] = `${previous} ${piece}`;
-    } else sentences.push(piece);
+    // Pieces are split at white space, so the sentence so far ends with its last piece.
+    const last = previous?.[previous.length - 1];
+    if (previous && last !== undefined && (ABBREVIATIONS.test(last) || /\b\p{Lu}\.$/u.test(last))) {
+      previous.push(piece);
+    } else sentences.push([piece]);
   }
-  return sentences.map((sentence) => sentence.trim()).filter(Boolean);
+  return sentences.map((parts) => parts.join(' ').trim()).filter(Boolean);
 }
 
 const WORD = /\p{L}[\p{L}\p{M}'’-]*\p{L}|\p{L}|\d+(?:[.,]\d+)*%?/gu;

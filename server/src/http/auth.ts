@@ -79,7 +79,8 @@ export function setSessionCookie(
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
-    secure: request.protocol === 'https',
+    // Behind a TLS proxy the hop to this server is plain http; the public origin says what the browser sees.
+    secure: request.protocol === 'https' || request.server.settings.PUBLIC_ORIGIN.startsWith('https://'),
     maxAge: maxAgeSeconds,
   });
 }

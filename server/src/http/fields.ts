@@ -27,10 +27,65 @@ function asFields(record: Record<string, FieldValue>): ParsedFields {
   return record;
 }
 
-function addField(target: Fields, name: string, value: string | UploadedFile): void {
-  const previous = target[name];
-  if (previous === undefined || isUploadedFile(value) || isUploadedFile(previous)) target[name] = value;
-  else target[name] = Array.isArray(previous) ? [...previous, value] : [previous, value];
+/** Field names and values (repeats and list items included) one request may carry; the app sends far fewer. */
+export const MAX_FIELD_NAMES = 200;
+export const MAX_FIELD_VALUES = 1000;
+/** JSON nesting deeper than this is no record of fields but an attempt to exhaust the parser. */
+export const MAX_JSON_DEPTH = 64;
+/** RFC 2046 allows 70 characters; some clients pad theirs, none by this much. */
+export const MAX_BOUNDARY_LENGTH = 200;
+
+const tooManyFields = () =>
+  new ApiError(
+    413,
+    `The request has too many fields. Send at most ${MAX_FIELD_NAMES} fields and ${MAX_FIELD_VALUES} values.`,
+  );
+
+/**
+ * Collects fields in linear time: a repeated name grows its own list in place instead of copying it, and the
+ * counts are capped, so no body can make the server spend more than a moment on reading it.
+ */
+class FieldCollector {
+  readonly fields: Fields = {};
+  private names = 0;
+  private values = 0;
+
+  add(name: string, value: string | UploadedFile): void {
+    this.values += 1;
+    if (this.values > MAX_FIELD_VALUES) throw tooManyFields();
+    const previous = this.fields[name];
+    if (previous === undefined) {
+      this.names += 1;
+      if (this.names > MAX_FIELD_NAMES) throw tooManyFields();
+      this.fields[name] = value;
+    } else if (isUploadedFile(value) || isUploadedFile(previous)) {
+      this.fields[name] = value;
+    } else if (Array.isArray(previous)) {
+      previous.push(value);
+    } else {
+      this.fields[name] = [previous, value];
+    }
+  }
+}
+
+/** Throws when JSON text nests deeper than MAX_JSON_DEPTH; one pass, strings skipped. */
+function checkJsonDepth(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c) index += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x7b || char === 0x5b) {
+      depth += 1;
+      if (depth > MAX_JSON_DEPTH) throw badRequest(`The JSON body nests deeper than ${MAX_JSON_DEPTH} levels.`);
+    } else if (char === 0x7d || char === 0x5d) {
+      depth -= 1;
+    }
+  }
 }
 
 /**
@@ -39,7 +94,7 @@ function addField(target: Fields, name: string, value: string | UploadedFile): v
  * urlencoded parser hands such bodies here.
  */
 export function parseMultipartBuffer(body: Buffer, boundary: string): Fields {
-  const fields: Fields = {};
+  const collector = new FieldCollector();
   const delimiter = Buffer.from(`--${boundary}`);
   let start = body.indexOf(delimiter);
   if (start < 0) throw badRequest('The multipart form body could not be read.');
@@ -61,14 +116,14 @@ export function parseMultipartBuffer(body: Buffer, boundary: string): Fields {
     if (name !== undefined) {
       if (filename !== undefined) {
         const mimetype = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() || 'application/octet-stream';
-        addField(fields, name, { kind: 'file', filename, mimetype, data: Buffer.from(data) });
+        collector.add(name, { kind: 'file', filename, mimetype, data: Buffer.from(data) });
       } else {
-        addField(fields, name, data.toString('utf8'));
+        collector.add(name, data.toString('utf8'));
       }
     }
     start = next;
   }
-  return fields;
+  return collector.fields;
 }
 
 function boundaryOf(contentType: string, body: Buffer): string | undefined {
@@ -89,11 +144,14 @@ export async function installBodyParsers(
     const text = String(body).trim();
     // The event endpoint is sent a JSON content type with no body at all.
     if (!text) return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('The request body is not valid JSON.'), undefined);
+      checkJsonDepth(text);
+      parsed = JSON.parse(text);
+    } catch (error) {
+      return done(error instanceof ApiError ? error : badRequest('The request body is not valid JSON.'), undefined);
     }
+    done(null, parsed);
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, String(body)));
 
@@ -108,9 +166,9 @@ export async function installBodyParsers(
         if (buffer.length > limits.bodyLimit) {
           throw new ApiError(413, `The request is too large. Send at most ${Math.floor(limits.bodyLimit / 1024)} KB.`);
         }
-        const fields: Fields = {};
-        for (const [name, value] of new URLSearchParams(buffer.toString('utf8'))) addField(fields, name, value);
-        done(null, asFields(fields));
+        const collector = new FieldCollector();
+        for (const [name, value] of new URLSearchParams(buffer.toString('utf8'))) collector.add(name, value);
+        done(null, asFields(collector.fields));
       } catch (error) {
         done(error as Error, undefined);
       }
@@ -121,6 +179,10 @@ export async function installBodyParsers(
   // parser above, which finds the boundary in the body itself.
   app.addHook('onRequest', async (request) => {
     const type = String(request.headers['content-type'] ?? '');
+    const boundary = /boundary=(?:"([^"]*)"|([^;\s]*))/i.exec(type);
+    if (boundary && (boundary[1] ?? boundary[2] ?? '').length > MAX_BOUNDARY_LENGTH) {
+      throw badRequest(`The multipart boundary is longer than ${MAX_BOUNDARY_LENGTH} characters.`);
+    }
     if (/^multipart\/form-data/i.test(type) && !/boundary=/i.test(type)) {
       request.headers['content-type'] = 'application/x-www-form-urlencoded';
     }
@@ -128,7 +190,14 @@ export async function installBodyParsers(
 
   await app.register(multipart, {
     attachFieldsToBody: true,
-    limits: { fieldSize: limits.bodyLimit, fileSize: limits.uploadLimit, files: 20, fields: 200, parts: 220 },
+    limits: {
+      fieldSize: limits.bodyLimit,
+      fileSize: limits.uploadLimit,
+      files: 20,
+      fields: MAX_FIELD_NAMES,
+      parts: MAX_FIELD_NAMES + 20,
+      headerPairs: 20,
+    },
     async onFile(part) {
       (part as unknown as { value: Buffer }).value = await part.toBuffer();
     },
@@ -144,8 +213,8 @@ interface MultipartEntry {
 }
 
 function fromBody(body: unknown): Fields {
-  const fields: Fields = {};
-  if (body === undefined || body === null) return fields;
+  const collector = new FieldCollector();
+  if (body === undefined || body === null) return collector.fields;
   if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a record of fields.');
   if ((body as ParsedFields)[parsedFields]) return body as Fields;
   for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {
@@ -158,7 +227,7 @@ function fromBody(body: unknown): Fields {
         'fieldname' in entry
       ) {
         if (entry.type === 'file') {
-          addField(fields, name, {
+          collector.add(name, {
             kind: 'file',
             filename: entry.filename ?? '',
             mimetype: entry.mimetype ?? 'application/octet-stream',
@@ -168,18 +237,18 @@ function fromBody(body: unknown): Fields {
           if ((entry as { valueTruncated?: boolean }).valueTruncated) {
             throw new ApiError(413, `The field "${name}" is too long.`);
           }
-          addField(fields, name, String(entry.value ?? ''));
+          collector.add(name, String(entry.value ?? ''));
         }
       } else if (item === null || item === undefined) {
-        addField(fields, name, '');
+        collector.add(name, '');
       } else if (typeof item === 'object') {
-        addField(fields, name, JSON.stringify(item));
+        collector.add(name, JSON.stringify(item));
       } else {
-        addField(fields, name, String(item));
+        collector.add(name, String(item));
       }
     }
   }
-  return fields;
+  return collector.fields;
 }
 
 /** Query parameters and body fields of any encoding as one record; body fields win over query parameters. */

@@ -4,6 +4,7 @@ import { authenticate, requireUser, type User } from '../http/auth.ts';
 import { ApiError, badRequest, notFound, reply } from '../http/envelope.ts';
 import { fields, isUploadedFile, optionalText, parseFields, textField, type FieldValue } from '../http/fields.ts';
 import { onApiHosts, publicOrigin } from '../http/hosts.ts';
+import { throttleByAddress } from '../http/throttle.ts';
 import { now } from '../db/index.ts';
 import { documentText } from '../generation/documentText.ts';
 import { createGenerator, GenerationError, type QuizGenerator } from '../generation/index.ts';
@@ -11,6 +12,7 @@ import { parseQuizProp } from '../generation/request.ts';
 import { loadQuizSettings, type QuizSettings } from '../generation/settings.ts';
 import { parsePageSize } from '../pdf/fillablePdf.ts';
 import { FillablePdfCache } from '../pdf/fillablePdfCache.ts';
+import type { PdfLimits } from '../pdf/pdfText.ts';
 import { buildFillablePdfOffThread } from '../workers/offloaded.ts';
 import { renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
 import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type QuestionRecord } from './records.ts';
@@ -65,14 +67,14 @@ const feedbackFields = z.object({
 });
 
 /** The source text of a generation: the prompt, or the text of a file sent in its place. */
-async function sourceOf(given: Record<string, FieldValue>): Promise<string> {
+async function sourceOf(given: Record<string, FieldValue>, limits: PdfLimits): Promise<string> {
   const prompt = given.prompt;
   if (typeof prompt === 'string' && prompt.trim()) return prompt;
   if (Array.isArray(prompt)) throw badRequest('Send the field "prompt" once.');
   const file = given.file;
   if (isUploadedFile(file)) {
     try {
-      const text = await documentText(file);
+      const text = await documentText(file, limits);
       if (text.trim()) return text;
     } catch (error) {
       if (error instanceof GenerationError) throw new ApiError(error.status, error.message);
@@ -132,6 +134,12 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
   const settings: QuizSettings = loadQuizSettings();
   const generator: QuizGenerator = createGenerator(settings);
   const db = app.db.withTables<{ quizzes: QuizzesTable }>() as unknown as QuizDb;
+  const pdfLimits: PdfLimits = {
+    maxPages: app.settings.PDF_MAX_PAGES,
+    maxDecodedBytes: app.settings.PDF_MAX_DECODED_MB * 1048576,
+    timeLimitMs: app.settings.PDF_TIME_LIMIT_MS,
+    memoryMb: app.settings.PDF_MEMORY_MB,
+  };
   const quizUrl = (formId: string) => `${publicOrigin(app)}/form/${formId}`;
   const fillablePdfs = new FillablePdfCache();
 
@@ -160,7 +168,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     const { prop, problem } = parseQuizProp(given.quizProp);
     if (!prop) throw badRequest(problem as string);
-    const source = await sourceOf(given);
+    const source = await sourceOf(given, pdfLimits);
     if (source.length > MAX_SOURCE_CHARS) {
       throw new ApiError(
         413,
@@ -261,6 +269,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     const user = await optionalUser(request);
     if (formID === settings.FEEDBACK_FORM_ID) {
       const { formID: _id, ...feedback } = parseFields(request, feedbackFields);
+      await throttleByAddress(request, 'feedback', app.settings.FEEDBACK_PER_HOUR, 3600000);
       const [row] = await db
         .insertInto('form_submissions')
         .values({

@@ -1,11 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { FailedLoginLimiter } from '../accounts/limiter.ts';
-import { completePasswordReset, startPasswordReset } from '../accounts/passwordReset.ts';
+import { clearAttempts, countAttempt, sweepAttempts } from '../accounts/attempts.ts';
+import { completePasswordReset, mayResetAccount, startPasswordReset } from '../accounts/passwordReset.ts';
 import { checkPreLoginToken, consumePreLoginToken, createPreLoginToken, createSession } from '../accounts/sessions.ts';
 import { verifyPassword } from '../accounts/secrets.ts';
+import {
+  checkCodeOnce,
+  countPasswordAttempt,
+  passwordLocked,
+  passwordSubject,
+  tooManyAttempts,
+} from '../accounts/signInLimits.ts';
 import { PROVIDERS, type Provider, type VerifiedIdentity } from '../accounts/social.ts';
-import { TOTP_METHOD, checkTotp, confirmTotp, enrolTotp } from '../accounts/totp.ts';
+import { TOTP_METHOD, disableTotp, startTotpEnrolment, confirmTotpEnrolment } from '../accounts/totp.ts';
 import { createUser, findByEmail, findByLogin, profileOf } from '../accounts/users.ts';
 import { now } from '../db/index.ts';
 import {
@@ -19,6 +26,7 @@ import {
 } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound, reply, unauthorized } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
+import { requireAppRequest, strictPagePolicy } from '../http/guards.ts';
 import { onApiHosts } from '../http/hosts.ts';
 
 const password = z
@@ -78,30 +86,51 @@ function cleanName(given: string, fallback: string): string {
   return name || fallback;
 }
 
+const accountTaken = () =>
+  new ApiError(409, 'An account with this e-mail address already exists. Sign in with your password instead.');
+
+/**
+ * Development identities are minted by this server for any address, so they may only ever open accounts that
+ * nothing else can open: no password and no identity of a real provider.
+ */
+async function isDevelopmentOnly(app: FastifyInstance, user: User): Promise<boolean> {
+  if (user.password_hash) return false;
+  const real = await app.db
+    .selectFrom('social_identities')
+    .select('id')
+    .where('user_id', '=', user.id)
+    .where('provider', 'not like', 'dev-%')
+    .executeTakeFirst();
+  return !real;
+}
+
 /** The account a verified provider identity belongs to; created (and linked by verified e-mail) on first use. */
 async function accountFor(app: FastifyInstance, identity: VerifiedIdentity, name: string, language: string) {
+  // Development identities are stored apart, so they never meet a real provider's subject.
+  const provider = identity.isDevelopment ? `dev-${identity.provider}` : identity.provider;
   const linked = await app.db
     .selectFrom('social_identities')
     .innerJoin('users', 'users.id', 'social_identities.user_id')
     .selectAll('users')
-    .where('social_identities.provider', '=', identity.provider)
+    .where('social_identities.provider', '=', provider)
     .where('social_identities.subject', '=', identity.subject)
     .executeTakeFirst();
-  if (linked) return { user: linked, isNewUser: false };
+  if (linked) {
+    if (identity.isDevelopment && !(await isDevelopmentOnly(app, linked))) throw accountTaken();
+    return { user: linked, isNewUser: false };
+  }
   if (!identity.email) {
     throw badRequest(
       'The sign-in did not share an e-mail address, so no account can be created. Allow sharing it and try again.',
     );
   }
-  let user = identity.emailVerified ? await findByEmail(app.db, identity.email) : undefined;
+  const existing = await findByEmail(app.db, identity.email);
+  if (existing && (!identity.emailVerified || (identity.isDevelopment && !(await isDevelopmentOnly(app, existing))))) {
+    throw accountTaken();
+  }
+  let user = existing;
   let isNewUser = false;
   if (!user) {
-    if (await findByEmail(app.db, identity.email)) {
-      throw new ApiError(
-        409,
-        'An account with this e-mail address already exists. Sign in with your password instead.',
-      );
-    }
     user = await createUser(app.db, {
       email: identity.email,
       name: cleanName(name, cleanName(identity.name, identity.email.split('@')[0] ?? '')),
@@ -118,7 +147,7 @@ async function accountFor(app: FastifyInstance, identity: VerifiedIdentity, name
     .insertInto('social_identities')
     .values({
       user_id: user.id,
-      provider: identity.provider,
+      provider,
       subject: identity.subject,
       email: identity.email,
       created_at: now(),
@@ -143,7 +172,6 @@ function guestProfile(guestId: string) {
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const limiter = new FailedLoginLimiter(app.settings.LOGIN_MAX_FAILURES, app.settings.LOGIN_LOCK_MINUTES * 60000);
   const verifier = app.socialVerifier;
 
   // Expired sessions, sign-in steps and reset links are useless; clear them out now and then.
@@ -154,6 +182,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       await app.db.deleteFrom('sessions').where('expires_at', '<=', time).execute();
       await app.db.deleteFrom('pre_login_tokens').where('expires_at', '<=', time).execute();
       await app.db.deleteFrom('password_resets').where('expires_at', '<=', time).execute();
+      await sweepAttempts(app.db);
     };
     await sweep();
     sweeper = setInterval(
@@ -164,30 +193,31 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  const refuseWhenLocked = (username: string, ip: string) => {
-    const wait = limiter.retryAfter(username, ip);
-    if (wait > 0) {
-      throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 60000)} minute(s).`);
-    }
-  };
-
   onApiHosts(app, (api) => {
     api.post('/user/login', async (request, res) => {
       const input = parseFields(request, loginFields);
-      refuseWhenLocked(input.username, request.ip);
       const user = await findByLogin(app.db, input.username);
+      const attempt = passwordSubject(user, input.username, request.ip);
+      const { isLocked, retryAfterMs } = await countPasswordAttempt(app, attempt);
+      if (isLocked) {
+        // The owner still gets in with the second factor: its code is checked first, under its own limit, so
+        // a locked password cannot be guessed on through this door.
+        if (!user?.totp_enabled || !input.token) throw passwordLocked(retryAfterMs);
+        await checkCodeOnce(app, user, input.token);
+        if (!(await verifyPassword(input.password, user.password_hash))) {
+          throw unauthorized('Incorrect username or password.');
+        }
+        await clearAttempts(app.db, attempt);
+        return answerSignIn(request, res, user, 'email');
+      }
       if (!(await verifyPassword(input.password, user?.password_hash)) || !user) {
-        limiter.fail(input.username, request.ip);
         throw unauthorized('Incorrect username or password.');
       }
+      await clearAttempts(app.db, attempt);
       if (user.totp_enabled) {
         if (!input.token) return answerSecondFactorNeeded(request, res, user, 'email');
-        if (!checkTotp(app, user, input.token)) {
-          limiter.fail(input.username, request.ip);
-          throw unauthorized('The verification code is not valid. Check your authenticator app and try again.');
-        }
+        await checkCodeOnce(app, user, input.token);
       }
-      limiter.succeed(input.username, request.ip);
       return answerSignIn(request, res, user, 'email');
     });
 
@@ -205,11 +235,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           ? await checkPreLoginToken(app, input.preLoginToken, user.id, provider)
           : undefined;
         if (!preLoginId) throw unauthorized('The sign-in step has expired. Please sign in again.');
-        refuseWhenLocked(`${provider}:${user.id}`, request.ip);
-        if (!checkTotp(app, user, input.token)) {
-          limiter.fail(`${provider}:${user.id}`, request.ip);
-          throw unauthorized('The verification code is not valid. Check your authenticator app and try again.');
-        }
+        await checkCodeOnce(app, user, input.token);
         await consumePreLoginToken(app, preLoginId);
       }
       return answerSignIn(request, res, user, provider, { isNewUser });
@@ -232,6 +258,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
     // Signing out always succeeds: a session that is already gone or expired is as signed out as it gets.
     api.get('/user/logout', async (request, res) => {
+      requireAppRequest(request);
       const auth = await authenticate(request).catch(() => null);
       if (auth) await app.db.deleteFrom('sessions').where('id', '=', auth.sessionId).execute();
       clearSessionCookie(res);
@@ -249,15 +276,27 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireUser(request);
       const { action } = parseFields(request, z.object({ action: textField(40) }));
       if (action !== 'send') throw badRequest(`Unknown action "${action}": use "send" to get a password-reset e-mail.`);
+      const { isAllowed, retryAfterMs } = await mayResetAccount(app, user);
+      if (!isAllowed) throw tooManyAttempts('Reset e-mails were sent to this account a moment ago.', retryAfterMs);
       await startPasswordReset(app, user);
       return reply(res, 200, { sent: true }, 'We sent an email to reset your password. Please check your inbox.');
     });
 
-    // Answers the same whether or not an account matches, so the call cannot be used to find accounts.
+    // Answers the same, after the same work, whether or not an account matches, so the call cannot be used to
+    // find accounts: the e-mail is written after the answer has gone.
     api.get('/passwordreset', async (request, res) => {
       const { resetData } = parseFields(request, z.object({ resetData: textField(254) }));
+      const fromAddress = await countAttempt(app.db, { kind: 'reset-address', parts: [request.ip] }, 3600000);
+      if (fromAddress.count > app.settings.RESETS_PER_HOUR_PER_ADDRESS) {
+        throw tooManyAttempts('Too many password resets were asked for from here.', fromAddress.retryAfterMs);
+      }
       const user = await findByLogin(app.db, resetData);
-      if (user) await startPasswordReset(app, user);
+      setImmediate(() => {
+        const send = async () => {
+          if (user && (await mayResetAccount(app, user)).isAllowed) await startPasswordReset(app, user);
+        };
+        send().catch((error: Error) => app.log.error(`password reset e-mail failed: ${error.message}`));
+      });
       return reply(res, 200, { sent: true }, 'If an account matches, we sent an email with reset instructions.');
     });
 
@@ -281,12 +320,53 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
 
     // Switching the second factor on: the first call answers a new seed, the second confirms it with a code.
+    // While it is on, a new seed needs a current code, and switching it off needs the password and a code:
+    // a session alone (a borrowed phone, a stolen cookie) must not be able to take the factor away.
     api.post('/user/two-factor', async (request, res) => {
       const user = await requireUser(request);
-      const { code } = parseFields(request, z.object({ code: optionalText(20) }));
-      if (!code) return reply(res, 200, await enrolTotp(app, user, false), 'Add the key to your authenticator app.');
-      if (!(await confirmTotp(app, user, code))) throw badRequest('The verification code is not valid.');
-      return reply(res, 200, { enabled: true }, 'Two-factor sign-in is on.');
+      const input = parseFields(
+        request,
+        z.object({
+          action: optionalText(20),
+          code: optionalText(20),
+          currentCode: optionalText(20),
+          password: z.string().max(1000).optional(),
+        }),
+      );
+      if (input.action === 'off') {
+        if (!user.totp_enabled) return reply(res, 200, { enabled: false }, 'Two-factor sign-in is off.');
+        if (!input.password || !input.code) {
+          throw badRequest('Send your password and a current code to switch two-factor sign-in off.');
+        }
+        const attempt = passwordSubject(user, user.username, request.ip);
+        const { isLocked, retryAfterMs } = await countPasswordAttempt(app, attempt);
+        if (isLocked) throw passwordLocked(retryAfterMs);
+        if (!(await verifyPassword(input.password, user.password_hash))) throw forbidden('The password is not right.');
+        await clearAttempts(app.db, attempt);
+        await checkCodeOnce(app, user, input.code);
+        await disableTotp(app.db, user);
+        return reply(res, 200, { enabled: false }, 'Two-factor sign-in is off.');
+      }
+      if (input.action)
+        throw badRequest(`Unknown action "${input.action}": use "off" to switch two-factor sign-in off.`);
+      if (input.code) {
+        if (!user.totp_pending_secret) throw badRequest('Ask for a new key first, then confirm it with its code.');
+        try {
+          await checkCodeOnce(app, user, input.code, 'pending');
+        } catch (error) {
+          if (error instanceof ApiError && error.code === 401) throw badRequest('The verification code is not valid.');
+          throw error;
+        }
+        await confirmTotpEnrolment(app.db, user);
+        return reply(res, 200, { enabled: true }, 'Two-factor sign-in is on.');
+      }
+      if (user.totp_enabled) {
+        if (!input.currentCode) {
+          throw forbidden('Two-factor sign-in is on. Send a current code as "currentCode" to set up a new key.');
+        }
+        await checkCodeOnce(app, user, input.currentCode);
+      }
+      return reply(res, 200, await startTotpEnrolment(app, user), 'Add the key to your authenticator app.');
     });
   });
 
@@ -295,7 +375,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       typeof (request.query as { token?: unknown }).token === 'string'
         ? (request.query as { token: string }).token
         : '';
-    return res.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(resetPage(token, ''));
+    strictPagePolicy(res);
+    // The address holds the reset token: it must not leak to another site as a referrer.
+    return res
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(resetPage(token, ''));
   });
 
   app.post('/password-reset', async (request, res) => {
@@ -303,6 +389,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       request,
       z.object({ token: textField(200), password: z.string().max(1000), confirm: z.string().max(1000) }),
     );
+    strictPagePolicy(res);
+    res.header('referrer-policy', 'no-referrer');
     const page = (message: string, status = 400) =>
       res
         .code(status)

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { now } from '../db/index.ts';
 import { reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
+import { throttleByAddress } from '../http/throttle.ts';
 
 const eventFields = z.object({
   project: optionalText(200),
@@ -16,6 +17,7 @@ const eventFields = z.object({
 export async function eventRoutes(app: FastifyInstance): Promise<void> {
   app.post('/action', async (request, res) => {
     const event = parseFields(request, eventFields);
+    await throttleByAddress(request, 'event', app.settings.EVENTS_PER_MINUTE, 60000);
     const row = await app.db
       .insertInto('events')
       .values({ ...event, created_at: now() })

@@ -5,6 +5,7 @@ import { now } from '../db/index.ts';
 import { reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
 import { onApiHosts } from '../http/hosts.ts';
+import { throttleByAddress } from '../http/throttle.ts';
 
 /** One guest identity per device id, the same one every time the device asks. */
 export async function guestRoutes(app: FastifyInstance): Promise<void> {
@@ -19,6 +20,8 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
       );
       let guest = await guestFor(deviceID);
       if (!guest) {
+        // Only new identities are counted: a device asking again for its own is no cost.
+        await throttleByAddress(request, 'guest', app.settings.GUEST_IDS_PER_HOUR, 3600000);
         await app.db
           .insertInto('guests')
           .values({ device_id: deviceID, guest_id: `guest_${randomToken(12)}`, created_at: now() })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_AVATAR_PNG } from '../pages/defaultAvatar.ts';
+import { strictPagePolicy } from '../http/guards.ts';
 import { basePage, escapeHtml, scriptValue } from '../pages/html.ts';
 import { SITE_PAGES, renderSitePage } from '../pages/sitePages.ts';
 
@@ -18,6 +19,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get('/j1QX5', async (request, res) => {
     const raw = (request.query as { deeplink?: unknown }).deeplink;
     const link = typeof raw === 'string' ? raw : '';
+    const nonce = strictPagePolicy(res, { scripts: true });
     if (!DEEP_LINK.test(link) || link.length > 500) {
       return res
         .code(400)
@@ -38,7 +40,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 Google Play (Android), sign in with the same account, and then tap <strong>Open in Vondra</strong> above.</p>
 <p>You can also open your forms on the Vondra web site from a computer.</p>
 </main>
-<script>setTimeout(function(){window.location.href=${scriptValue(link)};},50);</script>`;
+<script nonce="${nonce}">setTimeout(function(){window.location.href=${scriptValue(link)};},50);</script>`;
     return res.type('text/html; charset=utf-8').send(basePage('Opening Vondra', body));
   });
 }

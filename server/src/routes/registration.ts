@@ -5,6 +5,7 @@ import { createUser, findByEmail, profileOf } from '../accounts/users.ts';
 import { ApiError, badRequest, reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
 import { defineServerAction } from '../http/serverActions.ts';
+import { throttleByAddress } from '../http/throttle.ts';
 
 const email = textField(254).pipe(z.email({ error: 'must be a valid e-mail address.' }));
 
@@ -30,6 +31,7 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
 
   defineServerAction(app, 'registerNewUser', async (request, res) => {
     const input = parseFields(request, registerFields);
+    await throttleByAddress(request, 'sign-up', app.settings.SIGN_UPS_PER_HOUR, 3600000);
     if (!input.policy.startsWith('true') && input.isAgreedTerms !== '1') {
       throw badRequest('Please agree to the Terms of Service and the Privacy Policy to create an account.');
     }

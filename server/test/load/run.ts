@@ -7,7 +7,7 @@ if (!Number.isInteger(users) || users < 1) {
   console.error('Usage: npm run load -w server -- [number of users, default 200]');
   process.exit(2);
 }
-const server = await spawnServer({ env: { LOG_LEVEL: 'error' } });
+const server = await spawnServer({ env: { LOG_LEVEL: 'error', MAX_CONNECTIONS_PER_CLIENT: '1000' } });
 try {
   const result = await runLoad({
     url: server.url,

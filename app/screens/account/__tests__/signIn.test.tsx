@@ -35,8 +35,13 @@ async function newAccount() {
   return { email, username: answer.content.user.username };
 }
 
-async function enrolSecondFactor(username: string) {
-  const answer = await fetch(`${server().url}/dev/accounts/${username}/totp`, { method: 'POST' });
+/** The development route wants the account's own credentials: its password, or its `apiKey` when it has none. */
+async function enrolSecondFactor(username: string, apiKey?: string) {
+  const answer = await fetch(`${server().url}/dev/accounts/${username}/totp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(apiKey ? { apiKey } : {}) },
+    body: JSON.stringify(apiKey ? {} : { password: PASSWORD }),
+  });
   const { content } = (await answer.json()) as { content: { secret: string } };
   return () => new TOTP({ secret: content.secret, digits: 6, period: 30 }).generate();
 }
@@ -258,7 +263,7 @@ describe('Google and Apple sign-in', () => {
     const email = freshEmail('google2fa');
     await googleAs(email);
     const first = await accountService.socialAuth('google');
-    const code = await enrolSecondFactor(String(first.response.content?.username));
+    const code = await enrolSecondFactor(String(first.response.content?.username), client.getUserAuth().apiKey);
     client.setUser({});
     setUserInfo({});
     await renderRoutes({ loginVerificationScreen: LoginVerificationScreen }, [{ name: 'homeScreen' }]);

@@ -117,6 +117,9 @@ describe('password reset', () => {
         'success',
       ),
     );
-    expect(queryServer(server(), 'select to_address from outbox')).toContainEqual({ to_address: email });
+    // The server writes the e-mail just after its answer, so a missing account answers in the same time.
+    await waitFor(() =>
+      expect(queryServer(server(), 'select to_address from outbox')).toContainEqual({ to_address: email }),
+    );
   });
 });

@@ -51,7 +51,7 @@ describe('ListingScreen', () => {
     expect(sendTrackData).toHaveBeenCalledWith('emptyScreen_view');
     expect(store.getState().content.forms).toEqual([]);
 
-    const older = await generateAITools({ prompt: 'Rivers of Europe', question_count: '5' });
+    const older = await generateAITools({ prompt: 'The water cycle', question_count: '5' });
     const newer = await generateAITools({ prompt: 'The human heart', question_count: '5' });
     pull();
     await untilLoaded();
@@ -64,7 +64,7 @@ describe('ListingScreen', () => {
 
   it('reports the tapped quiz’s kind and opens its action sheet', async () => {
     const show = jest.spyOn(BSheet, 'show').mockImplementation(() => undefined);
-    const made = await generateAITools({ prompt: 'Birds of prey', question_count: '5' });
+    const made = await generateAITools({ prompt: 'Ancient Egypt', question_count: '5' });
     renderListing();
     await untilLoaded();
     fireEvent.press(screen.getByTestId(`quiz-item-${made.content.form_id}`));

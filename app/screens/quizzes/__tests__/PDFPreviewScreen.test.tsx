@@ -29,7 +29,7 @@ let formId: string;
 beforeAll(async () => {
   await register({ email: credentials.username, password: 'secret-pass', name: 'Preview', policy: 'true' });
   await login(credentials);
-  const made = await generateAITools({ prompt: 'Rivers of Europe', question_count: '5' });
+  const made = await generateAITools({ prompt: 'The water cycle', question_count: '5' });
   formId = String(made.content.form_id);
 });
 

@@ -19,7 +19,11 @@ let quiz: QuizContent;
 
 beforeAll(async () => {
   await signInFreshAccount('taker', 'Taker');
-  const made = await generateAITools({ prompt: 'Mammals and birds', question_count: '5', question_type: 'multiple' });
+  const made = await generateAITools({
+    prompt: 'Volcanoes and earthquakes',
+    question_count: '5',
+    question_type: 'multiple',
+  });
   formId = String(made.content.form_id);
   quiz = ((await getAnswers(formId)) as { content: QuizContent }).content;
 });

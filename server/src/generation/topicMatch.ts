@@ -1,0 +1,282 @@
+import type { BankUnit, QuestionBank } from './bank.ts';
+import { isAspectWord, stem, topicTerms, type TopicPart, type TopicTerms } from './topicTerms.ts';
+
+/**
+ * Words that appear in too many kinds of topic to choose one ("web" is a spider's, a food chain's and the
+ * internet's). Alone they decide nothing; inside a phrase of the unit ("food web") they count in full.
+ */
+const GENERIC = new Set(
+  `system web food energy life living thing world time type change work process way people body water earth air
+  make made group set list fact general study form line point number order place area level value problem
+  measure measurement control model story everyday modern early late great big small good bad new old real`
+    .split(/\s+/)
+    .map(stem),
+);
+
+/** Words a teacher types for a whole school subject, and the subjects they mean. */
+const SUBJECT_ALIASES: Record<string, string[]> = {
+  science: ['Biology', 'Chemistry', 'Physics', 'Earth Science', 'Astronomy'],
+  math: ['Mathematics'],
+  mathematic: ['Mathematics'],
+  arithmetic: ['Mathematics'],
+  geology: ['Earth Science'],
+  space: ['Astronomy'],
+  ict: ['Computing'],
+  computer: ['Computing'],
+  literacy: ['English'],
+};
+
+/** "partial": one word of a unit's phrase, such as "Egypt" of "Ancient Egypt". */
+type CoverKind = 'phrase' | 'keyword' | 'subtopic' | 'partial' | 'subject';
+
+const KIND_WEIGHT: Record<CoverKind, number> = { phrase: 1.5, keyword: 1.2, subtopic: 1, partial: 0.9, subject: 0.6 };
+
+/** Covers that name the unit as a whole rather than a part of it. */
+const WHOLE_UNIT = new Set<CoverKind>(['phrase', 'partial', 'subject']);
+
+/** How a unit covers one token of the topic. */
+interface Cover {
+  kind: CoverKind;
+  /** Covered as part of a phrase of two or more words, which pins down a meaning one word cannot. */
+  isMulti: boolean;
+  /** The phrase is all of one part of the topic: "energy" typed for the unit called "Energy". */
+  isWhole: boolean;
+}
+
+export interface UnitMatch {
+  unit: BankUnit;
+  score: number;
+  strong: Map<string, Cover>;
+  /**
+   * For a unit met only through its keywords ("gravity" in forces and motion): the words its questions must use,
+   * so the quiz keeps to that part of the unit. Empty: the whole unit is on topic.
+   */
+  focus: string[];
+}
+
+export interface TopicMatch {
+  terms: TopicTerms;
+  /** The units to draw from, best first; empty when the bank does not cover the topic. */
+  units: UnitMatch[];
+  /** Parts of the topic the bank does not cover, as typed. */
+  uncovered: string[];
+  /** The topic covered word for word, so a title may repeat the user's words. */
+  isExact: boolean;
+  /** A bit of everything was asked for: the units are all of the bank, to be taken subject by subject. */
+  isMixed?: boolean;
+}
+
+/** Topics that ask for a bit of everything rather than for one subject. */
+const MIXED =
+  /^(?:general[\s-]+knowledge|mixed(?:\s+(?:topics|subjects))?|random(?:\s+(?:topics|subjects))?|all\s+subjects|a\s+bit\s+of\s+everything|everything|pub\s+quiz)$/i;
+
+/** A token counts as a mention in a unit when at least this many of its questions use it. */
+const MENTIONS = 2;
+/** A main noun known only from mentions must be this common in the unit to stand for it. */
+const HEAD_MENTIONS = 3;
+
+function containsAll(tokens: readonly string[], wanted: readonly string[]): boolean {
+  return wanted.every((token) => tokens.includes(token));
+}
+
+function containsRun(tokens: readonly string[], run: readonly string[]): boolean {
+  for (let start = 0; start + run.length <= tokens.length; start += 1) {
+    if (run.every((token, offset) => tokens[start + offset] === token)) return true;
+  }
+  return false;
+}
+
+/** Matches typed topics to units of the bank by phrases and by words weighted for how rare they are in it. */
+export class TopicMatcher {
+  private readonly unitCount: number;
+  private readonly unitFrequency = new Map<string, number>();
+  private readonly subjectWords: Set<string>;
+
+  constructor(private readonly bank: QuestionBank) {
+    this.unitCount = bank.units.length;
+    this.subjectWords = new Set([...bank.units.flatMap((unit) => unit.subjectTokens), ...Object.keys(SUBJECT_ALIASES)]);
+    for (const unit of bank.units) {
+      const vocabulary = new Set<string>([
+        ...unit.phrases.flat(),
+        ...unit.keywords.flat(),
+        ...unit.subtopics.flat(),
+        ...unit.subjectTokens,
+        ...unit.entryFrequency.keys(),
+      ]);
+      for (const token of vocabulary) this.unitFrequency.set(token, (this.unitFrequency.get(token) ?? 0) + 1);
+    }
+  }
+
+  /** Rarer words say more; a word the bank has never seen weighs most, since nothing here can answer it. */
+  weight(token: string): number {
+    const frequency = this.unitFrequency.get(token) ?? 0;
+    const idf = Math.log((this.unitCount + 1) / (frequency + 0.5));
+    return Math.max(0.05, idf) * (GENERIC.has(token) || isAspectWord(token) ? 0.2 : 1);
+  }
+
+  /** A number only means something inside a phrase ("World War 2"); general and aspect words never alone. */
+  isSignificant(token: string): boolean {
+    return !GENERIC.has(token) && !isAspectWord(token) && !/^\d/.test(token);
+  }
+
+  match(prompt: string): TopicMatch {
+    const terms = topicTerms(prompt);
+    if (!terms.tokens.length) return { terms, units: [], uncovered: terms.topic ? [terms.topic] : [], isExact: false };
+    if (MIXED.test(terms.topic)) return this.everything(terms);
+    const candidates = this.bank.units
+      .map((unit) => this.score(unit, terms))
+      .filter((match) => this.isAnchored(match))
+      .sort((a, b) => b.score - a.score);
+
+    // Fewest units that cover the topic: a unit joins only for a word the chosen ones do not cover yet.
+    const chosen: UnitMatch[] = [];
+    const covered = new Set<string>();
+    for (const candidate of candidates) {
+      const adds = [...candidate.strong].filter(
+        ([token, cover]) => !covered.has(token) && (this.isSignificant(token) || cover.isMulti || cover.isWhole),
+      );
+      if (!adds.length) continue;
+      chosen.push(candidate);
+      for (const token of candidate.strong.keys()) covered.add(token);
+    }
+    this.widenToSubjects(chosen, candidates, terms);
+
+    const uncovered = terms.parts.filter((part) => !this.coversPart(chosen, part)).map((part) => part.text);
+    if (!chosen.length || uncovered.length) return { terms, units: [], uncovered, isExact: false };
+    for (const match of chosen) {
+      const namesWhole = [...match.strong.values()].some((cover) => WHOLE_UNIT.has(cover.kind));
+      match.focus = namesWhole ? [] : [...match.strong.keys()].filter((token) => this.isSignificant(token));
+    }
+    // The user's words may title the quiz only when the questions cover all of them: a unit named by them, or the
+    // part of a unit its questions keep to; an aspect word ("causes of ...") narrows further than questions go.
+    const namesUnit = (token: string) =>
+      chosen.some((match) => {
+        const cover = match.strong.get(token);
+        return (
+          cover !== undefined &&
+          (cover.kind !== 'partial' || cover.isWhole) &&
+          (WHOLE_UNIT.has(cover.kind) || match.focus.includes(token))
+        );
+      });
+    const isExact = terms.tokens.every((token) => !isAspectWord(token) && (GENERIC.has(token) || namesUnit(token)));
+    return { terms, units: chosen, uncovered: [], isExact };
+  }
+
+  /** A quiz across the whole bank, at the named level when there is one. */
+  private everything(terms: TopicTerms): TopicMatch {
+    const all = this.bank.units.map((unit): UnitMatch => ({ unit, score: 0, strong: new Map(), focus: [] }));
+    const atLevel = all.filter((match) => terms.level && match.unit.levels.includes(terms.level));
+    return { terms, units: atLevel.length ? atLevel : all, uncovered: [], isExact: true, isMixed: true };
+  }
+
+  /** A word that names a whole subject ("biology", "science") draws on every unit of it, at the asked level if any. */
+  private widenToSubjects(chosen: UnitMatch[], candidates: UnitMatch[], terms: TopicTerms): void {
+    const bySubjectOnly = [...new Set(chosen.flatMap((match) => [...match.strong.keys()]))].filter((token) =>
+      chosen.every((match) => !match.strong.has(token) || match.strong.get(token)?.kind === 'subject'),
+    );
+    // "The heart, biology" names a unit and its subject; only a subject named on its own means all of it.
+    const namesAUnit = chosen.some((match) =>
+      [...match.strong].some(([token, cover]) => cover.kind !== 'subject' && this.isSignificant(token)),
+    );
+    if (!bySubjectOnly.length || namesAUnit) return;
+    const widen = candidates.filter(
+      (match) => !chosen.includes(match) && bySubjectOnly.some((token) => match.strong.get(token)?.kind === 'subject'),
+    );
+    const atLevel = widen.filter((match) => terms.level && match.unit.levels.includes(terms.level));
+    chosen.push(...(atLevel.length ? atLevel : widen));
+  }
+
+  private score(unit: BankUnit, terms: TopicTerms): UnitMatch {
+    const strong = new Map<string, Cover>();
+    const cover = (tokens: string[], kind: CoverKind) => {
+      const isWhole =
+        kind === 'phrase' &&
+        terms.parts.some((part) => part.tokens.length === tokens.length && containsAll(part.tokens, tokens));
+      for (const token of tokens) {
+        const before = strong.get(token);
+        strong.set(token, {
+          kind: before && KIND_WEIGHT[before.kind] > KIND_WEIGHT[kind] ? before.kind : kind,
+          isMulti: tokens.length > 1 || Boolean(before?.isMulti),
+          isWhole: isWhole || Boolean(before?.isWhole),
+        });
+      }
+    };
+    const matches = (phrase: string[]) =>
+      containsRun(terms.tokens, phrase) || terms.parts.some((part) => containsAll(part.tokens, phrase));
+    for (const phrase of unit.phrases) if (matches(phrase)) cover(phrase, 'phrase');
+    for (const keyword of unit.keywords) if (matches(keyword)) cover(keyword, 'keyword');
+    for (const subtopic of unit.subtopics) if (matches(subtopic)) cover(subtopic, 'subtopic');
+    for (const token of new Set(unit.phrases.flat())) {
+      // A subject's name inside a phrase ("cell biology") still means the whole subject.
+      if (!strong.has(token) && !this.subjectWords.has(token) && terms.tokens.includes(token))
+        cover([token], 'partial');
+    }
+    const subjectPhrases = [
+      unit.subjectTokens,
+      ...Object.entries(SUBJECT_ALIASES)
+        .filter(([, subjects]) => subjects.includes(unit.subject))
+        .map(([alias]) => [alias]),
+    ];
+    for (const phrase of subjectPhrases) if (phrase.length && matches(phrase)) cover(phrase, 'subject');
+
+    let score = 0;
+    for (const token of new Set(terms.tokens)) {
+      const found = strong.get(token);
+      if (found) score += this.weight(token) * KIND_WEIGHT[found.kind] * (found.isMulti ? 1.3 : 1);
+      else if ((unit.entryFrequency.get(token) ?? 0) >= MENTIONS) score += this.weight(token) * 0.3;
+    }
+    return { unit, score, strong, focus: [] };
+  }
+
+  /** A unit is a candidate only for a word that means something on its own, or a phrase of several. */
+  private isAnchored(match: UnitMatch): boolean {
+    return [...match.strong].some(
+      ([token, cover]) => cover.isMulti || cover.isWhole || cover.kind === 'subject' || this.isSignificant(token),
+    );
+  }
+
+  private isMentioned(chosen: UnitMatch[], token: string, times = MENTIONS): boolean {
+    return chosen.some((match) => match.strong.has(token) || (match.unit.entryFrequency.get(token) ?? 0) >= times);
+  }
+
+  private strongCover(chosen: UnitMatch[], token: string): Cover | undefined {
+    let best: Cover | undefined;
+    for (const match of chosen) {
+      const cover = match.strong.get(token);
+      if (cover && (!best || (cover.isMulti && !best.isMulti))) best = cover;
+    }
+    return best;
+  }
+
+  /**
+   * Whether the chosen units answer one part of the topic: its main noun is theirs, a word in front of it that
+   * they do not know blocks the match ("cell phones", "Russian revolution"), unless the main noun comes in a
+   * phrase of theirs ("marine food webs"), and at most one unknown word follows it ("photosynthesis in cacti").
+   */
+  private coversPart(chosen: UnitMatch[], part: TopicPart): boolean {
+    if (!chosen.length) return false;
+    const significant = part.head.filter((token) => this.isSignificant(token));
+    if (!significant.length) {
+      // Only general words ("energy", "living things"): a phrase of the unit must hold them, or its subject.
+      return part.tokens.every((token) => {
+        const cover = this.strongCover(chosen, token);
+        return cover && (cover.isWhole || cover.isMulti || cover.kind === 'subject');
+      });
+    }
+    const main = significant[significant.length - 1];
+    const mainCover = this.strongCover(chosen, main);
+    const headAnchored = significant.some((token) => this.strongCover(chosen, token));
+    if (!mainCover && !(headAnchored && this.isMentioned(chosen, main, HEAD_MENTIONS))) return false;
+    // Words in front of the main noun, general ones too ("times tables" is not "periodic table"); a main noun known
+    // only as one word of a unit's name needs them all to be the unit's own.
+    const inFront = part.head.slice(0, part.head.lastIndexOf(main)).filter((token) => !isAspectWord(token));
+    const unknownInFront = inFront.filter((token) =>
+      mainCover?.kind === 'partial' ? !this.strongCover(chosen, token) : !this.isMentioned(chosen, token),
+    );
+    if (unknownInFront.length > (mainCover?.isMulti ? 1 : 0)) return false;
+    const unknownAfter = part.tokens.filter(
+      (token) => !part.head.includes(token) && this.isSignificant(token) && !this.isMentioned(chosen, token),
+    );
+    return unknownAfter.length <= 1;
+  }
+}

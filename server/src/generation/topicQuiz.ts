@@ -1,0 +1,264 @@
+import { toQuestion, type BankEntry, type QuestionBank } from './bank.ts';
+import { keysOf, questionFlaws, reviewQuiz, setFlaws } from './gate.ts';
+import { GenerationError } from './generator.ts';
+import {
+  DIFFICULTIES,
+  planTypes,
+  YES,
+  type Difficulty,
+  type GeneratedQuestion,
+  type GeneratedQuiz,
+  type GenerationRequest,
+  type QuestionKind,
+  type QuizKind,
+} from './quiz.ts';
+import { shuffle, type Random } from './random.ts';
+import { titleCase } from './text.ts';
+import { TopicMatcher, type TopicMatch, type UnitMatch } from './topicMatch.ts';
+import { tokensOf } from './topicTerms.ts';
+
+const TITLE_MAX = 60;
+const KIND_LABEL: Record<QuizKind, string> = { quiz: 'Quiz', test: 'Test', trivia: 'Trivia' };
+
+/** Where a typed topic can still come from when the bank cannot serve it. */
+const ELSEWHERE = 'upload a PDF or scan your notes on it, or configure an AI service (see the README)';
+
+export function shorten(text: string, max = TITLE_MAX): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max + 1);
+  const space = cut.lastIndexOf(' ');
+  return (space > max / 2 ? cut.slice(0, space) : cut.slice(0, max)).replace(/[\s,;:–-]+$/, '');
+}
+
+export function withKind(title: string, kind: QuizKind): string {
+  return /\b(quiz|test|trivia|exam)\b/i.test(title) ? title : `${title} ${KIND_LABEL[kind]}`;
+}
+
+/** A key as the gate compares keys, so a quiz never asks two questions with the same answer. */
+const keyOf = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+const quoted = (text: string) => `"${shorten(text, 80)}"`;
+
+/** Units in turns of subject, so a mixed quiz of few questions still spans several subjects. */
+function bySubject(matches: UnitMatch[]): UnitMatch[] {
+  const bySubject = new Map<string, UnitMatch[]>();
+  for (const match of matches) bySubject.set(match.unit.subject, [...(bySubject.get(match.unit.subject) ?? []), match]);
+  const order: UnitMatch[] = [];
+  for (let round = 0; order.length < matches.length; round += 1) {
+    for (const list of bySubject.values()) if (list[round]) order.push(list[round]);
+  }
+  return order;
+}
+
+/**
+ * The draw order of one kind, per unit: entries of a subtopic the topic names first ("causes of the war"), then
+ * entries that use the topic's own words, then the rest, at random within each tier.
+ */
+function queues(
+  match: TopicMatch,
+  units: readonly UnitMatch[],
+  matcher: TopicMatcher,
+  kind: QuestionKind,
+  difficulty: Difficulty,
+  random: Random,
+): BankEntry[][] {
+  const tokens = match.terms.tokens;
+  const topicWords = tokens.filter((token) => matcher.isSignificant(token));
+  const namedSubtopic = (entry: BankEntry) => {
+    const subtopic = tokensOf(entry.subtopic);
+    return subtopic.length > 0 && subtopic.every((token) => tokens.includes(token));
+  };
+  const tierOf = (entry: BankEntry) => {
+    if (namedSubtopic(entry)) return 0;
+    return topicWords.some((token) => entry.words.has(token)) ? 1 : 2;
+  };
+  return units.map(({ unit, focus }) =>
+    shuffle(
+      unit.entries.filter(
+        (entry) =>
+          entry.type === kind &&
+          entry.difficulty === difficulty &&
+          (!focus.length || focus.some((token) => entry.words.has(token))) &&
+          isUsable(entry),
+      ),
+      random,
+    )
+      .map((entry) => ({ entry, tier: tierOf(entry) }))
+      .sort((a, b) => a.tier - b.tier)
+      .map(({ entry }) => entry),
+  );
+}
+
+/** The gate's verdict on each entry, worked out once: the entry does not change, and the checks are not cheap. */
+const usable = new WeakMap<BankEntry, boolean>();
+
+function isUsable(entry: BankEntry): boolean {
+  let verdict = usable.get(entry);
+  if (verdict === undefined) {
+    verdict = questionFlaws(toQuestion(entry, () => 0.5)).length === 0;
+    usable.set(entry, verdict);
+  }
+  return verdict;
+}
+
+/**
+ * Picks the questions of a plan from the matched units at exactly the asked difficulty: units take turns, no
+ * key twice, yes/no keys split evenly between "Yes" and "No". Answers nothing when the supply is too small.
+ */
+export function drawQuestions(
+  match: TopicMatch,
+  matcher: TopicMatcher,
+  plan: readonly QuestionKind[],
+  difficulty: Difficulty,
+  random: Random,
+): GeneratedQuestion[] | undefined {
+  const order = match.isMixed ? bySubject(shuffle(match.units, random)) : match.units;
+  const byKind = new Map<QuestionKind, BankEntry[][]>();
+  for (const kind of new Set(plan)) byKind.set(kind, queues(match, order, matcher, kind, difficulty, random));
+
+  const yesNoCount = plan.filter((kind) => kind === 'yes_no').length;
+  const yesWanted = Math.floor(yesNoCount / 2) + (yesNoCount % 2 && random() < 0.5 ? 1 : 0);
+  const yesNoKeys = shuffle(
+    Array.from({ length: yesNoCount }, (_, index) => index < yesWanted),
+    random,
+  );
+
+  const usedKeys = new Set<string>();
+  // Two units may ask the same stem ("Which of these calculations are correct?"); a quiz asks it once.
+  const usedTexts = new Set<string>();
+  // One turn for all kinds, from a random unit: a quiz of few questions still spans several units.
+  const unitCount = order.length;
+  let turn = match.isMixed ? 0 : Math.floor(random() * unitCount);
+  const questions: GeneratedQuestion[] = [];
+  for (const kind of plan) {
+    const units = byKind.get(kind) ?? [];
+    const wantsYes = kind === 'yes_no' ? yesNoKeys.shift() : undefined;
+    const fits = (entry: BankEntry, isStrict: boolean) => {
+      if (kind === 'yes_no') return !isStrict || (entry.correct[0] === YES) === wantsYes;
+      return !entry.correct.some((key) => usedKeys.has(keyOf(key)));
+    };
+    const isFresh = (entry: BankEntry) => !usedTexts.has(keyOf(entry.text));
+    let picked: BankEntry | undefined;
+    // The asked key first; only when every unit has run out of it does the other key stand in.
+    for (const isStrict of [true, false]) {
+      const start = turn;
+      for (let step = 0; step < units.length && !picked; step += 1) {
+        const queue = units[(start + step) % units.length];
+        const index = queue.findIndex((entry) => isFresh(entry) && fits(entry, isStrict));
+        if (index >= 0) {
+          picked = queue.splice(index, 1)[0];
+          turn = (start + step + 1) % unitCount;
+        }
+      }
+      if (picked) break;
+    }
+    if (!picked) return undefined;
+    const question = toQuestion(picked, random);
+    for (const key of keysOf(question)) usedKeys.add(key);
+    usedTexts.add(keyOf(picked.text));
+    questions.push(question);
+  }
+  return setFlaws(questions).length ? undefined : questions;
+}
+
+/** Draws made in another order can fit where the first did not, when questions share keys. */
+const DRAW_ATTEMPTS = 12;
+
+function drawAny(
+  match: TopicMatch,
+  matcher: TopicMatcher,
+  plan: readonly QuestionKind[],
+  difficulty: Difficulty,
+  random: Random,
+): GeneratedQuestion[] | undefined {
+  for (let attempt = 0; attempt < DRAW_ATTEMPTS; attempt += 1) {
+    const questions = drawQuestions(match, matcher, plan, difficulty, random);
+    if (questions) return questions;
+  }
+  return undefined;
+}
+
+/** Title case, with short codes such as "ww1" or "ks3" in capitals. */
+function asTitle(text: string): string {
+  return titleCase(text).replace(/\b[a-z]{1,4}\d+\b/gi, (code) => code.toUpperCase());
+}
+
+/** What a quiz drawn from the matched units is called: the user's words when the bank covers them all. */
+function titleOf(match: TopicMatch, kind: QuizKind): string {
+  if (match.isExact && match.terms.topic) return withKind(shorten(asTitle(match.terms.topic)), kind);
+  const units = match.units.map((item) => item.unit);
+  const subjects = [...new Set(units.map((unit) => unit.subject))];
+  if (units.length > 2 && subjects.length === 1) return withKind(subjects[0], kind);
+  return withKind(shorten(titleCase(units.map((unit) => unit.name).join(' and '))), kind);
+}
+
+function kindOf(prompt: string, match: TopicMatch): QuizKind {
+  const start = prompt.slice(0, 300);
+  if (/\btrivia\b/i.test(start)) return 'trivia';
+  if (/\b(test|exam)\b/i.test(start)) return 'test';
+  return match.units[0]?.unit.kind ?? 'quiz';
+}
+
+/** Makes quizzes on typed topics from the question bank, or says plainly why it cannot. */
+export class TopicQuizMaker {
+  private readonly matcher: TopicMatcher;
+
+  constructor(bank: QuestionBank) {
+    this.matcher = new TopicMatcher(bank);
+  }
+
+  match(prompt: string): TopicMatch {
+    return this.matcher.match(prompt);
+  }
+
+  make(request: GenerationRequest, random: Random): GeneratedQuiz {
+    const match = this.matcher.match(request.source);
+    if (!match.terms.tokens.length) {
+      throw new GenerationError(
+        'Type the topic of the quiz, such as "the water cycle" or "fractions", or upload a PDF or scan your notes.',
+        [],
+        422,
+      );
+    }
+    if (!match.units.length) throw new GenerationError(this.notCovered(match), [], 422);
+
+    const plan = planTypes(request.questionTypes, request.questionCount);
+    const questions = drawAny(match, this.matcher, plan, request.difficulty, random);
+    if (!questions) throw new GenerationError(this.tooFew(match, request, random), [], 422);
+
+    const kind = kindOf(request.source, match);
+    const reviewed = reviewQuiz({ title: titleOf(match, kind), kind, questions }, request);
+    if (!reviewed.quiz) throw new GenerationError('The quiz could not be generated.', reviewed.problems, 500);
+    return reviewed.quiz;
+  }
+
+  private notCovered(match: TopicMatch): string {
+    const missing = match.uncovered.length ? match.uncovered : [match.terms.topic];
+    const asked = missing.map(quoted).join(' and ');
+    return `The built-in questions do not cover ${asked}. To make this quiz, ${ELSEWHERE}.`;
+  }
+
+  /** How many questions the bank can give at the asked difficulty, and which other difficulty could serve all. */
+  private tooFew(match: TopicMatch, request: GenerationRequest, random: Random): string {
+    const fits = (count: number, difficulty: Difficulty) =>
+      Boolean(drawAny(match, this.matcher, planTypes(request.questionTypes, count), difficulty, random));
+    let most = request.questionCount - 1;
+    while (most > 0 && !fits(most, request.difficulty)) most -= 1;
+    const others = DIFFICULTIES.filter(
+      (difficulty) => difficulty !== request.difficulty && fits(request.questionCount, difficulty),
+    );
+    const topic = match.isExact ? quoted(match.terms.topic) : match.units.map((item) => item.unit.name).join(' and ');
+    const wider = match.units.filter((item) => item.focus.length).map((item) => quoted(item.unit.name));
+    const instead =
+      (others.length ? `choose ${others.join(' or ')} difficulty, ` : '') +
+      (wider.length ? `ask for ${wider.join(' or ')} for a wider quiz, ` : '');
+    if (!most) {
+      return `The built-in questions on ${topic} have no ${request.difficulty} questions of the chosen types. To make this quiz, ${instead}choose other question types, or ${ELSEWHERE}.`;
+    }
+    return `The built-in questions on ${topic} hold only ${most} ${request.difficulty} ${most === 1 ? 'question' : 'questions'} of the chosen types. Ask for ${most} or fewer, ${instead}or ${ELSEWHERE}.`;
+  }
+}

@@ -1,0 +1,103 @@
+import { Worker } from 'node:worker_threads';
+
+export interface PdfLimits {
+  maxPages: number;
+  maxDecodedBytes: number;
+  timeLimitMs: number;
+  /** Heap of the reading thread; decoded data outside the heap is watched through the process's memory. */
+  memoryMb: number;
+}
+
+/** A document that cannot or may not be read, with the HTTP status that says why. */
+export class PdfRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PdfRefusal';
+  }
+}
+
+const workerFile = new URL('./pdfTextWorker.mjs', import.meta.url);
+
+/** At most this many documents are read at once; a few more may wait, the rest are told to come back. */
+const MAX_READING = 2;
+const MAX_WAITING = 8;
+let reading = 0;
+const waiting: (() => void)[] = [];
+
+async function turn(): Promise<() => void> {
+  if (reading >= MAX_READING) {
+    if (waiting.length >= MAX_WAITING) {
+      throw new PdfRefusal(503, 'The server is reading other documents. Try again in a moment.');
+    }
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  reading += 1;
+  return () => {
+    reading -= 1;
+    waiting.shift()?.();
+  };
+}
+
+interface WorkerAnswer {
+  text?: string;
+  status?: number;
+  message?: string;
+}
+
+/**
+ * The text layer of a PDF, read in a worker thread with its own heap limit, a cap on pages and decoded bytes,
+ * and a time limit; the thread is ended (and its memory given back) as soon as any limit is hit.
+ */
+export async function readPdfText(data: Buffer, limits: PdfLimits): Promise<string> {
+  const done = await turn();
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      const worker = new Worker(workerFile, {
+        workerData: {
+          data: new Uint8Array(data),
+          maxPages: limits.maxPages,
+          maxDecodedBytes: limits.maxDecodedBytes,
+        },
+        resourceLimits: { maxOldGenerationSizeMb: limits.memoryMb, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 },
+      });
+      let settled = false;
+      const baseline = process.memoryUsage.rss();
+      const finish = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        clearInterval(watch);
+        void worker.terminate();
+        outcome();
+      };
+      const refuse = (status: number, message: string) => finish(() => reject(new PdfRefusal(status, message)));
+      const timer = setTimeout(
+        () => refuse(422, 'The PDF takes too long to read. Send a simpler document or its text as the prompt.'),
+        limits.timeLimitMs,
+      );
+      // Decoded streams live outside the thread's heap; the process's resident memory tells when they grow.
+      const watch = setInterval(() => {
+        if (process.memoryUsage.rss() - baseline > limits.memoryMb * 2 * 1048576) {
+          refuse(413, 'The PDF needs too much memory to read. Send a smaller document.');
+        }
+      }, 50);
+      worker.on('message', (answer: WorkerAnswer) => {
+        if (typeof answer.text === 'string') finish(() => resolve(answer.text as string));
+        else refuse(answer.status ?? 422, answer.message ?? 'The PDF could not be read.');
+      });
+      worker.on('error', (error: Error & { code?: string }) => {
+        if (error.code === 'ERR_WORKER_OUT_OF_MEMORY') {
+          refuse(413, 'The PDF needs too much memory to read. Send a smaller document.');
+        } else {
+          refuse(422, 'The PDF could not be read.');
+        }
+      });
+      worker.on('exit', () => refuse(422, 'The PDF could not be read.'));
+    });
+  } finally {
+    done();
+  }
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { readiness } from '../db/index.ts';
+
+/** Paths a load balancer polls; they answer whatever host name it uses and say nothing about the data. */
+export const HEALTH_PATHS = new Set(['/healthz', '/readyz']);
+
+const READINESS_TIMEOUT_MS = 3000;
+
+/**
+ * GET /healthz: the process is up and answering (restart it when this fails).
+ * GET /readyz: it can serve requests now, the database answering and holding every migration of this build
+ * (send it traffic only while this answers 200). Both answer 503 once the server is shutting down.
+ */
+export async function healthRoutes(app: FastifyInstance): Promise<void> {
+  // Polled every few seconds: their answers are not worth a log line each.
+  const quiet = { logLevel: 'warn' as const };
+  app.get('/healthz', quiet, async (_request, res) => {
+    res.header('cache-control', 'no-store');
+    return { status: 'ok' };
+  });
+  app.get('/readyz', quiet, async (_request, res) => {
+    res.header('cache-control', 'no-store');
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<{ isReady: boolean; reason: string }>((resolve) => {
+      timer = setTimeout(() => resolve({ isReady: false, reason: 'database unreachable' }), READINESS_TIMEOUT_MS);
+    });
+    const { isReady, reason } = await Promise.race([readiness(app.db), timedOut]);
+    clearTimeout(timer);
+    if (!isReady) return res.code(503).send({ status: reason });
+    return { status: 'ready' };
+  });
+}

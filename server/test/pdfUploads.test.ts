@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { client, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
+
+let server: SpawnedServer;
+let api: Client;
+let cookie: string;
+
+before(async () => {
+  server = await spawnServer({
+    env: { PDF_MAX_DECODED_MB: '16', PDF_MAX_PAGES: '20', PDF_TIME_LIMIT_MS: '1500' },
+  });
+  api = client(server.url);
+  cookie = (await signUpAndIn(api)).cookie;
+});
+after(() => server?.stop());
+
+/** A PDF written by hand, so it can hold what no library would write: each entry is one object's body. */
+function rawPdf(objects: (string | Buffer)[]): Buffer {
+  const parts: Buffer[] = [Buffer.from('%PDF-1.7\n')];
+  const offsets: number[] = [];
+  let length = parts[0].length;
+  objects.forEach((body, index) => {
+    offsets.push(length);
+    const chunk = Buffer.concat([Buffer.from(`${index + 1} 0 obj\n`), Buffer.from(body), Buffer.from('\nendobj\n')]);
+    parts.push(chunk);
+    length += chunk.length;
+  });
+  const xref = [
+    `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`,
+    ...offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`),
+    `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`,
+  ].join('');
+  parts.push(Buffer.from(xref));
+  return Buffer.concat(parts);
+}
+
+const stream = (dictionary: string, data: Buffer) =>
+  Buffer.concat([
+    Buffer.from(`<< ${dictionary} /Length ${data.length} >>\nstream\n`),
+    data,
+    Buffer.from('\nendstream'),
+  ]);
+
+const font = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>';
+
+/** `pages` pages that all draw the one content stream. */
+function pdfSharing(content: Buffer, pages: number, filter = ''): Buffer {
+  const kids = Array.from({ length: pages }, (_, i) => `${i + 5} 0 R`).join(' ');
+  return rawPdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
+    font,
+    stream(filter, content),
+    ...Array.from(
+      { length: pages },
+      () =>
+        '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >> /Contents 4 0 R >>',
+    ),
+  ]);
+}
+
+const upload = (pdf: Buffer) => {
+  const body = new FormData();
+  body.append('file', new Blob([new Uint8Array(pdf)], { type: 'application/pdf' }), 'document.pdf');
+  body.append('landing', 'quiz');
+  body.append('quizProp', JSON.stringify({ question_count: '3', isOCR: true }));
+  return api.raw('/lumify/create', { method: 'POST', body, headers: { cookie, accept: 'application/json' } });
+};
+
+const residentMb = () => {
+  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+};
+
+test('a small PDF whose stream inflates far past the cap is refused with 413, and the memory stays put', async () => {
+  // 160 KB that inflate to 160 MB of blank content.
+  const bomb = pdfSharing(deflateSync(Buffer.alloc(160 * 1048576, 0x20), { level: 9 }), 1, '/Filter /FlateDecode');
+  assert.ok(bomb.length < 400_000);
+  const before = residentMb();
+  const answer = await upload(bomb);
+  assert.equal(answer.status, 413, JSON.stringify(answer.body));
+  assert.match(answer.body.message, /unpacks to more than 16 MB/);
+  assert.ok(residentMb() - before < 100, `resident memory grew from ${before} to ${residentMb()} MB`);
+});
+
+test('pages sharing one big stream run into the time limit off the event loop, and answer 422', async () => {
+  const content = Buffer.from('BT /F1 12 Tf 72 700 Td (Pages that share one heavy stream.) Tj ET\n'.repeat(60000));
+  const pdf = pdfSharing(deflateSync(content), 20, '/Filter /FlateDecode');
+  const started = Date.now();
+  const slow = upload(pdf).then((answer) => ({ answer, at: Date.now() - started }));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const cheap = await api.get('/api/remote-config').then((answer) => ({ answer, at: Date.now() - started }));
+  const { answer, at } = await slow;
+  assert.equal(answer.status, 422, JSON.stringify(answer.body));
+  assert.match(answer.body.message, /takes too long/);
+  assert.equal(cheap.answer.status, 200);
+  assert.ok(cheap.at < at, 'the cheap request was answered while the document was being read');
+});
+
+test('a cyclic page tree, a document over the page cap and a broken file answer 4xx envelopes', async () => {
+  const cyclic = rawPdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [2 0 R] /Count 1 >>']);
+  const doc = await PDFDocument.create();
+  const helvetica = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 0; i < 21; i += 1)
+    doc.addPage().drawText(`Page ${i + 1} of a long book.`, { x: 50, y: 700, font: helvetica });
+  const long = Buffer.from(await doc.save());
+  const cases: [string, Buffer, number, RegExp][] = [
+    ['cyclic page tree', cyclic, 422, /could not be read/],
+    ['21 pages', long, 413, /at most 20 pages/],
+    ['not a PDF inside', Buffer.from('%PDF-1.7\nnothing else'), 400, /could not be read as a PDF/],
+  ];
+  for (const [label, pdf, status, message] of cases) {
+    const answer = await upload(pdf);
+    assert.equal(answer.status, status, `${label}: ${JSON.stringify(answer.body)}`);
+    assert.equal(answer.body.responseCode, status, label);
+    assert.match(answer.body.message, message, label);
+  }
+});
