@@ -1,13 +1,13 @@
 // Server figures under load, each against a bare route of the same process as the yardstick: throughput of the
 // quiz list, a cheap request's p99 while fillable PDFs, generations and sign-ins run at once, and deleting an
-// account whose quizzes sit among many submissions. `npm run bench:server -w server`; BENCH_SECONDS sets the
+// account whose quizzes sit among many submissions. `npm run bench:server -w server`; BENCH_LOAD_SECONDS sets the
 // length of each run (default 5).
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { asFormFields, client, signUpAndIn, spawnServer, uniqueEmail } from '../test/helpers.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 5);
 const BARE_PATH = '/api/remote-config';
 const CHEAP_PATH = '/favicon.ico';
 
@@ -25,6 +25,10 @@ function multipart(fields: Record<string, string>): string {
 const rate = (result: Result) => Math.round(result.requests.average);
 const fmt = (value: number) => value.toLocaleString('en-US');
 const failed = (result: Result) => result.errors + result.timeouts + result.non2xx;
+const failures = (results: Result[]) => {
+  const sum = (pick: (result: Result) => number) => results.reduce((total, result) => total + pick(result), 0);
+  return `${sum((r) => r.timeouts)} timed out, ${sum((r) => r.errors - r.timeouts)} connection errors, ${sum((r) => r.non2xx)} not 2xx`;
+};
 
 async function load(url: string, connections: number, request: Parameters<typeof autocannon>[0]['requests']) {
   return autocannon({ url, connections, duration: SECONDS, requests: request });
@@ -76,7 +80,7 @@ try {
       `  ${String(connections).padStart(3)} connections: bare ${fmt(rate(bareRun)).padStart(7)} req/s (p99 ${bareRun.latency.p99} ms)` +
         `, list of 20 ${fmt(rate(listRun)).padStart(7)} req/s (p99 ${listRun.latency.p99} ms)` +
         `  = ${(rate(listRun) / rate(bareRun)).toFixed(2)}× the bare route` +
-        (failed(listRun) ? `  [${failed(listRun)} failed]` : ''),
+        (failed(listRun) ? `  [list: ${failures([listRun])}]` : ''),
     );
   }
 
@@ -125,8 +129,9 @@ try {
     `    a cheap request meanwhile: ${CHEAP_PATH} p99 ${quiet.latency.p99} ms (max ${quiet.latency.max} ms, ` +
       `${fmt(quiet.requests.total)} answered), ${BARE_PATH} p99 ${busy.latency.p99} ms`,
   );
-  const heavyFailures = failed(pdfRun) + failed(createRun) + failed(signInRun);
-  if (heavyFailures) console.log(`    ${heavyFailures} heavy requests failed or were refused`);
+  if ([pdfRun, createRun, signInRun].some(failed)) {
+    console.log(`    heavy requests: ${failures([pdfRun, createRun, signInRun])}`);
+  }
 
   // Deleting an account: 100 quizzes of its own among 50,000 submissions in the table.
   const leaving = await signUpAndIn(api, uniqueEmail('leaving'));

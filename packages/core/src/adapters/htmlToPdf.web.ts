@@ -1,3 +1,4 @@
+import type * as PdfLibModule from 'pdf-lib';
 import type { PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
 import { documentFiles } from './fileSystem';
 import type { HtmlToPdf } from './htmlToPdf.types';
@@ -17,7 +18,7 @@ const BASELINE_SHARE = 0.81;
 
 // The PDF writer, its fonts and compressors are a large share of the app's code and only the export uses them,
 // so they come in their own bundle, fetched on the first export.
-type PdfLib = typeof import('pdf-lib');
+type PdfLib = typeof PdfLibModule;
 
 async function layOut(html: string): Promise<{ frame: HTMLIFrameElement; page: Document }> {
   const frame = document.createElement('iframe');

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
+import type LottieModule from 'lottie-web/build/player/lottie_light';
 import type { LottiePlayerComponent } from './lottiePlayer.types';
 
-type Lottie = typeof import('lottie-web/build/player/lottie_light').default;
+type Lottie = typeof LottieModule;
 
 // The player is fetched in its own bundle when the first animation is drawn, not with the first screen.
 let player: Promise<Lottie> | undefined;
