@@ -34,7 +34,8 @@ async function load(url: string, connections: number, request: Parameters<typeof
   return autocannon({ url, connections, duration: SECONDS, requests: request });
 }
 
-const server = await spawnServer({ env: { LOG_LEVEL: 'error' } });
+// Every connection comes from this one address here; the per-client limit is meant for real clients.
+const server = await spawnServer({ env: { LOG_LEVEL: 'error', MAX_CONNECTIONS_PER_CLIENT: '1000' } });
 try {
   const api = client(server.url);
   const owner = await signUpAndIn(api);
