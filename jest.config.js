@@ -33,12 +33,12 @@ const transform = Object.fromEntries(
 );
 
 module.exports = {
+  // The first render of a navigator compiles a lot of code; on a busy machine that alone can pass 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // The first render of a navigator compiles a lot of code; on a busy machine that alone can pass 5 s.
-      testTimeout: 20000,
       roots: ['<rootDir>/app', '<rootDir>/packages/core'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transform,

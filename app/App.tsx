@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from '@app/navigation';
-import { BSheet } from '@core';
-import { ModalContainer, RatingModal, ToastContainer } from '@app/root/overlayHosts';
+import { BSheet, ModalContainer, RatingModal, ToastContainer } from '@app/root/overlayHosts';
 import { onRouteChange } from '@app/root/routeTracking';
 import { requestedGallery } from '@app/screens/dev/galleries';
 import { startSdks } from '@app/root/sdkStart';
+import { registerSignedOutLanding } from '@app/root/signedOutLanding';
 import { StoreProvider } from '@app/state';
+
+registerSignedOutLanding();
 
 let sdksStarted = false;
 

@@ -5,18 +5,17 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { TOTP } from 'otpauth';
 import type { Dialog, Page } from 'playwright-core';
-import { artifactsDir, isE2ESkipped, startJourney, waitForRoute, type Journey } from './support';
+import { artifactsDir, currentRoute, isE2ESkipped, startJourney, waitForRoute, type Journey } from './support';
 
 const PASSWORD = 'correct-horse-7';
 const FEEDBACK_FORM_ID = '243314353157957';
 
-// Routes with a title of their own show it in the document title; the others show their name.
 const ROUTE = {
   home: 'homeScreen',
-  login: 'Login',
-  register: 'Register',
-  verification: 'Login Verification',
-  forgotPassword: 'Forgot Password',
+  login: 'loginScreen',
+  register: 'signupScreen',
+  verification: 'loginVerificationScreen',
+  forgotPassword: 'forgotPasswordScreen',
   listing: 'listingScreen',
   chat: 'chatScreen',
   settings: 'settingsScreen',
@@ -177,7 +176,7 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     dialogs.accept = false;
     await page.getByText('Logout', { exact: true }).click();
     await settle(page);
-    assert.equal(await page.title(), ROUTE.settings, 'cancelling the confirmation stays signed in');
+    assert.equal(await currentRoute(page), ROUTE.settings, 'cancelling the confirmation stays signed in');
     dialogs.accept = true;
     await page.getByText('Logout', { exact: true }).click();
     await waitForRoute(page, [ROUTE.home]);
@@ -245,7 +244,7 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
       pasted,
     );
     await journey.screenshot('accounts-10-code-pasted');
-    assert.equal(await page.title(), ROUTE.verification, 'a pasted code waits for the button');
+    assert.equal(await currentRoute(page), ROUTE.verification, 'a pasted code waits for the button');
     await page.getByTestId('verify-submit').click();
     await waitForRoute(page, [ROUTE.chat]);
     await page.evaluate(() => navigator.clipboard.writeText(''));
@@ -367,6 +366,8 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     const [{ id }] = query<{ id: number }>(journey, 'select id from users where email = ?', [googleEmail]);
     await page.getByTestId('delete-confirm').click();
     await waitForRoute(page, [ROUTE.home]);
+    // The welcome screen says the account is gone, rather than looking like a plain sign-out.
+    await page.getByText('Your account has been deleted.').waitFor();
     await settle(page);
     await journey.screenshot('accounts-19-deleted');
 

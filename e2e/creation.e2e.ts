@@ -9,7 +9,7 @@ import {
   quizContent,
   signInThroughApi,
 } from './fixtures/creationSteps';
-import { isE2ESkipped, startJourney, waitForRoute, type Journey } from './support';
+import { currentRoute, isE2ESkipped, startJourney, waitForRoute, type Journey } from './support';
 
 const skip = isE2ESkipped && 'SKIP_E2E=1';
 
@@ -42,7 +42,7 @@ describe('creating a quiz from a typed prompt', { skip }, () => {
     );
     await page.getByTestId('header-back').click();
     assert.match(await question, /Incomplete Process/);
-    assert.equal(await page.title(), 'chatScreen');
+    assert.equal(await currentRoute(page), 'chatScreen');
 
     const input = page.getByTestId('chat-input');
     await input.waitFor();
@@ -105,7 +105,7 @@ describe('creating a quiz from a three-page PDF', { skip }, () => {
   });
   after(() => journey?.finish());
 
-  test('renders and reads the pages in the browser and makes a quiz of their text', async () => {
+  test('reads the pages in the browser and makes a quiz of their text', async () => {
     const { page } = journey;
     await signInThroughApi(page);
     await page.goto('/');
@@ -115,7 +115,9 @@ describe('creating a quiz from a three-page PDF', { skip }, () => {
     await choose(page, 'welcome-pdf');
     await (await chooser).setFiles(THREE_PAGE_PDF);
     await page.getByText('Selected: three-page-notes.pdf').waitFor({ timeout: 30000 });
-    await page.getByText(/Reading page \d of 3/).waitFor({ timeout: 30000 });
+    // Its pages carry a text layer, which is read as it stands: nothing goes through the recogniser.
+    await page.getByText('How many questions in your quiz?').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('chat-recognition').count(), 0);
 
     await answerCountTypesLevel(page);
     await page.getByTestId('quiz-ready').waitFor({ timeout: 90000 });
@@ -131,9 +133,27 @@ describe('creating a quiz from a three-page PDF', { skip }, () => {
   });
 });
 
+// Each page holds enough sentences for its share of a ten-question quiz: the generator asks about each
+// sentence once and refuses rather than pad a short text.
 const SCANNED_PAGES = [
-  ['Glaciers', 'Glaciers carve deep valleys into mountains.', 'Meltwater from glaciers feeds large rivers.'],
-  ['Deserts', 'Deserts receive very little rain each year.', 'Camels store fat in their humps for energy.'],
+  [
+    'Glaciers',
+    'Glaciers carve deep valleys into mountains.',
+    'Meltwater from glaciers feeds large rivers.',
+    'A glacier forms where snow builds up for many years.',
+    'The weight of the snow turns the lower layers into ice.',
+    'Moving ice carries rocks and gravel down the valley.',
+    'Many glaciers in the Alps are shrinking as the climate warms.',
+  ],
+  [
+    'Deserts',
+    'Deserts receive very little rain each year.',
+    'Camels store fat in their humps for energy.',
+    'The Sahara is the largest hot desert in the world.',
+    'Desert plants keep water in thick leaves and stems.',
+    'Strong winds shape the sand into tall dunes.',
+    'Nights in the desert are often much colder than the days.',
+  ],
   ['Zanzibar', 'Zanzibar exports cloves and nutmeg.', 'This page is beyond the scan limit.'],
 ];
 
@@ -151,7 +171,7 @@ describe('creating a quiz from scanned pages', { skip }, () => {
     const photos = [];
     for (const [index, [heading, ...lines]] of SCANNED_PAGES.entries()) {
       const camera = await context.newPage();
-      await camera.setViewportSize({ width: 700, height: 500 });
+      await camera.setViewportSize({ width: 900, height: 900 });
       await camera.setContent(
         `<body style="margin:40px;font-family:sans-serif;background:#fff;color:#000">` +
           `<h1 style="font-size:40px">${heading}</h1>${lines.map((line) => `<p style="font-size:26px">${line}</p>`).join('')}</body>`,

@@ -10,7 +10,7 @@ import type { AnswerMap, QuizContent, QuizQuestion } from '../app/screens/quizze
 import { isCorrectOption } from '../app/screens/quizzes/quizModel';
 import { buildResultLists } from '../app/screens/quizzes/results';
 import { calculateScore, getTotalPossibleScore } from '../app/screens/quizzes/scoring';
-import { isE2ESkipped, repoRoot, startJourney, waitForRoute, type Journey } from './support';
+import { currentRoute, isE2ESkipped, repoRoot, startJourney, waitForRoute, type Journey } from './support';
 
 const PASSWORD = 'correct-horse-7';
 const STANDARD_FONTS = join(repoRoot, 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
@@ -236,6 +236,71 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     await journey.screenshot('quizzes-listing');
   });
 
+  test('an unfinished quiz keeps its answers over a reload, asks before leaving, and Back stays in the app', async () => {
+    const { page } = journey;
+    const formId = formIds[0];
+    // The action sheet is a named dialog that takes the focus, closes with Escape and gives the focus back.
+    await page.getByTestId(`quiz-item-${formId}`).click();
+    const sheet = page.getByTestId('bsheet');
+    await sheet.waitFor();
+    assert.match((await sheet.getAttribute('aria-label')) ?? '', /Solar System/);
+    assert.ok(await sheet.evaluate((node) => node.contains(document.activeElement)));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), `quiz-item-${formId}`);
+
+    await openSheetAction(journey, formId, 'takeQuiz');
+    await waitForRoute(page, ['quizFillScreen']);
+    await page.getByTestId('quiz-questions').waitFor();
+    assert.equal(new URL(page.url()).pathname, `/quizzes/${formId}`);
+    assert.match(await page.title(), /· Lantern$/);
+    assert.notEqual(await page.title(), 'quizFillScreen · Lantern');
+    const key = (await get<QuizContent>(journey, `/lumify/answers?formId=${formId}`, apiKey)).content;
+    const [first] = key.questions!;
+    const option = page.getByTestId(`question-${first.qid}-option-2`);
+    // Space picks an option as Enter does.
+    await option.focus();
+    await page.keyboard.press('Space');
+    assert.equal(await option.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('quiz-progress').textContent(), `1 of ${key.questions!.length} answered`);
+
+    await page.reload();
+    await waitForRoute(page, ['quizFillScreen']);
+    await page.getByTestId('quiz-questions').waitFor();
+    assert.equal(await page.getByTestId('quiz-progress').textContent(), `1 of ${key.questions!.length} answered`);
+    assert.equal(await page.getByTestId(`question-${first.qid}-option-2`).getAttribute('aria-checked'), 'true');
+    await journey.screenshot('quizzes-taking-after-reload');
+
+    // The header's back control asks; staying keeps the quiz, leaving goes to the list.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await back(page);
+    await page.waitForTimeout(300);
+    assert.equal(asked.length, 1);
+    assert.match(asked[0], /Leave the quiz\?/);
+    assert.equal(await currentRoute(page), 'quizFillScreen');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await back(page);
+    await waitForRoute(page, ['listingScreen']);
+    assert.equal(new URL(page.url()).pathname, '/quizzes');
+
+    // The browser's Back and Forward move between the app's own screens.
+    await page.getByTestId('open-settings').click();
+    await waitForRoute(page, ['settingsScreen']);
+    assert.equal(new URL(page.url()).pathname, '/settings');
+    await page.goBack();
+    await waitForRoute(page, ['listingScreen']);
+    assert.equal(new URL(page.url()).origin, journey.server.url);
+    await page.goForward();
+    await waitForRoute(page, ['settingsScreen']);
+    await back(page);
+    await waitForRoute(page, ['listingScreen']);
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
   test('taking a quiz scores it like the answer key, filters the incorrect answers and retakes', async () => {
     const { page } = journey;
     const formId = formIds[1];
@@ -253,6 +318,14 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
         .catch(() => null),
       true,
     );
+    // The waiting button stays reachable and says what it waits for.
+    assert.equal(
+      await page.getByTestId('submit-quiz-hint').textContent(),
+      `Answer at least one question to submit. ${questions.length} questions left.`,
+    );
+    await page.getByTestId('submit-quiz-hint').scrollIntoViewIfNeeded();
+    await journey.screenshot('quizzes-submit-waiting');
+    await page.getByTestId('quiz-questions').evaluate((node) => node.scrollTo(0, 0));
     for (const id of presses) await page.getByTestId(id).click();
     const progress = await page.getByTestId('quiz-progress').textContent();
     assert.equal(progress, `${Object.keys(answers).length} of ${questions.length} answered`);
@@ -327,8 +400,12 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     const bytes = new Uint8Array(readFileSync((await file.path())!));
     const { runs, text } = await coloredTextRuns(bytes);
     assert.ok(text.includes(`${key.title} Answers`), 'the heading');
-    const green = new Set(runs.filter((run) => run.color === '#529300').map((run) => run.text.trim()));
-    const others = new Set(runs.filter((run) => run.color !== '#529300').map((run) => run.text.trim()));
+    const green = new Set(runs.filter((run) => run.color === '#447a00').map((run) => run.text.trim()));
+    const others = new Set(runs.filter((run) => run.color !== '#447a00').map((run) => run.text.trim()));
+    // Right answers carry a word as well as the colour.
+    const marks = runs.filter((run) => run.text.trim() === 'Correct answer').length;
+    const rightCount = key.questions!.flatMap((question) => question.options!.filter(isCorrectOption)).length;
+    assert.equal(marks, rightCount);
     for (const question of key.questions!) {
       assert.ok(text.includes(question.text.replace(/\s+/g, ' ')), `question "${question.text}" is in the PDF`);
       for (const option of question.options!) {
@@ -383,6 +460,38 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     assert.deepEqual(journey.pageErrors, []);
   });
 
+  test('at desktop width the list, a quiz and its results sit in a centred column', async () => {
+    const { page } = journey;
+    const formId = formIds[0];
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.reload();
+    await showListing(page);
+    const item = await page.getByTestId(`quiz-item-${formId}`).boundingBox();
+    assert.ok(item && item.width <= 720, `a list entry is ${item?.width} px wide`);
+    assert.ok(item && Math.abs(item.x + item.width / 2 - 640) < 40, 'the list is centred');
+    await journey.screenshot('desktop-listing');
+    await openSheetAction(journey, formId, 'takeQuiz');
+    await waitForRoute(page, ['quizFillScreen']);
+    await page.getByTestId('quiz-questions').waitFor();
+    const submit = await page.getByTestId('submit-quiz').boundingBox();
+    assert.ok(submit && submit.width <= 720, `Submit is ${submit?.width} px wide`);
+    await journey.screenshot('desktop-quiz');
+    await page.getByTestId('submit-quiz').click();
+    await page.getByTestId('quiz-results').waitFor();
+    await journey.screenshot('desktop-results');
+    // A filter without entries says so instead of showing nothing.
+    const correct = Number(await page.getByTestId('filter-correct-count').textContent());
+    const filter = correct === 0 ? 'correct' : 'incorrect';
+    await page.getByTestId(`filter-${filter}`).click();
+    if (Number(await page.getByTestId(`filter-${filter}-count`).textContent()) === 0) {
+      await page.getByTestId('results-empty').waitFor();
+    }
+    await page.setViewportSize({ width: 402, height: 874 });
+    page.once('dialog', (dialog) => void dialog.accept());
+    await back(page);
+    await waitForRoute(page, ['listingScreen']);
+  });
+
   test('the privacy page opens in the web view with the site’s footer, header and cookie banner hidden', async () => {
     const { page } = journey;
     await page.getByTestId('open-settings').click();
@@ -394,8 +503,9 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     await page.getByTestId('webview-loading').waitFor({ state: 'detached' });
     assert.equal(await page.locator('[data-testid="header"]:visible').last().innerText(), 'Privacy Policy');
     assert.equal(await page.getByTestId('webview-share').count(), 0);
-    const frame = page.frames().find((candidate) => candidate.url().includes('/privacy'));
-    assert.ok(frame, 'the privacy page is framed');
+    // The web view that stays, not the first one it replaced.
+    const frame = await (await page.locator('[data-testid="webview-page-1"] iframe').elementHandle())?.contentFrame();
+    assert.ok(frame && frame.url().includes('/privacy'), 'the privacy page is framed');
     // A text expression: the test runner's compiler would add helpers to a function that the page lacks.
     await frame.waitForFunction(
       `['.vd-footer', 'div#CookieBanner', '.vdRHeader', '.olark-launch-button'].every((selector) => {

@@ -10,6 +10,7 @@ import {
   seedPersistedState,
   startJourney,
   waitForRoute,
+  currentRoute,
   type Journey,
 } from './support';
 
@@ -97,8 +98,7 @@ describe('start-up in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () =
       content: { forms: [{ id: 1, title: 'Kept quiz' }] },
     });
     await page.goto('/');
-    // The login route names itself by its title.
-    await waitForRoute(page, ['Login']);
+    await waitForRoute(page, ['loginScreen']);
     const state = (await readPersistedState(page)) as Slices & { content?: { forms?: unknown[] } };
     assert.deepEqual(state.user?.info, {});
     assert.equal(state.content?.forms?.length, 1, 'signing out keeps the stored quizzes');
@@ -117,7 +117,7 @@ describe('start-up in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () =
     });
     await page.goto('/');
     await page.getByTestId('startup-stopped').waitFor({ timeout: 20000 });
-    assert.equal(await page.title(), 'middleware');
+    assert.equal(await currentRoute(page), 'middleware');
     await page.getByTestId('startup-retry').waitFor();
     await page.screenshot({ path: join(artifactsDir, 'startup-offline.png') });
 

@@ -44,7 +44,9 @@ export async function nodeFetch(
   const payload = await encodeBody(init.body, headers);
   if (payload) headers['content-length'] = String(payload.length);
   const answer = await new Promise<{ message: Http.IncomingMessage; bytes: Buffer }>((resolve, reject) => {
-    const request = http.request(String(input), { method: init.method ?? 'GET', headers }, (message) => {
+    // A fresh connection per request: a kept-alive socket that the server closes just as it is reused fails the
+    // request with ECONNRESET, which happened under the load of a full parallel run.
+    const request = http.request(String(input), { method: init.method ?? 'GET', headers, agent: false }, (message) => {
       const chunks: Buffer[] = [];
       message.on('data', (chunk: Buffer) => chunks.push(chunk));
       message.on('end', () => resolve({ message, bytes: Buffer.concat(chunks) }));

@@ -117,6 +117,21 @@ export const texts = {
     loadingQuiz4: 'AI magic in progress... stay tuned! 🪄',
     awesomeMessage: 'Awesome! Tell us what you have in mind.',
     inputPlaceholder: 'ex. biology quiz for high school',
+    readingPage: 'Reading page {{page}} of {{count}}…',
+    fileNotPdf: 'This file is not a PDF. Please pick a PDF document.',
+    pdfUnreadable:
+      'This file cannot be opened as a PDF. It may be damaged, or another kind of file with a .pdf name. Please pick another file.',
+    pdfPassword: 'This PDF is protected by a password. Please pick a PDF without one.',
+    pdfNoPages: 'This PDF has no pages. Please pick another file.',
+    pdfTooManyPages:
+      'This PDF has {{count}} pages; a quiz can be made from at most {{max}}. Please pick a shorter one.',
+    pdfNoText:
+      'No text could be found in this PDF, not even on its pages as images. Please pick a PDF with text in it.',
+    scanNoText:
+      'No text could be read on the scanned pages. Please scan them again in good light, with the text in focus.',
+    changePrompt: '✏️ Change the prompt',
+    pickAnotherFile: '📄 Pick another file',
+    scanAgain: '📷 Scan again',
   },
   listing: {
     yourQuizzes: 'Your quizzes',
@@ -192,6 +207,40 @@ export const texts = {
     genericError: 'Something went wrong. Please try again.',
     invalidName: 'Invalid name',
     policyMustBeChecked: 'Policy must be checked',
+    emptyName: 'Please enter a name',
+  },
+  quiz: {
+    selectAllThatApply: 'Select all that apply',
+    questionNumber: 'Question {{number}} of {{count}}',
+    answeredLeft: 'Answer at least one question to submit. {{count}} questions left.',
+    leaveTitle: 'Leave the quiz?',
+    leaveMessage: 'Your answers stay on this device, and you can go on later.',
+    leave: 'Leave',
+    stay: 'Stay',
+    noCorrect: 'No correct answers yet',
+    noIncorrect: 'No incorrect answers',
+    noQuestions: 'No questions to show',
+    yourAnswer: 'Your answer',
+    notAnswered: 'Not answered',
+    correctAnswer: 'Correct answer',
+    wrongAnswer: 'Wrong answer',
+    filters: 'Filter the answers',
+  },
+  sharing: {
+    saved: 'The PDF is saved in your downloads.',
+    shared: 'Shared.',
+    failed: 'Sharing did not work. Please try again.',
+    popupBlocked: 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.',
+    popupClosed: 'The sign-in window was closed before signing in finished.',
+    accountDeleted: 'Your account has been deleted.',
+  },
+  titles: {
+    welcome: 'Welcome',
+    forgotPassword: 'Forgot Password',
+    loginVerification: 'Login Verification',
+    createQuiz: 'Create a Quiz',
+    quiz: 'Quiz',
+    answerKey: 'Answer Key',
   },
 } as const;
 

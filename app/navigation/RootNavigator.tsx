@@ -1,4 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { browserLinking } from './browserLinking';
+import { documentTitleFor } from './documentTitle';
 import { MainNavigator } from './MainNavigator';
 import { navigationRef, routeNameRef } from './navigation';
 
@@ -16,6 +18,8 @@ export function RootNavigator({ onRouteChange }: RootNavigatorProps) {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      linking={browserLinking}
+      documentTitle={{ formatter: (options, route) => documentTitleFor(route, options?.title) }}
       onReady={() => {
         routeNameRef.current = currentRouteName();
       }}

@@ -5,7 +5,8 @@ type Params = Record<string, unknown> | undefined;
 
 /** Parameters of a route that the screen of another area passes; every screen may receive more. */
 export type RootStackParamList = {
-  middleware: undefined;
+  /** `resume`: the browser address the visitor arrived on, opened once start-up is done. */
+  middleware: { resume?: string } | undefined;
   [ScreenNames.home]: Params;
   [ScreenNames.settings]: Params;
   [ScreenNames.editProfile]: Params;

@@ -1,5 +1,4 @@
-// Hosts of the global overlays, each drawn once in the root view. Those still without a host of their own
-// stand in: they render nothing and keep the root view's order of siblings in place.
+// Hosts of the global overlays, each drawn once in the root view.
 
 /** The toast banner host. */
 export { ToastContainer } from '@core';
@@ -10,7 +9,5 @@ export { ModalContainer } from '@app/screens/engagement/ModalContainer';
 /** The rating-prompt host. */
 export { RatingModal } from '@app/screens/engagement/RatingModal';
 
-/** Stands for the global bottom-sheet host. */
-export function BSheet() {
-  return null;
-}
+/** The bottom-sheet host. */
+export { BSheet } from '@core';

@@ -3,11 +3,21 @@ import type { Envelope } from '@core';
 import { client, setAuthenticationErrorHandler } from './client';
 import { APP_IDENTIFIER } from './buildConfig';
 import { setAuthInfo, setAuthMethod, setUserInfo, updateUserInfo } from '@app/state';
-// The leaf modules, not the navigation index: the index pulls in every screen, and screens use this service.
-import { reset } from '@app/navigation/navigation';
-import { ScreenNames } from '@app/navigation/screenNames';
 
 type Fields = Record<string, unknown>;
+
+/** Where a sign-out lands: the welcome screen, or the login screen after refused credentials. */
+export type SignedOutLanding = 'welcome' | 'login';
+
+let showSignedOutLanding: ((landing: SignedOutLanding) => void) | undefined;
+
+/**
+ * The app hands in, at start-up, how to show the screen a sign-out lands on. Handed in rather than imported,
+ * so the services do not depend on the navigator, which draws the screens that use them.
+ */
+export function setSignedOutLandingHandler(handler: ((landing: SignedOutLanding) => void) | undefined): void {
+  showSignedOutLanding = handler;
+}
 
 export type SocialProvider = 'google' | 'apple' | string;
 
@@ -126,7 +136,7 @@ export async function me(syncUserInfo = false): Promise<void> {
 let isSigningOutAfterAuthFailure = false;
 
 export async function logout(showWelcome = true): Promise<void> {
-  if (showWelcome) reset(ScreenNames.home);
+  if (showWelcome) showSignedOutLanding?.('welcome');
   setUserInfo({});
   setAuthInfo({});
   setAuthMethod('', (previous?: string) => {
@@ -164,7 +174,7 @@ export async function handleAuthenticationError(): Promise<void> {
   } finally {
     isSigningOutAfterAuthFailure = false;
   }
-  reset(ScreenNames.login);
+  showSignedOutLanding?.('login');
 }
 
 export function register(fields: Fields) {

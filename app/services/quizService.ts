@@ -1,5 +1,5 @@
 import { documentFiles, formUpload, hostSettings, originOf } from '@core';
-import type { Envelope, FormFields, QuizRecord, UploadFile } from '@core';
+import type { Envelope, FormFields, QuizProperties, QuizRecord, UploadFile } from '@core';
 import { client } from './client';
 import { setForms } from '@app/state';
 
@@ -17,6 +17,8 @@ export interface GenerationSettings {
   /** One type, or several joined by "|" in the order they were ticked. */
   question_type?: string;
   isOCR?: boolean;
+  /** The text of each page when the prompt is a document's text; see `QuizProperties`. */
+  pdf_pages?: string[];
 }
 
 export interface UserChatEntry {
@@ -80,6 +82,7 @@ export async function generateAITools(settings: GenerationSettings): Promise<Env
     difficulty_level = 'medium',
     question_type = 'single',
     isOCR = false,
+    pdf_pages = [],
   } = settings;
   const { url, headers } = directRequest('custom', '/lumify/create');
   const fields: FormFields = [];
@@ -92,10 +95,10 @@ export async function generateAITools(settings: GenerationSettings): Promise<Env
       question_count,
       difficulty_level,
       creationLanguage: 'en-US',
-      pdf_pages: [],
+      pdf_pages,
       question_type,
       isOCR,
-    }),
+    } satisfies QuizProperties),
   ]);
   const answer = await formUpload.postForm(url, fields, headers);
   return decodeJson(answer.body) as Envelope<{ form_id?: string | number }>;

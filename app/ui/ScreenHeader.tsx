@@ -42,6 +42,7 @@ export function ScreenHeader({
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // 44 points square at least: the smallest target a finger or a shaky hand hits reliably.
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minWidth: 44, minHeight: 44 },
   backText: { fontSize: rem(1), fontWeight: '400' },
 });

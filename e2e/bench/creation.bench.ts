@@ -1,9 +1,18 @@
-// Times the browser side of quiz creation against the real server and the browser build: the in-browser
-// text recogniser per page of the three-page fixture, and the wait from the difficulty choice to the result
-// block with the server's embedded generator. Run with `npm run bench:creation`.
+// Times the browser side of quiz creation against the real server and the browser build: reading the
+// three-page fixture from its text layer, the in-browser text recogniser per page of the same pages scanned,
+// and the wait from the difficulty choice to the result block with the server's embedded generator.
+// Run with `npm run bench:creation`.
 import type { Browser, Page } from 'playwright-core';
 import { THREE_PAGE_PDF, answerCountTypesLevel, choose, signInThroughApi } from '../fixtures/creationSteps';
+import { imageOnlyPdf, photographText } from '../fixtures/documents';
 import { launchBrowser, startServer, waitForRoute } from '../support';
+
+/** The text of the three-page fixture, photographed page by page: the same document as a scan. */
+const SCANNED_PAGES: Array<[string, string[]]> = [
+  ['The Water Cycle', ['Water evaporates from oceans and lakes.', 'The vapour rises and cools into clouds.']],
+  ['Photosynthesis', ['Plants make sugar from light and water.', 'Leaves take carbon dioxide from the air.']],
+  ['Volcanoes', ['Magma rises through cracks in the crust.', 'Lava is magma that reaches the surface.']],
+];
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 
@@ -27,6 +36,9 @@ const WATCH_MILESTONES = `
       const match = progress && progress.textContent && progress.textContent.match(/Reading page (\\d+) of (\\d+)/);
       if (match && marks['page' + match[1]] === undefined) marks['page' + match[1]] = performance.now();
       if (!progress && marks.page1 !== undefined && marks.read === undefined) marks.read = performance.now();
+      if (document.querySelector('[data-testid="chat-entry-questionCount"]') && marks.asked === undefined) {
+        marks.asked = performance.now();
+      }
       if (document.querySelector('[data-testid="quiz-ready"]') && marks.result === undefined) {
         marks.result = performance.now();
       }
@@ -35,6 +47,9 @@ const WATCH_MILESTONES = `
       new MutationObserver(seen).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
     if (document.documentElement) start();
     else document.addEventListener('DOMContentLoaded', start);
+    document.addEventListener('change', () => {
+      if (marks.picked === undefined) marks.picked = performance.now();
+    }, true);
     document.addEventListener(
       'pointerdown',
       (event) => {
@@ -48,7 +63,8 @@ const WATCH_MILESTONES = `
   })();
 `;
 
-async function oneRun(browser: Browser, origin: string): Promise<RunTimes> {
+/** Milliseconds from choosing the text-layer fixture to the first question. */
+async function textLayerRun(browser: Browser, origin: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, baseURL: origin });
   try {
     const page: Page = await context.newPage();
@@ -59,6 +75,27 @@ async function oneRun(browser: Browser, origin: string): Promise<RunTimes> {
     const chooser = page.waitForEvent('filechooser');
     await choose(page, 'welcome-pdf');
     await (await chooser).setFiles(THREE_PAGE_PDF);
+    await page.waitForFunction(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.asked, {
+      timeout: 120000,
+    });
+    const marks = await page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
+    return marks.asked - marks.picked;
+  } finally {
+    await context.close();
+  }
+}
+
+async function oneRun(browser: Browser, origin: string, scanned: Buffer): Promise<RunTimes> {
+  const context = await browser.newContext({ viewport: { width: 402, height: 874 }, baseURL: origin });
+  try {
+    const page: Page = await context.newPage();
+    await signInThroughApi(page);
+    await page.addInitScript({ content: WATCH_MILESTONES });
+    await page.goto('/');
+    await waitForRoute(page, ['chatScreen']);
+    const chooser = page.waitForEvent('filechooser');
+    await choose(page, 'welcome-pdf');
+    await (await chooser).setFiles({ name: 'three-page-scan.pdf', mimeType: 'application/pdf', buffer: scanned });
     await page.waitForFunction(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.read, {
       timeout: 120000,
     });
@@ -81,9 +118,18 @@ async function main() {
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
+    const camera = await (await browser.newContext()).newPage();
+    const photos = [];
+    for (const [heading, lines] of SCANNED_PAGES) photos.push(await photographText(camera, heading, lines));
+    await camera.context().close();
+    const scanned = await imageOnlyPdf(photos);
+    const textLayer: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) textLayer.push(await textLayerRun(browser, server.url));
     const runs: RunTimes[] = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(browser, server.url));
+    for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(browser, server.url, scanned));
     console.log(`\nQuiz creation in the browser (headless Chromium, ${RUNS} runs, medians)`);
+    console.log(`  three pages read from their text layer        : ${ms(median(textLayer))}`);
+    console.log('  (from the chosen file to the first question, pdf.js loaded on the way)');
     console.log(`  text recogniser, page 1 incl. engine start-up : ${ms(median(runs.map((r) => r.pages[0])))}`);
     console.log(`  text recogniser, page 2                       : ${ms(median(runs.map((r) => r.pages[1])))}`);
     console.log(`  text recogniser, page 3                       : ${ms(median(runs.map((r) => r.pages[2])))}`);

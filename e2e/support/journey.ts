@@ -2,10 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SpawnedServer } from '../../server/testing/spawnServer.cjs';
+import { routeOfAddress } from '../../app/navigation/addresses';
+import { APP_TITLE } from '../../app/navigation/appTitle';
+import { expectAccessible } from './accessibility';
 import { launchBrowser } from './browser';
-import { repoRoot, startServer } from './server';
+import { artifactsDir } from './paths';
+import { startServer } from './server';
 
-export const artifactsDir = join(repoRoot, 'artifacts', 'e2e');
+export { artifactsDir } from './paths';
 
 export interface Journey {
   server: SpawnedServer;
@@ -14,7 +18,7 @@ export interface Journey {
   page: Page;
   /** Uncaught errors the page raised so far; a journey that ends with any has found a crash. */
   pageErrors: Error[];
-  /** Keeps a screenshot of the page as `artifacts/e2e/<name>.png`. */
+  /** Checks the screen with axe-core (failing on critical or serious findings), then keeps it as `artifacts/e2e/<name>.png`. */
   screenshot(name: string): Promise<void>;
   /** Keeps the last screen as `artifacts/e2e/<journey name>.png`, then closes the browser and the server. */
   finish(): Promise<void>;
@@ -33,9 +37,13 @@ export async function startJourney(
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
-    const screenshot = async (shot: string) => {
+    const keep = async (shot: string) => {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: join(artifactsDir, `${shot}.png`) });
+    };
+    const screenshot = async (shot: string) => {
+      await expectAccessible(page, shot);
+      await keep(shot);
     };
     const openBrowser = browser;
     return {
@@ -47,7 +55,7 @@ export async function startJourney(
       screenshot,
       async finish() {
         try {
-          if (!page.isClosed()) await screenshot(name);
+          if (!page.isClosed()) await keep(name);
         } finally {
           await openBrowser.close();
           await server.stop();
@@ -61,10 +69,30 @@ export async function startJourney(
   }
 }
 
-/** The route the app shows: the navigation container names the current route in the document title. */
+/**
+ * The route the app shows, read as a user would: the address names the screen, and the tab keeps the app's
+ * bare name only while start-up runs (when the address still holds the one the visitor asked for).
+ */
+export async function currentRoute(page: Page): Promise<string> {
+  const { title, path } = await page.evaluate(() => ({ title: document.title, path: location.pathname }));
+  if (title === APP_TITLE) return 'middleware';
+  return routeOfAddress(path)?.name ?? `unknown address ${path}`;
+}
+
+/**
+ * Waits until the app shows one of `routes`, checks the arrived screen with axe-core (failing on critical or
+ * serious findings) and returns the route shown. Every screen a journey reaches is checked this way.
+ */
 export async function waitForRoute(page: Page, routes: string[], timeout = 20000): Promise<string> {
-  await page.waitForFunction((names) => names.includes(document.title), routes, { timeout });
-  return page.title();
+  const deadline = Date.now() + timeout;
+  let shown = await currentRoute(page).catch(() => 'a page loading');
+  while (!routes.includes(shown)) {
+    if (Date.now() > deadline) throw new Error(`waited for ${routes.join(' or ')}, the app shows ${shown}`);
+    await page.waitForTimeout(50);
+    shown = await currentRoute(page).catch(() => 'a page loading');
+  }
+  if (shown !== 'middleware') await expectAccessible(page, shown);
+  return shown;
 }
 
 /**

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { spawnServer, type SpawnedServer } from '../../server/testing/spawnServer.cjs';
+import { webBuildDir } from './paths';
 
-export const repoRoot = resolve(import.meta.dirname, '..', '..');
-export const webBuildDir = join(repoRoot, 'dist', 'web');
+export { repoRoot, webBuildDir } from './paths';
 
 /**
  * The local server on a free loopback port with a fresh data folder, serving the browser build. The build is

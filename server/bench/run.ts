@@ -1,7 +1,10 @@
 // Times the embedded generator for 5, 10 and 20 questions, from a topic prompt and from ten pages of text, and
-// the fillable PDF of a 20-question quiz. Each figure is the median of several runs after a warm-up. Then the
-// requests per second and latency of the quiz list, a submission and a sign-in under load, per database.
+// the fillable PDF of a 20-question quiz. Each figure is the median of several runs after a warm-up; the first,
+// cold quiz from a document (which reads the word list, WordNet's index and the language model) is shown apart.
+// Then the requests per second and latency of the quiz list, a submission and a sign-in under load, per database.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { QuestionBank } from '../src/generation/bank.ts';
 import { EmbeddedGenerator } from '../src/generation/embedded.ts';
 import type { GenerationRequest } from '../src/generation/quiz.ts';
@@ -12,28 +15,15 @@ import type { SpawnedServer, SpawnServerOptions } from '../testing/spawnServer.d
 import { formatFigure, Instances, measureDeployment } from './httpLoad.ts';
 
 const RUNS = 7;
-const PAGE_CHARS = 3000;
 
-const PROSE = [
-  'Water moves between the oceans, the air and the land in a cycle driven by the Sun. Heat from the Sun makes water evaporate from oceans, lakes and rivers. The water vapour rises, cools and condenses into tiny droplets that form clouds. When the droplets grow heavy they fall back to the ground as rain, snow or hail.',
-  'Volcanoes form where molten rock, called magma, rises through cracks in the crust. When magma reaches the surface it is called lava. Some volcanoes erupt quietly with slow rivers of lava, while others explode and throw ash high into the atmosphere. The Pacific Ring of Fire holds about 450 volcanoes.',
-  'The Roman Republic became an empire when Augustus took power in 27 BC. Roman engineers built roads, aqueducts and bridges that connected distant provinces. Latin, the language of Rome, shaped many modern European languages. The Western Roman Empire ended in 476 when the last emperor was removed.',
-  'Photosynthesis is the process by which green plants make their own food using sunlight. Chloroplasts contain chlorophyll, a green pigment that absorbs light energy. Plants take in carbon dioxide through tiny pores called stomata and release oxygen. Glucose made in the leaves gives the plant energy and builds cellulose for its cell walls.',
-];
-
-/** Ten pages of reading text: prose, then statements made from the question bank, so no page repeats another. */
-function tenPages(bank: QuestionBank): string {
-  const statements = bank.entries
-    .filter((entry) => entry.type === 'single')
-    .map((entry) => `${entry.text.replace(/\?$/, '')}: the answer is ${entry.correct[0]}.`);
-  const pages: string[] = [];
-  let next = 0;
-  for (let page = 1; page <= 10; page += 1) {
-    let text = `Chapter ${page}\n${PROSE[(page - 1) % PROSE.length]}\n`;
-    while (text.length < PAGE_CHARS) text += `${statements[next++ % statements.length]} `;
-    pages.push(text.trim());
-  }
-  return pages.join('\n\n');
+/** Ten pages of a real document: the GPL version 3 from the evaluation corpus, cut at line ends into ten pages. */
+function tenPages(): string {
+  const text = readFileSync(join(import.meta.dirname, '..', 'eval', 'corpus', 'gpl-3.0.txt'), 'utf8');
+  const lines = text.split('\n');
+  const perPage = Math.ceil(lines.length / 10);
+  return Array.from({ length: 10 }, (_, page) => lines.slice(page * perPage, (page + 1) * perPage).join('\n')).join(
+    '\f',
+  );
 }
 
 function median(values: number[]): number {
@@ -55,7 +45,16 @@ async function time(run: () => Promise<unknown>): Promise<number> {
 const bank = QuestionBank.load();
 let seed = 0;
 const generator = new EmbeddedGenerator(bank, () => seededRandom((seed += 1)));
-const text = tenPages(bank);
+const text = tenPages();
+const coldStarted = process.hrtime.bigint();
+await generator.generate({
+  questionTypes: ['single', 'multiple', 'yes_no'],
+  difficulty: 'medium',
+  source: text,
+  isOCR: false,
+  questionCount: 20,
+});
+const coldMs = Number(process.hrtime.bigint() - coldStarted) / 1e6;
 const base: Omit<GenerationRequest, 'source' | 'isOCR' | 'questionCount'> = {
   questionTypes: ['single', 'multiple', 'yes_no'],
   difficulty: 'medium',
@@ -64,7 +63,7 @@ const base: Omit<GenerationRequest, 'source' | 'isOCR' | 'questionCount'> = {
 console.log(`Embedded generator (median of ${RUNS} runs, kinds single|multiple|yes_no, medium)`);
 for (const [label, source, isOCR] of [
   ['prompt "Volcanoes and earthquakes"', 'Volcanoes and earthquakes', false],
-  [`10-page text (${text.length.toLocaleString('en-US')} characters)`, text, true],
+  [`10-page text (${text.length.toLocaleString('en-US')} characters)`, text, false],
 ] as const) {
   for (const questionCount of [5, 10, 20]) {
     const ms = await time(() => generator.generate({ ...base, source, isOCR, questionCount }));
@@ -74,7 +73,9 @@ for (const [label, source, isOCR] of [
   }
 }
 
-const quiz = await generator.generate({ ...base, source: text, isOCR: true, questionCount: 20 });
+console.log(`  first document quiz after start (cold, 20 questions)       ${coldMs.toFixed(1).padStart(8)} ms`);
+
+const quiz = await generator.generate({ ...base, source: text, isOCR: false, questionCount: 20 });
 const records = toQuestionRecords(quiz);
 let bytes = 0;
 const pdfMs = await time(async () => {

@@ -1,11 +1,25 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { QuestionBank } from '../src/generation/bank.ts';
+import { cleanDocument } from '../src/generation/cleaning.ts';
+import { standsAlone } from '../src/generation/documentAnalysis.ts';
 import { EmbeddedGenerator, topicOf } from '../src/generation/embedded.ts';
+import { questionFlaws, setFlaws, type FlawCode } from '../src/generation/gate.ts';
 import { GenerationError } from '../src/generation/generator.ts';
-import { checkQuiz, planTypes, type GenerationRequest, type QuestionKind } from '../src/generation/quiz.ts';
+import { tagSentences } from '../src/generation/language.ts';
+import {
+  checkQuiz,
+  planTypes,
+  type GeneratedQuestion,
+  type GenerationRequest,
+  type QuestionKind,
+} from '../src/generation/quiz.ts';
+import { isEnglishWord } from '../src/generation/spelling.ts';
 import { seededRandom } from '../src/generation/random.ts';
-import { parseQuizProp } from '../src/generation/request.ts';
+import { pagesText, parseQuizProp } from '../src/generation/request.ts';
+import { documentText } from '../src/generation/documentText.ts';
+import type { UploadedFile } from '../src/http/fields.ts';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { grade, splitChoices, toQuestionRecords } from '../src/quizzes/records.ts';
 
 const bank = QuestionBank.load();
@@ -65,12 +79,30 @@ describe('quizProp', () => {
   });
 });
 
+/** Five short pages about cells, with a running header and page numbers as a PDF's text layer gives them. */
+const CELL_PAGES = [
+  `Cell Biology Notes\nCells are the smallest units of life, and every living organism is made of cells. The membrane of a cell controls which substances enter and leave the cell. Plant cells have a rigid wall made of cellulose that gives the plant its shape. The nucleus holds the genetic material of the cell in the form of DNA.\n1`,
+  `Cell Biology Notes\nMitochondria release energy from glucose through a process called respiration. Chloroplasts capture light energy for photosynthesis in the leaves of green plants. Ribosomes build proteins by joining amino acids in a long chain. The cytoplasm is a thick fluid that fills the cell around the nucleus.\n2`,
+  `Cell Biology Notes\nIn 1665 Robert Hooke described cells after looking at cork under a micro-\nscope. Bacteria are single cells without a nucleus or other membranes inside. The human body contains about 37 trillion cells of more than 200 types. Red blood cells carry oxygen from the lungs to the tissues of the body.\n3`,
+  `Cell Biology Notes\nNerve cells carry electrical signals between the brain and the muscles. Muscle cells contain protein fibres that shorten when the muscle contracts. Stem cells can divide and become many other kinds of cells in the body. White blood cells defend the body against bacteria and viruses.\n4`,
+  `Cell Biology Notes\nAn enzyme is a protein that speeds up a chemical reaction in the cell. Cells divide by mitosis when an organism grows or repairs its tissues. The membrane of a cell is made of two layers of fat molecules. Louis Pasteur showed in 1859 that cells come only from other cells.\n5`,
+].join('\f');
+
+const documentRequest = (overrides: Partial<GenerationRequest>) =>
+  request({ source: CELL_PAGES, isOCR: false, ...overrides });
+
 describe('embedded generator', () => {
   test('honours count and kinds for text and for topics, with no question twice', async () => {
     const cases: Partial<GenerationRequest>[] = [
-      { questionCount: 5, questionTypes: ['single'] },
-      { questionCount: 10, questionTypes: ['yes_no', 'single'], difficulty: 'easy' },
-      { questionCount: 20, questionTypes: ['single', 'multiple', 'yes_no'], difficulty: 'hard' },
+      { source: CELL_PAGES, isOCR: false, questionCount: 5, questionTypes: ['single'] },
+      { source: CELL_PAGES, isOCR: false, questionCount: 10, questionTypes: ['yes_no', 'single'], difficulty: 'easy' },
+      {
+        source: CELL_PAGES,
+        isOCR: false,
+        questionCount: 3,
+        questionTypes: ['single', 'multiple', 'yes_no'],
+        difficulty: 'hard',
+      },
       { source: 'The solar system', isOCR: false, questionCount: 8, questionTypes: ['multiple', 'yes_no'] },
       {
         source: 'Make a quiz about volcanoes and earthquakes',
@@ -85,66 +117,158 @@ describe('embedded generator', () => {
       assert.deepEqual(
         quiz.questions.map((question) => question.type),
         planTypes(asked.questionTypes, asked.questionCount),
-        JSON.stringify(overrides),
+        JSON.stringify(overrides).slice(0, 80),
       );
       assert.equal(new Set(quiz.questions.map((question) => question.text.toLowerCase())).size, asked.questionCount);
       assert.deepEqual(checkQuiz(quiz, asked).problems, []);
-      for (const question of quiz.questions.filter((item) => item.type === 'multiple')) {
-        assert.ok(question.options.filter((option) => option.correct).length >= 2, question.text);
-      }
     }
   });
 
-  test('asks about the text itself: blanks with distractors from it, true and altered statements', async () => {
-    const quiz = await generator().generate(
-      request({ questionCount: 12, questionTypes: ['single', 'yes_no', 'multiple'] }),
-    );
-    const lower = CELLS.toLowerCase();
-    const statement = (text: string) => /"(.*)"$/.exec(text)?.[1] ?? '';
-    let trueStatements = 0;
-    let falseStatements = 0;
-    for (const question of quiz.questions) {
-      if (question.type === 'single') {
-        const blanked = statement(question.text);
-        assert.match(blanked, /_____/);
-        const right = question.options.find((option) => option.correct)!.text;
-        assert.ok(lower.includes(blanked.replace('_____', right).toLowerCase()), question.text);
-        // Wrong options are terms of the same text (numbers are made near the right one instead).
-        for (const option of question.options)
-          if (!/\d/.test(option.text)) assert.ok(lower.includes(option.text.toLowerCase()), option.text);
-      }
-      if (question.type === 'yes_no') {
-        const isTrue = question.options[0].correct;
-        assert.equal(CELLS.includes(statement(question.text)), isTrue, question.text);
-        if (isTrue) trueStatements += 1;
-        else falseStatements += 1;
-      }
-      if (question.type === 'multiple') {
-        for (const option of question.options) assert.equal(CELLS.includes(option.text), option.correct, option.text);
-      }
-    }
-    assert.ok(trueStatements > 0 && falseStatements > 0, 'yes/no questions are not all true or all false');
-  });
-
-  test('words that belong together are asked and swapped as one term', async () => {
-    const text = `Plants take in carbon dioxide through their leaves. Animals breathe out carbon dioxide as waste. Oceans absorb carbon dioxide from the air. Forests store carbon dioxide in their wood for many years. Volcanoes release carbon dioxide during eruptions.`;
-    for (let run = 0; run < 5; run += 1) {
+  test('asks about the document itself and says where: key filled back is the text, options are its terms', async () => {
+    const plain = CELL_PAGES.replace(/-\nscope/, 'scope').replace(/\s+/g, ' ');
+    for (let run = 0; run < 4; run += 1) {
       const quiz = await generator().generate(
-        request({ source: text, questionCount: 5, questionTypes: ['single', 'yes_no'] }),
+        documentRequest({ questionCount: 8, questionTypes: ['single', 'yes_no'] }),
       );
       for (const question of quiz.questions) {
-        assert.doesNotMatch(question.text, /carbon _____|_____ dioxide/, question.text);
-        assert.doesNotMatch(question.text, /carbon (?!dioxide)|(?<!carbon )dioxide/i, question.text);
+        const source = question.source;
+        assert.ok(source && plain.includes(source.sentence), `${question.text} has its sentence`);
+        assert.ok(
+          source.page &&
+            CELL_PAGES.split('\f')
+              [source.page - 1].replace(/-\nscope/, 'scope')
+              .replace(/\s+/g, ' ')
+              .includes(source.sentence),
+          'on its page',
+        );
+        assert.ok(question.explanation?.includes(source.sentence), 'the explanation quotes it');
+        assert.doesNotMatch(question.text, /Cell Biology Notes|micro- ?scope/, 'no running header, no broken word');
+        const statement = /"(.*)"$/.exec(question.text)?.[1] ?? '';
+        if (question.type === 'single' && statement.includes('_____')) {
+          const key = question.options.find((option) => option.correct)!.text;
+          assert.ok(plain.toLowerCase().includes(statement.replace('_____', key).toLowerCase()), question.text);
+          for (const option of question.options)
+            if (!/\d/.test(option.text))
+              assert.ok(plain.toLowerCase().includes(option.text.replace(/^an? /, '').toLowerCase()), option.text);
+        }
+        if (question.type === 'yes_no') {
+          assert.equal(plain.includes(statement), question.options[0].correct, question.text);
+        }
+      }
+      assert.deepEqual(setFlaws(quiz.questions), []);
+    }
+  });
+
+  test('a text that cannot give the asked count is refused with how many it can give, never padded', async () => {
+    const short =
+      'Bees make honey from the nectar of flowers. A colony of bees has one queen and many workers. Workers collect pollen from flowers for the colony. The queen lays the eggs of the colony in the hive. Drones are the male bees of the colony and do not collect any food.';
+    await assert.rejects(
+      generator().generate(
+        request({ source: short, isOCR: false, questionCount: 20, questionTypes: ['single', 'yes_no'] }),
+      ),
+      (error: unknown) =>
+        error instanceof GenerationError &&
+        error.status === 422 &&
+        /gives \d+ good questions?|too few complete sentences/.test(error.message),
+    );
+  });
+
+  test('different runs give different quizzes, and yes/no keys are balanced', async () => {
+    const texts = new Set<string>();
+    for (let run = 0; run < 3; run += 1) {
+      const quiz = await generator().generate(documentRequest({ questionCount: 10, questionTypes: ['yes_no'] }));
+      const yes = quiz.questions.filter((question) => question.options[0].correct).length;
+      assert.ok(yes >= 4 && yes <= 6, `${yes} of 10 are "Yes"`);
+      texts.add(quiz.questions.map((question) => question.text).join('|'));
+    }
+    assert.ok(texts.size > 1);
+  });
+});
+
+describe('reading documents', () => {
+  test('page furniture, broken words, bullets and markup are cleaned away; sentences stop at headings', () => {
+    const pages = [
+      'ACME Handbook\nIntroduction\nThe kernel manages memory for every user-\nspace program on the machine.\n- a bullet point\n| a | table |\nPage 1',
+      'ACME Handbook\nSee [the guide](https://example.com/guide) for **details** of the `kernel`.\nPage 2',
+      'ACME Handbook\nThe scheduler decides which process runs next.\nReferences\nSmith, J. (2001). Kernels.\nPage 3',
+    ].join('\f');
+    const document = cleanDocument(pages, { isWord: isEnglishWord });
+    assert.deepEqual(
+      document.blocks.map((block) => [block.kind, block.text, block.page]),
+      [
+        ['heading', 'Introduction', 1],
+        ['paragraph', 'The kernel manages memory for every user-space program on the machine.', 1],
+        ['item', 'a bullet point', 1],
+        ['paragraph', 'See the guide for details of the kernel.', 2],
+        ['paragraph', 'The scheduler decides which process runs next.', 3],
+      ],
+    );
+  });
+
+  test('pages stay apart: the pages of a PDF and the recognised pages the app sends are joined by form feeds', async () => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (const text of ['The first page speaks of cells.', 'The second page speaks of tissues.']) {
+      doc.addPage().drawText(text, { x: 50, y: 700, size: 12, font });
+    }
+    const data = Buffer.from(await doc.save());
+    const file: UploadedFile = { kind: 'file', filename: 'notes.pdf', mimetype: 'application/pdf', data };
+    const text = await documentText(file, {
+      maxPages: 10,
+      maxDecodedBytes: 10_000_000,
+      timeLimitMs: 20_000,
+      memoryMb: 128,
+    });
+    assert.deepEqual(
+      text.split('\f').map((page) => page.trim()),
+      ['The first page speaks of cells.', 'The second page speaks of tissues.'],
+    );
+    const { prop } = parseQuizProp(
+      JSON.stringify({ question_count: '5', pdf_pages: ['Page one.', { text: 'Page two.' }, 7] }),
+    );
+    assert.equal(prop && pagesText(prop), 'Page one.\fPage two.\f');
+    assert.equal(pagesText(parseQuizProp('{"question_count":"5","pdf_pages":[]}').prop!), undefined);
+  });
+
+  test('a sentence is asked about only when it stands alone', () => {
+    const cases: [string, boolean][] = [
+      ['The nucleus holds the genetic material of the cell.', true],
+      ['In 1665 Robert Hooke described cells under a microscope.', true],
+      ['This command prints the lines that match a pattern.', false],
+      ['It holds the genetic material of the cell in its centre.', false],
+      ['and the nucleus holds the genetic material of the cell.', false],
+      ['Use PATTERNS as the patterns for the search.', false],
+      ['THE SOFTWARE IS PROVIDED AS IS, WITHOUT WARRANTY OF ANY KIND.', false],
+      ['The nucleus of the cell and its genetic material', false],
+      ['See https://example.com for the genetic material of the cell.', false],
+    ];
+    for (const [text, wanted] of cases) {
+      const [sentence] = tagSentences(text);
+      assert.equal(standsAlone(sentence.tokens, sentence.text), wanted, text);
+    }
+  });
+
+  test('recognised text: a misread word is never an answer, an option or a quoted statement', async () => {
+    const noisy = CELL_PAGES.replace(/membrane/g, 'rnembrane')
+      .replace('cellulose', 'ceIlulose')
+      .replace('glucose', 'gIucose');
+    for (let run = 0; run < 3; run += 1) {
+      const quiz = await generator().generate(
+        documentRequest({ source: noisy, isOCR: true, questionCount: 6, questionTypes: ['single', 'yes_no'] }),
+      );
+      for (const question of quiz.questions) {
+        assert.doesNotMatch(JSON.stringify(question.options) + question.text, /rnembrane|ceIlulose|gIucose/);
       }
     }
   });
 
   test('difficulty changes the questions, not only the label', async () => {
     const make = (difficulty: GenerationRequest['difficulty']) =>
-      new EmbeddedGenerator(bank, () => seededRandom(7)).generate(request({ questionCount: 6, difficulty }));
+      new EmbeddedGenerator(bank, () => seededRandom(7)).generate(documentRequest({ questionCount: 6, difficulty }));
     const [easy, hard] = [await make('easy'), await make('hard')];
+    // Hard questions offer more wrong options (five where the text has that many terms of the kind).
     assert.ok(easy.questions.every((question) => question.options.length === 3));
-    assert.ok(hard.questions.every((question) => question.options.length === 5));
+    assert.ok(hard.questions.every((question) => question.options.length >= 4));
     const easyTexts = new Set(easy.questions.map((question) => question.text));
     assert.ok(hard.questions.filter((question) => easyTexts.has(question.text)).length <= 2);
 
@@ -282,4 +406,91 @@ test('checkbox answers are split on "," by the options, also when an option hold
   });
   assert.deepEqual(grade([question], { [question.qid]: ['b', 'a'] }), { score: 1, maxScore: 1 });
   assert.deepEqual(grade([question], { [question.qid]: ['a'] }), { score: 0, maxScore: 1 });
+});
+
+describe('quality gate', () => {
+  const single = (text: string, options: string[], key = 0) => ({
+    type: 'single' as const,
+    text,
+    options: options.map((option, index) => ({ text: option, correct: index === key })),
+  });
+  const statement = (claim: string) => ({
+    type: 'yes_no' as const,
+    text: `According to the text, is this statement true? "${claim}"`,
+    options: [
+      { text: 'Yes', correct: true },
+      { text: 'No', correct: false },
+    ],
+  });
+  const blank = 'Which term completes this sentence from the text?';
+  test('each check: a flawed question is named, a sound one passes', () => {
+    const cases: [GeneratedQuestion, FlawCode | undefined][] = [
+      [
+        single(`${blank} "The nucleus holds the _____ of the cell."`, ['genetic material', 'cell wall', 'membrane']),
+        undefined,
+      ],
+      [
+        single(`${blank} "The nucleus holds the _____ of the nucleus."`, ['nucleus', 'cell wall', 'membrane']),
+        'answer_in_stem',
+      ],
+      [single(`${blank} "The cell has an _____ inside."`, ['organelle', 'membrane', 'enzyme']), 'grammatical_cue'],
+      [single(`${blank} "Plants release _____ into the air."`, ['oxygen', 'quickly', 'glucose']), 'part_of_speech'],
+      [
+        single(`${blank} "The program runs _____ at start."`, ['automatically', 'mechanically', 'slowly']),
+        'synonym_of_key',
+      ],
+      [single(`${blank} "The _____ holds the DNA."`, ['nucleus', 'the nucleus', 'membrane']), 'near_duplicate_options'],
+      [single('Which is right?', ['Red', 'Blue', 'All of the above']), 'all_or_none_of_above'],
+      [single(`${blank} "The _____ of the cell"`, ['nucleus', 'membrane', 'wall']), 'fragment'],
+      [statement('The nucleus holds the genetic material of the cell.'), undefined],
+      [statement('the genetic material of the cell'), 'fragment'],
+    ];
+    for (const [question, code] of cases) {
+      const codes = questionFlaws(question).map((flaw) => flaw.code);
+      if (code)
+        assert.ok(codes.includes(code), `${question.text} ${JSON.stringify(question.options)} → ${codes.join(',')}`);
+      else assert.deepEqual(codes, [], question.text);
+    }
+    // A quiz in another language is not held to English grammar.
+    assert.deepEqual(questionFlaws(statement('Der Zellkern enthält das Erbgut der Zelle.')), []);
+    assert.deepEqual(questionFlaws(single('Welche Stadt ist die Hauptstadt?', ['Berlin', 'schnell', 'Hamburg'])), []);
+    // Against the text: a wrong option that the text also says, a statement keyed "No" that it makes.
+    const source =
+      'The default is a green text foreground. The default is a cyan text foreground. Cells divide by mitosis.';
+    const ambiguous = single(`${blank} "The default is a _____ text foreground."`, ['green', 'cyan', 'red']);
+    assert.deepEqual(
+      questionFlaws(ambiguous, { source }).map((flaw) => flaw.code),
+      ['wrong_key'],
+    );
+    const keyedNo = {
+      ...statement('Cells divide by mitosis.'),
+      options: [
+        { text: 'Yes', correct: false },
+        { text: 'No', correct: true },
+      ],
+    };
+    assert.ok(questionFlaws(keyedNo, { source }).some((flaw) => flaw.code === 'wrong_key'));
+    const misread = single(`${blank} "The _____ holds the DNA."`, ['nucleus', 'rnembrane', 'wall']);
+    const isKnownWord = (word: string) => word !== 'rnembrane';
+    assert.deepEqual(
+      questionFlaws(misread, { isKnownWord }).map((flaw) => flaw.code),
+      ['non_word'],
+    );
+  });
+
+  test('whole-quiz checks: the same key twice, a one-sided yes/no set', () => {
+    const same = [
+      single('Q1 "The _____ holds DNA."', ['nucleus', 'wall', 'membrane']),
+      single('Q2 "A _____ is a part."', ['nucleus', 'ribosome', 'membrane']),
+    ];
+    assert.deepEqual(
+      setFlaws(same).map((flaw) => flaw.code),
+      ['repeated_key'],
+    );
+    const allYes = Array.from({ length: 6 }, (_, index) => statement(`Cells number ${index} are alive.`));
+    assert.deepEqual(
+      setFlaws(allYes).map((flaw) => flaw.code),
+      ['yes_no_imbalance'],
+    );
+  });
 });

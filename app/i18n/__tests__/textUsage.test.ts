@@ -65,7 +65,7 @@ describe('texts shown through t', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(165);
+    expect(list).toHaveLength(204);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',
@@ -78,9 +78,12 @@ describe('the translation request list', () => {
       'pdfPreview',
       'modals',
       'errors',
+      'quiz',
+      'sharing',
+      'titles',
     ]);
     expect(list.slice(0, 2)).toEqual([texts.common.login, texts.common.logout]);
-    expect(list.at(-1)).toBe(texts.errors.policyMustBeChecked);
+    expect(list.at(-1)).toBe(texts.titles.answerKey);
     expect(list.filter((text) => text === 'Go Back')).toHaveLength(2);
   });
 });

@@ -168,6 +168,7 @@ export function RegisterScreen() {
       />
       <Checkbox
         testID="register-policy"
+        label="I agree to the Terms of Service and Privacy Policy"
         size={20}
         checked={form.data.policy === 'true'}
         onChecked={(checked) => form.setData('policy', checked ? 'true' : 'false')}

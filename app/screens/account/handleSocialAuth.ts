@@ -3,6 +3,7 @@ import { ScreenNames } from '@app/navigation/screenNames';
 import { socialAuth } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { setUserInfo } from '@app/state';
+import { t, texts } from '@app/i18n';
 import { showToast } from '@app/state/uiActions';
 import {
   LANDING_DELAY_MS,
@@ -38,6 +39,12 @@ export async function handleSocialAuth(type: string, provider: string): Promise<
     sendTrackData(`${content.isNewUser ? 'signup' : 'login'}Success${Provider}`, content.username ?? '');
     await landSignedIn();
   } catch (failure) {
+    const code = (failure as { code?: unknown } | null)?.code;
+    if (code === 'WINDOW_BLOCKED' || code === 'WINDOW_CLOSED') {
+      showToast(t(code === 'WINDOW_BLOCKED' ? texts.sharing.popupBlocked : texts.sharing.popupClosed), 'warning');
+      sendTrackData(`${type}Error${Provider}`, code);
+      return;
+    }
     const message = failureMessage(failure);
     if (message.includes('cancel')) return;
     if (!message.includes('unknown')) showToast(message, 'error');

@@ -5,7 +5,6 @@ import { FlatList, Text, View, colors, platformAlert, rem } from '@core';
 import { t, texts } from '@app/i18n';
 import { navigate } from '@app/navigation/navigation';
 import { sendTrackData } from '@app/services/analytics';
-import { generateUserMessage } from '@app/services/quizService';
 import { RemoteConfig } from '@app/services/RemoteConfig';
 import { useStore } from '@app/state';
 import { Screen } from '@app/ui/Screen';
@@ -13,7 +12,7 @@ import { ActionSheet } from './ActionSheet';
 import type { RecognitionProgress } from './chatController';
 import { CopilotMark, MessageBalloon } from './MessageBalloon';
 import { MessageInput } from './MessageInput';
-import { PREDEFINED_PROMPT, stepOf } from './predefinedPrompt';
+import { PREDEFINED_PROMPT } from './predefinedPrompt';
 import type { ChatMessage } from './predefinedPrompt';
 import { useChatActions } from './useChatActions';
 import { useKeyboard } from './useKeyboard';
@@ -42,7 +41,9 @@ function RecognitionBalloon({ recognition }: { recognition: RecognitionProgress 
   return (
     <View style={styles.progress} testID="chat-recognition">
       <CopilotMark />
-      <Text style={styles.progressText}>{`Reading page ${recognition.page} of ${recognition.pageCount}…`}</Text>
+      <Text style={styles.progressText}>
+        {t(texts.chat.readingPage, { page: recognition.page, count: recognition.pageCount })}
+      </Text>
     </View>
   );
 }
@@ -64,13 +65,9 @@ export function ChatScreen() {
   }, [messages, isWaiting, isKeyboardVisible, recognition]);
 
   const handleSendPress = (text: string) => {
+    if (!flow.submitPrompt(text)) return;
     sendTrackData('create_1_promptGiven', text);
     Keyboard.dismiss();
-    flow.addMessage(
-      generateUserMessage({ key: 'input_type', type: 'customPrompt', value: text, message: text }) as ChatMessage,
-      stepOf('questionCount'),
-    );
-    flow.setInputVisible(false);
   };
 
   const handleGoBack = useCallback(() => {
@@ -111,7 +108,10 @@ export function ChatScreen() {
             ref={listRef}
             testID="chat-list"
             data={messages}
-            keyExtractor={(_entry, index) => String(index)}
+            // An entry replaced in place (a refused file, a changed prompt) is drawn afresh and typed again.
+            keyExtractor={(entry, index) =>
+              `${index}:${entry.user_type}:${entry.key}:${entry.text.length}:${entry.text.slice(0, 60)}`
+            }
             // Each balloon types its text once; keeping them mounted keeps them typed.
             removeClippedSubviews={false}
             windowSize={50}

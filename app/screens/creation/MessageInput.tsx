@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { TextInput as RNTextInput } from 'react-native';
 import { Pressable, SvgIcon, TextInput, View, colors, rem, useSafeAreaInsets } from '@core';
 import { t, texts } from '@app/i18n';
+import { isSendKey, type PromptKeyPress } from './sendKey';
 
 export interface MessageInputProps {
   inputText: string;
@@ -12,7 +13,7 @@ export interface MessageInputProps {
 
 const FOCUS_DELAY_MS = 1;
 
-/** The prompt bar: a growing text field and a send button that is always active. */
+/** The prompt bar: a growing text field and a send button that waits for some text. */
 export function MessageInput({ inputText, setInputText, onSendPress }: MessageInputProps) {
   const input = useRef<RNTextInput>(null);
   // The screen's frame leaves the bottom inset to this bar, so the field sits above the home indicator.
@@ -22,6 +23,9 @@ export function MessageInput({ inputText, setInputText, onSendPress }: MessageIn
     const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // A blank prompt is no topic: sending it would only lead to a failed quiz three steps later.
+  const canSend = inputText.trim() !== '';
 
   return (
     <View style={[styles.bar, { paddingBottom: rem(0.6) + bottom }]}>
@@ -33,14 +37,23 @@ export function MessageInput({ inputText, setInputText, onSendPress }: MessageIn
           multiline
           value={inputText}
           onChangeText={setInputText}
+          onKeyPress={(event: PromptKeyPress) => {
+            if (!isSendKey(event)) return;
+            event.preventDefault?.();
+            if (inputText.trim()) onSendPress(inputText);
+          }}
           placeholder={t(texts.chat.inputPlaceholder)}
           placeholderTextColor={colors.gray[200]}
         />
         <Pressable
           testID="chat-send"
-          a11y={{ label: t(texts.common.send) }}
-          style={styles.send}
-          onPress={() => onSendPress(inputText)}
+          a11y={{ label: t(texts.common.send), state: { disabled: !canSend } }}
+          style={[styles.send, !canSend && styles.sendDisabled]}
+          disabled={!canSend}
+          opacity={1}
+          onPress={() => {
+            if (canSend) onSendPress(inputText);
+          }}
         >
           <View style={styles.arrowUp}>
             <SvgIcon name="IconArrowLeft" size={rem(1)} color={colors.white} />
@@ -73,6 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sendDisabled: { backgroundColor: colors.gray[200] },
   // The icon set draws a left arrow; a quarter turn makes the "send up" arrow.
   arrowUp: { transform: [{ rotate: '90deg' }] },
 });

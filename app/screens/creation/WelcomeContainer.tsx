@@ -77,7 +77,7 @@ export function WelcomeContainer({ onActionPress }: WelcomeContainerProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: rem(1.25) },
-  title: { fontSize: rem(1), color: colors.navy[300], fontWeight: '500', marginBottom: rem(0.5) },
+  title: { fontSize: rem(1), color: colors.navy[400], fontWeight: '500', marginBottom: rem(0.5) },
   description: { fontSize: rem(1.6), lineHeight: rem(2.1), fontWeight: '700', color: colors.navy[700] },
   buttons: { marginTop: rem(1.5), gap: rem(0.75) },
   button: { flexDirection: 'row', gap: rem(0.6), paddingVertical: rem(0.9), borderRadius: rem(0.6) },

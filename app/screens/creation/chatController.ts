@@ -1,15 +1,24 @@
+import { PdfReadError } from '@core';
+import type { PdfContent, PdfReadOptions, PickedDocument } from '@core';
 import { texts } from '@app/i18n/texts';
-import type { FlowGenerationSettings } from './chatFlow';
+import type { DocumentMaterial, FlowGenerationSettings, GenerationAnswer, SourceKind } from './chatFlow';
 import {
+  MAX_PDF_PAGES,
   UPLOADED_PDF_FOLDER,
   addEntries,
+  collectAnswers,
+  failureMessageOf,
+  formIdOf,
   generationSettings,
+  isPdfFile,
+  isTextLayerMissing,
   joinPageTexts,
+  recognisedText,
   pdfPages,
   removeLastEntry,
   scanPageLimit,
   scannedPages,
-  selectedPages,
+  sourceOf,
 } from './chatFlow';
 import { stepOf } from './predefinedPrompt';
 import type { ChatAction, ChatMessage, PageImage } from './predefinedPrompt';
@@ -18,12 +27,14 @@ import type { ChatAction, ChatMessage, PageImage } from './predefinedPrompt';
 export interface ChatDependencies {
   /** Runs an operation only with a usable connection; otherwise tells the user and fails. */
   guard<A extends unknown[]>(operation: (...args: A) => Promise<void>): (...args: A) => Promise<unknown>;
+  /** Whether the device has a usable connection right now, without telling the user anything. */
+  isOnline(): Promise<boolean>;
   track(action: string, target?: string): void;
-  translate(text: string): string;
-  generate(settings: FlowGenerationSettings): Promise<{ content?: { form_id?: unknown } | null } | null | undefined>;
+  translate(text: string, values?: Record<string, string | number>): string;
+  generate(settings: FlowGenerationSettings): Promise<GenerationAnswer | null | undefined>;
   userMessage(entry: { key: string; type?: string; value?: unknown; message: string }): ChatMessage;
-  pickPdf(): Promise<{ uri: string; name: string }>;
-  renderPdf(location: string, folder: string): Promise<{ pageCount: unknown; pages: string[] }>;
+  pickPdf(): Promise<PickedDocument>;
+  readPdf(location: string, folder: string, options: PdfReadOptions): Promise<PdfContent>;
   scan(maxPages: number): Promise<string[]>;
   recognize(location: string): Promise<string[] | string>;
   /** The raw remote setting for the pages of one scan, read afresh at every scan. */
@@ -31,7 +42,7 @@ export interface ChatDependencies {
 }
 
 export interface RecognitionProgress {
-  /** The page being read, from 1. */
+  /** The page being read, from 1, counted in the whole document. */
   page: number;
   pageCount: number;
 }
@@ -43,7 +54,7 @@ export interface ChatState {
   isInputVisible: boolean;
   isOCR: boolean;
   inputText: string;
-  /** Set while the pages of a selected document are being read. */
+  /** Set while the pages of a selected document are being read (from a text layer or recognised). */
   recognition: RecognitionProgress | null;
 }
 
@@ -52,6 +63,12 @@ export interface ChatOptions {
   scrollToEnd(): void;
   /** Fills the user's name into the first step's text. */
   fillName(text: string, name: string): string;
+}
+
+interface ReadText {
+  pageTexts: string[];
+  /** Whether any page's text came from the recogniser. */
+  isRecognised: boolean;
 }
 
 // The pause before the prompt input shows, so the copilot's reply is read first.
@@ -68,9 +85,9 @@ export class ChatController {
   private state: ChatState;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  // Recognition is costly and gives the same text for the same pages, so each page list is read once.
-  private readonly recognitions = new WeakMap<PageImage[], Promise<string>>();
-  private appliedPages: PageImage[] | undefined;
+  private material: DocumentMaterial | undefined;
+  // Counts the documents chosen; a reading that belongs to an earlier one no longer changes anything.
+  private documentRun = 0;
   private isGenerationPending = false;
   private isDisposed = false;
   private readonly guardedPress: (action: ChatAction, stepKey: string) => Promise<unknown>;
@@ -124,6 +141,27 @@ export class ChatController {
 
   setInputText = (inputText: string): void => this.update({ inputText });
 
+  /**
+   * Sends the typed prompt. A blank one is not an answer and is refused. A prompt changed after a failed
+   * generation replaces the first one and asks again with the answers already given.
+   */
+  submitPrompt = (text: string): boolean => {
+    if (this.isDisposed || text.trim() === '') return false;
+    const { messages } = this.state;
+    const isRevision = messages.some((entry) => entry.user_type === 'user' && entry.key === 'difficulty_level');
+    this.addMessage(
+      this.deps.userMessage({ key: 'input_type', type: 'customPrompt', value: text, message: text }),
+      stepOf('questionCount'),
+    );
+    this.update({ isInputVisible: false, inputText: text });
+    if (isRevision && !this.isGenerationPending) {
+      const level = collectAnswers(this.state.messages).difficulty_level;
+      void this.generateAI(typeof level === 'string' && level ? level : undefined);
+    }
+    this.later(SCROLL_DELAY_MS, () => this.options.scrollToEnd());
+    return true;
+  };
+
   /** Every choice of the conversation comes here. Never fails: an offline press has already been reported. */
   handleActionPress = async (action: ChatAction, stepKey: string): Promise<void> => {
     try {
@@ -151,33 +189,63 @@ export class ChatController {
     }
   };
 
-  /** Picks a PDF and renders its pages; a cancelled or failed pick adds nothing. */
+  /**
+   * Picks a PDF and checks it at once: a file that is no PDF, cannot be opened, has no pages or too many, or
+   * has no text anywhere is refused in the conversation before anything else is asked. Pages with a text
+   * layer are read from it; only pages without text go to the recogniser. A cancelled pick changes nothing.
+   */
   uploadAPDF = async (): Promise<void> => {
-    this.setInputText('');
-    let pages: PageImage[];
-    let name: string;
+    let picked: PickedDocument;
     try {
-      const picked = await this.deps.pickPdf();
-      const rendered = await this.deps.renderPdf(picked.uri, UPLOADED_PDF_FOLDER);
-      const count =
-        typeof rendered.pageCount === 'number' && Number.isFinite(rendered.pageCount) ? rendered.pageCount : 0;
-      name = picked.name;
-      pages = pdfPages(rendered.pages.slice(0, count), name);
+      picked = await this.deps.pickPdf();
     } catch {
       return;
     }
-    // A document without a readable page would only ask for a quiz about nothing.
-    if (pages.length === 0 || this.isDisposed) return;
-    this.addMessage(
-      this.deps.userMessage({ key: 'selectedFile', type: 'file', value: pages, message: `Selected: ${name}` }),
-      stepOf('questionCount'),
-    );
+    if (this.isDisposed) return;
+    const run = this.startOver();
+    const selection = (value?: PageImage[]) =>
+      this.deps.userMessage({ key: 'selectedFile', type: 'file', value, message: `Selected: ${picked.name}` });
+    if (!isPdfFile(picked)) {
+      this.refuseDocument(selection(), this.deps.translate(texts.chat.fileNotPdf));
+      return;
+    }
+    // The selection shows while the document is read, so a long one is seen to be in hand.
+    this.addMessage(selection());
+    let content: PdfContent;
+    try {
+      content = await this.deps.readPdf(picked.uri, UPLOADED_PDF_FOLDER, {
+        maxPages: MAX_PDF_PAGES,
+        onPage: (page, pageCount) => {
+          if (run === this.documentRun) this.update({ recognition: { page, pageCount } });
+        },
+      });
+    } catch (error) {
+      if (run === this.documentRun) this.refuseDocument(selection(), this.problemText(error));
+      return;
+    } finally {
+      if (run === this.documentRun) this.update({ recognition: null });
+    }
+    if (run !== this.documentRun || this.isDisposed) return;
+    const pageCount = typeof content.pageCount === 'number' ? content.pageCount : 0;
+    if (pageCount === 0 || content.pages.length === 0) {
+      this.refuseDocument(selection(), this.deps.translate(texts.chat.pdfNoPages));
+      return;
+    }
+    const pages = pdfPages(content, picked.name);
+    this.addMessage(selection(pages));
     this.deps.track('create_1_PDFUploaded', '');
+    if (!content.readsTextLayer) {
+      // No reader for text layers on this device: the server reads the document itself.
+      this.material = { pages, upload: { uri: picked.uri, name: picked.name, type: 'application/pdf' } };
+      this.addMessage(stepOf('questionCount'));
+      return;
+    }
+    this.material = { pages };
+    await this.readMaterial(run, pages, texts.chat.pdfNoText);
   };
 
-  /** Scans up to the configured number of pages; a cancelled or failed scan adds nothing. */
+  /** Scans up to the configured number of pages and reads them; a cancelled or failed scan adds nothing. */
   scanDocument = async (): Promise<void> => {
-    this.setInputText('');
     let images: string[];
     try {
       images = await this.deps.scan(scanPageLimit(this.deps.scanMaxNumDocuments()));
@@ -185,57 +253,80 @@ export class ChatController {
       return;
     }
     if (!images?.length || this.isDisposed) return;
+    const run = this.startOver();
+    const pages = scannedPages(images);
     this.addMessage(
-      this.deps.userMessage({
-        key: 'selectedFile',
-        type: 'file',
-        value: scannedPages(images),
-        message: 'scannedDocument.jpg',
-      }),
-      stepOf('questionCount'),
+      this.deps.userMessage({ key: 'selectedFile', type: 'file', value: pages, message: 'scannedDocument.jpg' }),
     );
     this.deps.track('create_1_Scanned', '');
+    this.material = { pages };
+    await this.readMaterial(run, pages, texts.chat.scanNoText);
   };
 
-  /** Reads the selected document's pages into the prompt, once per page list. */
-  processOCR = (): Promise<string> | undefined => {
-    const pages = selectedPages(this.state.messages);
-    if (!pages) return undefined;
-    let run = this.recognitions.get(pages);
-    if (!run) {
-      run = this.recognizeAll(pages);
-      this.recognitions.set(pages, run);
+  /**
+   * Reads the pages' text: a page's own text layer where it has one, the recogniser for a page that has only
+   * an image. A page the recogniser fails on counts as a page without text.
+   */
+  processOCR = async (pages: PageImage[], run = this.documentRun): Promise<ReadText> => {
+    const pageTexts: string[] = [];
+    let isRecognised = false;
+    try {
+      for (const [index, page] of pages.entries()) {
+        const own = page.text?.trim() ?? '';
+        if (!page.uri) {
+          pageTexts.push(own);
+          continue;
+        }
+        if (run === this.documentRun) this.update({ recognition: { page: index + 1, pageCount: pages.length } });
+        let recognised = '';
+        try {
+          recognised = recognisedText(await this.deps.recognize(page.uri));
+        } catch {
+          recognised = '';
+        }
+        if (recognised) isRecognised = true;
+        pageTexts.push(recognised || own);
+      }
+    } finally {
+      if (run === this.documentRun) this.update({ recognition: null });
     }
-    if (this.appliedPages !== pages) {
-      this.appliedPages = pages;
-      run.then((text) => this.applyRecognition(pages, text));
-    }
-    return run;
+    return { pageTexts, isRecognised };
   };
 
   generateAI = async (level = 'medium'): Promise<void> => {
     this.isGenerationPending = true;
     this.update({ isWaiting: true });
     try {
-      // A quick user can reach the difficulty before the last page is read; the request waits for the text.
-      const pending = this.processOCR();
-      if (pending) {
-        const pages = selectedPages(this.state.messages);
-        const text = await pending;
-        if (pages) this.applyRecognition(pages, text);
+      let answer = await this.deps.generate(this.settings(level));
+      const material = this.material;
+      if (!formIdOf(answer) && material?.upload && isTextLayerMissing(answer)) {
+        // A PDF of scanned pages: the server found no text layer, so the pages are recognised here.
+        const read = await this.processOCR(material.pages);
+        if (this.isDisposed) return;
+        if (!read.pageTexts.some(Boolean)) {
+          this.addMessage(this.documentErrorStep('pdf', this.deps.translate(texts.chat.pdfNoText)));
+          return;
+        }
+        this.applyText(material, read);
+        answer = await this.deps.generate(this.settings(level));
       }
-      const { messages, inputText, isOCR } = this.state;
-      const answer = await this.deps.generate(generationSettings(messages, inputText, level, isOCR));
-      const formId = answer?.content?.form_id;
       if (this.isDisposed) return;
-      if (formId !== undefined && formId !== null && formId !== '') {
-        this.update({ formId: String(formId), inputText: '' });
+      const formId = formIdOf(answer);
+      if (formId) {
+        this.update({ formId, inputText: '' });
         this.addMessage(stepOf('result'));
       } else {
-        this.addMessage(stepOf('errorInAI'));
+        this.addMessage(this.generationErrorStep(failureMessageOf(answer)));
       }
     } catch {
-      if (!this.isDisposed) this.addMessage(stepOf('errorInAI'));
+      if (this.isDisposed) return;
+      const isOnline = await this.deps.isOnline().catch(() => true);
+      if (this.isDisposed) return;
+      this.addMessage(
+        isOnline
+          ? this.generationErrorStep(undefined)
+          : this.generationErrorStep(this.deps.translate(texts.errors.networkError), false),
+      );
     } finally {
       this.isGenerationPending = false;
       if (!this.isDisposed) this.update({ isWaiting: false });
@@ -265,18 +356,31 @@ export class ChatController {
         break;
       case 'errorInAI':
         // Only the error step itself is taken away; a repeated press must not remove the user's answers.
-        if (action.key === 'tryAgain' && lastKey === 'errorInAI' && !this.isGenerationPending) {
+        if (lastKey !== 'errorInAI' || this.isGenerationPending) break;
+        if (action.key === 'tryAgain') {
           this.removeLastItem();
           void this.generateAI();
+        } else if (action.key === 'changePrompt') {
+          this.removeLastItem();
+          this.update({ isInputVisible: true });
+        } else {
+          await this.chooseDocumentAgain(action.key);
         }
         break;
       case 'errorInPDF':
-        if (action.key === 'tryAgain' && lastKey === 'errorInPDF') this.removeLastItem();
+        if (lastKey !== 'errorInPDF') break;
+        if (action.key === 'tryAgain') this.startOver();
+        else await this.chooseDocumentAgain(action.key);
         break;
       default:
         break;
     }
     this.later(SCROLL_DELAY_MS, () => this.options.scrollToEnd());
+  }
+
+  private async chooseDocumentAgain(key: string) {
+    if (key === 'pickAnotherFile') await this.uploadAPDF();
+    else if (key === 'scanAgain') await this.scanDocument();
   }
 
   private answer(key: string, action: ChatAction, next?: 'question_type' | 'level') {
@@ -285,28 +389,86 @@ export class ChatController {
     else this.addMessage(entry);
   }
 
-  private async recognizeAll(pages: PageImage[]): Promise<string> {
-    const texts: Array<string[] | string> = [];
-    try {
-      for (const [index, page] of pages.entries()) {
-        this.showProgress(pages, { page: index + 1, pageCount: pages.length });
-        texts.push(await this.deps.recognize(page.uri));
-      }
-      return joinPageTexts(texts);
-    } catch {
-      return '';
-    } finally {
-      this.showProgress(pages, null);
+  /** Back to the choice of a source, for a newly chosen document; answers the new document's run. */
+  private startOver(): number {
+    this.documentRun += 1;
+    this.material = undefined;
+    this.update({
+      messages: this.state.messages.slice(0, 1),
+      formId: '',
+      inputText: '',
+      isOCR: false,
+      isInputVisible: false,
+      recognition: null,
+    });
+    return this.documentRun;
+  }
+
+  private async readMaterial(run: number, pages: PageImage[], noTextMessage: string) {
+    const read = await this.processOCR(pages, run);
+    const material = this.material;
+    if (this.isDisposed || run !== this.documentRun || !material) return;
+    if (!read.pageTexts.some(Boolean)) {
+      this.addMessage(this.documentErrorStep(sourceOf(this.state.messages), this.deps.translate(noTextMessage)));
+      return;
     }
+    this.applyText(material, read);
+    this.addMessage(stepOf('questionCount'));
   }
 
-  private showProgress(pages: PageImage[], recognition: RecognitionProgress | null) {
-    if (!this.isDisposed && selectedPages(this.state.messages) === pages) this.update({ recognition });
+  private applyText(material: DocumentMaterial, read: ReadText) {
+    material.pageTexts = read.pageTexts;
+    material.upload = undefined;
+    this.update({ inputText: joinPageTexts(read.pageTexts), isOCR: read.isRecognised });
   }
 
-  private applyRecognition(pages: PageImage[], text: string) {
-    if (this.isDisposed || selectedPages(this.state.messages) !== pages) return;
-    this.update({ inputText: text, isOCR: true });
+  private refuseDocument(selection: ChatMessage, reason: string) {
+    // Two steps: the selection may already stand in the list, and an answer given again adds no next step.
+    this.addMessage(selection);
+    this.addMessage(this.documentErrorStep('pdf', reason));
+  }
+
+  private problemText(error: unknown): string {
+    const problem = error instanceof PdfReadError ? error.problem : 'unreadable';
+    if (problem === 'password') return this.deps.translate(texts.chat.pdfPassword);
+    if (problem === 'tooManyPages' && error instanceof PdfReadError) {
+      return this.deps.translate(texts.chat.pdfTooManyPages, { count: error.pageCount ?? 0, max: MAX_PDF_PAGES });
+    }
+    return this.deps.translate(texts.chat.pdfUnreadable);
+  }
+
+  /** The way forward after a document is refused: another one of the same kind, or back to the sources. */
+  private documentErrorStep(source: SourceKind | undefined, reason: string): ChatMessage {
+    const step = stepOf('errorInPDF');
+    step.text = reason;
+    step.actions = [this.sourceAction(source), ...(step.actions ?? [])].filter(
+      (action): action is ChatAction => action !== undefined,
+    );
+    return step;
+  }
+
+  /**
+   * A failed generation says why when the server did, and offers what fits the source (a new prompt or
+   * another document) beside trying again; offline, trying again is all that helps.
+   */
+  private generationErrorStep(reason: string | undefined, canChangeSource = true): ChatMessage {
+    const step = stepOf('errorInAI');
+    if (reason) step.text = reason;
+    const fitting = canChangeSource ? this.sourceAction(sourceOf(this.state.messages)) : undefined;
+    if (fitting) step.actions = [fitting, ...(step.actions ?? [])];
+    return step;
+  }
+
+  private sourceAction(source: SourceKind | undefined): ChatAction | undefined {
+    if (source === 'prompt') return { key: 'changePrompt', text: this.deps.translate(texts.chat.changePrompt) };
+    if (source === 'pdf') return { key: 'pickAnotherFile', text: this.deps.translate(texts.chat.pickAnotherFile) };
+    if (source === 'scan') return { key: 'scanAgain', text: this.deps.translate(texts.chat.scanAgain) };
+    return undefined;
+  }
+
+  private settings(level: string): FlowGenerationSettings {
+    const { messages, inputText, isOCR } = this.state;
+    return generationSettings(messages, inputText, level, isOCR, this.material);
   }
 
   private later(ms: number, action: () => void) {
@@ -319,9 +481,7 @@ export class ChatController {
 
   private update(change: Partial<ChatState>) {
     if (this.isDisposed) return;
-    const previous = this.state;
-    this.state = { ...previous, ...change };
-    if (change.messages && change.messages !== previous.messages) this.processOCR();
+    this.state = { ...this.state, ...change };
     for (const listener of this.listeners) listener();
   }
 }

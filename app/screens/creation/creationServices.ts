@@ -1,4 +1,4 @@
-import { BSheet, documentPicker, documentScanner, pdfPageRenderer, share, textRecognizer } from '@core';
+import { BSheet, documentPicker, documentScanner, isNetworkUsable, pdfReader, share, textRecognizer } from '@core';
 import { navigate } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { t } from '@app/i18n';
@@ -16,11 +16,12 @@ import type { ChatMessage } from './predefinedPrompt';
 export const chatDependencies: ChatDependencies = {
   guard: (operation) => networkAware(operation),
   track: (action, target = '') => sendTrackData(action, target),
-  translate: (text) => t(text),
+  isOnline: () => isNetworkUsable(),
+  translate: (text, values) => t(text, values),
   generate: (settings) => generateAITools(settings),
   userMessage: (entry) => generateUserMessage(entry) as ChatMessage,
   pickPdf: () => documentPicker.pickPdf(),
-  renderPdf: (location, folder) => pdfPageRenderer.renderAllPages(location, folder),
+  readPdf: (location, folder, options) => pdfReader.read(location, folder, options),
   scan: (maxPages) => documentScanner.scan(maxPages),
   recognize: (location) => textRecognizer.recognize(location),
   scanMaxNumDocuments: () => RemoteConfig.get('scanMaxNumDocuments'),
@@ -31,7 +32,9 @@ export const sheetDependencies: SheetActionDeps = {
   track: (action, target = '') => sendTrackData(action, target),
   navigate: (route, params) => navigate(ScreenNames[route], params),
   redirectVondraApp: (formId) => redirectVondraApp(formId),
-  share: (request) => share.share(request),
+  share: async (request) => {
+    await share.share(request);
+  },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

@@ -10,13 +10,16 @@ export interface ChatAction {
   trackAction?: string;
 }
 
-/** One page of a selected document, as an image. */
+/** One page of a selected document: its image, its own text, or both. */
 export interface PageImage {
+  /** The page's image for the recogniser; '' when the page's text came from its text layer. */
   uri: string;
   name: string;
   type: 'application/pdf' | 'image/jpeg';
   /** Pages of the whole document. */
   pageCount: number;
+  /** The page's text layer as read on the device; absent where the device reads no text layers. */
+  text?: string;
 }
 
 export type CopilotStepKey =

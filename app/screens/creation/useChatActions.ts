@@ -37,6 +37,7 @@ export function useChatActions(
     ...state,
     handleActionPress: controller.handleActionPress,
     addMessage: controller.addMessage,
+    submitPrompt: controller.submitPrompt,
     removeLastItem: controller.removeLastItem,
     setInputVisible: controller.setInputVisible,
     setInputText: controller.setInputText,

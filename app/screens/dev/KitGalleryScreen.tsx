@@ -122,10 +122,10 @@ export function KitGalleryScreen() {
         </Section>
 
         <Section id="checkbox" title="Checkbox">
-          <Checkbox testID="checkbox-off">
+          <Checkbox testID="checkbox-off" label="Remember me">
             <Text style={styles.caption}>Remember me</Text>
           </Checkbox>
-          <Checkbox testID="checkbox-on" checked checkedColor={colors.purple[400]}>
+          <Checkbox testID="checkbox-on" label="I agree to the terms" checked checkedColor={colors.purple[400]}>
             <Text style={styles.caption}>I agree to the terms</Text>
           </Checkbox>
         </Section>
@@ -171,7 +171,10 @@ export function KitGalleryScreen() {
             testID="open-bsheet"
             text="Open bottom sheet"
             onPress={() =>
-              BSheet.show({ content: ({ hide }) => <SheetBody hide={hide} />, options: { closeButton: true } })
+              BSheet.show({
+                content: ({ hide }) => <SheetBody hide={hide} />,
+                options: { closeButton: true, label: 'Sheet example' },
+              })
             }
           />
           <Button testID="open-modal" text="Open dialog" onPress={() => dialog.current?.show()} />

@@ -20,13 +20,25 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({ isVisible, onClose, topLeft, title, subtitle, children, testID }: DialogFrameProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser build hands this to the dialog element, which a reader announces when the focus moves in.
+      {...({ 'aria-label': title } as object)}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
         <RNPressable style={styles.backdrop} onPress={Keyboard.dismiss} accessible={false}>
           <RNPressable style={styles.card} testID={testID} onPress={Keyboard.dismiss} accessible={false}>
             <View style={styles.topRow}>
               <View>{topLeft}</View>
-              <Pressable testID={testID ? `${testID}-close` : undefined} a11y={{ label: 'Close' }} onPress={onClose}>
+              <Pressable
+                testID={testID ? `${testID}-close` : undefined}
+                a11y={{ label: 'Close' }}
+                onPress={onClose}
+                style={styles.target}
+              >
                 <View style={styles.round}>
                   <SvgIcon name="IconXmark" size={rem(0.9)} color={colors.navy[700]} />
                 </View>
@@ -45,7 +57,7 @@ export function DialogFrame({ isVisible, onClose, topLeft, title, subtitle, chil
 /** The round back control of a dialog's later step. */
 export function DialogBack({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
-    <Pressable testID={testID} a11y={{ label: 'Back' }} onPress={onPress} hitSlop={8}>
+    <Pressable testID={testID} a11y={{ label: 'Back' }} onPress={onPress} style={styles.target}>
       <SvgIcon name="IconChevronLeft" size={rem(1.5)} color={colors.navy[800]} />
     </Pressable>
   );
@@ -88,6 +100,8 @@ const styles = StyleSheet.create({
     cursor: 'auto',
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: rem(2) },
+  // The round mark stays small; the area that takes the press is 44 points square.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   round: {
     width: rem(2),
     height: rem(2),

@@ -2,6 +2,7 @@ import React from 'react';
 import { useForm } from '@core';
 import { sendAppFeedback } from '@app/services/appService';
 import { useStore } from '@app/state';
+import { t, texts } from '@app/i18n';
 import { hideModal, showToast } from '@app/state/uiActions';
 import { DialogFrame } from './DialogFrame';
 import { FeedbackInput, FeedbackSendButton } from './FeedbackField';
@@ -28,7 +29,7 @@ export function ModalContainer() {
         showToast(FEEDBACK_RECEIVED, 'success');
       })
       // The form stays open with the text, so nothing typed is lost.
-      .catch(() => showToast('', 'error'));
+      .catch(() => showToast(t(texts.errors.genericError), 'error'));
   };
 
   return (

@@ -7,6 +7,7 @@ import { navigate } from '@app/navigation/navigation';
 import { getAnswers } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { Screen } from '@app/ui';
+import { tellShareFailure, tellShareOutcome } from '@app/ui/shareFeedback';
 import { answerKeyFileName, fileUrlOf, generatePDF } from './answerKey';
 import type { QuizContent } from './quizModel';
 import { isCorrectOption, optionsOf, questionsOf } from './quizModel';
@@ -68,15 +69,16 @@ export function AnswerScreen({ route }: Props) {
     try {
       const path = await generatePDF(quiz);
       if (path) {
-        await share.share({
+        const outcome = await share.share({
           title: 'Share your PDF',
           url: fileUrlOf(path),
           type: 'application/pdf',
           fileName: `${answerKeyFileName(quiz)}.pdf`,
         });
-      }
+        tellShareOutcome(outcome);
+      } else tellShareFailure();
     } catch {
-      // A failed conversion or a closed share sheet leaves the screen as it is.
+      tellShareFailure();
     } finally {
       isExporting.current = false;
     }
@@ -104,7 +106,8 @@ export function AnswerScreen({ route }: Props) {
         ),
       }}
     >
-      <ScrollView contentContainerStyle={styles.column} testID="answer-key">
+      {/* Focusable, so a keyboard can scroll the key. */}
+      <ScrollView contentContainerStyle={styles.column} testID="answer-key" focusable>
         {questions.map((question, index) => (
           <View key={question.qid} style={styles.card} testID="answer-card">
             <Text style={styles.number}>{`Question ${index + 1} / ${questions.length}`}</Text>
@@ -120,6 +123,7 @@ export function AnswerScreen({ route }: Props) {
                 >
                   <Text style={look}>{`${position + 1}.`}</Text>
                   <Text style={[look, styles.optionText]}>{option.text}</Text>
+                  {isCorrectOption(option) ? <Text style={styles.keyMark}>✓ Correct answer</Text> : null}
                 </View>
               );
             })}
@@ -132,7 +136,7 @@ export function AnswerScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   header: { borderBottomWidth: 1, borderBottomColor: palette.border.primary.light },
-  share: { alignSelf: 'flex-end' },
+  share: { alignSelf: 'flex-end', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   column: { padding: rem(1), gap: rem(1) },
   card: {
     gap: rem(0.5),
@@ -146,6 +150,7 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: palette.border.primary.light },
   option: { flexDirection: 'row', gap: rem(0.5), alignItems: 'center' },
   optionText: { flex: 1 },
-  correct: { fontSize: rem(1), color: colors.green[600], fontWeight: '700' },
+  correct: { fontSize: rem(1), color: colors.green[700], fontWeight: '700' },
+  keyMark: { fontSize: rem(0.8125), color: colors.green[700], fontWeight: '600' },
   other: { fontSize: rem(1), color: palette.text.primary.dark, fontWeight: '400' },
 });

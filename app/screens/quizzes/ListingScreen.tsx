@@ -14,6 +14,7 @@ import { IconMapping, quizKindOf } from '@app/screens/creation/quizKinds';
 import { formatDateTime } from '@app/screens/creation/formatDateTime';
 import { Button, Screen } from '@app/ui';
 import { BrandingHeader } from './BrandingHeader';
+import { ownDirection } from '@app/ui/textDirection';
 
 export const PAGE_SIZE = 50;
 
@@ -58,14 +59,14 @@ function QuizItem({ quiz }: { quiz: QuizRecord }) {
           <ActionSheet formId={quiz.id} />
         </View>
       ),
-      options: { divider: false, containerStyle: styles.sheet },
+      options: { divider: false, containerStyle: styles.sheet, label: quiz.title || 'Quiz actions' },
     });
   };
   return (
     <Pressable testID={`quiz-item-${quiz.id}`} onPress={handlePress} style={styles.item}>
       <Illustration name={IconMapping[kind]} width={rem(2.5)} height={rem(2.5)} />
       <View style={styles.itemText}>
-        <Text style={styles.itemTitle} numberOfLines={1}>
+        <Text style={[styles.itemTitle, ownDirection(quiz.title)]} numberOfLines={1}>
           {quiz.title}
         </Text>
         <Text style={styles.itemDate} numberOfLines={1}>
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.light.text.primary.darkest,
   },
-  emptyText: { fontSize: rem(0.9375), textAlign: 'center', color: colors.light.text.primary.medium },
+  emptyText: { fontSize: rem(0.9375), textAlign: 'center', color: colors.light.text.primary.dark },
   emptyButton: { paddingHorizontal: rem(2) },
   floating: { position: 'absolute', left: rem(1), right: rem(1) },
   sheet: { paddingHorizontal: 0 },

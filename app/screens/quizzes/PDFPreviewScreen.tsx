@@ -8,6 +8,7 @@ import { checkFillablePDF } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { showRatingModal } from '@app/state/uiActions';
 import { Button, Screen } from '@app/ui';
+import { tellShareFailure, tellShareOutcome } from '@app/ui/shareFeedback';
 
 type Props = ScreenProps<typeof ScreenNames.pdfPreview>;
 
@@ -67,7 +68,7 @@ export function PDFPreviewScreen({ navigation, route }: Props) {
         type: 'application/pdf',
         fileName: 'generated_pdf.pdf',
       })
-      .catch(() => undefined);
+      .then(tellShareOutcome, tellShareFailure);
   };
 
   const handleTryAgain = () => {

@@ -1,11 +1,14 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text, View, colors, platformAlert, rem } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
+import { useTranslation } from '@app/i18n';
 import { getAnswers, submitQuiz } from '@app/services/quizService';
+import { quizProgress } from '@app/services/quizProgress';
 import { sendTrackData } from '@app/services/analytics';
 import { Button, Screen } from '@app/ui';
+import { ownDirection } from '@app/ui/textDirection';
 import { QuestionComponent } from './components/QuestionComponent';
 import { QuizResults } from './components/QuizResults';
 import type { Answer, AnswerMap, QuizContent } from './quizModel';
@@ -18,8 +21,18 @@ function showLoadFailure() {
   platformAlert.inform({ title: 'Error', message: 'Failed to load quiz data', buttonText: 'OK', isCancelStyle: true });
 }
 
-export function QuizFillScreen({ route }: Props) {
+/** Kept answers of questions the quiz still has; answers of questions since removed are dropped. */
+function keptAnswersFor(quiz: QuizContent, kept: AnswerMap | null): AnswerMap {
+  if (!kept) return {};
+  const qids = new Set(questionsOf(quiz).map((question) => question.qid));
+  return Object.fromEntries(Object.entries(kept).filter(([qid]) => qids.has(qid)));
+}
+
+export function QuizFillScreen({ navigation, route }: Props) {
+  const { t, texts } = useTranslation();
   const formId = route.params?.formId;
+  // Set once the kept answers of the shown quiz are back, so the empty start does not overwrite them.
+  const restoredFor = useRef<string | number | undefined>(undefined);
   const [answers, setAnswers] = useState<AnswerMap>({});
   const [quiz, setQuiz] = useState<QuizContent | null>(null);
   const [isLoading, setLoading] = useState(false);
@@ -34,13 +47,19 @@ export function QuizFillScreen({ route }: Props) {
     let isCurrent = true;
     const loadQuizData = async () => {
       setLoading(true);
+      restoredFor.current = undefined;
       setAnswers({});
       setShowingResults(false);
       try {
         const answer = (await getAnswers(formId)) as { responseCode?: number; content?: QuizContent } | undefined;
         if (!isCurrent) return;
-        if (answer?.responseCode === 200 && answer.content) setQuiz(answer.content);
-        else showLoadFailure();
+        if (answer?.responseCode === 200 && answer.content) {
+          const kept = await quizProgress.load(formId);
+          if (!isCurrent) return;
+          setAnswers(keptAnswersFor(answer.content, kept));
+          restoredFor.current = formId;
+          setQuiz(answer.content);
+        } else showLoadFailure();
       } catch {
         if (isCurrent) showLoadFailure();
       } finally {
@@ -54,6 +73,39 @@ export function QuizFillScreen({ route }: Props) {
   }, [formId]);
 
   const questions = questionsOf(quiz);
+  const answeredCount = Object.keys(answers).length;
+  const isHalfAnswered = answeredCount > 0 && !isShowingResults;
+
+  useEffect(() => {
+    if (formId === undefined || restoredFor.current !== formId || isShowingResults) return;
+    void quizProgress.save(formId, answers);
+  }, [formId, answers, isShowingResults]);
+
+  useEffect(() => {
+    if (quiz?.title) navigation.setOptions({ title: quiz.title });
+  }, [navigation, quiz?.title]);
+
+  // Going back (the header's control, the browser's Back) from a started quiz asks first; other removals
+  // (a sign-out) do not.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isHalfAnswered) return;
+        const { type } = event.data.action;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        event.preventDefault();
+        platformAlert.confirm(
+          {
+            title: t(texts.quiz.leaveTitle),
+            message: t(texts.quiz.leaveMessage),
+            cancelText: t(texts.quiz.stay),
+            confirmText: t(texts.quiz.leave),
+          },
+          () => navigation.dispatch(event.data.action),
+        );
+      }),
+    [navigation, isHalfAnswered, t, texts],
+  );
 
   const handleAnswerChange = useCallback((qid: string, answer: Answer) => {
     setAnswers((current) => ({ ...current, [qid]: answer }));
@@ -67,6 +119,7 @@ export function QuizFillScreen({ route }: Props) {
     const total = getTotalPossibleScore(questions);
     try {
       await submitQuiz(formId, buildSubmissionFields(questions, answers));
+      void quizProgress.clear(formId);
       sendTrackData('quiz_completed', String(formId));
       setScore(earned);
       setPercentage(scorePercentage(earned, total));
@@ -79,6 +132,7 @@ export function QuizFillScreen({ route }: Props) {
   };
 
   const handleRetake = () => {
+    if (formId !== undefined) void quizProgress.clear(formId);
     setShowingResults(false);
     setAnswers({});
     setScore(0);
@@ -113,14 +167,15 @@ export function QuizFillScreen({ route }: Props) {
     );
   }
 
-  const answeredCount = Object.keys(answers).length;
   const progress = questions.length > 0 ? Math.min(100, (answeredCount / questions.length) * 100) : 0;
+
+  const submitHint = t(texts.quiz.answeredLeft, { count: questions.length - answeredCount });
 
   return (
     <Screen header headerProps={{ title: quiz.title ?? '' }}>
       <ScrollView contentContainerStyle={styles.column} testID="quiz-questions">
         <View style={styles.progressCard}>
-          <Text style={styles.quizTitle}>{quiz.title}</Text>
+          <Text style={[styles.quizTitle, ownDirection(quiz.title)]}>{quiz.title}</Text>
           <Text style={styles.progressText} testID="quiz-progress">
             {`${answeredCount} of ${questions.length} answered`}
           </Text>
@@ -139,13 +194,24 @@ export function QuizFillScreen({ route }: Props) {
             questionsLength={questions.length}
           />
         ))}
+        {/* Without answers the button stays reachable by keyboard and reader, and says why it does nothing. */}
         <Button
           testID="submit-quiz"
           text="Submit Quiz"
           loading={isSubmitting}
           disabled={answeredCount === 0}
+          a11y={{ hint: answeredCount === 0 ? submitHint : undefined }}
           onPress={handleSubmit}
+          {...({
+            tabIndex: 0,
+            'aria-describedby': answeredCount === 0 ? 'submit-quiz-hint' : undefined,
+          } as object)}
         />
+        {answeredCount === 0 ? (
+          <Text style={styles.submitHint} testID="submit-quiz-hint" nativeID="submit-quiz-hint">
+            {submitHint}
+          </Text>
+        ) : null}
       </ScrollView>
     </Screen>
   );
@@ -162,8 +228,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light.background.primary.lightest,
   },
   quizTitle: { fontSize: rem(1.125), fontWeight: '700', color: colors.light.text.primary.darkest },
-  progressText: { fontSize: rem(0.875), color: colors.light.text.primary.medium },
+  progressText: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
   track: { height: rem(0.5), borderRadius: rem(0.25), backgroundColor: colors.gray[50], overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.purple[500] },
+  submitHint: { fontSize: rem(0.875), color: colors.light.text.primary.dark, textAlign: 'center' },
   heading: { fontSize: rem(1.125), fontWeight: '700', color: colors.light.text.primary.darkest },
 });

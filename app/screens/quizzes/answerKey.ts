@@ -23,11 +23,12 @@ const STYLE_SHEET = `
 body { font-family: Arial, sans-serif; background-color: #ffffff; }
 h1 { text-align: center; font-size: 24px; margin-bottom: 32px; color: #101828; }
 .question { margin-bottom: 8px; padding: 16px; border: 1px solid #e3e5f5; border-radius: 8px; page-break-inside: avoid; break-inside: avoid; }
-.question-title { color: #6c73a8; font-size: 14px; margin-bottom: 8px; }
+.question-title { color: #454e80; font-size: 14px; margin-bottom: 8px; }
 .question-text { color: #0a1551; font-weight: 700; font-size: 16px; line-height: 20px; margin-bottom: 8px; }
 .separator { height: 1px; background-color: #e3e5f5; margin-top: 8px; margin-bottom: 8px; }
 .option { display: flex; flex-direction: row; align-items: center; gap: 8px; font-size: 16px; }
-.option.correct { color: #529300; font-weight: 700; }
+.option.correct { color: #447a00; font-weight: 700; }
+.key-mark { font-size: 12px; font-weight: 700; color: #447a00; }
 .option.incorrect { color: #343c6a; font-weight: 400; }
 `;
 
@@ -36,8 +37,10 @@ export function buildAnswerKeyHtml(quiz: QuizContent): string {
   const questions = questionsOf(quiz);
   const blocks = questions.map((question, index) => {
     const options = optionsOf(question).map((option, position) => {
-      const mark = isCorrectOption(option) ? 'correct' : 'incorrect';
-      return `<div class="option ${mark}"><div>${position + 1}.</div><div>${escapeHtml(option.text)}</div></div>`;
+      const isCorrect = isCorrectOption(option);
+      // A word beside the colour, so the key reads in grey print and for readers who cannot tell the green.
+      const word = isCorrect ? '<div class="key-mark">Correct answer</div>' : '';
+      return `<div class="option ${isCorrect ? 'correct' : 'incorrect'}"><div>${position + 1}.</div><div>${escapeHtml(option.text)}</div>${word}</div>`;
     });
     return [
       '<div class="question">',

@@ -34,6 +34,13 @@ export const RESULT_FILTERS: { filter: ResultFilter; label: string }[] = [
   { filter: 'incorrect', label: 'Incorrect' },
 ];
 
+/** What an empty list says, so a filter never shows a blank area. */
+export const EMPTY_FILTER_TEXTS: Record<ResultFilter, string> = {
+  all: 'No questions to show',
+  correct: 'No correct answers yet',
+  incorrect: 'No incorrect answers',
+};
+
 /** "Question 1 / 5": cards are numbered by their place in the shown list, out of all the quiz's questions. */
 export function questionCaption(position: number, questionCount: number): string {
   return `Question ${position} / ${questionCount}`;

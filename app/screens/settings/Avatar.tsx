@@ -36,6 +36,7 @@ export function Avatar({
   return (
     <Image
       testID={testID}
+      a11y={{ label: 'Profile picture' }}
       source={{ uri, cache: 'reload' }}
       style={[styles.image, round]}
       onError={() => setFailedUri(uri)}

@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Button, Input, colors, useForm } from '@core';
+import { t, texts } from '@app/i18n';
 import { updateUserName } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { store, updateUserInfo } from '@app/state';
@@ -11,7 +12,14 @@ export interface ProfileDialogProps {
   setVisible: (isVisible: boolean) => void;
 }
 
+/** What the user reads when a profile change fails: the server's own reason when it gives one. */
+export function profileFailureText(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message.trim() : t(texts.errors.genericError);
+}
+
 export function ChangeNameModal({ isVisible = false, setVisible }: ProfileDialogProps) {
+  const [error, setError] = useState('');
   // The name as stored when the profile screen drew this dialog; later edits stay until the screen goes.
   const form = useForm<{ name: string }>({ name: store.getState().user.info.name ?? '' });
 
@@ -20,11 +28,23 @@ export function ChangeNameModal({ isVisible = false, setVisible }: ProfileDialog
     setVisible(false);
   };
 
-  const handleUpdateName = () =>
-    form
+  const handleUpdateName = () => {
+    if (!form.data.name.trim()) {
+      setError(t(texts.errors.emptyName));
+      return Promise.resolve();
+    }
+    setError('');
+    return form
       .onSubmit(async ({ data }) => {
-        const answer = (await updateUserName(data.name)) as { responseCode?: number; content?: { name?: string } };
-        if (answer?.responseCode !== 200) return;
+        const answer = (await updateUserName(data.name.trim())) as {
+          responseCode?: number;
+          message?: string;
+          content?: { name?: string };
+        };
+        if (answer?.responseCode !== 200) {
+          setError(profileFailureText(answer));
+          return;
+        }
         const name = answer.content?.name ?? '';
         sendTrackData('updatedName', name);
         updateUserInfo({ name });
@@ -32,8 +52,11 @@ export function ChangeNameModal({ isVisible = false, setVisible }: ProfileDialog
       })
       .catch((failure: unknown) => {
         sendTrackData('updateNameError', failure);
-        showToast('', 'error');
+        const text = profileFailureText(failure);
+        setError(text);
+        showToast(text, 'error');
       });
+  };
 
   return (
     <DialogFrame
@@ -48,7 +71,12 @@ export function ChangeNameModal({ isVisible = false, setVisible }: ProfileDialog
         placeholder="Jone Doe"
         placeholderTextColor="#d1d5db"
         value={form.data.name}
-        onChangeText={(text) => form.setData('name', text)}
+        onChangeText={(text) => {
+          form.setData('name', text);
+          if (error) setError('');
+        }}
+        error={error || undefined}
+        a11y={{ label: 'Name' }}
         onSubmitEditing={() => void handleUpdateName()}
       />
       <Button

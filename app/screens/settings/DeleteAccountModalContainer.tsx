@@ -5,10 +5,11 @@ import { ScreenNames } from '@app/navigation/screenNames';
 import { deleteUserAccount, logout } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { store } from '@app/state';
+import { t, texts } from '@app/i18n';
 import { showToast } from '@app/state/uiActions';
+import { profileFailureText as failureText, type ProfileDialogProps } from './ChangeNameModal';
 import { DialogBack, DialogFrame, SecondaryButton, dialogStyles } from '@app/screens/engagement/DialogFrame';
 import { FeedbackInput } from '@app/screens/engagement/FeedbackField';
-import type { ProfileDialogProps } from './ChangeNameModal';
 
 export type DeletionStep = 'intro' | 'passwordConfirmation';
 
@@ -35,16 +36,24 @@ export function DeleteAccountModalContainer({ isVisible = false, setVisible }: P
     form
       .onSubmit(async ({ data }) => {
         const username = store.getState().user.info.username ?? '';
-        const answer = (await deleteUserAccount(username, data.feedback)) as { responseCode?: number };
-        if (answer?.responseCode !== 200) return;
+        const answer = (await deleteUserAccount(username, data.feedback)) as {
+          responseCode?: number;
+          message?: string;
+        };
+        if (answer?.responseCode !== 200) {
+          showToast(failureText(answer), 'error');
+          return;
+        }
         sendTrackData('deletedUser', username);
         setVisible(false);
         void logout().catch(() => undefined);
         reset(ScreenNames.home);
+        // Told over the welcome screen, so the user knows the account is gone rather than only signed out.
+        showToast(t(texts.sharing.accountDeleted), 'success');
       })
       .catch((failure: unknown) => {
         sendTrackData('deletedUserError', failure);
-        showToast('', 'error');
+        showToast(failureText(failure), 'error');
       });
 
   const isIntro = step === 'intro';

@@ -54,7 +54,6 @@ export function EntrySection({ entries, testID }: { entries: Entry[]; testID?: s
             opacity={0.6}
             onPress={entry.onPress}
             style={rowStyle}
-            a11y={{ label: entry.title }}
           >
             {content}
           </Pressable>

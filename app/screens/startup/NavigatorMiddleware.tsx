@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { Button, Text, View, colors, rem, splashScreen } from '@core';
 import { t, texts } from '@app/i18n';
-import type { ScreenProps } from '@app/navigation';
+import type { ScreenProps } from '@app/navigation/types';
 import { resume, startUp, type FirstScreen, type StartupStop } from './startupSequence';
 
 // Called while the app's code loads, before the first frame, so the splash covers the start-up sequence.
@@ -17,23 +17,25 @@ const isUsable = (state: { isConnected: boolean | null; isInternetReachable?: bo
  * the first screen. When start-up stops early (offline, or no guest id), it offers to try again, and tries
  * by itself as soon as the network comes back.
  */
-export function NavigatorMiddleware({ navigation }: ScreenProps<'middleware'>) {
+export function NavigatorMiddleware({ navigation, route }: ScreenProps<'middleware'>) {
   const [stop, setStop] = useState<StartupStop | null>(null);
   const [isRetrying, setIsRetrying] = useState(false);
   const hasStarted = useRef(false);
   const isRunning = useRef(false);
 
-  const resetTo = useCallback((screen: FirstScreen) => navigation.reset(screen), [navigation]);
+  const resetTo = useCallback((screen: FirstScreen) => navigation.reset(screen as never), [navigation]);
+  // The browser address the visitor arrived on; start-up opens it once the app is ready.
+  const startParams = route.params;
 
   useEffect(() => {
     if (hasStarted.current) return;
     hasStarted.current = true;
     isRunning.current = true;
-    void startUp(resetTo).then((result) => {
+    void startUp(resetTo, startParams).then((result) => {
       isRunning.current = false;
       if (!result.completed) setStop(result.reason);
     });
-  }, [resetTo]);
+  }, [resetTo, startParams]);
 
   const retry = useCallback(() => {
     if (isRunning.current) return;
@@ -43,14 +45,14 @@ export function NavigatorMiddleware({ navigation }: ScreenProps<'middleware'>) {
     // know better than the last notice.
     void NetInfo.refresh()
       .catch(() => undefined)
-      .then(() => resume(resetTo))
+      .then(() => resume(resetTo, startParams))
       .then((result) => {
         isRunning.current = false;
         if (result.completed) return;
         setStop(result.reason);
         setIsRetrying(false);
       });
-  }, [resetTo]);
+  }, [resetTo, startParams]);
 
   useEffect(() => {
     if (!stop) return undefined;

@@ -1,7 +1,8 @@
 import { AppManager, Events, deviceFacts, isNetworkUsable, splashScreen, type ManagedUser } from '@core';
 import { setInitialLanguage } from '@app/i18n';
 // The leaf module: the navigation index pulls in the navigator, which draws the screen that runs this sequence.
-import { ScreenNames } from '@app/navigation/screenNames';
+import { ScreenNames, type ScreenName } from '@app/navigation/screenNames';
+import { openAddresses, requestedStack } from '@app/navigation/linking';
 import { getMobileGuestId } from '@app/services/appService';
 import { client } from '@app/services/client';
 import { Listeners } from '@app/services/listeners';
@@ -33,7 +34,7 @@ export interface StartupInputs {
 /** The stack the app starts on: its routes, bottom first, and the one shown. */
 export interface FirstScreen {
   index: number;
-  routes: { name: typeof ScreenNames.home | typeof ScreenNames.listing | typeof ScreenNames.chat }[];
+  routes: { name: ScreenName; params?: Record<string, unknown> }[];
 }
 
 /** Why start-up stopped before the first screen: no usable network, or the backend gave no guest id. */
@@ -52,8 +53,18 @@ export function readStartupInputs(state: RootState = store.getState()): StartupI
   };
 }
 
-/** The welcome screen when signed out; the quiz list; or the creation conversation above an empty list. */
-export function chooseFirstScreen({ user, forms }: Pick<StartupInputs, 'user' | 'forms'>): FirstScreen {
+const isSignedIn = (info: UserInfo | undefined) => Boolean(info?.username);
+
+/**
+ * The screen the browser's address asked for (a reload, a bookmark) when it may be shown; else the welcome
+ * screen when signed out; the quiz list; or the creation conversation above an empty list.
+ */
+export function chooseFirstScreen(
+  { user, forms }: Pick<StartupInputs, 'user' | 'forms'>,
+  startParams?: object,
+): FirstScreen {
+  const asked = requestedStack(startParams, isSignedIn(user.info));
+  if (asked) return { index: asked.length - 1, routes: asked };
   if (!user.info.username) return { index: 0, routes: [{ name: ScreenNames.home }] };
   if (forms.length > 0) return { index: 0, routes: [{ name: ScreenNames.listing }] };
   return { index: 1, routes: [{ name: ScreenNames.listing }, { name: ScreenNames.chat }] };
@@ -100,6 +111,7 @@ async function stopReason(): Promise<StartupStop> {
 export async function runInitialisation(
   inputs: StartupInputs,
   resetTo: (screen: FirstScreen) => void,
+  startParams?: object,
 ): Promise<StartupResult> {
   const deviceId = await deviceIdOf(inputs.deviceId);
   AppManager.setDeviceId(deviceId);
@@ -135,7 +147,9 @@ export async function runInitialisation(
   client.setUser({ info: inputs.user.info as ManagedUser['info'], auth: inputs.user.auth });
   void setInitialLanguage().catch(() => undefined);
 
-  const firstScreen = chooseFirstScreen(inputs);
+  const firstScreen = chooseFirstScreen(inputs, startParams);
+  // From here on a browser address (Back, Forward) opens its screen directly.
+  openAddresses({ isSignedIn: () => isSignedIn(store.getState().user.info) });
   resetTo(firstScreen);
   return { completed: true, firstScreen };
 }
@@ -143,9 +157,13 @@ export async function runInitialisation(
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The initialisation's result, or an early stop with its reason when a step threw. */
-async function initialiseOrStop(inputs: StartupInputs, resetTo: (screen: FirstScreen) => void): Promise<StartupResult> {
+async function initialiseOrStop(
+  inputs: StartupInputs,
+  resetTo: (screen: FirstScreen) => void,
+  startParams?: object,
+): Promise<StartupResult> {
   try {
-    return await runInitialisation(inputs, resetTo);
+    return await runInitialisation(inputs, resetTo, startParams);
   } catch {
     return { completed: false, reason: await stopReason() };
   }
@@ -157,10 +175,10 @@ async function initialiseOrStop(inputs: StartupInputs, resetTo: (screen: FirstSc
  * the request manager was never handed the credentials, so the backend would refuse them and sign the user
  * out; `resume` refreshes once the initialisation completes.
  */
-export async function startUp(resetTo: (screen: FirstScreen) => void): Promise<StartupResult> {
+export async function startUp(resetTo: (screen: FirstScreen) => void, startParams?: object): Promise<StartupResult> {
   Listeners.setup();
   const inputs = readStartupInputs();
-  const result = await initialiseOrStop(inputs, resetTo);
+  const result = await initialiseOrStop(inputs, resetTo, startParams);
   await pause(SPLASH_HIDE_DELAY_MS);
   await splashScreen.hide();
   if (result.completed && shouldSyncUser(inputs.user)) Events.emit('sync:user');
@@ -168,9 +186,9 @@ export async function startUp(resetTo: (screen: FirstScreen) => void): Promise<S
 }
 
 /** Runs the initialisation again after an early stop, from the store as it is now; the splash is gone already. */
-export async function resume(resetTo: (screen: FirstScreen) => void): Promise<StartupResult> {
+export async function resume(resetTo: (screen: FirstScreen) => void, startParams?: object): Promise<StartupResult> {
   const inputs = readStartupInputs();
-  const result = await initialiseOrStop(inputs, resetTo);
+  const result = await initialiseOrStop(inputs, resetTo, startParams);
   if (result.completed && shouldSyncUser(inputs.user)) Events.emit('sync:user');
   return result;
 }

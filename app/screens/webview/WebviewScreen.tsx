@@ -9,6 +9,7 @@ import { RemoteConfig } from '@app/services/RemoteConfig';
 import { sendTrackData } from '@app/services/analytics';
 import { showRatingModal } from '@app/state/uiActions';
 import { Screen } from '@app/ui';
+import { tellShareFailure, tellShareOutcome } from '@app/ui/shareFeedback';
 import { scriptsForAddress } from './pageScripts';
 
 type Props = ScreenProps<typeof ScreenNames.webview>;
@@ -47,7 +48,7 @@ export function WebviewScreen({ navigation, route }: Props) {
 
   const handleShare = () => {
     sendTrackData('formShareClicked', url);
-    void share.share({ url }).catch(() => undefined);
+    void share.share({ url }).then(tellShareOutcome, tellShareFailure);
   };
 
   return (
@@ -81,5 +82,12 @@ export function WebviewScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  share: { marginRight: rem(0.75), alignSelf: 'flex-end' },
+  share: {
+    marginRight: rem(0.25),
+    alignSelf: 'flex-end',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -12,17 +12,15 @@ import {
   passwordReset,
   register,
   socialAuth,
+  setSignedOutLandingHandler,
   socialLogin,
   updateUserName,
 } from '../accountService';
 import { getForms } from '../quizService';
 import { devIdToken, freshEmail, withLocalServer } from '@app/testing/localServer';
 
-jest.mock('@app/navigation/navigation', () => {
-  const actual = jest.requireActual('@app/navigation/navigation');
-  return { ...actual, reset: jest.fn() };
-});
-const { reset } = jest.requireMock('@app/navigation/navigation') as { reset: jest.Mock };
+const landing = jest.fn();
+setSignedOutLandingHandler(landing);
 
 const server = withLocalServer();
 
@@ -41,7 +39,7 @@ function signedOutEverywhere() {
 
 beforeEach(() => {
   signedOutEverywhere();
-  reset.mockClear();
+  landing.mockClear();
   AppManager.setDeviceId('device-1');
 });
 
@@ -60,7 +58,7 @@ describe('password sign-in', () => {
   test('a wrong password fails plainly without signing anyone out', async () => {
     const { email } = await newAccount();
     await expect(login({ username: email, password: 'not-it' })).rejects.toMatchObject({ responseCode: 401 });
-    expect(reset).not.toHaveBeenCalled();
+    expect(landing).not.toHaveBeenCalled();
   });
 
   test('an account with a second factor answers the code step, then signs in with the six digits', async () => {
@@ -142,7 +140,7 @@ describe('profile, sign-out and refused credentials', () => {
     await login({ username: email, password });
     const held = client.getUserAuth();
     await logout();
-    expect(reset).toHaveBeenCalledWith('homeScreen');
+    expect(landing).toHaveBeenCalledWith('welcome');
     expect(store.getState().user).toMatchObject({ info: {}, auth: {}, authMethod: '' });
     expect(client.getUserAuth()).toEqual({ apiKey: undefined, sessionInfo: undefined });
     client.setUserAuth(held);
@@ -157,7 +155,7 @@ describe('profile, sign-out and refused credentials', () => {
     await logout(false);
     client.setUser({ info: {}, auth: held });
     await expect(getForms(0, 50)).rejects.toMatchObject({ responseCode: 401 });
-    expect(reset.mock.calls.map(([route]) => route)).toEqual(['homeScreen', 'loginScreen']);
+    expect(landing.mock.calls.map(([screen]) => screen)).toEqual(['welcome', 'login']);
     expect(store.getState().user.info).toEqual({});
     expect(client.getUserAuth()).toEqual({ apiKey: undefined, sessionInfo: undefined });
   });

@@ -10,7 +10,7 @@ export type { FormUpload, FormFields, FormUploadAnswer, UploadFile } from './ada
 export { htmlToPdf } from './adapters/htmlToPdf';
 export type { HtmlToPdf, HtmlToPdfRequest } from './adapters/htmlToPdf';
 export { share } from './adapters/share';
-export type { Share, ShareRequest } from './adapters/share';
+export type { Share, ShareOutcome, ShareRequest } from './adapters/share';
 export { PdfDocumentView } from './adapters/pdfViewer';
 export type { PdfViewer, PdfViewerProps } from './adapters/pdfViewer';
 export { WebPageView } from './adapters/webView';
@@ -29,6 +29,8 @@ export { documentPicker, PickCancelledError } from './adapters/documentPicker';
 export type { DocumentPicker, PickedDocument } from './adapters/documentPicker';
 export { pdfPageRenderer } from './adapters/pdfPageRenderer';
 export type { PdfPageRenderer, RenderedPages } from './adapters/pdfPageRenderer';
+export { pdfReader, PdfReadError } from './adapters/pdfReader';
+export type { PdfReader, PdfReadOptions, PdfContent, PdfPageContent, PdfProblem } from './adapters/pdfReader';
 export { documentScanner } from './adapters/documentScanner';
 export type { DocumentScanner } from './adapters/documentScanner';
 export { textRecognizer } from './adapters/textRecognizer';

@@ -1,18 +1,10 @@
 import { QuestionBank } from './bank.ts';
-import { TextQuestionMaker } from './fromText.ts';
-import { GenerationError, type QuizGenerator } from './generator.ts';
-import {
-  checkQuiz,
-  planTypes,
-  questionSchema,
-  type GeneratedQuestion,
-  type GeneratedQuiz,
-  type GenerationRequest,
-  type QuizKind,
-} from './quiz.ts';
+import { makeDocumentQuiz } from './documentQuiz.ts';
+import type { QuizGenerator } from './generator.ts';
+import type { GeneratedQuiz, GenerationRequest, QuizKind } from './quiz.ts';
 import { seededRandom, type Random } from './random.ts';
-import { analyseText, titleCase, words } from './text.ts';
-import { TopicQuizMaker, shorten, withKind } from './topicQuiz.ts';
+import { analyseText, words } from './text.ts';
+import { TopicQuizMaker } from './topicQuiz.ts';
 
 export { topicOf } from './topicTerms.ts';
 
@@ -45,34 +37,10 @@ export class EmbeddedGenerator implements QuizGenerator {
       : analysed.sentences.length >= MATERIAL_MIN_SENTENCES && words(source).length >= MATERIAL_MIN_WORDS;
     if (!isMaterial) return this.topics.make({ ...request, source }, random);
 
-    const plan = planTypes(request.questionTypes, request.questionCount);
-    const slots: (GeneratedQuestion | undefined)[] = plan.map(() => undefined);
-    const seen = new Set<string>();
-    const accept = (question: GeneratedQuestion | undefined): GeneratedQuestion | undefined => {
-      if (!question || seen.has(question.text.toLowerCase())) return undefined;
-      if (!questionSchema.safeParse(question).success) return undefined;
-      seen.add(question.text.toLowerCase());
-      return question;
-    };
-
-    const maker = new TextQuestionMaker(analysed, request.difficulty, random);
-    plan.forEach((kind, index) => {
-      slots[index] = accept(maker.make(kind));
-    });
-    // A document is asked about only from its own sentences: bank questions on a near subject would pass for it.
-    if (slots.some((question) => !question)) {
-      throw new GenerationError(
-        'There is not enough material for a quiz of this size. Ask for fewer questions.',
-        [],
-        422,
-      );
-    }
-
-    const kind = this.kindOf(request);
-    const title = this.titleOf(analysed.heading, maker, kind);
-    const checked = checkQuiz({ title, kind, questions: slots }, request);
-    if (!checked.quiz) throw new GenerationError('The quiz could not be generated.', checked.problems, 500);
-    return checked.quiz;
+    // A document is asked about only from its own sentences; a text too short for the asked count is refused
+    // with how many it can give, never filled up from the bank.
+    const { quiz } = makeDocumentQuiz({ ...request, source }, random);
+    return { ...quiz, kind: this.kindOf(request) };
   }
 
   /** A document is tested on, unless the prompt says otherwise. */
@@ -81,12 +49,5 @@ export class EmbeddedGenerator implements QuizGenerator {
     if (/\btrivia\b/i.test(words)) return 'trivia';
     if (/\b(test|exam)\b/i.test(words) || request.isOCR) return 'test';
     return 'quiz';
-  }
-
-  private titleOf(heading: string | undefined, maker: TextQuestionMaker, kind: QuizKind): string {
-    if (heading) return shorten(titleCase(heading));
-    const terms = maker.keyTerms(2).map((term) => term.text);
-    if (terms.length) return withKind(shorten(titleCase(terms.join(' and '))), kind);
-    return withKind('Reading', kind);
   }
 }

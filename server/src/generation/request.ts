@@ -80,6 +80,21 @@ export const quizPropSchema = z.object({
 
 export type QuizProp = z.output<typeof quizPropSchema>;
 
+/**
+ * The recognised text of document pages when the app sends them as `pdf_pages` (texts, or records with a
+ * `text`), joined with form feeds so page structure survives; undefined when no page has text.
+ */
+export function pagesText(prop: QuizProp): string | undefined {
+  const pages = (prop.pdf_pages ?? []).map((page) => {
+    if (typeof page === 'string') return page;
+    if (page && typeof page === 'object' && typeof (page as { text?: unknown }).text === 'string') {
+      return (page as { text: string }).text;
+    }
+    return '';
+  });
+  return pages.some((page) => page.trim()) ? pages.join('\f') : undefined;
+}
+
 /** Reads the `quizProp` field, the JSON text the app builds; answers a readable problem instead of throwing. */
 export function parseQuizProp(text: string): { prop?: QuizProp; problem?: string } {
   let raw: unknown;

@@ -97,7 +97,9 @@ async function read({ data, maxPages, maxDecodedBytes }) {
     }
     pages.push(text);
   }
-  return pages.join('\n\n').trim();
+  // Pages stay apart (form feeds), so the generator can tell running headers and footers from the text and
+  // name the page a question's sentence is on.
+  return pages.join('\f').trim();
 }
 
 read(workerData).then(

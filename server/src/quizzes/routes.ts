@@ -8,7 +8,7 @@ import { throttleByAddress } from '../http/throttle.ts';
 import { now } from '../db/index.ts';
 import { documentText } from '../generation/documentText.ts';
 import { createGenerator, GenerationError, type QuizGenerator } from '../generation/index.ts';
-import { parseQuizProp } from '../generation/request.ts';
+import { pagesText, parseQuizProp } from '../generation/request.ts';
 import { loadQuizSettings, type QuizSettings } from '../generation/settings.ts';
 import { parsePageSize } from '../pdf/fillablePdf.ts';
 import { FillablePdfCache } from '../pdf/fillablePdfCache.ts';
@@ -168,7 +168,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     const { prop, problem } = parseQuizProp(given.quizProp);
     if (!prop) throw badRequest(problem as string);
-    const source = await sourceOf(given, pdfLimits);
+    const source = pagesText(prop) ?? (await sourceOf(given, pdfLimits));
     if (source.length > MAX_SOURCE_CHARS) {
       throw new ApiError(
         413,

@@ -34,6 +34,11 @@ export class OffThreadGenerator implements QuizGenerator {
 
   constructor(private readonly pool: TaskPool = cpuTasks()) {}
 
+  /** Starts a thread ahead of the first request; it reads the generator's data as it starts. */
+  warm(): void {
+    this.pool.warm(1);
+  }
+
   async generate(request: GenerationRequest): Promise<GeneratedQuiz> {
     try {
       return await this.pool.run<GeneratedQuiz>('generate', request);

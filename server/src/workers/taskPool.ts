@@ -55,6 +55,11 @@ export class TaskPool {
     });
   }
 
+  /** Starts up to `count` threads now instead of with the next tasks. */
+  warm(count = this.size): void {
+    while (!this.isClosed && this.slots.length < Math.min(count, this.size)) this.start();
+  }
+
   /** Tasks waiting for a free thread, for the load figures. */
   get waiting(): number {
     return this.queue.length;

@@ -1,4 +1,5 @@
 import { parentPort } from 'node:worker_threads';
+import { warmDocumentReading } from '../generation/documentQuiz.ts';
 import { EmbeddedGenerator } from '../generation/embedded.ts';
 import type { GenerationRequest } from '../generation/quiz.ts';
 import { buildFillablePdf, type PageSizeMm, type PdfQuiz } from '../pdf/fillablePdf.ts';
@@ -7,6 +8,10 @@ import type { TaskAnswer, TaskFailure } from './taskPool.ts';
 // Runs inside a worker thread: the tasks the main thread hands over, one at a time.
 
 let generator: EmbeddedGenerator | undefined;
+
+// The generator's word lists and language model take about a second to read; a new thread reads them before
+// its first task arrives, when it can.
+setTimeout(warmDocumentReading, 0);
 
 const tasks: Record<string, (payload: never) => Promise<unknown>> = {
   fillablePdf: ({ quiz, size }: { quiz: PdfQuiz; size: PageSizeMm }) => buildFillablePdf(quiz, size),

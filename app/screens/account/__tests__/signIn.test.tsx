@@ -313,4 +313,16 @@ describe('Google and Apple sign-in', () => {
     expect(jest.mocked(Toast.show).mock.calls).toEqual(isShown ? [[reported, 'error']] : []);
     expect(stackState().routes).toEqual(['homeScreen']);
   });
+
+  test.each([
+    ['WINDOW_BLOCKED', 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.'],
+    ['WINDOW_CLOSED', 'The sign-in window was closed before signing in finished.'],
+  ])('a browser sign-in window that is %s says so', async (code, told) => {
+    jest.spyOn(googleSignIn, 'signIn').mockRejectedValue(Object.assign(new Error('x'), { code }));
+    await renderRoutes({}, [{ name: 'homeScreen' }]);
+    await act(() => handleSocialAuth('login', 'google'));
+    expect(jest.mocked(Toast.show).mock.calls).toEqual([[told, 'warning']]);
+    expect(events().slice(1)).toEqual([['loginErrorGoogle', code]]);
+    expect(stackState().routes).toEqual(['homeScreen']);
+  });
 });

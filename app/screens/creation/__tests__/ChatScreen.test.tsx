@@ -62,17 +62,29 @@ describe('leaving the chat', () => {
 });
 
 describe('the prompt bar', () => {
-  it('sends an empty prompt as an empty answer and moves on to the count', async () => {
+  it('keeps Send disabled until there is text, then sends it and moves on to the count', async () => {
     await openChat();
     await chooseTypedPrompt();
-    fireEvent.press(screen.getByTestId('chat-send'));
+    const send = () => screen.getByTestId('chat-send');
+    expect(send().props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  \n ');
+    fireEvent.press(send());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByTestId('chat-entry-input_type')).toBeNull();
+    expect(sendTrackData).not.toHaveBeenCalledWith('create_1_promptGiven', expect.anything());
+
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Volcanoes');
+    expect(send().props.accessibilityState).toEqual({ disabled: false });
+    fireEvent.press(send());
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5000);
     });
     expect(screen.getByTestId('chat-entry-input_type')).toBeTruthy();
     expect(screen.getByText('How many questions in your quiz?')).toBeTruthy();
     expect(screen.queryByTestId('chat-input')).toBeNull();
-    expect(sendTrackData).toHaveBeenCalledWith('create_1_promptGiven', '');
+    expect(sendTrackData).toHaveBeenCalledWith('create_1_promptGiven', 'Volcanoes');
   });
 });
 

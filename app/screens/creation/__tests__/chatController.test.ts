@@ -4,11 +4,45 @@ import { Toast } from '@core';
 import { networkAware } from '@app/state/uiActions';
 import { ChatController } from '../chatController';
 import type { ChatDependencies } from '../chatController';
-import { addEntries, combinedChoice, removeLastEntry, scanPageLimit } from '../chatFlow';
+import { PdfReadError } from '@core';
+import type { PdfContent } from '@core';
+import {
+  addEntries,
+  combinedChoice,
+  failureMessageOf,
+  isTextLayerMissing,
+  recognisedText,
+  removeLastEntry,
+  scanPageLimit,
+} from '../chatFlow';
 import { PREDEFINED_PROMPT } from '../predefinedPrompt';
 import type { ChatAction, ChatMessage, PageImage } from '../predefinedPrompt';
 
 type Answer = Awaited<ReturnType<ChatDependencies['generate']>>;
+
+const PAGE_ONE = 'Rivers begin in highlands.\nStreams join to form a tributary.';
+
+/**
+ * A PDF as the browser reads it: a page with text comes as its text, one without as an image to recognise.
+ */
+function browserPdf(...texts: string[]): PdfContent {
+  return {
+    pageCount: texts.length,
+    readsTextLayer: true,
+    pages: texts.map((text, index) => (text ? { text } : { text: '', image: `blob:page-${index}` })),
+  };
+}
+
+/** A PDF as the phone reads it: every page an image, no text layer read. */
+function phonePdf(pageCount: number): PdfContent {
+  return {
+    pageCount,
+    readsTextLayer: false,
+    pages: Array.from({ length: pageCount }, (_page, index) => ({
+      image: `file:///documents/uploadedPDF/${index}.png`,
+    })),
+  };
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -24,14 +58,12 @@ function setUp(overrides: Partial<ChatDependencies> = {}) {
   const deps: ChatDependencies = {
     guard: (operation) => networkAware(operation),
     track: jest.fn(),
-    translate: (text) => text,
+    translate: (text, values) => (values ? text.replace(/\{\{(\w+)\}\}/g, (_m, name) => String(values[name])) : text),
     generate: jest.fn(async (): Promise<Answer> => ({ content: { form_id: 'F-1' } })),
     userMessage: ({ key, type = '', value, message }) => ({ key, type, user_type: 'user', value, text: message }),
-    pickPdf: jest.fn(async () => ({ uri: 'file:///cache/notes.pdf', name: 'notes.pdf' })),
-    renderPdf: jest.fn(async (_location: string, folder: string) => ({
-      pageCount: 3,
-      pages: [0, 1, 2].map((index) => `file:///documents/${folder}/${index}.png`),
-    })),
+    isOnline: jest.fn(async () => true),
+    pickPdf: jest.fn(async () => ({ uri: 'blob:notes', name: 'notes.pdf', type: 'application/pdf' })),
+    readPdf: jest.fn(async () => browserPdf(PAGE_ONE, '', 'Page three has words too.')),
     scan: jest.fn(async () => ['file:///scan/a.jpg', 'file:///scan/b.jpg']),
     recognize: jest.fn(async (location: string) => [`text of ${location.split('/').pop()}`, 'second line']),
     scanMaxNumDocuments: () => undefined,
@@ -88,13 +120,8 @@ describe('the conversation from a typed prompt', () => {
     await settle(1);
     expect(chat.getState().isInputVisible).toBe(true);
 
-    // What the chat screen does when the prompt is sent.
-    chat.setInputText('The water cycle');
-    chat.addMessage(
-      { key: 'input_type', type: 'customPrompt', user_type: 'user', text: 'The water cycle', value: 'The water cycle' },
-      { ...PREDEFINED_PROMPT.questionCount, actions: [...PREDEFINED_PROMPT.questionCount.actions] },
-    );
-    chat.setInputVisible(false);
+    expect(chat.submitPrompt('The water cycle')).toBe(true);
+    expect(chat.getState().isInputVisible).toBe(false);
 
     await answerCountTypesLevel(chat);
     expect(keys(chat)).toEqual([
@@ -130,6 +157,15 @@ describe('the conversation from a typed prompt', () => {
     ]);
   });
 
+  it.each(['', '   ', '\n\t '])('refuses the blank prompt %j and stays where it is', async (blank) => {
+    const { chat } = setUp();
+    await chat.handleActionPress(action('start', 'customPrompt'), 'start');
+    await settle(750);
+    expect(chat.submitPrompt(blank)).toBe(false);
+    expect(keys(chat)).toEqual(['copilot:start', 'user:type', 'copilot:message']);
+    expect(chat.getState().isInputVisible).toBe(true);
+  });
+
   it('shows the waiting flag only while the request runs', async () => {
     const answer = deferred<Answer>();
     const { chat } = setUp({ generate: jest.fn(() => answer.promise) });
@@ -159,6 +195,15 @@ describe('the conversation from a typed prompt', () => {
   });
 });
 
+/** A typed prompt answered through to the difficulty. */
+async function promptToLevel(chat: ChatController, prompt = 'Volcanoes') {
+  await chat.handleActionPress(action('start', 'customPrompt'), 'start');
+  await settle(750);
+  chat.submitPrompt(prompt);
+  await answerCountTypesLevel(chat);
+  await settle(300);
+}
+
 describe('a failed generation', () => {
   it.each([
     ['an answer without a form id', async (): Promise<Answer> => ({ content: {} })],
@@ -167,10 +212,9 @@ describe('a failed generation', () => {
   ])('after %s shows the error step, and its retry sends the same request again', async (_case, failing) => {
     const generate = jest.fn(failing);
     const { chat } = setUp({ generate });
-    chat.setInputText('Volcanoes');
-    await answerCountTypesLevel(chat);
-    await settle(300);
+    await promptToLevel(chat);
     expect(keys(chat).at(-1)).toBe('copilot:errorInAI');
+    expect(chat.getState().messages.at(-1)?.text).toBe(PREDEFINED_PROMPT.errorInAI.text);
     expect(chat.getState().isWaiting).toBe(false);
 
     const retried = deferred<Answer>();
@@ -188,106 +232,323 @@ describe('a failed generation', () => {
     expect((generate.mock.calls[1] as unknown[])[0]).toMatchObject({ prompt: 'Volcanoes', difficulty_level: 'medium' });
     expect(keys(chat).at(-1)).toBe('copilot:result');
   });
+
+  it('says what the server said, and offers a new prompt beside trying again', async () => {
+    const message = 'There is not enough material for a quiz of this size. Ask for fewer questions.';
+    const generate = jest.fn(async (): Promise<Answer> => ({ responseCode: 422, message, content: null }));
+    const { chat } = setUp({ generate });
+    await promptToLevel(chat);
+    const error = chat.getState().messages.at(-1);
+    expect(error).toMatchObject({ key: 'errorInAI', text: message });
+    expect(error?.actions?.map((choice) => choice.key)).toEqual(['changePrompt', 'tryAgain']);
+
+    // The prompt comes back for editing; the changed one is asked with the answers already given.
+    generate.mockImplementation(async () => ({ responseCode: 200, message: '', content: { form_id: 'F-9' } }));
+    await chat.handleActionPress(error!.actions![0], 'errorInAI');
+    expect(chat.getState()).toMatchObject({ isInputVisible: true, inputText: 'Volcanoes' });
+    expect(keys(chat).at(-1)).toBe('user:difficulty_level');
+    expect(chat.submitPrompt('Volcanoes of Iceland and their eruptions')).toBe(true);
+    await settle();
+    expect(generate).toHaveBeenLastCalledWith(
+      expect.objectContaining({ prompt: 'Volcanoes of Iceland and their eruptions', question_count: '10' }),
+    );
+    expect(keys(chat).filter((key) => key === 'copilot:questionCount')).toHaveLength(1);
+    expect(chat.getState().messages.find((entry) => entry.key === 'input_type')?.text).toBe(
+      'Volcanoes of Iceland and their eruptions',
+    );
+    expect(keys(chat).at(-1)).toBe('copilot:result');
+  });
+
+  it('offline, says so and offers only to try again', async () => {
+    const { chat } = setUp({
+      generate: jest.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+      isOnline: jest.fn(async () => false),
+    });
+    await promptToLevel(chat);
+    const error = chat.getState().messages.at(-1);
+    expect(error).toMatchObject({ key: 'errorInAI', text: 'There is no internet connection!' });
+    expect(error?.actions?.map((choice) => choice.key)).toEqual(['tryAgain']);
+  });
+
+  it.each([
+    [{ responseCode: 422, message: ' Too few sentences. ' }, 'Too few sentences.'],
+    [{ responseCode: 200, message: 'Your quiz is ready.' }, undefined],
+    [{ responseCode: 500, message: '' }, undefined],
+    [undefined, undefined],
+  ])('takes the server’s words from %j', (answer, shown) => {
+    expect(failureMessageOf(answer)).toBe(shown);
+  });
 });
 
 describe('a picked PDF', () => {
-  it('becomes one page image per rendered page and the next step', async () => {
-    const { chat, deps } = setUp();
-    await chat.handleActionPress(action('start', 'pdf'), 'start');
-    expect(deps.renderPdf).toHaveBeenCalledWith('file:///cache/notes.pdf', 'uploadedPDF');
-    const [, selected] = chat.getState().messages;
-    expect(selected).toMatchObject({
-      key: 'selectedFile',
-      type: 'file',
-      user_type: 'user',
-      text: 'Selected: notes.pdf',
-    });
-    expect(selected.value).toEqual(
-      ['0.png', '1.png', '2.png'].map((file) => ({
-        uri: `file:///documents/uploadedPDF/${file}`,
-        name: 'notes.pdf',
-        type: 'application/pdf',
-        pageCount: 3,
-      })),
-    );
+  it('reads pages from their text layer and recognises only a page without one, before asking anything', async () => {
+    const page = deferred<string[]>();
+    const recognize = jest.fn(() => page.promise);
+    const { chat, deps } = setUp({ recognize });
+    chat.setInputText('left over from before');
+    const press = chat.handleActionPress(action('start', 'pdf'), 'start');
+    await settle();
+    expect(deps.readPdf).toHaveBeenCalledWith('blob:notes', 'uploadedPDF', expect.objectContaining({ maxPages: 200 }));
+    expect(chat.getState().inputText).toBe('');
+    expect(recognize.mock.calls).toEqual([['blob:page-1']]);
+    expect(chat.getState().recognition).toEqual({ page: 2, pageCount: 3 });
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile']);
+    expect(chat.getState().messages[1]).toMatchObject({ type: 'file', text: 'Selected: notes.pdf' });
+    expect(chat.getState().messages[1].value).toEqual([
+      { uri: '', name: 'notes.pdf', type: 'application/pdf', pageCount: 3, text: PAGE_ONE },
+      { uri: 'blob:page-1', name: 'notes.pdf', type: 'application/pdf', pageCount: 3, text: '' },
+      { uri: '', name: 'notes.pdf', type: 'application/pdf', pageCount: 3, text: 'Page three has words too.' },
+    ]);
+
+    page.resolve(['Glaciers carve valleys.', '|', 'Meltwater feeds rivers.']);
+    await press;
+    expect(chat.getState()).toMatchObject({ recognition: null, isOCR: true });
     expect(keys(chat).at(-1)).toBe('copilot:questionCount');
-    expect((deps.track as jest.Mock).mock.calls).toEqual([
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    const pages = [PAGE_ONE, 'Glaciers carve valleys.\nMeltwater feeds rivers.', 'Page three has words too.'];
+    expect(deps.generate).toHaveBeenCalledWith({
+      question_count: '10',
+      prompt: pages.map((text) => `${text}\n`).join(''),
+      difficulty_level: 'medium',
+      question_type: 'yes_no|single',
+      isOCR: true,
+      pdf_pages: pages,
+    });
+    expect((deps.track as jest.Mock).mock.calls.slice(0, 2)).toEqual([
       ['create_uploadPDFSelected', 'pdf'],
       ['create_1_PDFUploaded', ''],
     ]);
   });
 
-  it('reads every page once, shows which page is being read, and sends the text as the prompt', async () => {
-    const pending: Array<{ resolve: (lines: string[]) => void }> = [];
-    const recognize = jest.fn(
-      (location: string) =>
-        new Promise<string[]>((resolve) =>
-          pending.push({ resolve: () => resolve([`page ${location.slice(-5, -4)}`]) }),
-        ),
+  it('shows the selection and how far the reading has got while a long document is read', async () => {
+    const read = deferred<PdfContent>();
+    const readPdf = jest.fn(
+      (_location: string, _folder: string, options: { onPage?: (page: number, count: number) => void }) => {
+        options.onPage?.(1, 40);
+        options.onPage?.(2, 40);
+        return read.promise;
+      },
     );
-    const { chat, deps } = setUp({ recognize });
-    chat.setInputText('left over from before');
-    await chat.handleActionPress(action('start', 'pdf'), 'start');
-    expect(chat.getState().inputText).toBe('');
-    expect(chat.getState().recognition).toEqual({ page: 1, pageCount: 3 });
-    pending[0].resolve([]);
+    const { chat } = setUp({ readPdf });
+    const press = chat.handleActionPress(action('start', 'pdf'), 'start');
     await settle();
-    expect(chat.getState().recognition).toEqual({ page: 2, pageCount: 3 });
-    pending[1].resolve([]);
-    await settle();
-    pending[2].resolve([]);
-    await settle();
-    expect(chat.getState()).toMatchObject({ recognition: null, isOCR: true, inputText: 'page 0\npage 1\npage 2\n' });
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile']);
+    expect(chat.getState().recognition).toEqual({ page: 2, pageCount: 40 });
+    read.resolve(browserPdf(PAGE_ONE));
+    await press;
+    expect(chat.getState().recognition).toBeNull();
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile', 'copilot:questionCount']);
+  });
 
+  it('sends a document with text on every page exactly as its text layer reads, not as recognised text', async () => {
+    const { chat, deps } = setUp({ readPdf: jest.fn(async () => browserPdf(PAGE_ONE, 'Second page words here.')) });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
     await answerCountTypesLevel(chat);
     await settle(300);
-    expect(recognize).toHaveBeenCalledTimes(3);
+    expect(deps.recognize).not.toHaveBeenCalled();
     expect(deps.generate).toHaveBeenCalledWith(
-      expect.objectContaining({ prompt: 'page 0\npage 1\npage 2\n', isOCR: true }),
+      expect.objectContaining({
+        prompt: `${PAGE_ONE}\nSecond page words here.\n`,
+        pdf_pages: [PAGE_ONE, 'Second page words here.'],
+        isOCR: false,
+      }),
     );
   });
 
-  it('holds the request until the last page is read', async () => {
-    const lastPage = deferred<string[]>();
-    const recognize = jest.fn(async (location: string) => (location.endsWith('2.png') ? lastPage.promise : ['line']));
-    const { chat, deps } = setUp({ recognize });
-    await chat.handleActionPress(action('start', 'pdf'), 'start');
-    await answerCountTypesLevel(chat);
-    await settle(300);
-    expect(chat.getState().isWaiting).toBe(true);
-    expect(deps.generate).not.toHaveBeenCalled();
-    lastPage.resolve(['end']);
-    await settle();
-    expect(deps.generate).toHaveBeenCalledWith(expect.objectContaining({ prompt: 'line\nline\nend\n', isOCR: true }));
-  });
-
-  it('sends an empty prompt, still marked as recognised, when a page cannot be read', async () => {
+  it('counts a page the recogniser fails on as a page without text and keeps the others', async () => {
     const { chat, deps } = setUp({
+      readPdf: jest.fn(async () => browserPdf(PAGE_ONE, '', '')),
       recognize: jest.fn(async (location: string) => {
-        if (location.endsWith('1.png')) throw new Error('unreadable');
-        return ['fine'];
+        if (location.endsWith('1')) throw new Error('unreadable');
+        return ['Deserts get little rain.'];
       }),
     });
     await chat.handleActionPress(action('start', 'pdf'), 'start');
     await answerCountTypesLevel(chat);
     await settle(300);
-    expect(deps.generate).toHaveBeenCalledWith(expect.objectContaining({ prompt: '', isOCR: true }));
+    expect(deps.generate).toHaveBeenCalledWith(
+      expect.objectContaining({ pdf_pages: [PAGE_ONE, '', 'Deserts get little rain.'], isOCR: true }),
+    );
+  });
+
+  const refusals: Array<[string, Partial<ChatDependencies>, RegExp]> = [
+    [
+      'a file that is not a PDF',
+      { pickPdf: jest.fn(async () => ({ uri: 'blob:x', name: 'notes.txt', type: 'text/plain' })) },
+      /^This file is not a PDF\./,
+    ],
+    [
+      'a file with a .pdf name that is no PDF',
+      { readPdf: jest.fn(() => Promise.reject(new PdfReadError('unreadable'))) },
+      /^This file cannot be opened as a PDF\./,
+    ],
+    [
+      'a file the reader fails on for any other reason',
+      { readPdf: jest.fn(() => Promise.reject(new Error('Invalid PDF structure'))) },
+      /^This file cannot be opened as a PDF\./,
+    ],
+    [
+      'a PDF locked by a password',
+      { readPdf: jest.fn(() => Promise.reject(new PdfReadError('password'))) },
+      /protected by a password/,
+    ],
+    [
+      'a PDF with too many pages',
+      { readPdf: jest.fn(() => Promise.reject(new PdfReadError('tooManyPages', 250))) },
+      /^This PDF has 250 pages; a quiz can be made from at most 200\./,
+    ],
+    [
+      'a PDF without pages',
+      { readPdf: jest.fn(async () => ({ pageCount: 0, pages: [], readsTextLayer: true })) },
+      /^This PDF has no pages\./,
+    ],
+    [
+      'a PDF with no text and nothing legible on its pages',
+      { readPdf: jest.fn(async () => browserPdf('', '')), recognize: jest.fn(async () => ['| |', '—', 'x']) },
+      /^No text could be found in this PDF/,
+    ],
+  ];
+
+  it.each(refusals)('refuses %s at once, says why, and asks nothing else', async (_case, overrides, reason) => {
+    const { chat, deps } = setUp(overrides);
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    await settle();
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile', 'copilot:errorInPDF']);
+    const error = chat.getState().messages[2];
+    expect(error.text).toMatch(reason);
+    expect(error.actions?.map((choice) => choice.key)).toEqual(['pickAnotherFile', 'tryAgain']);
+    expect(chat.getState().inputText).toBe('');
+    expect(deps.generate).not.toHaveBeenCalled();
+  });
+
+  it('after a refusal, takes another file in place of the refused one, or goes back to the sources', async () => {
+    const readPdf = jest.fn<Promise<PdfContent>, []>(() => Promise.reject(new PdfReadError('unreadable')));
+    const pickPdf = jest.fn(async () => ({ uri: 'blob:a', name: 'fake.pdf' }));
+    const { chat } = setUp({ readPdf, pickPdf });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    const pickAnother = chat.getState().messages[2].actions![0];
+
+    // A closed picker leaves the refusal as it was.
+    pickPdf.mockImplementationOnce(() => Promise.reject(new Error('document_pick_cancelled')));
+    await chat.handleActionPress(pickAnother, 'errorInPDF');
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile', 'copilot:errorInPDF']);
+
+    pickPdf.mockImplementation(async () => ({ uri: 'blob:b', name: 'good.pdf' }));
+    readPdf.mockImplementation(async () => browserPdf(PAGE_ONE));
+    await chat.handleActionPress(pickAnother, 'errorInPDF');
+    await settle();
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile', 'copilot:questionCount']);
+    expect(chat.getState().messages[1].text).toBe('Selected: good.pdf');
+
+    const refused = setUp({ readPdf: jest.fn(() => Promise.reject(new PdfReadError('unreadable'))) }).chat;
+    await refused.handleActionPress(action('start', 'pdf'), 'start');
+    await refused.handleActionPress(action('errorInPDF', 'tryAgain'), 'errorInPDF');
+    expect(keys(refused)).toEqual(['copilot:start']);
+  });
+
+  it('after a failed generation offers another file, which starts the conversation again from it', async () => {
+    const generate = jest.fn(async (): Promise<Answer> => ({ responseCode: 422, message: 'Not enough text.' }));
+    const { chat, deps } = setUp({ generate, readPdf: jest.fn(async () => browserPdf(PAGE_ONE)) });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    const error = chat.getState().messages.at(-1);
+    expect(error).toMatchObject({ key: 'errorInAI', text: 'Not enough text.' });
+    expect(error?.actions?.map((choice) => choice.key)).toEqual(['pickAnotherFile', 'tryAgain']);
+    await chat.handleActionPress(error!.actions![0], 'errorInAI');
+    await settle();
+    expect(deps.pickPdf).toHaveBeenCalledTimes(2);
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile', 'copilot:questionCount']);
+  });
+
+  it.each([['the picker is closed', { pickPdf: jest.fn(() => Promise.reject(new Error('document_pick_cancelled'))) }]])(
+    'adds nothing when %s',
+    async (_case, overrides) => {
+      const { chat, deps } = setUp(overrides);
+      await chat.handleActionPress(action('start', 'pdf'), 'start');
+      expect(keys(chat)).toEqual(['copilot:start']);
+      expect(deps.track).not.toHaveBeenCalledWith('create_1_PDFUploaded', '');
+    },
+  );
+});
+
+describe('a picked PDF on a phone, which reads no text layers', () => {
+  const noTextLayer: Answer = {
+    responseCode: 422,
+    message: 'The PDF has no text to read (it may be scanned pages). Send the recognised text as the "prompt".',
+    content: null,
+  };
+
+  it('sends the file itself for the server to read, recognising nothing', async () => {
+    const { chat, deps } = setUp({
+      pickPdf: jest.fn(async () => ({ uri: 'file:///cache/notes.pdf', name: 'notes.pdf' })),
+      readPdf: jest.fn(async () => phonePdf(2)),
+    });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    expect(keys(chat).at(-1)).toBe('copilot:questionCount');
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    expect(deps.recognize).not.toHaveBeenCalled();
+    expect(deps.generate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        prompt: '',
+        isOCR: false,
+        file: [{ uri: 'file:///cache/notes.pdf', name: 'notes.pdf', type: 'application/pdf' }],
+      }),
+    );
+    expect(keys(chat).at(-1)).toBe('copilot:result');
+  });
+
+  it('recognises the pages on the device when the server finds no text layer, showing its progress', async () => {
+    const generate = jest
+      .fn<Promise<Answer>, unknown[]>()
+      .mockResolvedValueOnce(noTextLayer)
+      .mockResolvedValueOnce({ responseCode: 200, message: '', content: { form_id: 'F-3' } });
+    const progress: unknown[] = [];
+    const { chat } = setUp({ generate, readPdf: jest.fn(async () => phonePdf(2)) });
+    chat.subscribe(() => progress.push(chat.getState().recognition));
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    expect(progress).toContainEqual({ page: 2, pageCount: 2 });
+    expect(generate.mock.calls[1][0]).toMatchObject({
+      prompt: 'text of 0.png\nsecond line\ntext of 1.png\nsecond line\n',
+      pdf_pages: ['text of 0.png\nsecond line', 'text of 1.png\nsecond line'],
+      isOCR: true,
+    });
+    expect(generate.mock.calls[1][0]).not.toHaveProperty('file');
+    expect(keys(chat).at(-1)).toBe('copilot:result');
+  });
+
+  it('says so when neither the server nor the recogniser finds any text', async () => {
+    const { chat, deps } = setUp({
+      generate: jest.fn(async () => noTextLayer),
+      readPdf: jest.fn(async () => phonePdf(1)),
+      recognize: jest.fn(async () => []),
+    });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    expect(deps.generate).toHaveBeenCalledTimes(1);
+    expect(chat.getState().messages.at(-1)).toMatchObject({ key: 'errorInPDF' });
+    expect(chat.getState().messages.at(-1)?.text).toMatch(/^No text could be found in this PDF/);
   });
 
   it.each([
-    ['the picker is closed', { pickPdf: jest.fn(() => Promise.reject(new Error('document_pick_cancelled'))) }],
-    ['the PDF cannot be rendered', { renderPdf: jest.fn(() => Promise.reject(new Error('Invalid PDF structure'))) }],
-    ['the renderer answers no page count', { renderPdf: jest.fn(async () => ({ pageCount: 'x', pages: ['a.png'] })) }],
-  ])('adds nothing when %s', async (_case, overrides) => {
-    const { chat, deps } = setUp(overrides);
-    await chat.handleActionPress(action('start', 'pdf'), 'start');
-    expect(keys(chat)).toEqual(['copilot:start']);
-    expect(deps.track).not.toHaveBeenCalledWith('create_1_PDFUploaded', '');
+    [noTextLayer, true],
+    [{ responseCode: 400, message: 'The file could not be read as a PDF document.' }, true],
+    [{ responseCode: 422, message: 'Page 3 of the PDF could not be read.' }, true],
+    [{ responseCode: 413, message: 'The PDF could not be read: it unpacks to more than 64 MB.' }, false],
+    [{ responseCode: 422, message: 'There is not enough material for a quiz of this size.' }, false],
+    [{ responseCode: 401, message: 'Please sign in to continue.' }, false],
+  ])('tells a missing text layer from other refusals: %j', (answer, missing) => {
+    expect(isTextLayerMissing(answer)).toBe(missing);
   });
 });
 
 describe('a scan', () => {
-  it('becomes one page image per scanned image, in order, and is recognised', async () => {
+  it('becomes one page image per scanned image, in order, and is read before the next step', async () => {
     const { chat, deps } = setUp();
     await chat.handleActionPress(action('start', 'scan'), 'start');
     expect(deps.scan).toHaveBeenCalledWith(1);
@@ -301,10 +562,20 @@ describe('a scan', () => {
     });
     expect(deps.track).toHaveBeenCalledWith('create_1_Scanned', '');
     await settle();
+    expect(keys(chat).at(-1)).toBe('copilot:questionCount');
     expect(chat.getState()).toMatchObject({
       isOCR: true,
       inputText: 'text of a.jpg\nsecond line\ntext of b.jpg\nsecond line\n',
     });
+  });
+
+  it('refuses pages on which nothing can be read, and offers to scan again', async () => {
+    const { chat } = setUp({ recognize: jest.fn(async () => '') });
+    await chat.handleActionPress(action('start', 'scan'), 'start');
+    await settle();
+    const error = chat.getState().messages.at(-1);
+    expect(error?.text).toMatch(/^No text could be read on the scanned pages/);
+    expect(error?.actions?.map((choice) => choice.key)).toEqual(['scanAgain', 'tryAgain']);
   });
 
   it('asks the scanner for the configured number of pages, read at each scan', async () => {
@@ -335,6 +606,18 @@ describe('a scan', () => {
     const { chat } = setUp(overrides);
     await chat.handleActionPress(action('start', 'scan'), 'start');
     expect(keys(chat)).toEqual(['copilot:start']);
+  });
+});
+
+describe('recognised text', () => {
+  it.each([
+    [['Glaciers carve valleys.', '', '  | |  ', 'Rivers flow.'], 'Glaciers carve valleys.\nRivers flow.'],
+    ['One line of words\nand another', 'One line of words\nand another'],
+    [['|', '—', 'x'], ''],
+    [['Ok'], ''],
+    [[], ''],
+  ])('of %j is %j', (answer, text) => {
+    expect(recognisedText(answer)).toBe(text);
   });
 });
 

@@ -1,7 +1,9 @@
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { client } from '@app/services/client';
 import { getAnswers } from '@app/services/quizService';
 import { withLocalServer } from '@app/testing/localServer';
 import { signInFreshAccount } from '@app/testing/signIn';
+import { isTextLayerMissing } from '../chatFlow';
 import { ChatController } from '../chatController';
 import type { ChatDependencies } from '../chatController';
 import { chatDependencies } from '../creationServices';
@@ -85,5 +87,59 @@ describe('generation against the local server', () => {
     await untilLastIs(chat, 'result');
     expect(chat.getState().messages.filter((entry) => entry.key === 'errorInAI')).toHaveLength(0);
     expect(chat.getState().formId).not.toBe('');
+  });
+});
+
+describe('document text against the local server', () => {
+  const pages = [
+    'Field notes on rivers\nRivers begin in highlands where rain and melting snow gather into small streams.\n' +
+      'Several streams join to form a tributary, and tributaries feed the main channel.\n' +
+      'The fast water of a young river cuts narrow valleys with steep sides.\nPage 1',
+    'Field notes on rivers\nIn the lowlands a river slows down and winds across a wide floodplain.\n' +
+      'A meander that is cut off from the channel becomes an oxbow lake.\n' +
+      'Floods spread fine silt over the plain, which makes the soil fertile.\nPage 2',
+  ];
+
+  it('takes the pages of a document read on the device, each page apart, and makes the quiz of them', async () => {
+    await signIn();
+    const deps: ChatDependencies = {
+      ...chatDependencies,
+      pickPdf: async () => ({ uri: 'blob:rivers', name: 'rivers.pdf', type: 'application/pdf' }),
+      readPdf: async () => ({ pageCount: 2, readsTextLayer: true, pages: pages.map((text) => ({ text })) }),
+    };
+    const chat = new ChatController(deps, { scrollToEnd: () => undefined, fillName: (text) => text });
+    await chat.handleActionPress(choice('start', 'pdf'), 'start');
+    await chat.handleActionPress(choice('questionCount', '5'), 'questionCount');
+    await chat.handleActionPress({ key: 'single', text: 'Single Choice' }, 'question_type');
+    await chat.handleActionPress(choice('level', 'easy'), 'level');
+    await untilLastIs(chat, 'result');
+    const quiz = (await getAnswers(chat.getState().formId)) as { content: { questions: Array<{ text: string }> } };
+    expect(quiz.content.questions).toHaveLength(5);
+  });
+
+  /** Sends a file as the phone does, in place of a prompt, and answers the parsed envelope. */
+  async function uploadFile(name: string, data: Uint8Array) {
+    const url = client.useCustomApi().prepareRequestURL('/lumify/create');
+    client.resetApiUsage();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(data)], { type: 'application/pdf' }), name);
+    form.append('landing', 'quiz');
+    form.append('quizProp', JSON.stringify({ question_count: '5', pdf_pages: [] }));
+    const answer = await fetch(url, { method: 'POST', body: form, headers: client.prepareRequestAuthHeaders() });
+    return (await answer.json()) as { responseCode: number; message: string; content: { form_id?: unknown } | null };
+  }
+
+  it('tells its refusal of a PDF without a text layer apart, so the phone recognises the pages itself', async () => {
+    await signIn();
+    const scanned = await PDFDocument.create();
+    scanned.addPage().drawRectangle({ x: 50, y: 50, width: 200, height: 200 });
+    const withText = await PDFDocument.create();
+    const font = await withText.embedFont(StandardFonts.Helvetica);
+    withText.addPage().drawText('Short.', { x: 50, y: 700, size: 12, font });
+
+    expect(isTextLayerMissing(await uploadFile('scan.pdf', await scanned.save()))).toBe(true);
+    expect(isTextLayerMissing(await uploadFile('fake.pdf', new TextEncoder().encode('not a PDF at all')))).toBe(true);
+    const short = await uploadFile('short.pdf', await withText.save());
+    expect(isTextLayerMissing(short)).toBe(false);
   });
 });

@@ -140,11 +140,11 @@ describe('rating prompt', () => {
 });
 
 describe('feedback form', () => {
-  test('a failure keeps it open with the text and an empty error toast; a send closes it with thanks', async () => {
+  test('a failure keeps it open with the text and says it went wrong; a send closes it with thanks', async () => {
     await act(async () => showModal());
     fireEvent.changeText(screen.getByTestId('feedback-text'), 'Please add timers');
     await withBackendDown(() => press('feedback-send'));
-    await waitFor(() => expect(Toast.show).toHaveBeenCalledWith('', 'error'));
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledWith('Something went wrong. Please try again.', 'error'));
     expect(store.getState().ui.modal.isVisible).toBe(true);
     expect(screen.getByTestId('feedback-text').props.value).toBe('Please add timers');
 

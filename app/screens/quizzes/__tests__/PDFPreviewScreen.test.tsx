@@ -16,7 +16,7 @@ jest.mock('@core', () => ({
   documentFiles: jest.requireActual('@app/testing/memoryDocumentFiles').memoryDocumentFiles(),
 }));
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
-jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()) }));
+jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()), showToast: jest.fn() }));
 jest.mock('lottie-react-native', () => () => null);
 
 jest.setTimeout(60000);
@@ -53,7 +53,7 @@ const untilMade = () => waitFor(() => expect(screen.queryByTestId('pdf-loading')
 
 describe('PDFPreviewScreen', () => {
   it('shows the quiz as a fillable PDF and hands it to the share sheet with the report title', async () => {
-    const shareSpy = jest.spyOn(share, 'share').mockResolvedValue();
+    const shareSpy = jest.spyOn(share, 'share').mockResolvedValue('shared');
     renderPreview();
     expect(screen.getByTestId('pdf-loading')).toBeTruthy();
     await untilMade();

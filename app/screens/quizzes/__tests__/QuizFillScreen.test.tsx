@@ -2,6 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { generateAITools, getAnswers } from '@app/services/quizService';
+import { quizProgress } from '@app/services/quizProgress';
 import { sendTrackData } from '@app/services/analytics';
 import { withLocalServer } from '@app/testing/localServer';
 import { signInFreshAccount } from '@app/testing/signIn';
@@ -31,8 +32,11 @@ beforeAll(async () => {
 beforeEach(() => jest.clearAllMocks());
 
 function renderQuiz(id: string) {
-  const props = { navigation: { addListener: () => () => undefined }, route: { params: { formId: id } } };
-  render(<QuizFillScreen {...(props as unknown as React.ComponentProps<typeof QuizFillScreen>)} />);
+  const props = {
+    navigation: { addListener: () => () => undefined, setOptions: () => undefined },
+    route: { params: { formId: id } },
+  };
+  return render(<QuizFillScreen {...(props as unknown as React.ComponentProps<typeof QuizFillScreen>)} />);
 }
 
 const isDisabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
@@ -75,5 +79,25 @@ describe('QuizFillScreen', () => {
     fireEvent.press(screen.getByTestId('retake'));
     expect(screen.getByTestId('quiz-progress').props.children).toBe(`0 of ${total} answered`);
     expect(screen.getByTestId(`question-${first.qid}-option-1`).props.accessibilityState?.checked).toBe(false);
+  });
+
+  it('keeps the answers of an unfinished quiz for the next visit, and forgets them once submitted', async () => {
+    const [first, second] = quiz.questions!;
+    const total = quiz.questions!.length;
+    const firstVisit = renderQuiz(formId);
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    fireEvent.press(screen.getByTestId(`question-${first.qid}-option-2`));
+    fireEvent.press(screen.getByTestId(`question-${second.qid}-option-1`));
+    await waitFor(async () => expect(Object.keys((await quizProgress.load(formId)) ?? {})).toHaveLength(2));
+    firstVisit.unmount();
+
+    renderQuiz(formId);
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    expect(screen.getByTestId('quiz-progress').props.children).toBe(`2 of ${total} answered`);
+    expect(screen.getByTestId(`question-${first.qid}-option-2`).props.accessibilityState?.checked).toBe(true);
+
+    fireEvent.press(screen.getByTestId('submit-quiz'));
+    await screen.findByTestId('quiz-results', {}, { timeout: 10000 });
+    await waitFor(async () => expect(await quizProgress.load(formId)).toBeNull());
   });
 });

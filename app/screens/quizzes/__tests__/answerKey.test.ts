@@ -34,7 +34,9 @@ describe('answer key document', () => {
     expect(html).not.toContain('<script>');
     expect(html).toContain('<h1>A &lt;script&gt;alert(1)&lt;/script&gt; Answers</h1>');
     expect(html).toContain('Is 1 &lt; 2 &amp; 3 &gt; 2?');
-    expect(html).toContain('<div class="option correct"><div>1.</div><div>&lt;Yes&gt;</div></div>');
+    expect(html).toContain(
+      '<div class="option correct"><div>1.</div><div>&lt;Yes&gt;</div><div class="key-mark">Correct answer</div></div>',
+    );
   });
 
   it('numbers questions and options and marks every correct option', () => {
@@ -42,9 +44,13 @@ describe('answer key document', () => {
     expect(html).toContain('<h1>World History Answers</h1>');
     expect(html.match(/class="question"/g)).toHaveLength(5);
     expect(html).toContain('<div class="question-title">Question 3 / 5</div>');
-    expect(html).toContain('<div class="option correct"><div>1.</div><div>2</div></div>');
+    expect(html).toContain(
+      '<div class="option correct"><div>1.</div><div>2</div><div class="key-mark">Correct answer</div></div>',
+    );
     expect(html).toContain('<div class="option incorrect"><div>2.</div><div>4</div></div>');
-    expect(html).toContain('<div class="option correct"><div>3.</div><div>7</div></div>');
+    expect(html).toContain(
+      '<div class="option correct"><div>3.</div><div>7</div><div class="key-mark">Correct answer</div></div>',
+    );
     expect(html).toMatch(/\.question \{[^}]*page-break-inside: avoid; break-inside: avoid;/);
   });
 

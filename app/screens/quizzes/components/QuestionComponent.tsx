@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, View, colors, rem } from '@core';
+import { useTranslation } from '@app/i18n';
+import { ownDirection } from '@app/ui/textDirection';
 import type { Answer, QuizQuestion } from '../quizModel';
 import { CHECKBOX_TYPE, YES_NO_TYPE, optionsOf, tickedTexts } from '../quizModel';
 import { CheckboxButton, RadioButton, YesNoButton } from './OptionButtons';
@@ -27,13 +29,15 @@ export function QuestionComponent({
   questionNumber,
   questionsLength,
 }: QuestionComponentProps) {
+  const { t, texts } = useTranslation();
   const options = optionsOf(question);
+  const groupName = `${t(texts.quiz.questionNumber, { number: questionNumber, count: questionsLength })}: ${question.text}`;
   const optionId = (index: number) => `question-${question.qid}-option-${index + 1}`;
 
   const renderOptions = () => {
     if (question.type === YES_NO_TYPE) {
       return (
-        <View style={styles.yesNoRow}>
+        <View style={styles.yesNoRow} role="radiogroup" aria-label={groupName}>
           {options.map((option, index) => (
             <YesNoButton
               key={`${index}-${option.text}`}
@@ -49,7 +53,7 @@ export function QuestionComponent({
     if (question.type === CHECKBOX_TYPE) {
       const ticked = tickedTexts(selectedAnswer);
       return (
-        <View style={styles.stack}>
+        <View style={styles.stack} role="group" aria-label={`${groupName} (${t(texts.quiz.selectAllThatApply)})`}>
           {options.map((option, index) => (
             <CheckboxButton
               key={`${index}-${option.text}`}
@@ -63,7 +67,7 @@ export function QuestionComponent({
       );
     }
     return (
-      <View style={styles.stack}>
+      <View style={styles.stack} role="radiogroup" aria-label={groupName}>
         {options.map((option, index) => (
           <RadioButton
             key={`${index}-${option.text}`}
@@ -80,7 +84,12 @@ export function QuestionComponent({
   return (
     <View style={styles.card} testID={`question-${question.qid}`}>
       <Text style={styles.number}>{`Question ${questionNumber} / ${questionsLength}`}</Text>
-      <Text style={styles.text}>{question.text}</Text>
+      <Text style={[styles.text, ownDirection(question.text)]}>{question.text}</Text>
+      {question.type === CHECKBOX_TYPE ? (
+        <Text style={styles.hint} testID={`question-${question.qid}-hint`}>
+          {t(texts.quiz.selectAllThatApply)}
+        </Text>
+      ) : null}
       {renderOptions()}
     </View>
   );
@@ -95,8 +104,9 @@ const styles = StyleSheet.create({
     borderRadius: rem(0.5),
     backgroundColor: colors.white,
   },
-  number: { fontSize: rem(0.875), color: colors.light.text.primary.medium },
+  number: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
   text: { fontSize: rem(1), fontWeight: '700', color: colors.light.text.primary.darkest },
+  hint: { fontSize: rem(0.875), fontStyle: 'italic', color: colors.light.text.primary.dark },
   stack: { gap: rem(0.75) },
   yesNoRow: { flexDirection: 'row', gap: rem(0.75) },
 });

@@ -1,11 +1,12 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Pressable, Text, View, colors, rem } from '@core';
+import { useTranslation } from '@app/i18n';
 import { Button } from '@app/ui';
 import type { AnswerMap, QuizQuestion } from '../quizModel';
 import { isCorrectOption, optionsOf } from '../quizModel';
 import type { ResultFilter, ReviewedQuestion } from '../results';
-import { RESULT_FILTERS, buildResultLists, questionCaption } from '../results';
+import { EMPTY_FILTER_TEXTS, RESULT_FILTERS, buildResultLists, questionCaption } from '../results';
 
 export interface QuizResultsProps {
   score: number;
@@ -28,6 +29,7 @@ export function QuizResults({
   title,
   onRetake,
 }: QuizResultsProps) {
+  const { t, texts } = useTranslation();
   const [filter, setFilter] = useState<ResultFilter>('all');
   const lists = useMemo(() => buildResultLists(questions, userAnswers), [questions, userAnswers]);
   const shown = lists[filter];
@@ -39,25 +41,47 @@ export function QuizResults({
       <View key={question.qid} style={styles.card} testID="result-card">
         <View style={styles.cardTop}>
           <View style={[styles.badge, isCorrect ? styles.badgeCorrect : styles.badgeIncorrect]}>
-            <Text style={styles.badgeText}>{isCorrect ? 'Correct' : 'Incorrect'}</Text>
+            <Text style={[styles.badgeText, isCorrect && styles.badgeTextCorrect]} a11y={{ hidden: true }}>
+              {isCorrect ? '✓' : '✗'}
+            </Text>
+            <Text style={[styles.badgeText, isCorrect && styles.badgeTextCorrect]}>
+              {isCorrect ? 'Correct' : 'Incorrect'}
+            </Text>
           </View>
           <Text style={styles.caption}>{questionCaption(position, questions.length)}</Text>
         </View>
         <Text style={styles.questionText}>{question.text}</Text>
         {optionsOf(question).map((option, index) => {
           const isRight = isCorrectOption(option);
-          const isWrongChoice = !isRight && judgement.chosen.includes(index);
+          const isChosen = judgement.chosen.includes(index);
+          const isWrongChoice = !isRight && isChosen;
           const look = isRight ? styles.optionRight : isWrongChoice ? styles.optionWrongChoice : styles.option;
+          // Words and marks beside the colour: the key's answers and the user's own ticks read without it.
+          const marks = [
+            isRight ? `✓ ${t(texts.quiz.correctAnswer)}` : null,
+            isChosen ? `${isRight ? '' : '✗ '}${t(texts.quiz.yourAnswer)}` : null,
+          ].filter(Boolean);
           return (
-            <Text
-              key={`${index}-${option.text}`}
-              style={look}
-              testID={isRight ? 'option-correct' : isWrongChoice ? 'option-chosen-wrong' : 'option'}
-            >
-              {`${index + 1}. ${option.text}`}
-            </Text>
+            <View key={`${index}-${option.text}`} style={styles.optionRow}>
+              <Text style={look} testID={isRight ? 'option-correct' : isWrongChoice ? 'option-chosen-wrong' : 'option'}>
+                {`${index + 1}. ${option.text}`}
+              </Text>
+              {marks.length > 0 ? (
+                <Text
+                  style={[styles.mark, isRight ? styles.markRight : styles.markWrong]}
+                  testID={isChosen ? 'option-chosen-mark' : 'option-key-mark'}
+                >
+                  {marks.join(' · ')}
+                </Text>
+              ) : null}
+            </View>
           );
         })}
+        {judgement.chosen.length === 0 ? (
+          <Text style={styles.mark} testID="option-not-answered">
+            {t(texts.quiz.notAnswered)}
+          </Text>
+        ) : null}
       </View>
     );
   };
@@ -78,14 +102,14 @@ export function QuizResults({
       </View>
 
       <Text style={styles.reviewHeading}>Review your answers</Text>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} a11y={{ role: 'tablist', label: t(texts.quiz.filters) }}>
         {RESULT_FILTERS.map(({ filter: key, label }) => {
           const isActive = key === filter;
           return (
             <Pressable
               key={key}
               testID={`filter-${key}`}
-              a11y={{ role: 'tab', state: { selected: isActive }, label }}
+              a11y={{ role: 'tab', state: { selected: isActive } }}
               onPress={() => setFilter(key)}
               style={[styles.tab, isActive && styles.tabActive]}
             >
@@ -99,7 +123,13 @@ export function QuizResults({
           );
         })}
       </View>
-      {shown.map((entry, index) => renderQuestionCard(entry, index + 1))}
+      {shown.length === 0 ? (
+        <Text style={styles.empty} testID="results-empty">
+          {t(EMPTY_FILTER_TEXTS[filter])}
+        </Text>
+      ) : (
+        shown.map((entry, index) => renderQuestionCard(entry, index + 1))
+      )}
     </ScrollView>
   );
 }
@@ -115,7 +145,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   heading: { fontSize: rem(1.5), fontWeight: '700', color: colors.light.text.primary.darkest, textAlign: 'center' },
-  title: { fontSize: rem(1), color: colors.light.text.primary.medium, textAlign: 'center' },
+  title: { fontSize: rem(1), color: colors.light.text.primary.dark, textAlign: 'center' },
   scoreLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   scoreLabel: { fontSize: rem(0.875), fontWeight: '500', color: colors.light.text.primary.dark },
   scoreCount: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
@@ -129,6 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: rem(0.375),
+    minHeight: 44,
     paddingVertical: rem(0.5),
     borderRadius: rem(2),
     borderWidth: 1,
@@ -157,11 +188,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  badge: { paddingHorizontal: rem(0.5), paddingVertical: rem(0.125), borderRadius: rem(0.25) },
+  badge: {
+    flexDirection: 'row',
+    gap: rem(0.25),
+    paddingHorizontal: rem(0.5),
+    paddingVertical: rem(0.125),
+    borderRadius: rem(0.25),
+  },
   badgeCorrect: { backgroundColor: colors.green[500] },
   badgeIncorrect: { backgroundColor: colors.red[500] },
+  // The fills keep the brand's green and red; white reads on the red, a dark green on the lime.
   badgeText: { color: colors.white, fontSize: rem(0.75), fontWeight: '600' },
-  caption: { fontSize: rem(0.875), color: colors.light.text.primary.medium },
+  badgeTextCorrect: { color: colors.green[900] },
+  caption: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
   questionText: {
     fontSize: rem(1),
     fontWeight: '700',
@@ -170,8 +209,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.light.border.primary.light,
   },
-  option: { fontSize: rem(0.9375), color: colors.light.text.primary.medium },
-  optionRight: { fontSize: rem(0.9375), color: colors.green[600], fontWeight: '700' },
+  option: { fontSize: rem(0.9375), color: colors.light.text.primary.dark },
+  optionRow: { gap: rem(0.125) },
+  optionRight: { fontSize: rem(0.9375), color: colors.green[700], fontWeight: '700' },
+  mark: { fontSize: rem(0.8125), color: colors.light.text.primary.dark },
+  markRight: { color: colors.green[700], fontWeight: '600' },
+  markWrong: { color: colors.red[600], fontWeight: '600' },
+  empty: { fontSize: rem(1), color: colors.light.text.primary.dark, textAlign: 'center', paddingVertical: rem(1.5) },
   optionWrongChoice: {
     fontSize: rem(0.9375),
     color: colors.navy[500],

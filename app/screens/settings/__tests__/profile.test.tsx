@@ -54,7 +54,7 @@ describe('rename', () => {
     expect(eventNames()).toEqual(['nameClicked', 'updatedName']);
   });
 
-  test('a new name shows at once; an empty one is sent, refused, and changes nothing', async () => {
+  test('a new name shows at once; an empty one is not sent, says why, and changes nothing', async () => {
     await signIn();
     await openProfile();
     await press('entry-name');
@@ -65,10 +65,11 @@ describe('rename', () => {
 
     await press('entry-name');
     expect(screen.getByTestId('rename-input').props.value).toBe('Ann Renamed');
-    fireEvent.changeText(screen.getByTestId('rename-input'), '');
+    fireEvent.changeText(screen.getByTestId('rename-input'), '   ');
     await press('rename-save');
-    await waitFor(() => expect(eventNames()).toContain('updateNameError'));
-    expect(Toast.show).toHaveBeenCalledWith('', 'error');
+    expect(await screen.findByText('Please enter a name')).toBeVisible();
+    expect(eventNames().filter((name) => name === 'updatedName')).toHaveLength(1);
+    expect(Toast.show).not.toHaveBeenCalledWith('', 'error');
     expect(store.getState().user.info.name).toBe('Ann Renamed');
     expect(screen.getByTestId('rename-modal')).toBeVisible();
   });

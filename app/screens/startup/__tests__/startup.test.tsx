@@ -20,7 +20,7 @@ import {
 } from '@app/state';
 import { freshEmail, withLocalServer } from '@app/testing/localServer';
 import { queryServer } from '../../../../packages/core/src/network/testing/localServer';
-import { SPLASH_HIDE_DELAY_MS, shouldSyncUser } from '../startupSequence';
+import { SPLASH_HIDE_DELAY_MS, chooseFirstScreen, shouldSyncUser } from '../startupSequence';
 
 const server = withLocalServer();
 
@@ -254,5 +254,25 @@ describe('whether a restored user is refreshed', () => {
     ['an empty API key', { username: 'ann' }, { apiKey: '' }, true, false],
   ])('%s', (_case, info: UserInfo, auth: AuthInfo, credentialsSurviveRestart, expected) => {
     expect(shouldSyncUser({ info, auth }, credentialsSurviveRestart)).toBe(expected);
+  });
+});
+
+describe('the browser address the visitor arrived on', () => {
+  const signedIn = { info: { username: 'ann' }, auth: {} };
+  const signedOut = { info: {}, auth: {} };
+  test.each([
+    ['a quiz reopens above the list', signedIn, '/quizzes/42', ['listingScreen', 'quizFillScreen'], 1],
+    ['a quiz asked for while signed out gives the welcome screen', signedOut, '/quizzes/42', ['homeScreen'], 0],
+    ['an unknown address gives the list', signedIn, '/nowhere', ['listingScreen'], 0],
+  ])('%s', (_case, user, resume, routes, index) => {
+    const first = chooseFirstScreen({ user, forms: [] }, { resume });
+    expect({ routes: first.routes.map((route) => route.name), index: first.index }).toEqual({ routes, index });
+  });
+
+  test('without one, the usual first screen', () => {
+    expect(chooseFirstScreen({ user: signedIn, forms: [] }, undefined).routes.map((route) => route.name)).toEqual([
+      'listingScreen',
+      'chatScreen',
+    ]);
   });
 });

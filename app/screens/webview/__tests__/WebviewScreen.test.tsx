@@ -10,7 +10,7 @@ import { WebviewScreen } from '../WebviewScreen';
 import { HIDE_FORM_FOOTER_SCRIPT, TIDY_PAGE_SCRIPT } from '../pageScripts';
 
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
-jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()) }));
+jest.mock('@app/state/uiActions', () => ({ showRatingModal: jest.fn(() => Promise.resolve()), showToast: jest.fn() }));
 
 // Scripts the screen runs in the shown page.
 const mockInjected: string[] = [];
@@ -102,7 +102,7 @@ describe('WebviewScreen', () => {
 
   it('shares the address from the share button', () => {
     RemoteConfig.values = { isShareFormEnabled: 'true' };
-    const shareSpy = jest.spyOn(share, 'share').mockResolvedValue();
+    const shareSpy = jest.spyOn(share, 'share').mockResolvedValue('shared');
     renderScreen({ url: PRIVACY, shareEnabled: true });
     fireEvent.press(screen.getByTestId('webview-share'));
     expect(sendTrackData).toHaveBeenCalledWith('formShareClicked', PRIVACY);

@@ -8,6 +8,9 @@ export const documentPicker: DocumentPicker = {
     const result = await getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) throw new PickCancelledError();
-    return { uri: asset.uri, name: asset.name };
+    return { uri: asset.uri, name: asset.name, type: asset.mimeType ?? undefined };
   },
 };
+
+// The error class travels with the platform file, which is what the bundler resolves for this module.
+export { PickCancelledError } from './documentPicker.types';

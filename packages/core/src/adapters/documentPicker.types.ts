@@ -3,6 +3,8 @@ export interface PickedDocument {
   uri: string;
   /** The file's own name, as the user sees it ("notes.pdf"). */
   name: string;
+  /** The media type the system reports for the file, when it reports one ("application/pdf"). */
+  type?: string;
 }
 
 /** Thrown when the user closes the picker without choosing. */

@@ -11,6 +11,9 @@ export const documentPicker: DocumentPicker = {
     // Only one picked PDF is in use at a time; the earlier one's pages are already rendered.
     if (lastLocation) URL.revokeObjectURL(lastLocation);
     lastLocation = URL.createObjectURL(file);
-    return { uri: lastLocation, name: file.name };
+    return { uri: lastLocation, name: file.name, type: file.type || undefined };
   },
 };
+
+// The error class travels with the platform file, which is what the bundler resolves for this module.
+export { PickCancelledError } from './documentPicker.types';

@@ -10,12 +10,14 @@ export const share: Share = {
     if (url?.startsWith('file://') && (await Sharing.isAvailableAsync())) {
       const uti = type === 'application/pdf' ? 'com.adobe.pdf' : undefined;
       await Sharing.shareAsync(url, { dialogTitle: title, mimeType: type, UTI: uti });
-      return;
+      // The file sheet does not tell whether anything was sent.
+      return 'shared';
     }
     const content: ShareContent =
       Platform.OS === 'ios' && url
         ? { title, message, url }
         : { title, message: [message, url].filter((part) => Boolean(part)).join(' ') };
-    await NativeShare.share(content, { dialogTitle: title, subject: title });
+    const result = await NativeShare.share(content, { dialogTitle: title, subject: title });
+    return result.action === NativeShare.dismissedAction ? 'dismissed' : 'shared';
   },
 };

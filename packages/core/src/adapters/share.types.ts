@@ -10,7 +10,13 @@ export interface ShareRequest {
   fileName?: string;
 }
 
+/**
+ * What became of a share: handed to another app, saved as a download (browsers that cannot share files),
+ * opened in a new tab (a link), or the sheet closed without sharing.
+ */
+export type ShareOutcome = 'shared' | 'saved' | 'opened' | 'dismissed';
+
 /** The platform's share sheet. Completes once the sheet is closed; closing it without sharing is no failure. */
 export interface Share {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }

@@ -1,4 +1,4 @@
-import type { Share, ShareRequest } from './share.types';
+import type { Share, ShareOutcome, ShareRequest } from './share.types';
 
 function isFileLocation(url: string): boolean {
   return url.startsWith('blob:') || url.startsWith('data:');
@@ -19,7 +19,13 @@ function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-async function shareFile({ title, message, url, type, fileName }: ShareRequest & { url: string }): Promise<void> {
+async function shareFile({
+  title,
+  message,
+  url,
+  type,
+  fileName,
+}: ShareRequest & { url: string }): Promise<ShareOutcome> {
   const name = fileName || 'document';
   if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function') {
     const blob = await (await fetch(url)).blob();
@@ -28,14 +34,15 @@ async function shareFile({ title, message, url, type, fileName }: ShareRequest &
     if (navigator.canShare(data)) {
       try {
         await navigator.share(data);
-        return;
+        return 'shared';
       } catch (error) {
-        if (isCancel(error)) return;
+        if (isCancel(error)) return 'dismissed';
         // A browser that can share files in principle may still refuse this one; saving it still works.
       }
     }
   }
   download(url, name);
+  return 'saved';
 }
 
 // The Web Share API where the browser has it; otherwise a file is downloaded and a link is opened in a new tab.
@@ -46,11 +53,18 @@ export const share: Share = {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title, text: message, url });
+        return 'shared';
       } catch (error) {
         if (!isCancel(error)) throw error;
+        return 'dismissed';
       }
-      return;
     }
-    if (url) window.open(url, '_blank', 'noopener');
+    if (!url) return 'dismissed';
+    // "noopener" makes the browser answer null either way; a blocked window is told apart by the absence
+    // of any opened window only without it, so the link is opened plainly and its opener cut by hand.
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error('The browser blocked the new window.');
+    opened.opener = null;
+    return 'opened';
   },
 };

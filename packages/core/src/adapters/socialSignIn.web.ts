@@ -41,11 +41,12 @@ function devSignIn(provider: 'google' | 'apple', nonce: string): Promise<DevSign
       finish();
       resolve(data as DevSignInMessage);
     };
-    // A window closed without an answer is a cancel, as on the phones.
+    // A window closed without an answer is told apart from a cancel: the user may have closed it by mistake,
+    // or a blocker may have shut it, and is told so.
     const watch = setInterval(() => {
       if (page.closed) {
         finish();
-        reject(new SignInError('cancel', CANCELLED));
+        reject(new SignInError('The sign-in window was closed.', 'WINDOW_CLOSED'));
       }
     }, 400);
     window.addEventListener('message', onMessage);

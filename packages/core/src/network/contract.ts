@@ -123,7 +123,12 @@ export interface QuizProperties {
   question_count: string | number;
   difficulty_level: 'easy' | 'medium' | 'hard' | string;
   creationLanguage: 'en-US';
-  pdf_pages: [];
+  /**
+   * The text of each page of a document whose text the app read (page 1 first), so that what repeats on
+   * every page (running headers, footers, page numbers) can be told apart from the text; the prompt holds
+   * the same pages joined. Empty for a typed prompt and for an uploaded file.
+   */
+  pdf_pages: string[];
   /** "single", "multiple", "yes_no", or several joined by "|". */
   question_type: string;
   isOCR: boolean;

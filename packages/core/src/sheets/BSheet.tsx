@@ -12,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { dialogFocus } from '../adapters/dialogFocus';
 import { useNativeDriver } from './motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgIcon } from '../icons/SvgIcon';
@@ -20,6 +21,8 @@ import { rem } from '../theme/metrics';
 import { Pressable } from '../ui/Pressable';
 
 export interface BSheetOptions {
+  /** The sheet's accessible name, announced when it opens. */
+  label?: string;
   onClose?: () => void;
   containerStyle?: StyleProp<ViewStyle>;
   divider?: boolean;
@@ -83,6 +86,7 @@ function BSheetHost() {
   const fade = useRef(new Animated.Value(0)).current;
   const sheetHeight = useRef(0);
   const isOpen = useRef(false);
+  const sheetRef = useRef<React.ComponentRef<typeof Animated.View>>(null);
   // Read by the gesture handlers, which are created once.
   const optionsRef = useRef(options);
   optionsRef.current = options;
@@ -171,6 +175,19 @@ function BSheetHost() {
 
   const hide = useCallback((afterClose?: () => void) => close(afterClose), [close]);
 
+  // An open sheet holds the focus, closes with Escape (or the back action), and hands the focus back.
+  useEffect(() => {
+    if (!isPresent) return undefined;
+    const giveBack = dialogFocus.takeFocus(sheetRef.current);
+    const stopListening = dialogFocus.onEscape(() => {
+      if (!optionsRef.current.preventClose) close();
+    });
+    return () => {
+      stopListening();
+      giveBack();
+    };
+  }, [isPresent, close]);
+
   if (!isPresent) return null;
 
   const dim = options.overlayOpacity || DEFAULT_OPTIONS.overlayOpacity;
@@ -184,6 +201,7 @@ function BSheetHost() {
         <RNPressable
           testID="bsheet-overlay"
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={() => {
             if (!optionsRef.current.preventClose) close();
@@ -192,6 +210,10 @@ function BSheetHost() {
       </Animated.View>
       <Animated.View
         testID="bsheet"
+        ref={sheetRef}
+        role="dialog"
+        aria-modal
+        aria-label={options.label}
         onLayout={(e: LayoutChangeEvent) => (sheetHeight.current = e.nativeEvent.layout.height)}
         {...(options.gestureEnabled ? panResponder.panHandlers : null)}
         style={[
@@ -241,6 +263,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
+    // On a wide window the sheet keeps the width of the content column it belongs to.
+    width: '100%',
+    maxWidth: 720,
+    marginHorizontal: 'auto',
     backgroundColor: colors.white,
     borderTopLeftRadius: rem(1),
     borderTopRightRadius: rem(1),
@@ -257,11 +283,11 @@ const styles = StyleSheet.create({
   },
   closeButton: {
     position: 'absolute',
-    top: rem(0.75),
-    right: rem(0.75),
-    width: rem(2),
-    height: rem(2),
-    borderRadius: rem(1),
+    top: rem(0.5),
+    right: rem(0.5),
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.navy[800],
     alignItems: 'center',
     justifyContent: 'center',

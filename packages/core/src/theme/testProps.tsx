@@ -46,6 +46,29 @@ export interface A11yProps {
   accessibilityValue?: AccessibilityValue;
   accessibilityElementsHidden?: boolean;
   importantForAccessibility?: 'no-hide-descendants';
+  'aria-checked'?: boolean | 'mixed';
+  'aria-selected'?: boolean;
+  'aria-disabled'?: boolean;
+  'aria-expanded'?: boolean;
+  'aria-busy'?: boolean;
+}
+
+/**
+ * The state again as ARIA properties: the browser build reads only these for a checked or selected state,
+ * and screen readers there announce nothing without them. Phones read the state itself.
+ */
+const CHECKABLE_ROLES = new Set(['checkbox', 'radio', 'switch', 'menuitem']);
+const SELECTABLE_ROLES = new Set(['tab', 'menuitem', 'grid']);
+
+function ariaOfState(state: AccessibilityState, role: AccessibilityRole | undefined): Partial<A11yProps> {
+  const aria: Partial<A11yProps> = {};
+  // Only the roles that may carry a checked or selected state get it: a text field with "aria-selected" is wrong.
+  if (state.checked !== undefined && role && CHECKABLE_ROLES.has(role)) aria['aria-checked'] = state.checked;
+  if (state.selected !== undefined && role && SELECTABLE_ROLES.has(role)) aria['aria-selected'] = state.selected;
+  if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;
+  if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
+  if (state.busy !== undefined) aria['aria-busy'] = state.busy;
+  return aria;
 }
 
 function isGiven(value: unknown): boolean {
@@ -60,7 +83,7 @@ export function a11yGetProps({ access, label, hint, role, state, value, hidden }
   if (isGiven(label)) props.accessibilityLabel = label;
   if (isGiven(hint)) props.accessibilityHint = hint;
   if (isGiven(role)) props.accessibilityRole = role;
-  if (isGiven(state)) props.accessibilityState = state;
+  if (state && isGiven(state)) Object.assign(props, { accessibilityState: state }, ariaOfState(state, role));
   if (isGiven(value)) props.accessibilityValue = value;
   if (hidden === true) {
     if (deviceInfo.os === 'android') props.importantForAccessibility = 'no-hide-descendants';

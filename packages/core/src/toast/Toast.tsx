@@ -18,6 +18,16 @@ export const toastVariants = {
 
 export type ToastVariant = keyof typeof toastVariants;
 
+// The banner keeps its colour; the text on it is white where that reads (4.5:1), else near-black.
+const DARK_TEXT = coreColors.gray[800];
+const toastTextColors: Record<ToastVariant, string> = {
+  warning: DARK_TEXT,
+  error: coreColors.white,
+  info: coreColors.white,
+  success: DARK_TEXT,
+  default: DARK_TEXT,
+};
+
 interface ToastState {
   isVisible: boolean;
   message: string;
@@ -98,7 +108,11 @@ export function ToastContainer() {
         },
       ]}
     >
-      <Text testID="toast-message" style={[styles.message, { fontSize: rem(1) }]}>
+      <Text
+        testID="toast-message"
+        accessibilityRole="alert"
+        style={[styles.message, { fontSize: rem(1), color: toastTextColors[state.variant] ?? DARK_TEXT }]}
+      >
         {state.message}
       </Text>
     </Animated.View>

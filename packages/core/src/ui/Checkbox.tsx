@@ -13,6 +13,8 @@ export interface CheckboxProps extends ViewProps {
   checkedColor?: string;
   checkedIconColor?: string;
   borderColor?: string;
+  /** The box's accessible name: the text beside it, as a reader should announce it. */
+  label?: string;
 }
 
 export function Checkbox({
@@ -22,6 +24,7 @@ export function Checkbox({
   checkedColor = colors.black,
   checkedIconColor = colors.white,
   borderColor = colors.gray[100],
+  label,
   children,
   style,
   ...rest
@@ -37,21 +40,23 @@ export function Checkbox({
       <Pressable
         onPress={toggle}
         opacity={1}
-        a11y={{ role: 'checkbox', state: { checked: isChecked } }}
-        // The browser build reads the ARIA form of the state.
-        aria-checked={isChecked}
-        style={[
-          styles.box,
-          {
-            width: size,
-            height: size,
-            borderRadius: size * 0.2,
-            backgroundColor: isChecked ? checkedColor : 'transparent',
-            borderColor: isChecked ? checkedColor : borderColor,
-          },
-        ]}
+        a11y={{ role: 'checkbox', state: { checked: isChecked }, label }}
+        style={styles.target}
       >
-        {isChecked ? <SvgIcon name="IconCheck" size={size * 0.75} color={checkedIconColor} /> : null}
+        <View
+          style={[
+            styles.box,
+            {
+              width: size,
+              height: size,
+              borderRadius: size * 0.2,
+              backgroundColor: isChecked ? checkedColor : 'transparent',
+              borderColor: isChecked ? checkedColor : borderColor,
+            },
+          ]}
+        >
+          {isChecked ? <SvgIcon name="IconCheck" size={size * 0.75} color={checkedIconColor} /> : null}
+        </View>
       </Pressable>
       {children}
     </View>
@@ -63,5 +68,7 @@ export const VDCheckbox = testIDHOC(Checkbox);
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The box may be small; the area that takes the press is 44 points square around it.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   box: { borderWidth: 0.5, alignItems: 'center', justifyContent: 'center' },
 });

@@ -29,13 +29,22 @@ export function Container<H = HeaderProps>({
     paddingBottom: bottomInset ? insets.bottom : 0,
   };
   const props = { ...(headerProps ?? {}) } as H;
+  const backgroundColor = StyleSheet.flatten(style)?.backgroundColor;
   return (
-    <View {...rest} style={[styles.base, style, frame]}>
-      {header === true ? <Header {...(props as HeaderProps)} /> : null}
-      {typeof header === 'function' ? header(props) : null}
-      {children}
+    <View style={[styles.window, backgroundColor !== undefined ? { backgroundColor } : null]}>
+      <View {...rest} style={[styles.column, style, frame]}>
+        {header === true ? <Header {...(props as HeaderProps)} /> : null}
+        {typeof header === 'function' ? header(props) : null}
+        {children}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ base: {} });
+/** The widest a screen's content grows: on a tablet or desktop window it sits in a centred column. */
+export const READABLE_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH },
+});

@@ -62,7 +62,7 @@ export function Input({
         <Field
           ref={ref}
           placeholderTextColor={colors.gray[300]}
-          {...a11yPropsWithRole(a11y)}
+          {...a11yPropsWithRole(label && !a11y?.label ? { ...a11y, label } : a11y)}
           {...fieldProps}
           secureTextEntry={isHidden}
           style={[styles.field, inputStyle]}
@@ -83,7 +83,9 @@ export function Input({
         ) : null}
       </View>
       {error ? (
-        <Text style={[styles.line, styles.error]}>{error}</Text>
+        <Text style={[styles.line, styles.error]} accessibilityRole="alert">
+          {error}
+        </Text>
       ) : description ? (
         <Text style={[styles.line, styles.description]}>{description}</Text>
       ) : null}
@@ -102,8 +104,9 @@ const styles = StyleSheet.create({
     borderRadius: rem(0.4),
   },
   field: { flex: 1, color: colors.black, padding: rem(0.75) },
-  toggle: { marginRight: rem(0.7), justifyContent: 'center' },
+  toggle: { marginRight: rem(0.2), minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   line: { fontSize: rem(0.65), fontWeight: '300', marginTop: 5 },
-  description: { color: colors.gray[300] },
+  // A darker grey than the placeholder's: a hint under the field must stay readable (4.5:1).
+  description: { color: colors.gray[400] },
   error: { color: colors.red[600] },
 });

@@ -1,4 +1,7 @@
+import PdfThumbnail from 'react-native-pdf-thumbnail';
 import { pdfPageRenderer } from '../pdfPageRenderer.native';
+import { PdfReadError, pdfReader } from '../pdfReader.native';
+import { hasPageText, pageTextOf } from '../pdfText';
 
 // The phone libraries cannot run under Jest; these stand-ins keep just enough of their behaviour (temporary
 // page mockFiles, a documents folder, scanner answers) to check what the adapters do with it.
@@ -84,5 +87,53 @@ describe('the phone page renderer', () => {
     mockFiles.set('file:///data/app/documents/uploadedPDF/7.png', 'old');
     await pdfPageRenderer.renderAllPages('file:///data/app/cache/notes.pdf', 'uploadedPDF');
     expect(mockFiles.has('file:///data/app/documents/uploadedPDF/7.png')).toBe(false);
+  });
+});
+
+describe('the phone PDF reader', () => {
+  beforeEach(() => mockFiles.clear());
+
+  it('gives every page as an image and says it read no text layer, so the server reads the file', async () => {
+    const read = await pdfReader.read('file:///data/app/cache/notes.pdf', 'uploadedPDF', { maxPages: 200 });
+    const folder = 'file:///data/app/documents/uploadedPDF';
+    expect(read).toEqual({
+      pageCount: 3,
+      readsTextLayer: false,
+      pages: [0, 1, 2].map((page) => ({ image: `${folder}/${page}.png` })),
+    });
+  });
+
+  it.each([
+    ['a file the renderer cannot open', 200, 'unreadable'],
+    ['more pages than allowed', 2, 'tooManyPages'],
+  ])('refuses %s', async (_case, maxPages, problem) => {
+    if (problem === 'unreadable') {
+      jest.mocked(PdfThumbnail.generateAllPages).mockRejectedValueOnce(new Error('not a PDF'));
+    }
+    const reading = pdfReader.read('file:///data/app/cache/notes.pdf', 'uploadedPDF', { maxPages });
+    await expect(reading).rejects.toBeInstanceOf(PdfReadError);
+    await expect(reading).rejects.toMatchObject({ problem });
+  });
+});
+
+describe('a text layer', () => {
+  it('reads runs into lines the way the server does, without trailing blanks', () => {
+    const runs = [
+      { str: 'Rivers begin ', hasEOL: false },
+      { str: 'in highlands.  ', hasEOL: true },
+      {},
+      { str: 'Page 1', hasEOL: false },
+    ];
+    expect(pageTextOf(runs)).toBe('Rivers begin in highlands.\nPage 1');
+  });
+
+  it.each([
+    ['Rivers begin in highlands.', true],
+    ['12', false],
+    ['Chapter 2', false],
+    ['   ', false],
+    [undefined, false],
+  ])('of %j holds the page text: %p', (text, holds) => {
+    expect(hasPageText(text)).toBe(holds);
   });
 });

@@ -138,7 +138,7 @@ describe('BSheet dragging', () => {
     const drag = dragger(node);
     drag.drag(SHEET_HEIGHT * 0.5);
     expect(drag.lastFollowed()).toBe(0);
-    fireEvent.press(screen.getByTestId('bsheet-overlay'));
+    fireEvent.press(screen.getByTestId('bsheet-overlay', { includeHiddenElements: true }));
     settle();
     expect(screen.getByText('Sheet body')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
@@ -217,7 +217,7 @@ describe('BSheet show and hide', () => {
 
   it('a tap on the dimming layer closes it; the layer uses the given darkness', () => {
     const { onClose } = openSheet({ overlayOpacity: 0.3 });
-    fireEvent.press(screen.getByTestId('bsheet-overlay'));
+    fireEvent.press(screen.getByTestId('bsheet-overlay', { includeHiddenElements: true }));
     settle();
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -120,7 +120,17 @@ it('a11yGetProps keeps only values that are given and not empty or false', () =>
     accessibilityLabel: 'Save',
     accessibilityState: { disabled: true },
     accessibilityValue: { now: 2 },
+    'aria-disabled': true,
   });
+});
+
+it('a11yGetProps repeats a state as ARIA only on the roles that may carry it', () => {
+  expect(a11yGetProps({ role: 'checkbox', state: { checked: false } })).toMatchObject({ 'aria-checked': false });
+  expect(a11yGetProps({ role: 'tab', state: { selected: true } })).toMatchObject({ 'aria-selected': true });
+  // A text field marked as the selected cell keeps the state for phones, and no ARIA the browser would reject.
+  const field = a11yGetProps({ state: { selected: true, checked: true } });
+  expect(field).not.toHaveProperty('aria-selected');
+  expect(field).not.toHaveProperty('aria-checked');
 });
 
 describe('testIDHOC', () => {

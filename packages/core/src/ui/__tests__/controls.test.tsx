@@ -147,7 +147,12 @@ describe('Checkbox', () => {
     expect(box().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(box());
     expect(onChecked).toHaveBeenLastCalledWith(false);
-    expect(flat(box().props.style)).toMatchObject({ backgroundColor: 'transparent', borderColor: colors.gray[100] });
+    // The drawn box sits inside a press area of at least 44 points.
+    expect(flat(box().props.style)).toMatchObject({ minWidth: 44, minHeight: 44 });
+    expect(flat(box().props.children[0].props.style)).toMatchObject({
+      backgroundColor: 'transparent',
+      borderColor: colors.gray[100],
+    });
   });
 
   it('does not toggle from its children', () => {

@@ -1,0 +1,2 @@
+import type { BrowserLinking } from './browserLinking.types';
+export declare const browserLinking: BrowserLinking;

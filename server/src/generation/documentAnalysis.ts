@@ -1,0 +1,419 @@
+import { cleanDocument, type Block } from './cleaning.ts';
+import { spanText, tagSentences, type Token } from './language.ts';
+import { isEnglishWord } from './spelling.ts';
+import { WordNet } from './wordnet.ts';
+
+// What a document offers to ask about: the sentences that stand on their own, the phrases in them worth
+// asking for (noun phrases, names, numbers), and the terms the text defines.
+
+export type PhraseKind = 'name' | 'term' | 'number';
+
+export interface Phrase {
+  /** As written, without a leading article. */
+  text: string;
+  /** Lower case with the head in its base form: "licenses" and "License" meet under "license". */
+  key: string;
+  kind: PhraseKind;
+  /** Token indexes in the sentence, both inclusive, without the article. */
+  start: number;
+  end: number;
+  /** The article just before it ("a", "an", "the") or "". */
+  article: string;
+  plural: boolean;
+}
+
+export interface Definition {
+  term: Phrase;
+  /** What the term is said to be, as the sentence says it ("the copyright owner or entity authorized …"). */
+  gloss: string;
+}
+
+export interface DocSentence {
+  index: number;
+  text: string;
+  page: number;
+  /** Where it stands in the document, from 0 (start) to 1 (end). */
+  position: number;
+  tokens: Token[];
+  phrases: Phrase[];
+  definition?: Definition;
+  /** Whether the sentence can be asked about on its own (see `standsAlone`). */
+  standalone: boolean;
+}
+
+export interface TermInfo {
+  text: string;
+  key: string;
+  kind: PhraseKind;
+  /** How the text writes it in the singular and in the plural, where it uses that number. */
+  forms: { singular?: string; plural?: string };
+  /** Lower-case head word in its base form. */
+  head: string;
+  /** Semantic classes of the head's main senses in WordNet; empty when WordNet does not know it. */
+  kinds: Set<string>;
+  /** Indexes of the sentences that use it. */
+  sentences: number[];
+  /** The word before the term in its sentences (a verb or preposition): the role the term plays there. */
+  roles: Set<string>;
+  defined: boolean;
+}
+
+export interface DocumentAnalysis {
+  sentences: DocSentence[];
+  terms: Map<string, TermInfo>;
+  title?: string;
+  pageCount: number;
+  hasPages: boolean;
+  /** Whether a word is real; a spell-check for recognised text, always true otherwise. */
+  isKnownWord: (word: string) => boolean;
+}
+
+const LEADING_REFERENCE = new Set(
+  'this that these those it its they them their he she his her such there here which who whose both either neither one another'.split(
+    ' ',
+  ),
+);
+const LEADING_CONNECTIVE = new Set(
+  'and but or so also then thus hence therefore however moreover furthermore otherwise instead nevertheless still yet besides'.split(
+    ' ',
+  ),
+);
+const FINITE_AUX = new Set(
+  "is are was were am be been has have had do does did can could may might must shall should will would 's 're 've".split(
+    ' ',
+  ),
+);
+
+/** Heads that name nothing a reader could learn: asking for them tests the language, not the text. */
+const GENERIC_HEADS = new Set(
+  `thing things way ways case cases part parts kind kinds type types example examples use uses lot lots number
+  numbers time times one ones other others rest order terms term following fact facts sort point points matter
+  matters place places end means reason reasons respect regard addition purpose purposes instance instances
+  section sections paragraph paragraphs clause clauses subsection chapter chapters page pages figure table note
+  notes version versions item items line lines above below something anything everything nothing someone
+  anyone everyone nobody people person aspect aspects manner extent degree side sides lack result results
+  detail details form forms set sets amount step steps stuff idea ideas question questions answer answers
+  word words name names value values thanks`
+    .split(/\s+/)
+    .filter(Boolean),
+);
+
+/** Set phrases whose noun is not a target: "in other words", "for example", "on behalf of". */
+const SET_PHRASES =
+  /\b(?:in other words|for example|for instance|of course|at least|at most|in particular|in addition|as well|in fact|at all|in case|on behalf|in accordance|with respect|by means|in spite|on the other hand|in order|in terms|as a result|at the same time|in general|by default|by way|in part|in effect|at any time|for the purposes?|free of charge|in no event|to the extent)\b/gi;
+
+function isWordToken(token: Token): boolean {
+  return /\p{L}/u.test(token.text);
+}
+
+function isAllCaps(word: string): boolean {
+  return word.length > 1 && /\p{Lu}/u.test(word) && word === word.toUpperCase();
+}
+
+/**
+ * A sentence that can be read without its neighbours: a subject and a finite verb, not opened by a pronoun,
+ * a demonstrative or a connective that points back, not a continuation, a shout or a piece of code.
+ */
+export function standsAlone(tokens: readonly Token[], text: string): boolean {
+  const words = tokens.filter(isWordToken);
+  if (words.length < 5 || words.length > 50) return false;
+  if (!/^["“(]?[\p{Lu}\d]/u.test(text) || !/[.!]["”')]?$/.test(text)) return false;
+  if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(text)) return false;
+  // Stray marks that recognition reads from specks: " : ", " . ", " | ".
+  if (/\s[:;.,|~'‘’-]+(?:\s|$)/.test(text.replace(/\s+-\s+/g, ' '))) return false;
+  const quotes = (text.match(/["“”]/g) ?? []).length;
+  if (quotes % 2 || (text.match(/\(/g) ?? []).length !== (text.match(/\)/g) ?? []).length) return false;
+  if (words.filter((token) => isAllCaps(token.text)).length > words.length * 0.3) return false;
+  const first = words[0].normal;
+  if (LEADING_REFERENCE.has(first) || LEADING_CONNECTIVE.has(first)) return false;
+  // An order opens with a verb in its base form ("Use PATTERNS …"); "Leaves take …" opens with a plural noun.
+  const opensWithOrder = words[0].pos === 'VERB' && !/(?:[^s]s|ed|ing)$/.test(words[0].normal);
+  if (opensWithOrder || (words[0].pos === 'AUX' && !/[.!]$/.test(text))) return false;
+  // A finite verb after something that can be its subject.
+  let sawSubject = false;
+  for (let index = 0; index < tokens.length; index += 1) {
+    const token = tokens[index];
+    if (['NOUN', 'PROPN', 'PRON', 'NUM'].includes(token.pos)) sawSubject = true;
+    if (!sawSubject) continue;
+    if (token.pos === 'AUX' && FINITE_AUX.has(token.normal)) return true;
+    if (token.pos === 'VERB') {
+      const previous = tokens[index - 1]?.normal;
+      if (previous === 'to') continue;
+      if (/ing$/.test(token.normal) && !FINITE_AUX.has(previous ?? '')) continue;
+      return true;
+    }
+  }
+  return false;
+}
+
+const PHRASE_INNER = new Set(['ADJ', 'NOUN', 'PROPN']);
+const QUANTIFIERS = new Set(
+  'most more many much other others several such same certain various few fewer less least own only main additional further following above below'.split(
+    ' ',
+  ),
+);
+
+/** Noun phrases (adjectives and nouns ending in a noun), names and numbers of one sentence. */
+function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Phrase[] {
+  const phrases: Phrase[] = [];
+  const blocked = new Set<number>();
+  // Tokens inside set phrases are not targets.
+  for (const match of text.matchAll(SET_PHRASES)) {
+    let offset = 0;
+    tokens.forEach((token, index) => {
+      offset += token.before.length;
+      if (offset >= (match.index ?? 0) && offset < (match.index ?? 0) + match[0].length) blocked.add(index);
+      offset += token.text.length;
+    });
+  }
+  for (let index = 0; index < tokens.length; index += 1) {
+    const token = tokens[index];
+    if (blocked.has(index)) continue;
+    if (token.pos === 'NUM' && /^\d[\d,.]*$/.test(token.text)) {
+      const value = token.text.replace(/,/g, '');
+      const previous = tokens[index - 1]?.normal ?? '';
+      // Section numbers and versions are cross-references, not facts.
+      if (
+        !/^(?:section|sections|paragraph|clause|version|chapter|figure|table|page|item|step|article|part)$/.test(
+          previous,
+        )
+      ) {
+        if (value.length >= 2 || tokens[index + 1]?.pos === 'NOUN' || tokens[index + 1]?.text === '%') {
+          phrases.push({
+            text: token.text,
+            key: value,
+            kind: 'number',
+            start: index,
+            end: index,
+            article: '',
+            plural: false,
+          });
+        }
+      }
+      continue;
+    }
+    if (!PHRASE_INNER.has(token.pos)) continue;
+    let end = index;
+    const joined = (at: number) =>
+      tokens[at]?.text === '-' && !tokens[at].before && tokens[at + 1] && !tokens[at + 1].before;
+    while (end + 1 < tokens.length && !blocked.has(end + 1)) {
+      if (PHRASE_INNER.has(tokens[end + 1].pos)) end += 1;
+      else if (joined(end + 1) && PHRASE_INNER.has(tokens[end + 2]?.pos ?? '')) end += 2;
+      else break;
+    }
+    // Quantities and comparisons open a phrase but are not part of the term: "most software" is "software".
+    while (index < end && QUANTIFIERS.has(tokens[index].normal)) index += 1;
+    // The phrase ends in its noun; trailing adjectives belong to what follows.
+    let last = end;
+    while (last >= index && !['NOUN', 'PROPN'].includes(tokens[last].pos)) last -= 1;
+    if (last < index) {
+      index = end;
+      continue;
+    }
+    const words = tokens.slice(index, last + 1).filter(isWordToken);
+    const head = tokens[last];
+    const phraseText = spanText(tokens, index, last);
+    const previous = tokens[index - 1];
+    const article = previous && ['a', 'an', 'the'].includes(previous.normal) ? previous.normal : '';
+    const isName = words.every((word) => word.pos === 'PROPN' || /^\p{Lu}/u.test(word.text));
+    const acceptable =
+      words.length <= 4 &&
+      phraseText.length >= 3 &&
+      phraseText.length <= 40 &&
+      !GENERIC_HEADS.has(head.normal) &&
+      !(words.length === 1 && head.text.length < 4) &&
+      !(isAllCaps(phraseText.replace(/[\s-]/g, '')) && phraseText.length > 5) &&
+      // Words in capitals inside a phrase are placeholders of a command's synopsis ("use ACTION").
+      !words.some((word) => isAllCaps(word.text) && word.text.length >= 5) &&
+      // A single "noun" that WordNet knows only as another class is a tagging slip ("gratis").
+      !(
+        words.length === 1 &&
+        head.pos === 'NOUN' &&
+        !wordNet.lemmas(head.normal, 'noun').length &&
+        wordNet.knows(head.normal)
+      );
+    if (acceptable) {
+      const lemma = wordNet.lemmas(head.normal, 'noun')[0] ?? singularOf(head.normal);
+      const prefix = tokens
+        .slice(index, last)
+        .map((item) => item.normal)
+        .join(' ')
+        .replace(/ - /g, '-');
+      phrases.push({
+        text: phraseText,
+        key: `${prefix ? `${prefix} ` : ''}${lemma}`.replace(/ - /g, '-'),
+        kind: isName && head.pos === 'PROPN' ? 'name' : 'term',
+        start: index,
+        end: last,
+        article,
+        // Names count too ("Licensees"), and so does a common noun tagged as a name at the start.
+        plural: lemma !== head.normal && /s$/.test(head.normal),
+      });
+    }
+    index = end;
+  }
+  return phrases;
+}
+
+/** The singular of a plural WordNet does not know ("plugins"), when the word list has it; else the word. */
+function singularOf(word: string): string {
+  if (!/[^su]s$/.test(word) || /(?:ss|us|is)$/.test(word)) return word;
+  const base = word.slice(0, -1);
+  return isEnglishWord(base) || /^\p{Ll}+$/u.test(base) ? base : word;
+}
+
+const DEFINING = /^(?:means|refers|is|are|shall|denotes|describes|represents|stands)$/;
+
+/**
+ * "X means Y", "X refers to Y", "X is a Y that …", "“X” shall mean Y": the term and what it is said to be.
+ * Plain "X is Y" only counts when Y opens with an article, so "X is useful" is no definition.
+ */
+function definitionOf(tokens: readonly Token[], phrases: readonly Phrase[]): Definition | undefined {
+  const term = phrases[0];
+  if (!term || term.kind === 'number') return undefined;
+  const before = tokens.slice(0, term.start).filter(isWordToken);
+  if (before.length > 1 || (before.length === 1 && !['a', 'an', 'the'].includes(before[0].normal))) return undefined;
+  let at = term.end + 1;
+  while (tokens[at] && /^["”’']$/.test(tokens[at].text)) at += 1;
+  const verb = tokens[at];
+  if (!verb || !DEFINING.test(verb.normal)) return undefined;
+  let glossStart = at + 1;
+  if (verb.normal === 'shall') {
+    if (tokens[at + 1]?.normal !== 'mean') return undefined;
+    glossStart = at + 2;
+  }
+  if (verb.normal === 'refers' || verb.normal === 'stands') {
+    if (!['to', 'for'].includes(tokens[at + 1]?.normal ?? '')) return undefined;
+    glossStart = at + 2;
+  }
+  if (tokens[glossStart]?.normal === 'defined' && tokens[glossStart + 1]?.normal === 'as') glossStart += 2;
+  if (
+    (verb.normal === 'is' || verb.normal === 'are') &&
+    !['a', 'an', 'the', 'any'].includes(tokens[glossStart]?.normal ?? '')
+  ) {
+    return undefined;
+  }
+  const glossTokens = tokens.slice(glossStart).filter(isWordToken);
+  if (glossTokens.length < 4) return undefined;
+  const gloss = spanText(tokens, glossStart, tokens.length - 1).replace(/[.!]$/, '');
+  // A gloss that names the term again gives the answer away.
+  if (gloss.toLowerCase().includes(term.text.toLowerCase())) return undefined;
+  return { term, gloss };
+}
+
+function roleOf(tokens: readonly Token[], phrase: Phrase): string {
+  let at = phrase.start - 1;
+  if (phrase.article) at -= 1;
+  const token = tokens[at];
+  return token && ['VERB', 'ADP', 'AUX'].includes(token.pos) ? token.normal : '';
+}
+
+export interface AnalyseOptions {
+  /** The text was recognised from images: words are spell-checked and sentences with misreadings are left out. */
+  isOCR?: boolean;
+  isKnownWord?: (word: string) => boolean;
+}
+
+function titleOf(blocks: readonly Block[]): string | undefined {
+  const heading = blocks.slice(0, 3).find((block) => block.kind === 'heading' && /\p{L}{3}/u.test(block.text));
+  if (!heading || heading.text.split(' ').length > 8) return undefined;
+  const text = heading.text.replace(/[\s:;,.|-]+$/, '');
+  if (/\p{Ll}/u.test(text)) return text;
+  // A title set in capitals: words of three letters or fewer are taken for acronyms ("GNU", "API").
+  return text
+    .split(' ')
+    .map((word) => (word.length <= 3 ? word : word.charAt(0) + word.slice(1).toLowerCase()))
+    .join(' ');
+}
+
+export function analyseDocument(source: string, options: AnalyseOptions = {}): DocumentAnalysis {
+  const wordNet = WordNet.shared();
+  const isKnownWord = options.isKnownWord ?? (() => true);
+  const document = cleanDocument(source, { isWord: isEnglishWord, isOCR: options.isOCR });
+  const sentences: DocSentence[] = [];
+  const seen = new Set<string>();
+  const paragraphs = document.blocks.filter((block) => block.kind === 'paragraph');
+  const total = paragraphs.reduce((sum, block) => sum + block.text.length, 0) || 1;
+  let offset = 0;
+  for (const block of document.blocks) {
+    if (block.kind !== 'paragraph') {
+      continue;
+    }
+    for (const tagged of tagSentences(block.text)) {
+      const text = tagged.text.trim();
+      const dedupe = text.toLowerCase();
+      const words = tagged.tokens.filter(isWordToken);
+      const clean = !options.isOCR || words.every((token) => isKnownWord(token.text));
+      const standalone = clean && !seen.has(dedupe) && standsAlone(tagged.tokens, text);
+      seen.add(dedupe);
+      const phrases = standalone
+        ? phrasesOf(tagged.tokens, text, wordNet).filter((phrase) =>
+            tagged.tokens
+              .slice(phrase.start, phrase.end + 1)
+              .every((token) => !isWordToken(token) || isKnownWord(token.text)),
+          )
+        : [];
+      const index = sentences.length;
+      sentences.push({
+        index,
+        text,
+        page: block.page,
+        position: Math.min(1, offset / total),
+        tokens: tagged.tokens,
+        phrases,
+        definition: standalone ? definitionOf(tagged.tokens, phrases) : undefined,
+        standalone,
+      });
+    }
+    offset += block.text.length;
+  }
+
+  const terms = new Map<string, TermInfo>();
+  for (const sentence of sentences) {
+    for (const phrase of sentence.phrases) {
+      let term = terms.get(phrase.key);
+      if (!term) {
+        const normal = sentence.tokens[phrase.end].normal;
+        const head = wordNet.lemmas(normal, 'noun')[0] ?? normal;
+        term = {
+          text: phrase.text,
+          key: phrase.key,
+          kind: phrase.kind,
+          forms: {},
+          head,
+          // A name whose last word is a common noun ("Free Software Foundation") has that noun's kind.
+          kinds: phrase.kind !== 'number' ? wordNet.kinds(head, 'noun') : new Set(),
+          sentences: [],
+          roles: new Set(),
+          defined: false,
+        };
+        terms.set(phrase.key, term);
+      }
+      if (!term.sentences.includes(sentence.index)) term.sentences.push(sentence.index);
+      const number = phrase.plural ? 'plural' : 'singular';
+      // A capital that only the start of the sentence gave is not part of the term.
+      const written =
+        phrase.start === 0 &&
+        phrase.kind === 'term' &&
+        /^\p{Lu}\p{Ll}/u.test(phrase.text) &&
+        !/\s\p{Lu}/u.test(phrase.text)
+          ? phrase.text.charAt(0).toLowerCase() + phrase.text.slice(1)
+          : phrase.text;
+      if (!term.forms[number] || (phrase.start > 0 && term.forms[number] !== written)) term.forms[number] = written;
+      const role = roleOf(sentence.tokens, phrase);
+      if (role) term.roles.add(role);
+    }
+    if (sentence.definition) {
+      const term = terms.get(sentence.definition.term.key);
+      if (term) term.defined = true;
+    }
+  }
+  return {
+    sentences,
+    terms,
+    title: titleOf(document.blocks),
+    pageCount: document.pageCount,
+    hasPages: document.pageCount > 1,
+    isKnownWord,
+  };
+}

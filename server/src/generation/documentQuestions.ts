@@ -1,0 +1,554 @@
+import type { DocSentence, DocumentAnalysis, Phrase, TermInfo } from './documentAnalysis.ts';
+import { articleFor } from './english.ts';
+import { spanText } from './language.ts';
+import { yesNoQuestion, type Difficulty, type GeneratedQuestion, type QuestionKind } from './quiz.ts';
+import { shuffle, type Random } from './random.ts';
+import { isEnglishWord } from './spelling.ts';
+import { WordNet } from './wordnet.ts';
+
+// Candidate questions about a document, each with what the ranking needs: the sentence it rests on, its key,
+// and a score. Many more are made than asked for; the quiz keeps the best (documentQuiz.ts).
+
+export const BLANK = '_____';
+
+export interface Candidate {
+  question: GeneratedQuestion;
+  kind: QuestionKind;
+  /** Sentences the question rests on; a quiz asks about each sentence once. */
+  sentences: number[];
+  /** The term asked for or about; a quiz asks for each key once. */
+  key: string;
+  /** For yes/no: whether the statement is the text's own. */
+  isTrue?: boolean;
+  position: number;
+  score: number;
+}
+
+const OPTIONS: Record<Difficulty, number> = { easy: 3, medium: 4, hard: 5 };
+const MULTIPLE_SHAPE: Record<Difficulty, { right: number; wrong: number }> = {
+  easy: { right: 2, wrong: 1 },
+  medium: { right: 2, wrong: 2 },
+  hard: { right: 3, wrong: 2 },
+};
+/** Statements longer than this make tiring options. */
+const STATEMENT_MAX_WORDS = 32;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The option as shown: a common noun that opened its sentence loses the capital it had only there. */
+function optionText(term: TermInfo | Phrase): string {
+  const text = term.text;
+  if (term.kind !== 'term') return text;
+  return /^\p{Lu}\p{Ll}/u.test(text) && !/\s\p{Lu}/u.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
+}
+
+function wordCount(text: string): number {
+  return text.split(/\s+/).filter(Boolean).length;
+}
+
+const NUMBER = /^(\d{1,3}(?:,\d{3})+|\d+)(\.\d+)?$/;
+
+/** Wrong numbers near the right one: far off for easy questions, close for hard ones. */
+function numberDistractors(answer: string, count: number, difficulty: Difficulty, random: Random): string[] {
+  const match = NUMBER.exec(answer);
+  if (!match) return [];
+  const grouped = match[1].includes(',');
+  const decimals = match[2] ? match[2].length - 1 : 0;
+  const value = Number(`${match[1].replace(/,/g, '')}${match[2] ?? ''}`);
+  const isYear = !decimals && !grouped && value >= 1000 && value <= 2100;
+  const format = (number: number) => {
+    const fixed = number.toFixed(decimals);
+    return grouped ? Number(fixed).toLocaleString('en-US', { minimumFractionDigits: decimals }) : fixed;
+  };
+  const results = new Set<string>();
+  for (let attempt = 0; results.size < count && attempt < 200; attempt += 1) {
+    const sign = random() < 0.5 ? -1 : 1;
+    let candidate: number;
+    if (isYear) {
+      const [low, high] = difficulty === 'easy' ? [20, 120] : difficulty === 'medium' ? [4, 25] : [1, 5];
+      candidate = value + sign * Math.round(low + random() * (high - low));
+    } else {
+      const [low, high] = difficulty === 'easy' ? [0.6, 2.5] : difficulty === 'medium' ? [0.2, 0.6] : [0.05, 0.2];
+      candidate = value + sign * Math.max(value * (low + random() * (high - low)), 10 ** -decimals);
+    }
+    if (candidate <= 0 && value > 0) continue;
+    const text = format(isYear ? candidate : decimals ? candidate : Math.round(candidate));
+    if (text !== answer) results.add(text);
+  }
+  return [...results];
+}
+
+/** The plural of a noun (of its last word), when the word list knows it. */
+function pluralOf(noun: string): string | undefined {
+  const words = noun.split(' ');
+  const last = words.pop() ?? '';
+  const plural = /(?:s|x|z|ch|sh)$/.test(last)
+    ? `${last}es`
+    : /[^aeiou]y$/.test(last)
+      ? `${last.slice(0, -1)}ies`
+      : `${last}s`;
+  return isEnglishWord(plural) ? [...words, plural].join(' ') : undefined;
+}
+
+const flatten = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\d]+/gu, ' ')
+    .trim();
+
+function inSentenceText(sentence: DocSentence, lower: string): boolean {
+  return sentence.text.toLowerCase().includes(lower);
+}
+
+export class DocumentQuestionMaker {
+  private readonly wordNet = WordNet.shared();
+  private readonly termsOfKind = new Map<string, TermInfo[]>();
+  private readonly maxFrequency: number;
+  /** Every sentence of the text, flattened, to tell whether a changed sentence is still one the text says. */
+  private readonly sentenceTexts: Set<string>;
+  /** A page or so of prose, where few terms come twice. */
+  private readonly isShort: boolean;
+
+  constructor(
+    private readonly doc: DocumentAnalysis,
+    private readonly difficulty: Difficulty,
+    private readonly random: Random,
+  ) {
+    for (const term of doc.terms.values()) {
+      this.termsOfKind.set(term.kind, [...(this.termsOfKind.get(term.kind) ?? []), term]);
+    }
+    this.sentenceTexts = new Set(doc.sentences.map((sentence) => flatten(sentence.text)));
+    this.isShort = doc.sentences.filter((sentence) => sentence.standalone).length < 25;
+    this.maxFrequency = Math.max(1, ...[...doc.terms.values()].map((term) => term.sentences.length));
+  }
+
+  private readonly pairs = new Map<string, { score: number } | null>();
+
+  /**
+   * Whether `term` may stand in for `key`, and how alike they are: a shared semantic class where WordNet knows
+   * both, never a synonym (the statement would still be true), the same role in the text. Cached per pair.
+   */
+  private pairing(term: TermInfo, key: TermInfo): { score: number } | null {
+    const id = `${term.key}|${key.key}`;
+    let known = this.pairs.get(id);
+    if (known === undefined) {
+      const shared = [...term.kinds].some((kind) => key.kinds.has(kind));
+      if ((key.kinds.size && term.kinds.size && !shared) || this.isSynonym(term, key)) known = null;
+      else {
+        const sameRole = [...term.roles].some((role) => key.roles.has(role));
+        known = { score: (shared ? 1 : 0) + (sameRole ? 1 : 0) + (term.defined && key.defined ? 1 : 0) };
+      }
+      this.pairs.set(id, known);
+    }
+    return known;
+  }
+
+  private isSynonym(term: TermInfo, key: TermInfo): boolean {
+    return this.wordNet.areSynonyms(term.head, key.head) || this.wordNet.areSynonyms(term.key, key.key);
+  }
+
+  /** How much a term matters to the text: used often, defined, or a name; 0 to about 2. */
+  importance(term: TermInfo): number {
+    return term.sentences.length / this.maxFrequency + (term.defined ? 0.6 : 0) + (term.kind === 'name' ? 0.2 : 0);
+  }
+
+  /** Easy questions ask about the main terms, hard ones about details; medium is in between. */
+  private targetScore(term: TermInfo): number {
+    const weight = this.importance(term);
+    if (this.difficulty === 'easy') return weight;
+    if (this.difficulty === 'hard') return 1.2 - weight + (term.kind === 'number' ? 0.4 : 0);
+    return 0.6 + 0.2 * weight;
+  }
+
+  /**
+   * Wrong options for a term: other terms of the text of the same kind (name, common term or number), the same
+   * number (singular or plural), a shared semantic class where WordNet knows both, never a synonym of the key
+   * nor a part of it. Terms used in the same role (after the same verb or preposition) and near the key's
+   * sentence rank first for hard questions.
+   */
+  distractors(key: TermInfo | undefined, phrase: Phrase, sentence: DocSentence, count: number): string[] {
+    if (phrase.kind === 'number') return numberDistractors(phrase.text, count, this.difficulty, this.random);
+    if (!key) return [];
+    const inSentence = new Set(sentence.phrases.map((item) => item.key));
+    const number = phrase.plural ? 'plural' : 'singular';
+    const keyWords = wordCount(phrase.text);
+    const keyLower = phrase.text.toLowerCase();
+    const scored: { text: string; head: string; score: number }[] = [];
+    for (const term of this.termsOfKind.get(key.kind) ?? []) {
+      if (term.key === key.key || inSentence.has(term.key) || term.head === key.head) continue;
+      const form = term.forms[number];
+      if (!form) continue;
+      const lower = form.toLowerCase();
+      if (lower.includes(keyLower) || keyLower.includes(lower)) continue;
+      if (Math.abs(wordCount(form) - keyWords) > 1) continue;
+      const pair = this.pairing(term, key);
+      if (!pair) continue;
+      const near = Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
+      let score = pair.score;
+      if (this.difficulty === 'hard') score += 1 / (1 + near / 5);
+      else if (this.difficulty === 'easy') score += 0.5 * this.importance(term);
+      score += this.random() * 0.6;
+      scored.push({ text: form, head: term.head, score });
+    }
+    scored.sort((a, b) => b.score - a.score);
+    const texts: string[] = [];
+    const heads = new Set<string>();
+    for (const { text, head } of scored) {
+      // Two options on one head ("droplets", "tiny droplets") point at each other, not at the key.
+      if (heads.has(head) || texts.some((item) => item.toLowerCase() === text.toLowerCase())) continue;
+      texts.push(text);
+      heads.add(head);
+      if (texts.length === count) break;
+    }
+    if (texts.length < count && key.kind === 'term') {
+      for (const sibling of this.relatedTerms(key, phrase)) {
+        if (texts.length >= count) break;
+        const lower = sibling.toLowerCase();
+        if (texts.some((item) => item.toLowerCase() === lower) || lower.includes(keyLower) || keyLower.includes(lower))
+          continue;
+        if (inSentenceText(sentence, lower) || this.wordNet.areSynonyms(lower, keyLower)) continue;
+        texts.push(sibling);
+      }
+    }
+    return texts;
+  }
+
+  /**
+   * Terms of the same kind that the text does not use, from WordNet: the other kinds of the key's general
+   * term ("oxygen" → "nitrogen", "hydrogen"), in the key's number. Only for a short text whose own terms
+   * run out.
+   */
+  private relatedTerms(key: TermInfo, phrase: Phrase): string[] {
+    const base = this.wordNet.lemmas(key.key, 'noun').length ? key.key : wordCount(key.key) === 1 ? key.head : '';
+    if (!base) return [];
+    return this.wordNet
+      .siblings(base, 'noun', 8)
+      .map((sibling) => (phrase.plural ? pluralOf(sibling) : sibling))
+      .filter((form): form is string => form !== undefined);
+  }
+
+  private sentenceWeight(sentence: DocSentence): number {
+    const weights = sentence.phrases.map((phrase) => {
+      const term = this.doc.terms.get(phrase.key);
+      return term ? this.importance(term) : 0;
+    });
+    const central = weights.reduce((sum, weight) => sum + weight, 0) / Math.max(1, Math.sqrt(weights.length));
+    const words = sentence.tokens.length;
+    const length = words > 30 ? -0.3 : words < 9 ? -0.2 : 0;
+    if (this.difficulty === 'easy') return central + length + (sentence.definition ? 0.6 : 0);
+    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + (words > 18 ? 0.2 : 0);
+    return 0.4 + 0.3 * central + length;
+  }
+
+  private explanationOf(sentence: DocSentence): string {
+    const where = this.doc.hasPages ? ` (page ${sentence.page})` : '';
+    const quoted = sentence.text.length > 560 ? `${sentence.text.slice(0, 557)}…` : sentence.text;
+    return `The text says${where}: "${quoted}"`;
+  }
+
+  private sourceOf(sentence: DocSentence): GeneratedQuestion['source'] {
+    return this.doc.hasPages ? { sentence: sentence.text, page: sentence.page } : { sentence: sentence.text };
+  }
+
+  /** Single choice: one target of the sentence left blank; the other options are terms the text uses alike. */
+  completions(sentence: DocSentence, limit = 2): Candidate[] {
+    const wanted = OPTIONS[this.difficulty] - 1;
+    const results: Candidate[] = [];
+    const targetOf = (phrase: Phrase) => {
+      const term = this.doc.terms.get(phrase.key);
+      return term ? this.targetScore(term) : 0.5;
+    };
+    const phrases = [...sentence.phrases].sort((a, b) => targetOf(b) - targetOf(a));
+    for (const phrase of phrases) {
+      if (results.length >= limit) break;
+      const term = this.doc.terms.get(phrase.key);
+      // A single word the text uses once is seldom a main idea; on a short text, or asked for details, it may be
+      // what there is, and a phrase of several words ("encapsulation model") names a concept either way.
+      const isOnce = phrase.kind === 'term' && (term?.sentences.length ?? 0) < 2;
+      if (isOnce && this.difficulty !== 'hard' && !this.isShort && phrase.start === phrase.end) continue;
+      const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
+      const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
+      // The key printed elsewhere in the sentence would answer the question.
+      if (new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(answer)}(?![\\p{L}\\d])`, 'iu').test(rest)) continue;
+      // So would one of its words ("a major essential component" asking for "Major Component").
+      const answerWords = answer.toLowerCase().match(/\p{L}{4,}/gu) ?? [];
+      if (answerWords.some((word) => new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'iu').test(rest))) continue;
+      const found = this.distractors(term, phrase, sentence, wanted + 2);
+      // "a/an" before the blank would tell the key from the options: the article goes into every option.
+      const withArticle = phrase.article === 'a' || phrase.article === 'an';
+      const from = withArticle ? phrase.start - 1 : phrase.start;
+      const before = from > 0 ? spanText(sentence.tokens, 0, from - 1) + sentence.tokens[from].before : '';
+      const after =
+        phrase.end + 1 < sentence.tokens.length
+          ? sentence.tokens[phrase.end + 1].before +
+            spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)
+          : '';
+      const blanked = `${before}${BLANK}${after}`;
+      // A wrong option that completes another sentence of the text the same way would be right as well ("The
+      // default is a _____ text foreground …" is said of green and of cyan).
+      const wrong = found
+        .filter(
+          (text) =>
+            !this.sentenceTexts.has(
+              flatten(blanked.replace(BLANK, withArticle ? `${articleFor(text)} ${text}` : text)),
+            ),
+        )
+        .slice(0, wanted);
+      if (wrong.length < Math.max(2, wanted - 1)) continue;
+      const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
+      const dress = (text: string) => (withArticle ? `${articleFor(text)} ${text}` : text);
+      const options = shuffle(
+        [{ text: dress(answer), correct: true }, ...wrong.map((text) => ({ text: dress(text), correct: false }))],
+        this.random,
+      );
+      results.push({
+        question: {
+          type: 'single',
+          text: `Which ${label} completes this sentence from the text? "${blanked}"`,
+          options,
+          explanation: this.explanationOf(sentence),
+          source: this.sourceOf(sentence),
+        },
+        kind: 'single',
+        sentences: [sentence.index],
+        key: phrase.key,
+        position: sentence.position,
+        score: this.sentenceWeight(sentence) + (term ? this.targetScore(term) : 0.5) + this.random() * 0.3,
+      });
+    }
+    return results;
+  }
+
+  /** Single choice on a definition: which of the text's terms it defines. */
+  definitionQuestion(sentence: DocSentence): Candidate | undefined {
+    const definition = sentence.definition;
+    if (!definition) return undefined;
+    const term = this.doc.terms.get(definition.term.key);
+    const wanted = OPTIONS[this.difficulty] - 1;
+    const wrong = this.distractors(term, definition.term, sentence, wanted);
+    if (wrong.length < Math.max(2, wanted - 1)) return undefined;
+    const answer = optionText(definition.term);
+    const gloss = definition.gloss.replace(/^["“]|["”]$/g, '');
+    return {
+      question: {
+        type: 'single',
+        text: `Which term does the text define as "${gloss}"?`,
+        options: shuffle(
+          [{ text: answer, correct: true }, ...wrong.map((text) => ({ text, correct: false }))],
+          this.random,
+        ),
+        explanation: this.explanationOf(sentence),
+        source: this.sourceOf(sentence),
+      },
+      kind: 'single',
+      sentences: [sentence.index],
+      key: definition.term.key,
+      position: sentence.position,
+      score: this.sentenceWeight(sentence) + (this.difficulty === 'hard' ? 0.2 : 0.9) + this.random() * 0.3,
+    };
+  }
+
+  /**
+   * A false statement made from a true one by an edit that changes its meaning and keeps its grammar: the verb
+   * negated (or its negation taken away), a number changed, or one of its terms given to another term of the
+   * same kind (which also gives a definition to the wrong term). `keep` is a term the edit must leave alone.
+   */
+  falsify(sentence: DocSentence, keep?: string): string | undefined {
+    const edits = shuffle(['negation', 'number', 'swap'] as const, this.random);
+    for (const edit of edits) {
+      const changed =
+        edit === 'negation'
+          ? this.negated(sentence)
+          : edit === 'number'
+            ? this.renumbered(sentence)
+            : this.swapped(sentence, keep);
+      // An edit that gives another sentence of the text is no false statement.
+      if (changed && changed !== sentence.text && !this.sentenceTexts.has(flatten(changed))) return changed;
+    }
+    return undefined;
+  }
+
+  private negated(sentence: DocSentence): string | undefined {
+    const tokens = sentence.tokens;
+    // Sentences with "only", "unless", "except" or "if" hold conditions whose negation may still be true.
+    if (tokens.some((token) => /^(?:only|unless|except|if|whether|either|neither|nor)$/.test(token.normal)))
+      return undefined;
+    const index = tokens.findIndex(
+      (token) =>
+        token.pos === 'AUX' &&
+        /^(?:is|are|was|were|can|may|must|will|should|shall|does|do|has|have)$/.test(token.normal),
+    );
+    if (index < 1) return undefined;
+    const next = tokens[index + 1];
+    const words = tokens.map((token) => token.before + token.text);
+    if (next && (next.normal === 'not' || next.normal === "n't")) {
+      if (tokens.slice(index + 2).some((token) => token.normal === 'not' || token.normal === 'no')) return undefined;
+      words[index + 1] = '';
+      return words.join('').replace(/\s{2,}/g, ' ');
+    }
+    if (tokens.some((token) => /^(?:not|no|never|none|nothing|n't|without)$/.test(token.normal))) return undefined;
+    if (/^(?:has|have)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
+    if (/^(?:does|do)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
+    const aux = tokens[index];
+    words[index] = aux.normal === 'can' ? `${aux.before}${aux.text}not` : `${aux.before}${aux.text} not`;
+    return words.join('');
+  }
+
+  private renumbered(sentence: DocSentence): string | undefined {
+    const number = sentence.phrases.find((phrase) => phrase.kind === 'number');
+    if (!number) return undefined;
+    const [other] = numberDistractors(number.text, 1, this.difficulty, this.random);
+    if (!other) return undefined;
+    return this.replaced(sentence, number, other);
+  }
+
+  private swapped(sentence: DocSentence, keep?: string): string | undefined {
+    const targets = shuffle(
+      sentence.phrases.filter((phrase) => phrase.kind !== 'number' && phrase.key !== keep),
+      this.random,
+    );
+    for (const phrase of targets) {
+      const term = this.doc.terms.get(phrase.key);
+      if (!term || term.sentences.length < 2) continue;
+      const [other] = this.distractors(term, phrase, sentence, 1);
+      if (!other) continue;
+      const shown = phrase.start === 0 ? other.charAt(0).toUpperCase() + other.slice(1) : other;
+      const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
+      return this.replaced(sentence, phrase, shown, article);
+    }
+    return undefined;
+  }
+
+  /** The sentence with one of its terms replaced by `term`, where `term` is one of that term's distractors. */
+  private givenTo(sentence: DocSentence, term: TermInfo): string | undefined {
+    for (const phrase of sentence.phrases) {
+      if (phrase.kind !== term.kind || phrase.kind === 'number') continue;
+      const other = this.doc.terms.get(phrase.key);
+      const form = term.forms[phrase.plural ? 'plural' : 'singular'];
+      if (!other || !form || other.key === term.key || other.head === term.head) continue;
+      if (sentence.phrases.some((item) => item.key === term.key)) continue;
+      if (Math.abs(wordCount(form) - wordCount(phrase.text)) > 1 || !this.pairing(term, other)) continue;
+      const shown = phrase.start === 0 ? form.charAt(0).toUpperCase() + form.slice(1) : form;
+      const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
+      return this.replaced(sentence, phrase, shown, article);
+    }
+    return undefined;
+  }
+
+  private replaced(sentence: DocSentence, phrase: Phrase, by: string, article?: string): string {
+    const tokens = sentence.tokens;
+    const start = article ? phrase.start - 1 : phrase.start;
+    const before = start > 0 ? spanText(tokens, 0, start - 1) + tokens[start].before : '';
+    const after =
+      phrase.end + 1 < tokens.length
+        ? tokens[phrase.end + 1].before + spanText(tokens, phrase.end + 1, tokens.length - 1)
+        : '';
+    const articleText = article
+      ? start === 0
+        ? `${article.charAt(0).toUpperCase()}${article.slice(1)} `
+        : `${article} `
+      : '';
+    return `${before}${articleText}${by}${after}`;
+  }
+
+  /** Yes/no: the sentence as the text has it, and the same sentence made false. */
+  statements(sentence: DocSentence): Candidate[] {
+    if (sentence.tokens.length > STATEMENT_MAX_WORDS + 8) return [];
+    const key = sentence.phrases[0]?.key ?? `sentence ${sentence.index}`;
+    const base = {
+      kind: 'yes_no' as const,
+      sentences: [sentence.index],
+      key,
+      position: sentence.position,
+    };
+    const score = this.sentenceWeight(sentence) + 0.5 + this.random() * 0.3;
+    const results: Candidate[] = [
+      {
+        ...base,
+        question: {
+          ...yesNoQuestion(`According to the text, is this statement true? "${sentence.text}"`, true),
+          explanation: this.explanationOf(sentence),
+          source: this.sourceOf(sentence),
+        },
+        isTrue: true,
+        score,
+      },
+    ];
+    const changed = this.falsify(sentence);
+    if (changed) {
+      results.push({
+        ...base,
+        question: {
+          ...yesNoQuestion(`According to the text, is this statement true? "${changed}"`, false),
+          explanation: `Not as written. ${this.explanationOf(sentence)}`,
+          source: this.sourceOf(sentence),
+        },
+        isTrue: false,
+        score,
+      });
+    }
+    return results;
+  }
+
+  /**
+   * Multiple choice about one term: sentences of the text that speak of it, and others about it made false,
+   * so every option speaks of the stem's subject.
+   */
+  aboutTerm(term: TermInfo, usable: (sentence: DocSentence) => boolean): Candidate | undefined {
+    const { right, wrong } = MULTIPLE_SHAPE[this.difficulty];
+    const about = shuffle(
+      term.sentences
+        .map((index) => this.doc.sentences[index])
+        .filter(
+          (sentence) => sentence.standalone && usable(sentence) && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6,
+        ),
+      this.random,
+    );
+    if (about.length < 2) return undefined;
+    const trueOnes = about.slice(0, Math.min(right, Math.max(2, about.length - 1)));
+    const falseOnes: { text: string; from: DocSentence }[] = [];
+    const mentions = (text: string) => new RegExp(escapeRegExp(term.text), 'i').test(text);
+    for (const sentence of about.slice(trueOnes.length)) {
+      const changed = this.falsify(sentence, term.key);
+      if (changed && mentions(changed)) falseOnes.push({ text: changed, from: sentence });
+      if (falseOnes.length === wrong) break;
+    }
+    // Then what the text says of another term of the same kind, said of this one instead.
+    for (const sentence of shuffle(this.doc.sentences, this.random)) {
+      if (falseOnes.length >= wrong) break;
+      if (!sentence.standalone || !usable(sentence) || term.sentences.includes(sentence.index)) continue;
+      if (sentence.tokens.length > STATEMENT_MAX_WORDS + 6) continue;
+      const changed = this.givenTo(sentence, term);
+      if (changed && !this.sentenceTexts.has(flatten(changed))) falseOnes.push({ text: changed, from: sentence });
+    }
+    if (trueOnes.length < 2 || !falseOnes.length) return undefined;
+    const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;
+    const where = (sentence: DocSentence) => (this.doc.hasPages ? ` (page ${sentence.page})` : '');
+    let explanation = 'The text says: ';
+    for (const sentence of trueOnes) {
+      const piece = `"${sentence.text}"${where(sentence)} `;
+      if (explanation.length + piece.length > 590) break;
+      explanation += piece;
+    }
+    return {
+      question: {
+        type: 'multiple',
+        text: `Which of these statements about ${subject} are true according to the text?`,
+        options: shuffle(
+          [
+            ...trueOnes.map((sentence) => ({ text: sentence.text, correct: true })),
+            ...falseOnes.map((item) => ({ text: item.text, correct: false })),
+          ],
+          this.random,
+        ),
+        explanation: explanation.trim(),
+        source: this.sourceOf(trueOnes[0]),
+      },
+      kind: 'multiple',
+      sentences: [...trueOnes, ...falseOnes.map((item) => item.from)].map((sentence) => sentence.index),
+      key: term.key,
+      position: trueOnes[0].position,
+      score: this.targetScore(term) + (this.difficulty === 'hard' ? 0.5 : 0.2) + this.random() * 0.3,
+    };
+  }
+}

@@ -1,0 +1,253 @@
+import { analyseDocument, type DocSentence, type DocumentAnalysis } from './documentAnalysis.ts';
+import { DocumentQuestionMaker, type Candidate } from './documentQuestions.ts';
+import { questionFlaws, setFlaws, type FlawCode, type GateContext } from './gate.ts';
+import { GenerationError } from './generator.ts';
+import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from './quiz.ts';
+import { shuffle, type Random } from './random.ts';
+import { spellChecker } from './spelling.ts';
+
+/** Candidates made per asked question of a kind, so the gate and the ranking have something to choose from. */
+const CANDIDATES_PER_QUESTION = 5;
+const SELECTION_TRIES = 20;
+const FILL_ORDER: Record<QuestionKind, number> = { multiple: 0, single: 1, yes_no: 2 };
+
+export interface DocumentQuizReport {
+  candidates: number;
+  /** Candidates the gate turned away, by the first flaw it found. */
+  rejected: Partial<Record<FlawCode, number>>;
+  /** Sentences that could be asked about, of all sentences read. */
+  usableSentences: number;
+  sentences: number;
+}
+
+export interface DocumentQuizResult {
+  quiz: GeneratedQuiz;
+  report: DocumentQuizReport;
+}
+
+/**
+ * Reads the word list, WordNet's index and the language model ahead of the first document (about a second),
+ * so the first user of a fresh server does not wait for it.
+ */
+export function warmDocumentReading(): void {
+  analyseDocument('The nucleus holds the genetic material of the cell. Cells divide by mitosis.', {
+    isOCR: true,
+    isKnownWord: spellChecker(''),
+  });
+}
+
+function titleCase(text: string): string {
+  return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+/** The largest quiz of the asked kinds, in their rotation, that `available` questions per kind can fill. */
+function largestPlan(types: readonly QuestionKind[], available: Record<QuestionKind, number>, asked: number): number {
+  for (let count = asked; count > 0; count -= 1) {
+    const plan = planTypes(types, count);
+    if (
+      (['single', 'multiple', 'yes_no'] as const).every(
+        (kind) => plan.filter((item) => item === kind).length <= available[kind],
+      )
+    )
+      return count;
+  }
+  return 0;
+}
+
+/**
+ * Makes a quiz from a document: candidates of every asked kind from sentences spread over the whole text,
+ * each through the quality gate, then the best of them with one question per sentence and per key, spread
+ * over the document, and yes/no keys balanced. A text that cannot give the asked count at this quality is
+ * refused with how many it can give; it is never padded with recycled sentences or unrelated questions.
+ */
+export function makeDocumentQuiz(request: GenerationRequest, random: Random): DocumentQuizResult {
+  const isKnownWord = request.isOCR ? spellChecker(request.source) : undefined;
+  const doc = analyseDocument(request.source, { isOCR: request.isOCR, isKnownWord });
+  const maker = new DocumentQuestionMaker(doc, request.difficulty, random);
+  const context: GateContext = { source: request.source, isKnownWord };
+  const plan = planTypes(request.questionTypes, request.questionCount);
+  const wanted = (kind: QuestionKind) => plan.filter((item) => item === kind).length;
+  const usable = doc.sentences.filter((sentence) => sentence.standalone && sentence.phrases.length);
+  const report: DocumentQuizReport = {
+    candidates: 0,
+    rejected: {},
+    usableSentences: usable.length,
+    sentences: doc.sentences.length,
+  };
+
+  const pools: Record<QuestionKind, Candidate[]> = { single: [], multiple: [], yes_no: [] };
+  const seen = new Set<string>();
+  const admit = (candidate: Candidate | undefined) => {
+    if (!candidate) return;
+    // The same question drawn twice adds nothing to choose from.
+    const id = `${candidate.kind}|${candidate.key}|${[...candidate.sentences].sort((a, b) => a - b).join(',')}|${candidate.question.text}`;
+    if (seen.has(id)) return;
+    seen.add(id);
+    report.candidates += 1;
+    const [flaw] = questionFlaws(candidate.question, context);
+    if (flaw) report.rejected[flaw.code] = (report.rejected[flaw.code] ?? 0) + 1;
+    else pools[candidate.kind].push(candidate);
+  };
+
+  // Sentences in an order that visits the whole document: strata by position, shuffled inside each.
+  const spread = spreadOrder(usable, Math.max(4, request.questionCount), random);
+  for (const kind of new Set(plan)) {
+    // A multiple-choice set rests on several sentences, so more of them are drawn to find sets that fit together.
+    const target = wanted(kind) * CANDIDATES_PER_QUESTION * (kind === 'multiple' ? 2 : 1);
+    if (kind === 'multiple') {
+      const terms = shuffle(
+        [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
+        random,
+      );
+      // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
+      for (let round = 0; round < 6 && pools.multiple.length < target; round += 1) {
+        for (const term of terms) {
+          if (pools.multiple.length >= target) break;
+          admit(maker.aboutTerm(term, () => true));
+        }
+      }
+      continue;
+    }
+    // Candidates from `target` different sentences: several from one sentence count as one, since a quiz asks
+    // about each sentence once.
+    const sentencesUsed = new Set<number>();
+    for (const sentence of spread) {
+      if (sentencesUsed.size >= target) break;
+      const before = pools[kind].length;
+      if (kind === 'single') {
+        admit(maker.definitionQuestion(sentence));
+        for (const candidate of maker.completions(sentence, 2)) admit(candidate);
+      } else {
+        for (const candidate of maker.statements(sentence)) admit(candidate);
+      }
+      if (pools[kind].length > before) sentencesUsed.add(sentence.index);
+    }
+  }
+
+  // Greedy choice can paint itself into a corner on a short text (the best question takes the sentences two
+  // others needed): a few tries with different luck, keeping the fullest quiz and then the best scored.
+  let chosen = select(plan, pools, random, request.questionCount);
+  for (let attempt = 1; attempt < SELECTION_TRIES && chosen.some((candidate) => !candidate); attempt += 1) {
+    const other = select(plan, pools, random, request.questionCount);
+    const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
+    if (filled(other) > filled(chosen)) chosen = other;
+  }
+  const count = chosen.filter(Boolean).length;
+  if (count < plan.length) {
+    const available = {
+      single: Math.min(pools.single.length, usable.length),
+      multiple: pools.multiple.length,
+      yes_no: Math.min(pools.yes_no.filter((item) => item.isTrue).length, usable.length),
+    };
+    const possible = Math.min(count, largestPlan(request.questionTypes, available, plan.length));
+    throw new GenerationError(
+      possible
+        ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for fewer questions (${possible} at most), choose other question types, or add more pages of text.`
+        : 'This text has too few complete sentences to ask about (it may be mostly headings, lists, code or tables). Send a longer text with running prose, or ask for fewer questions.',
+      [
+        `usable sentences ${usable.length} of ${doc.sentences.length}`,
+        `candidates ${report.candidates}`,
+        `kept single ${pools.single.length}, multiple ${pools.multiple.length}, yes/no ${pools.yes_no.length}`,
+      ],
+      422,
+    );
+  }
+  const questions = (chosen as Candidate[]).map((candidate) => candidate.question);
+  return { quiz: { title: titleOf(doc, maker), kind: request.isOCR ? 'test' : 'quiz', questions }, report };
+}
+
+function titleOf(doc: DocumentAnalysis, maker: DocumentQuestionMaker): string {
+  if (doc.title) return doc.title.length > 60 ? doc.title.slice(0, 60).replace(/\s+\S*$/, '') : doc.title;
+  const [first, second] = [...doc.terms.values()]
+    .filter((term) => term.kind !== 'number')
+    .sort((a, b) => maker.importance(b) - maker.importance(a));
+  const words = [first, second].filter(Boolean).map((term) => term.text);
+  return words.length ? `${titleCase(words.join(' and '))} Quiz` : 'Reading Quiz';
+}
+
+/** The sentences in `strata` equal parts of the document, taken part by part in turn, shuffled inside a part. */
+function spreadOrder(sentences: readonly DocSentence[], strata: number, random: Random): DocSentence[] {
+  const parts: DocSentence[][] = Array.from({ length: strata }, () => []);
+  for (const sentence of sentences) parts[Math.min(strata - 1, Math.floor(sentence.position * strata))].push(sentence);
+  const shuffled = parts.map((part) => shuffle(part, random));
+  const order: DocSentence[] = [];
+  for (let round = 0; order.length < sentences.length; round += 1) {
+    for (const part of shuffled) if (part[round]) order.push(part[round]);
+  }
+  return order;
+}
+
+/**
+ * Fills the plan's slots from the pools: the best-scored candidate whose sentences and key are still unused,
+ * less a penalty for parts of the document already asked about; yes/no slots follow a shuffled half-and-half
+ * pattern of true and false. A little chance among the best few keeps runs from repeating each other.
+ */
+function select(
+  plan: readonly QuestionKind[],
+  pools: Record<QuestionKind, Candidate[]>,
+  random: Random,
+  count: number,
+): (Candidate | undefined)[] {
+  const usedSentences = new Set<number>();
+  const usedKeys = new Set<string>();
+  // Two sentences that differ only in the asked term give the same question.
+  const usedTexts = new Set<string>();
+  const bins = new Map<number, number>();
+  const binOf = (candidate: Candidate) => Math.min(count - 1, Math.floor(candidate.position * count));
+  const yesNo = plan.filter((kind) => kind === 'yes_no').length;
+  const truths = shuffle(
+    // An odd count leans to "Yes" or to "No" by chance, so neither answer is the safer guess.
+    Array.from(
+      { length: yesNo },
+      (_, index) => index < (random() < 0.5 ? Math.floor(yesNo / 2) : Math.ceil(yesNo / 2)),
+    ),
+    random,
+  );
+  let truthIndex = 0;
+  const chosen: (Candidate | undefined)[] = plan.map(() => undefined);
+  // The kinds that need most sentences choose first: a multiple-choice set rests on three or four.
+  const order = plan.map((_, index) => index).sort((a, b) => FILL_ORDER[plan[a]] - FILL_ORDER[plan[b]] || a - b);
+  for (const slot of order) {
+    const kind = plan[slot];
+    const wantTrue = kind === 'yes_no' ? truths[truthIndex++] : undefined;
+    const fits = (candidate: Candidate) =>
+      candidate.sentences.every((index) => !usedSentences.has(index)) &&
+      !usedKeys.has(candidate.key) &&
+      !usedTexts.has(candidate.question.text.toLowerCase());
+    const rank = (candidate: Candidate) => candidate.score - 0.7 * (bins.get(binOf(candidate)) ?? 0);
+    let options = pools[kind].filter(
+      (candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue),
+    );
+    if (!options.length && wantTrue !== undefined) options = pools[kind].filter(fits);
+    options.sort((a, b) => rank(b) - rank(a));
+    const top = options.slice(0, 3);
+    // Mostly the best, sometimes the second or third: runs differ, quality stays.
+    const pick = top.length ? top[Math.floor(random() * random() * top.length)] : undefined;
+    chosen[slot] = pick;
+    if (!pick) continue;
+    for (const index of pick.sentences) usedSentences.add(index);
+    usedKeys.add(pick.key);
+    usedTexts.add(pick.question.text.toLowerCase());
+    for (const key of keysOfCandidate(pick)) usedKeys.add(key);
+    bins.set(binOf(pick), (bins.get(binOf(pick)) ?? 0) + 1);
+  }
+  // The same key in two questions slips through when two keys print alike; the set check has the last word.
+  const flaws = setFlaws(chosen.filter(Boolean).map((candidate) => (candidate as Candidate).question));
+  if (flaws.some((flaw) => flaw.code === 'repeated_key' || flaw.code === 'repeated_question')) {
+    const seen = new Set<string>();
+    return chosen.map((candidate) => {
+      if (!candidate) return candidate;
+      const text = candidate.question.options.find((option) => option.correct)?.text.toLowerCase() ?? '';
+      const id = candidate.kind === 'yes_no' ? candidate.question.text : `${candidate.kind}:${text}`;
+      if (seen.has(id)) return undefined;
+      seen.add(id);
+      return candidate;
+    });
+  }
+  return chosen;
+}
+
+function keysOfCandidate(candidate: Candidate): string[] {
+  if (candidate.kind !== 'single') return [];
+  return candidate.question.options.filter((option) => option.correct).map((option) => option.text.toLowerCase());
+}
