@@ -117,7 +117,7 @@ async function main(): Promise<void> {
         name: 'app',
         origin: appServer.url,
         // The welcome screen of a first launch: the route is shown and has drawn its texts.
-        isDrawn: `document.title === 'homeScreen' && document.body.innerText.trim().length > 0`,
+        isDrawn: `!!document.querySelector('[data-testid="home-screen"]') && document.body.innerText.trim().length > 0`,
       },
       {
         name: 'blank',
