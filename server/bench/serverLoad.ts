@@ -34,8 +34,11 @@ async function load(url: string, connections: number, request: Parameters<typeof
   return autocannon({ url, connections, duration: SECONDS, requests: request });
 }
 
-// Every connection comes from this one address here; the per-client limit is meant for real clients.
-const server = await spawnServer({ env: { LOG_LEVEL: 'error', MAX_CONNECTIONS_PER_CLIENT: '1000' } });
+// Every connection comes from this one address and the sign-ins are one account's: the limits per client and per
+// account are meant for real clients, and would turn most of this load away.
+const server = await spawnServer({
+  env: { LOG_LEVEL: 'error', MAX_CONNECTIONS_PER_CLIENT: '1000', LOGIN_MAX_FAILURES: '100000000' },
+});
 try {
   const api = client(server.url);
   const owner = await signUpAndIn(api);
@@ -130,8 +133,17 @@ try {
     `    a cheap request meanwhile: ${CHEAP_PATH} p99 ${quiet.latency.p99} ms (max ${quiet.latency.max} ms, ` +
       `${fmt(quiet.requests.total)} answered), ${BARE_PATH} p99 ${busy.latency.p99} ms`,
   );
-  if ([pdfRun, createRun, signInRun].some(failed)) {
-    console.log(`    heavy requests: ${failures([pdfRun, createRun, signInRun])}`);
+  for (const [name, run] of [
+    ['PDFs', pdfRun],
+    ['generations', createRun],
+    ['sign-ins', signInRun],
+  ] as const) {
+    if (!failed(run)) continue;
+    const statuses = Object.entries(run.statusCodeStats ?? {})
+      .filter(([code]) => !code.startsWith('2'))
+      .map(([code, { count }]) => `${count} × ${code}`)
+      .join(', ');
+    console.log(`    ${name}: ${failures([run])}${statuses ? ` (${statuses})` : ''}`);
   }
 
   // Deleting an account: 100 quizzes of its own among 50,000 submissions in the table.
