@@ -67,7 +67,9 @@ function foreignWords(quiz: QuizContent, documentText: string): string[] {
     ...quotedPassages(question.text),
     ...(question.type === 'control_yesno' ? [] : question.options.map((option) => option.text)),
   ]);
-  return [...new Set(used.flatMap(wordsOf).filter((word) => !known.has(word)))];
+  // False statements are made by negating or quantifying a sentence of the text, which brings in these words.
+  const editWords = new Set(['not', 'no', 'never', 'all', 'some', 'none', 'only', 'always']);
+  return [...new Set(used.flatMap(wordsOf).filter((word) => !known.has(word) && !editWords.has(word)))];
 }
 
 describe('a PDF with a text layer', { skip }, () => {

@@ -38,6 +38,9 @@ const EditProfileScreen = lazyComponent(() =>
 const SettingsScreen = lazyComponent(() =>
   import('@app/screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
 );
+const QuizEditorScreen = lazyComponent(() =>
+  import('@app/screens/quizEditor/QuizEditorScreen').then((module) => module.QuizEditorScreen),
+);
 const WebviewScreen = lazyComponent(() =>
   import('@app/screens/webview/WebviewScreen').then((module) => module.WebviewScreen),
 );
@@ -54,6 +57,7 @@ const LAZY_SCREENS = [
   EditProfileScreen,
   SettingsScreen,
   WebviewScreen,
+  QuizEditorScreen,
 ];
 
 /** Fetches the code of every screen not drawn yet, one after another so the network is never crowded. */
@@ -107,6 +111,7 @@ export function MainNavigator() {
       <Stack.Screen name={ScreenNames.quizFill} component={QuizFillScreen} />
       <Stack.Screen name={ScreenNames.pdfPreview} component={PDFPreviewScreen} />
       <Stack.Screen name={ScreenNames.webview} component={WebviewScreen} />
+      <Stack.Screen name={ScreenNames.quizEditor} component={QuizEditorScreen} />
     </Stack.Navigator>
   );
 }

@@ -15,6 +15,7 @@ export const routeAddresses = {
   [ScreenNames.quizFill]: 'quizzes/:formId',
   [ScreenNames.answerScreen]: 'quizzes/:formId/answers',
   [ScreenNames.pdfPreview]: 'quizzes/:formId/pdf',
+  [ScreenNames.quizEditor]: 'quizzes/:formId/edit',
   [ScreenNames.settings]: 'settings',
   [ScreenNames.editProfile]: 'settings/profile',
   [ScreenNames.webview]: 'page/:page',

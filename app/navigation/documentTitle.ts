@@ -15,6 +15,7 @@ const SCREEN_TITLES: Record<string, string> = {
   [ScreenNames.pdfPreview]: texts.pdfPreview.pdfPreview,
   [ScreenNames.settings]: texts.settings.settings,
   [ScreenNames.editProfile]: texts.editProfile.editProfile,
+  [ScreenNames.quizEditor]: texts.quizEditor.title,
 };
 
 /**

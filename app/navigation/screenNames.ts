@@ -13,6 +13,7 @@ export const ScreenNames = {
   editProfile: 'editProfile',
   answerScreen: 'answerScreen',
   quizFill: 'quizFillScreen',
+  quizEditor: 'quizEditorScreen',
 } as const;
 
 /** The app has a single stack; no route refers to it. */

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   [ScreenNames.chat]: Params;
   [ScreenNames.answerScreen]: { formId: string | number; [param: string]: unknown };
   [ScreenNames.quizFill]: { formId: string | number; [param: string]: unknown };
+  [ScreenNames.quizEditor]: { formId: string | number; [param: string]: unknown };
   [ScreenNames.pdfPreview]: { formId: string | number; [param: string]: unknown };
   [ScreenNames.webview]: {
     title?: string;

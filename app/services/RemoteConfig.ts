@@ -9,7 +9,13 @@ import {
 export const MINIMUM_FETCH_INTERVAL_MS = 21600000;
 
 /** The flags the app reads; all values are text. */
-export type RemoteFlag = 'isEditVondraEnabled' | 'isShareFormEnabled' | 'scanMaxNumDocuments' | 'settingsScreenBanner';
+export type RemoteFlag =
+  | 'isEditVondraEnabled'
+  | 'isShareFormEnabled'
+  | 'scanMaxNumDocuments'
+  | 'settingsScreenBanner'
+  /** Announced by servers that edit, rename, duplicate and delete quizzes; absent means they cannot. */
+  | 'isQuizEditingEnabled';
 
 /** Remote feature flags held as text. Until a fetch has succeeded every read answers its fallback. */
 export class RemoteConfigService {

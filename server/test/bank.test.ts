@@ -171,7 +171,8 @@ describe('typed topics', () => {
     const cases: [string, string[] | 'refused'][] = [
       ['marine food webs', ['food-chains-and-food-webs']],
       ['cell phones', 'refused'],
-      ['times tables', 'refused'],
+      ['times tables', ['multiplication-and-times-tables']],
+      ['table tennis rules', 'refused'],
       ['solar panels', 'refused'],
       ['The Russian Revolution', 'refused'],
       ['Kant’s ethics', 'refused'],

@@ -157,6 +157,8 @@ test('remote flags are texts taken from the settings', async () => {
     isShareFormEnabled: 'true',
     scanMaxNumDocuments: '3',
     settingsScreenBanner: 'true',
+    // A capability, not a setting: this server edits quizzes.
+    isQuizEditingEnabled: 'true',
   });
 });
 

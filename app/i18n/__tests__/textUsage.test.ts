@@ -65,7 +65,7 @@ describe('texts shown through t', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(204);
+    expect(list).toHaveLength(263);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',
@@ -76,6 +76,9 @@ describe('the translation request list', () => {
       'editProfile',
       'answers',
       'pdfPreview',
+      'explained',
+      'library',
+      'quizEditor',
       'modals',
       'errors',
       'quiz',

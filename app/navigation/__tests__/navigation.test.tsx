@@ -46,6 +46,7 @@ describe('RootNavigator', () => {
       ScreenNames.quizFill,
       ScreenNames.pdfPreview,
       ScreenNames.webview,
+      ScreenNames.quizEditor,
     ]);
   });
 

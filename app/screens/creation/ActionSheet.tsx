@@ -4,8 +4,9 @@ import { BSheet, Button, Pressable, SvgIcon, Text, View, colors, rem } from '@co
 import { Illustration } from '@app/assets/illustrations';
 import { useStore } from '@app/state';
 import type { QuizRecord } from '@app/state';
-import { pressSheetButton, sheetButtons } from './actionSheetModel';
-import type { SheetButton, SheetMode } from './actionSheetModel';
+import { useTranslation } from '@app/i18n';
+import { libraryButtons, pressSheetButton, sheetButtons } from './actionSheetModel';
+import type { LibraryActions, SheetButton, SheetMode } from './actionSheetModel';
 import { ResultActions, sheetDependencies } from './creationServices';
 
 export interface ActionSheetProps {
@@ -14,16 +15,31 @@ export interface ActionSheetProps {
   enabledVondraEdit?: boolean;
   /** "result" for the end of the creation conversation; anything else is the quiz list's sheet. */
   as?: string;
+  /** Edit, rename, duplicate and delete, for the list's sheet on a server that can. */
+  library?: LibraryActions;
 }
 
 /** What can be done with one quiz: in the quiz list's bottom sheet, or as the creation conversation's result. */
-export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default' }: ActionSheetProps) {
+export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', library }: ActionSheetProps) {
   const mode: SheetMode = as === 'result' ? 'result' : 'default';
   const forms = useStore('content', 'forms') as QuizRecord[] | null;
   const quiz = (forms ?? []).find((form) => String(form.id) === String(formId));
+  const { t, texts } = useTranslation();
   const buttons = useMemo(
-    () => sheetButtons(mode, enabledVondraEdit, { formId, url: quiz?.url }, sheetDependencies, ResultActions),
-    [mode, enabledVondraEdit, formId, quiz?.url],
+    () => [
+      ...sheetButtons(mode, enabledVondraEdit, { formId, url: quiz?.url }, sheetDependencies, ResultActions),
+      ...(library && mode === 'default'
+        ? libraryButtons(formId, library, {
+            editQuiz: t(texts.library.editQuiz),
+            rename: t(texts.library.rename),
+            duplicate: t(texts.library.duplicate),
+            delete: t(texts.library.delete),
+          })
+        : []),
+    ],
+    // The texts are read once per drawing, like every screen's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mode, enabledVondraEdit, formId, quiz?.url, library],
   );
   const press = (button: SheetButton) => void pressSheetButton(button, sheetDependencies);
 

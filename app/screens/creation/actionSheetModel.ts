@@ -37,7 +37,7 @@ export function createResultActions(deps: Pick<SheetActionDeps, 'track' | 'navig
 }
 
 export interface SheetButton {
-  key: 'share' | 'takeQuiz' | 'answers' | 'viewPdf' | 'edit';
+  key: 'share' | 'takeQuiz' | 'answers' | 'viewPdf' | 'edit' | LibraryButtonKey;
   text: string;
   icon: IconName;
   /** Sent after the action, with an empty target. */
@@ -102,6 +102,39 @@ export function sheetButtons(
     },
   ];
   return buttons.filter((button): button is SheetButton => button !== false);
+}
+
+export type LibraryButtonKey = 'editQuiz' | 'rename' | 'duplicate' | 'delete';
+
+/** What the quiz list does with one of its quizzes, offered only when the server can edit quizzes. */
+export interface LibraryActions {
+  edit(formId: string | number): Promise<void> | void;
+  rename(formId: string | number): Promise<void> | void;
+  duplicate(formId: string | number): Promise<void> | void;
+  remove(formId: string | number): Promise<void> | void;
+}
+
+/** The list sheet's editing buttons, after the others; the texts are the string table's. */
+export function libraryButtons(
+  formId: string | number,
+  actions: LibraryActions,
+  texts: Record<LibraryButtonKey, string>,
+): SheetButton[] {
+  const entries: [LibraryButtonKey, SheetButton['icon'], (id: string | number) => Promise<void> | void][] = [
+    ['editQuiz', 'IconPencilFilled', actions.edit],
+    ['rename', 'IconFormFilled', actions.rename],
+    ['duplicate', 'IconPlus', actions.duplicate],
+    ['delete', 'IconXmark', actions.remove],
+  ];
+  return entries.map(([key, icon, run]) => ({
+    key,
+    text: texts[key],
+    icon,
+    event: `quizBottomSheet_${key}_Click`,
+    run: async () => {
+      await run(formId);
+    },
+  }));
 }
 
 // Lets the sheet start closing before the next screen or the share sheet comes up.

@@ -8,9 +8,11 @@ import { getAnswers } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { Screen } from '@app/ui';
 import { tellShareFailure, tellShareOutcome } from '@app/ui/shareFeedback';
+import { useTranslation } from '@app/i18n';
 import { answerKeyFileName, fileUrlOf, generatePDF } from './answerKey';
 import type { QuizContent } from './quizModel';
 import { isCorrectOption, optionsOf, questionsOf } from './quizModel';
+import { QuestionExplanation } from './components/QuestionExplanation';
 
 type Props = ScreenProps<typeof ScreenNames.answerScreen>;
 
@@ -33,6 +35,7 @@ export function AnswerScreen({ route }: Props) {
   const formId = route.params?.formId;
   const [quiz, setQuiz] = useState<QuizContent>({});
   const isExporting = useRef(false);
+  const { t, texts } = useTranslation();
 
   useEffect(() => {
     if (formId === undefined || formId === null || formId === '') return undefined;
@@ -67,7 +70,11 @@ export function AnswerScreen({ route }: Props) {
     if (isExporting.current) return;
     isExporting.current = true;
     try {
-      const path = await generatePDF(quiz);
+      const path = await generatePDF(quiz, {
+        why: t(texts.explained.why),
+        fromSource: t(texts.explained.fromSource),
+        page: (page) => t(texts.explained.page, { page }),
+      });
       if (path) {
         const outcome = await share.share({
           title: 'Share your PDF',
@@ -127,6 +134,7 @@ export function AnswerScreen({ route }: Props) {
                 </View>
               );
             })}
+            <QuestionExplanation question={question} />
           </View>
         ))}
       </ScrollView>

@@ -5,7 +5,7 @@ import { BSheet, FlatList, Pressable, SvgIcon, Text, View, colors, rem, useSafeA
 import { ScreenNames } from '@app/navigation/screenNames';
 import { navigate } from '@app/navigation/navigation';
 import type { QuizRecord } from '@app/state';
-import { setForms, useStore } from '@app/state';
+import { setForms, store, useStore } from '@app/state';
 import { getForms } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { Illustration } from '@app/assets/illustrations';
@@ -15,6 +15,9 @@ import { formatDateTime } from '@app/screens/creation/formatDateTime';
 import { Button, Screen } from '@app/ui';
 import { BrandingHeader } from './BrandingHeader';
 import { ownDirection } from '@app/ui/textDirection';
+import { useTranslation } from '@app/i18n';
+import type { LibraryActions } from '@app/screens/creation/actionSheetModel';
+import { useQuizLibrary, type ListChange } from '@app/screens/quizEditor/useQuizLibrary';
 
 export const PAGE_SIZE = 50;
 
@@ -49,14 +52,16 @@ function EmptyView() {
   );
 }
 
-function QuizItem({ quiz }: { quiz: QuizRecord }) {
+function QuizItem({ quiz, library }: { quiz: QuizRecord; library?: LibraryActions }) {
   const kind = quizKindOf(quiz.properties?.aiQuizFormType);
+  const { t, texts } = useTranslation();
+  const count = typeof quiz.question_count === 'number' ? quiz.question_count : undefined;
   const handlePress = () => {
     sendTrackData('yourQuizzes_Quiz_Clicked', kind);
     BSheet.show({
       content: (
         <View style={styles.sheetContent}>
-          <ActionSheet formId={quiz.id} />
+          <ActionSheet formId={quiz.id} library={library} />
         </View>
       ),
       options: { divider: false, containerStyle: styles.sheet, label: quiz.title || 'Quiz actions' },
@@ -71,6 +76,9 @@ function QuizItem({ quiz }: { quiz: QuizRecord }) {
         </Text>
         <Text style={styles.itemDate} numberOfLines={1}>
           {formatDateTime(quiz.created_at)}
+          {count === undefined
+            ? ''
+            : ` · ${count === 1 ? t(texts.library.oneQuestion) : t(texts.library.questionCount, { count })}`}
         </Text>
       </View>
     </Pressable>
@@ -118,6 +126,13 @@ export function ListingScreen() {
     }, [loadPage]),
   );
 
+  const applyChange = useCallback((change: ListChange) => {
+    setShownForms(change);
+    const kept = store.getState().content.forms;
+    setForms(change(Array.isArray(kept) ? kept : []));
+  }, []);
+  const library = useQuizLibrary(forms, applyChange);
+
   const hasQuizzes = forms.length > 0;
 
   return (
@@ -127,7 +142,7 @@ export function ListingScreen() {
         testID="quiz-list"
         data={forms}
         keyExtractor={(quiz) => String(quiz.id)}
-        renderItem={({ item }) => <QuizItem quiz={item} />}
+        renderItem={({ item }) => <QuizItem quiz={item} library={library.actions} />}
         ListEmptyComponent={<EmptyView />}
         contentContainerStyle={hasQuizzes ? [styles.list, { paddingBottom: insets.bottom + rem(6) }] : styles.emptyList}
         refreshControl={
@@ -150,6 +165,7 @@ export function ListingScreen() {
           />
         </View>
       ) : null}
+      {library.dialogs}
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { htmlToPdf } from '@core';
-import type { QuizContent } from './quizModel';
+import type { QuizContent, QuizQuestion } from './quizModel';
 import { isCorrectOption, optionsOf, questionsOf } from './quizModel';
 
 export const ANSWER_KEY_DIRECTORY = 'Documents';
@@ -30,9 +30,31 @@ h1 { text-align: center; font-size: 24px; margin-bottom: 32px; color: #101828; }
 .option.correct { color: #447a00; font-weight: 700; }
 .key-mark { font-size: 12px; font-weight: 700; color: #447a00; }
 .option.incorrect { color: #343c6a; font-weight: 400; }
+.explained { margin-top: 8px; padding: 8px; background-color: #f3f4fb; border-radius: 6px; font-size: 14px; color: #0a1551; }
+.explained p { margin: 2px 0; }
 `;
 
-export function buildAnswerKeyHtml(quiz: QuizContent): string {
+/** Labels of the explanation block, in the reader's language. */
+export interface ExplanationLabels {
+  why: string;
+  fromSource: string;
+  /** "page {{page}}", filled per question. */
+  page: (page: number) => string;
+}
+
+const ENGLISH_LABELS: ExplanationLabels = { why: 'Why', fromSource: 'From the source', page: (page) => `page ${page}` };
+
+function explanationBlock(question: QuizQuestion, labels: ExplanationLabels): string {
+  const parts: string[] = [];
+  if (question.explanation) parts.push(`<p><b>${escapeHtml(labels.why)}:</b> ${escapeHtml(question.explanation)}</p>`);
+  if (question.source?.sentence) {
+    const page = question.source.page ? ` (${escapeHtml(labels.page(question.source.page))})` : '';
+    parts.push(`<p><b>${escapeHtml(labels.fromSource)}:</b> “${escapeHtml(question.source.sentence)}”${page}</p>`);
+  }
+  return parts.length ? `<div class="explained">${parts.join('')}</div>` : '';
+}
+
+export function buildAnswerKeyHtml(quiz: QuizContent, labels: ExplanationLabels = ENGLISH_LABELS): string {
   const title = escapeHtml(answerKeyTitle(quiz));
   const questions = questionsOf(quiz);
   const blocks = questions.map((question, index) => {
@@ -48,6 +70,7 @@ export function buildAnswerKeyHtml(quiz: QuizContent): string {
       `<div class="question-text">${escapeHtml(question.text)}</div>`,
       '<div class="separator"></div>',
       ...options,
+      explanationBlock(question, labels),
       '</div>',
     ].join('');
   });
@@ -63,9 +86,9 @@ export function buildAnswerKeyHtml(quiz: QuizContent): string {
 }
 
 /** Writes the answer key as a PDF file and answers where it is. */
-export function generatePDF(quiz: QuizContent): Promise<string> {
+export function generatePDF(quiz: QuizContent, labels?: ExplanationLabels): Promise<string> {
   return htmlToPdf.convert({
-    html: buildAnswerKeyHtml(quiz),
+    html: buildAnswerKeyHtml(quiz, labels),
     fileName: answerKeyFileName(quiz),
     directory: ANSWER_KEY_DIRECTORY,
   });

@@ -15,12 +15,19 @@ export interface QuizQuestion {
   text: string;
   type: string;
   options?: QuizOption[];
+  /** Why the key is right; only some quizzes carry one. */
+  explanation?: string;
+  /** The sentence of the quiz's source the question rests on, with its page for a document. */
+  source?: { sentence: string; page?: number };
 }
 
 export interface QuizContent {
   id?: FormId;
   title?: string;
   questions?: QuizQuestion[];
+  /** From servers that edit quizzes. */
+  version?: number;
+  canRegenerate?: boolean;
 }
 
 /** A chosen option's text, or the ticked texts of a multiple-choice question in the order they were ticked. */

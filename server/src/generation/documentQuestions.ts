@@ -220,7 +220,9 @@ export class DocumentQuestionMaker {
    */
   private relatedTerms(key: TermInfo, phrase: Phrase): string[] {
     const base = this.wordNet.lemmas(key.key, 'noun').length ? key.key : wordCount(key.key) === 1 ? key.head : '';
-    if (!base) return [];
+    // The text does not say which sense of a word with several it means ("channel" of a river, or of
+    // communication, whose kin is "medium"), so only a word of one or two senses borrows WordNet's kin.
+    if (!base || this.wordNet.senseCount(base, 'noun') > 2) return [];
     return this.wordNet
       .siblings(base, 'noun', 8)
       .map((sibling) => (phrase.plural ? pluralOf(sibling) : sibling))

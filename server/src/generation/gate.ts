@@ -45,9 +45,15 @@ export interface GateContext {
   isKnownWord?: (word: string) => boolean;
 }
 
+// Signs and number punctuation carry meaning ("(3, -4)" is not "(3, 4)", "3/4" is not "34"), so they become
+// words before the rest of the punctuation is dropped.
 const normalise = (text: string) =>
   text
     .toLowerCase()
+    .replace(/(^|[^\p{L}\p{N}])[-−](?=\d)/gu, '$1 minus ')
+    .replace(/(?<=\d)\/(?=\d)/g, ' over ')
+    .replace(/(?<=\d)\.(?=\d)/g, ' point ')
+    .replace(/%/g, ' percent ')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim();
 

@@ -9,6 +9,14 @@ legend{font-weight:600;padding:0 4px}
 .option input{width:auto;margin-top:4px}
 .hint{color:#6f76a7;font-size:14px;margin:0}
 .score{font-size:22px;font-weight:600}
+.review{list-style:none;padding:0}
+.review li{border:1px solid #e3e5f5;border-radius:8px;margin:12px 0;padding:12px 16px}
+.verdict{font-size:14px;font-weight:600;margin:0}
+.verdict.right{color:#2f6b00}
+.verdict.wrong{color:#b42318}
+.key{margin:6px 0}
+.why{margin:6px 0;color:#343c6a}
+blockquote{margin:6px 0;padding:4px 10px;border-left:3px solid #c8ccef;color:#343c6a}
 `;
 
 /** The quiz as a plain form anyone with the link can fill in; it posts the same fields the app sends. */
@@ -35,10 +43,39 @@ ${blocks}
   return basePage(title, body, STYLE);
 }
 
-export function renderResultPage(formId: string, title: string, score: number, maxScore: number): string {
+export interface ReviewInput {
+  questions: readonly QuestionRecord[];
+  /** Question id to the option texts chosen. */
+  chosen: Record<string, string[]>;
+}
+
+/** Each question with the right answer, whether it was given, and why it is right, from the quiz's source. */
+function renderReview({ questions, chosen }: ReviewInput): string {
+  const items = questions.map((question, index) => {
+    const right = question.options.filter((option) => option.is_correct).map((option) => option.text);
+    const given = chosen[question.qid] ?? [];
+    const isRight = right.length === given.length && right.every((text) => given.includes(text));
+    const source = question.source
+      ? `<blockquote>${escapeHtml(question.source.sentence)}${question.source.page ? ` <span class="hint">(page ${question.source.page})</span>` : ''}</blockquote>`
+      : '';
+    return `<li><p class="verdict ${isRight ? 'right' : 'wrong'}">Question ${index + 1}: ${isRight ? 'Correct' : 'Incorrect'}</p>
+<p><strong>${escapeHtml(question.text)}</strong></p>
+<p class="key">Answer: ${right.map(escapeHtml).join(', ')}</p>${question.explanation ? `<p class="why">${escapeHtml(question.explanation)}</p>` : ''}${source}</li>`;
+  });
+  return `<h2>Review your answers</h2><ol class="review">${items.join('')}</ol>`;
+}
+
+export function renderResultPage(
+  formId: string,
+  title: string,
+  score: number,
+  maxScore: number,
+  review?: ReviewInput,
+): string {
   const body = `<main><h1>${escapeHtml(title)}</h1>
 <p>Thank you, your answers are saved.</p>
 <p class="score">Your score: ${score} of ${maxScore}</p>
+${review ? renderReview(review) : ''}
 <a class="button" href="/form/${escapeHtml(formId)}">Take the quiz again</a></main>`;
   return basePage(title, body, STYLE);
 }

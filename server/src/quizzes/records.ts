@@ -16,6 +16,10 @@ export interface QuestionRecord {
   type: ControlType;
   order: string;
   options: OptionRecord[];
+  /** Why the key is right; absent when the generator gave none. */
+  explanation?: string;
+  /** The sentence of the source the question rests on, with its page for a document. */
+  source?: { sentence: string; page?: number };
 }
 
 const CONTROL: Record<GeneratedQuestion['type'], ControlType> = {
@@ -37,6 +41,8 @@ export function toQuestionRecords(quiz: GeneratedQuiz): QuestionRecord[] {
       is_correct: option.correct,
       points: option.correct ? '1' : '0',
     })),
+    ...(question.explanation ? { explanation: question.explanation } : {}),
+    ...(question.source ? { source: question.source } : {}),
   }));
 }
 

@@ -16,13 +16,14 @@ import type { PdfLimits } from '../pdf/pdfText.ts';
 import { buildFillablePdfOffThread } from '../workers/offloaded.ts';
 import { renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
 import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type QuestionRecord } from './records.ts';
+import { listEntry } from './listEntry.ts';
 import { isUniqueViolation, newDigitId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
 /** Typed prompts and recognised pages beyond this are not material any more but a mistake. */
 const MAX_SOURCE_CHARS = 200_000;
 const ID_ATTEMPTS = 5;
 
-const formIdField = textField(20).pipe(z.string().regex(/^\d+$/, { error: 'must be a form id (digits only).' }));
+export const formIdField = textField(20).pipe(z.string().regex(/^\d+$/, { error: 'must be a form id (digits only).' }));
 
 /** A whole-number query parameter; a missing one reads as `fallback`. */
 const wholeNumber = (fallback: number, min: number, max: number) =>
@@ -211,6 +212,10 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
             questions: JSON.stringify(questions),
             pdf_id: null,
             created_at: createdAt,
+            source_text: source,
+            source_is_ocr: prop.isOCR ? 1 : 0,
+            language: prop.creationLanguage ?? null,
+            question_count: questions.length,
           })
           .execute();
         return reply(
@@ -231,7 +236,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     const [column, direction] = orderby.split(',') as ['created_at' | 'title', 'asc' | 'desc'];
     const rows = await db
       .selectFrom('quizzes')
-      .select(['form_id', 'title', 'kind', 'difficulty', 'question_types', 'created_at'])
+      .select(['form_id', 'title', 'kind', 'difficulty', 'question_types', 'created_at', 'question_count', 'version'])
       .where('user_id', '=', user.id)
       .orderBy(column, direction)
       .orderBy('id', direction)
@@ -241,18 +246,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     return reply(
       res,
       200,
-      rows.map((row) => ({
-        id: row.form_id,
-        title: row.title,
-        url: quizUrl(row.form_id),
-        created_at: newYorkTime(row.created_at),
-        status: 'ENABLED',
-        properties: {
-          aiQuizFormType: row.kind,
-          difficulty_level: row.difficulty,
-          question_type: row.question_types,
-        },
-      })),
+      rows.map((row) => listEntry(row, quizUrl(row.form_id))),
     );
   });
 
@@ -260,7 +254,13 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     const user = await requireUser(request);
     const { formId } = parseFields(request, z.object({ formId: formIdField }));
     const quiz = await ownQuiz(user, formId);
-    return reply(res, 200, { id: quiz.form_id, title: quiz.title, questions: questionsOf(quiz) });
+    return reply(res, 200, {
+      id: quiz.form_id,
+      title: quiz.title,
+      questions: questionsOf(quiz),
+      version: quiz.version,
+      canRegenerate: Boolean(quiz.source_text),
+    });
   });
 
   const submit = async (request: FastifyRequest, res: FastifyReply) => {
@@ -302,11 +302,14 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         score,
         max_score: maxScore,
         created_at: now(),
+        quiz_version: quiz.version,
       })
       .returning('id')
       .execute();
     if (wantsHtml(request)) {
-      return res.type('text/html; charset=utf-8').send(renderResultPage(formID, quiz.title, score, maxScore));
+      return res
+        .type('text/html; charset=utf-8')
+        .send(renderResultPage(formID, quiz.title, score, maxScore, { questions, chosen }));
     }
     return reply(res, 200, { submissionID: String(row.id), score, maxScore }, 'Your answers are saved.');
   };

@@ -17,6 +17,14 @@ export interface QuizzesTable {
   questions: string;
   pdf_id: string | null;
   created_at: string;
+  /** What the quiz was made from (a prompt or a document's text); absent for quizzes made before it was kept. */
+  source_text: string | null;
+  /** 1 when `source_text` was recognised from document pages. */
+  source_is_ocr: Generated<number>;
+  language: string | null;
+  /** Raised by every edit; a save names the version it started from. */
+  version: Generated<number>;
+  question_count: Generated<number>;
 }
 
 export interface FormSubmissionsTable {
@@ -29,6 +37,8 @@ export interface FormSubmissionsTable {
   score: number | null;
   max_score: number | null;
   created_at: string;
+  /** The quiz version the answers were given to. */
+  quiz_version: number | null;
 }
 
 export interface QuizTables extends Database {

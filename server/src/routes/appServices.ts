@@ -67,6 +67,8 @@ export async function appServiceRoutes(app: FastifyInstance): Promise<void> {
         isShareFormEnabled: s.FLAG_IS_SHARE_FORM_ENABLED,
         scanMaxNumDocuments: s.FLAG_SCAN_MAX_NUM_DOCUMENTS,
         settingsScreenBanner: s.FLAG_SETTINGS_SCREEN_BANNER,
+        // Announces the quiz-editing routes; an app only offers editing against a server that has them.
+        isQuizEditingEnabled: 'true',
       });
     });
   });

@@ -17,6 +17,30 @@ describe('answer key file name', () => {
 });
 
 describe('answer key document', () => {
+  it('explains each question from its source, escaped, and leaves out what a question lacks', () => {
+    const html = buildAnswerKeyHtml(
+      {
+        title: 'Rivers',
+        questions: [
+          {
+            qid: '1',
+            name: 'q1',
+            text: 'Longest river?',
+            type: 'control_radio',
+            options: [{ text: 'Nile', is_correct: true }],
+            explanation: 'It runs <6650 km>.',
+            source: { sentence: 'The Nile is the longest river in Africa.', page: 3 },
+          },
+          { qid: '2', name: 'q2', text: 'Plain?', type: 'control_yesno', options: [{ text: 'Yes', is_correct: true }] },
+        ],
+      },
+      { why: 'Warum', fromSource: 'Aus der Quelle', page: (page) => `Seite ${page}` },
+    );
+    expect(html).toContain('<p><b>Warum:</b> It runs &lt;6650 km&gt;.</p>');
+    expect(html).toContain('<p><b>Aus der Quelle:</b> “The Nile is the longest river in Africa.” (Seite 3)</p>');
+    expect(html.match(/class="explained"/g)).toHaveLength(1);
+  });
+
   it('escapes every text from the quiz', () => {
     expect(escapeHtml(`<b>Tom & "Jerry"</b> 'x'`)).toBe('&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt; &#39;x&#39;');
     const html = buildAnswerKeyHtml({

@@ -7,6 +7,7 @@ import type { AnswerMap, QuizQuestion } from '../quizModel';
 import { isCorrectOption, optionsOf } from '../quizModel';
 import type { ResultFilter, ReviewedQuestion } from '../results';
 import { EMPTY_FILTER_TEXTS, RESULT_FILTERS, buildResultLists, questionCaption } from '../results';
+import { QuestionExplanation } from './QuestionExplanation';
 
 export interface QuizResultsProps {
   score: number;
@@ -82,6 +83,7 @@ export function QuizResults({
             {t(texts.quiz.notAnswered)}
           </Text>
         ) : null}
+        <QuestionExplanation question={question} />
       </View>
     );
   };

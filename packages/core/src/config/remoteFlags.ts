@@ -8,4 +8,6 @@ export const REMOTE_FLAG_DEFAULTS = {
   isShareFormEnabled: 'true',
   scanMaxNumDocuments: '5',
   settingsScreenBanner: 'true',
+  // The local server edits quizzes; a phone without a flag service talks to that server.
+  isQuizEditingEnabled: 'true',
 } as const satisfies Record<string, string>;

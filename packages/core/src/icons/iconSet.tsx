@@ -109,6 +109,7 @@ export const iconSet: Record<string, IconDrawing> = {
   IconPaperPlaneFilled: filled(
     'M21.4 2.6a1 1 0 0 1 .3 1l-5 16.8a1 1 0 0 1-1.8.2l-3.6-6.6 4.4-5.6-5.6 4.4-6.6-3.6a1 1 0 0 1 .2-1.8l16.8-5a1 1 0 0 1 .9.2z',
   ),
+  IconPencilFilled: filled('M16.6 2.6a2 2 0 0 1 2.8 0l2 2a2 2 0 0 1 0 2.8L9.8 19H5v-4.8L16.6 2.6z', 'M3 21h18v1.5H3z'),
   IconPlus: filled('M12 4a1 1 0 0 1 1 1v6h6a1 1 0 1 1 0 2h-6v6a1 1 0 1 1-2 0v-6H5a1 1 0 1 1 0-2h6V5a1 1 0 0 1 1-1z'),
   IconShareFilled: filled(
     'M12 2.6a1 1 0 0 1 .7.3l4 4a1 1 0 0 1-1.4 1.4L13 6v8a1 1 0 1 1-2 0V6L8.7 8.3a1 1 0 0 1-1.4-1.4l4-4a1 1 0 0 1 .7-.3z',

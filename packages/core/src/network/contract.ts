@@ -81,6 +81,9 @@ export interface QuizRecord {
     aiQuizFormType?: string;
     [key: string]: unknown;
   };
+  /** Present on servers that edit quizzes. */
+  question_count?: number;
+  version?: number;
   [key: string]: unknown;
 }
 
@@ -96,6 +99,12 @@ export interface OptionRecord {
   points?: string;
 }
 
+/** The sentence of the quiz's source a question rests on; `page` for a document. */
+export interface QuestionSource {
+  sentence: string;
+  page?: number;
+}
+
 export interface QuestionRecord {
   qid: string;
   name: string;
@@ -103,6 +112,9 @@ export interface QuestionRecord {
   /** "control_yesno", "control_checkbox", or anything else for one answer out of the options. */
   type: string;
   options: OptionRecord[];
+  /** Why the key is right; absent when none was written. */
+  explanation?: string;
+  source?: QuestionSource;
 }
 
 /** The quiz with its answer key; `id` is present only when the quiz was found. */
@@ -110,6 +122,77 @@ export interface QuizContentRecord {
   id?: FormId;
   title: string;
   questions: QuestionRecord[];
+  /** Servers that edit quizzes: the version an edit starts from. */
+  version?: number;
+  /** Servers that edit quizzes: whether the quiz kept its source, so single questions can be made again. */
+  canRegenerate?: boolean;
+}
+
+// Quiz editing: routes of servers that announce "isQuizEditingEnabled" in their remote configuration.
+
+export type EditableQuestionType = 'single' | 'multiple' | 'yes_no';
+
+export interface EditableOption {
+  text: string;
+  correct: boolean;
+}
+
+/** A question as the editor sends it and the regeneration answers it. */
+export interface EditableQuestion {
+  type: EditableQuestionType;
+  text: string;
+  options: EditableOption[];
+  explanation?: string;
+  source?: QuestionSource;
+}
+
+/** Sent as JSON: the whole new question list and the version the edit started from. */
+export interface QuizUpdateBody {
+  version: number;
+  questions: EditableQuestion[];
+}
+
+export interface QuizUpdateContent {
+  form_id: string;
+  version: number;
+  question_count: number;
+  questions: QuestionRecord[];
+}
+
+/** 400 answers of an update: every problem with its question's number (1 for the first). */
+export interface QuizUpdateProblems {
+  problems: { question: number; message: string }[];
+}
+
+/** 409 answers of an update: another save came first. */
+export interface QuizVersionConflict {
+  version: number;
+  question_count: number;
+}
+
+/** Sent as JSON. `exclude`: the question texts the editor holds, saved or not. */
+export interface QuestionRegenerationBody {
+  type: EditableQuestionType;
+  exclude?: string[];
+}
+
+export interface QuestionRegenerationContent {
+  question: EditableQuestion;
+}
+
+export interface QuizRenameFields {
+  title: string;
+}
+
+export interface QuizRenameContent {
+  form_id: string;
+  title: string;
+  version: number;
+}
+
+export interface QuizDeleteContent {
+  form_id: string;
+  submissions_deleted: number;
 }
 
 /**
@@ -295,6 +378,30 @@ export interface BackendCalls {
     query: AnswersQuery;
     content: QuizContentRecord;
   };
+  quizUpdate: {
+    mode: 'custom';
+    method: 'PUT';
+    path: `/lumify/form/${string}/questions`;
+    body: QuizUpdateBody;
+    content: QuizUpdateContent;
+  };
+  questionRegeneration: {
+    mode: 'custom';
+    method: 'POST';
+    path: `/lumify/form/${string}/regenerate`;
+    body: QuestionRegenerationBody;
+    content: QuestionRegenerationContent;
+  };
+  quizRename: {
+    mode: 'custom';
+    method: 'PUT';
+    path: `/lumify/form/${string}/title`;
+    fields: QuizRenameFields;
+    content: QuizRenameContent;
+  };
+  /** Answers the copy's list entry. */
+  quizDuplicate: { mode: 'custom'; method: 'POST'; path: `/lumify/form/${string}/duplicate`; content: QuizRecord };
+  quizDelete: { mode: 'custom'; method: 'DELETE'; path: `/lumify/form/${string}`; content: QuizDeleteContent };
   quizGeneration: {
     mode: 'custom';
     method: 'POST';

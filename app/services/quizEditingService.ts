@@ -1,0 +1,58 @@
+import type {
+  Envelope,
+  QuestionRegenerationBody,
+  QuestionRegenerationContent,
+  QuizDeleteContent,
+  QuizRecord,
+  QuizRenameContent,
+  QuizUpdateBody,
+  QuizUpdateContent,
+} from '@core';
+import { client } from './client';
+import { RemoteConfig } from './RemoteConfig';
+
+/** Editing is offered only against a server that announces it; any other keeps the app as it was. */
+export function isQuizEditingAvailable(): boolean {
+  return RemoteConfig.get('isQuizEditingEnabled') === 'true';
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'responseCode' in value;
+}
+
+/**
+ * The request manager throws the error envelope of a refused request; these calls answer it instead, so the
+ * editor can show a refusal's problems and versions. A broken connection still throws.
+ */
+async function answerOf<T>(request: Promise<Envelope<T>>): Promise<Envelope<T>> {
+  try {
+    return await request;
+  } catch (failure) {
+    if (isEnvelope(failure)) return failure as Envelope<T>;
+    throw failure;
+  }
+}
+
+const quizPath = (formId: string | number) => `/lumify/form/${encodeURIComponent(String(formId))}`;
+
+export function updateQuiz(formId: string | number, body: QuizUpdateBody) {
+  return answerOf(client.useCustomApi().put<QuizUpdateContent>(`${quizPath(formId)}/questions`, body, { json: true }));
+}
+
+export function regenerateQuestion(formId: string | number, body: QuestionRegenerationBody) {
+  return answerOf(
+    client.useCustomApi().post<QuestionRegenerationContent>(`${quizPath(formId)}/regenerate`, body, { json: true }),
+  );
+}
+
+export function renameQuiz(formId: string | number, title: string) {
+  return answerOf(client.useCustomApi().put<QuizRenameContent>(`${quizPath(formId)}/title`, { title }, { json: true }));
+}
+
+export function duplicateQuiz(formId: string | number) {
+  return answerOf(client.useCustomApi().post<QuizRecord>(`${quizPath(formId)}/duplicate`, {}, { json: true }));
+}
+
+export function deleteQuiz(formId: string | number) {
+  return answerOf(client.useCustomApi().delete<QuizDeleteContent>(quizPath(formId), {}, { json: true }));
+}
