@@ -9,9 +9,9 @@ import type { TaskAnswer, TaskFailure } from './taskPool.ts';
 
 let generator: EmbeddedGenerator | undefined;
 
-// The generator's word lists and language model take about a second to read; a new thread reads them before
-// its first task arrives, when it can.
-setTimeout(warmDocumentReading, 0);
+// The generator's word lists and language model take about a second to read: a new thread reads them before it
+// takes its first task, as the server did before generations moved to these threads.
+warmDocumentReading();
 
 const tasks: Record<string, (payload: never) => Promise<unknown>> = {
   fillablePdf: ({ quiz, size }: { quiz: PdfQuiz; size: PageSizeMm }) => buildFillablePdf(quiz, size),
