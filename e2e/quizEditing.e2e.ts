@@ -3,9 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { ChatStandIn } from '../server/test/chatStandIn';
 import { THREE_PAGE_PDF, answerCountTypesLevel, choose, listQuizzes, signInThroughApi } from './fixtures/creationSteps';
-import { startQuizModel } from './fixtures/quizModelStandIn';
 import { isE2ESkipped, repoRoot, startJourney, waitForRoute, type Journey } from './support';
 
 interface KeyQuestion {
@@ -68,19 +66,13 @@ async function takeWith(page: Page, qid: string, index: number) {
 
 describe('editing a quiz made from a PDF', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () => {
   let journey: Journey;
-  let model: ChatStandIn;
   let formId = '';
 
+  // The embedded generator writes each question's explanation and source sentence from the document itself.
   before(async () => {
-    model = await startQuizModel();
-    journey = await startJourney('quiz-editing', {
-      serverEnv: { GENERATOR: 'openai', OPENAI_BASE_URL: model.baseUrl, OPENAI_API_KEY: 'stand-in' },
-    });
+    journey = await startJourney('quiz-editing');
   });
-  after(async () => {
-    await journey?.finish();
-    await model?.close();
-  });
+  after(() => journey?.finish());
 
   test('a quiz from a PDF explains each answer from its source in the review', async () => {
     const { page } = journey;
@@ -90,7 +82,8 @@ describe('editing a quiz made from a PDF', { skip: isE2ESkipped && 'SKIP_E2E=1' 
     const chooser = page.waitForEvent('filechooser');
     await choose(page, 'welcome-pdf');
     await (await chooser).setFiles(THREE_PAGE_PDF);
-    await page.getByText(/Reading page \d of 3/).waitFor({ timeout: 30000 });
+    // A PDF with a text layer is read in a moment; the count question follows once every page is read.
+    await page.getByText('How many questions in your quiz?').waitFor({ timeout: 60000 });
     await answerCountTypesLevel(page);
     await page.getByTestId('quiz-ready').waitFor({ timeout: 90000 });
     const [quiz] = await listQuizzes(page);

@@ -55,7 +55,10 @@ describe('generation', () => {
     const pageText =
       'Photosynthesis takes place in the chloroplasts of plant cells. Chlorophyll absorbs red and blue light. ' +
       'The process turns carbon dioxide and water into glucose and oxygen. Stomata let carbon dioxide into the leaf. ' +
-      'The Calvin cycle fixes carbon in the stroma of the chloroplast. Oxygen leaves the leaf through the stomata.';
+      'The Calvin cycle fixes carbon in the stroma of the chloroplast. Oxygen leaves the leaf through the stomata. ' +
+      'Guard cells open the stomata in daylight and close them at night. Plants store spare glucose as starch in ' +
+      'their leaves and roots. Water reaches the leaves through the xylem vessels of the stem. Sugars travel from ' +
+      'the leaves to the rest of the plant through the phloem.';
     const answer = await generateAITools({
       prompt: pageText,
       question_count: '5',

@@ -64,7 +64,9 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   const isKnownWord = request.isOCR ? spellChecker(request.source) : undefined;
   const doc = analyseDocument(request.source, { isOCR: request.isOCR, isKnownWord });
   const maker = new DocumentQuestionMaker(doc, request.difficulty, random);
-  const context: GateContext = { source: request.source, isKnownWord };
+  // Questions quote the cleaned sentences (words joined again across line ends), so that is the source they
+  // are held to.
+  const context: GateContext = { source: doc.sentences.map((sentence) => sentence.text).join('\n'), isKnownWord };
   const plan = planTypes(request.questionTypes, request.questionCount);
   const wanted = (kind: QuestionKind) => plan.filter((item) => item === kind).length;
   const usable = doc.sentences.filter((sentence) => sentence.standalone && sentence.phrases.length);

@@ -1,4 +1,5 @@
 import { articleFor } from './english.ts';
+import { locateQuote } from './grounding.ts';
 import { tagPhrase } from './language.ts';
 import { isEnglishWord } from './spelling.ts';
 import { checkQuiz, questionSchema, YES, type GeneratedQuestion, type GenerationRequest } from './quiz.ts';
@@ -285,7 +286,13 @@ export function questionFlaws(question: GeneratedQuestion, context: GateContext 
   if (!parsed.success) {
     return parsed.error.issues.map((issue) => ({ code: 'structure', message: issue.message }));
   }
-  return optionFlaws(question, context);
+  const flaws = optionFlaws(question, context);
+  // A question that names the sentence it rests on must quote one the source holds, whoever wrote it.
+  const quoted = question.source?.sentence;
+  if (quoted && context.source !== undefined && !locateQuote(quoted, [{ number: 1, text: context.source }])) {
+    flaws.push({ code: 'ungrounded', message: `the quoted sentence "${quoted.slice(0, 160)}" is not in the source` });
+  }
+  return flaws;
 }
 
 /** The keys a question counts on, for the "same key twice in a quiz" check. */
