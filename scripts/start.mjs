@@ -1,6 +1,7 @@
 // `npm start`: builds the browser app when its sources changed, then runs the local server, which serves the
 // app and every backend call from one loopback address.
 import { execFileSync, spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -14,7 +15,12 @@ try {
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR || join(root, 'dist', 'web') },
+  env: {
+    ...process.env,
+    WEB_DIR: process.env.WEB_DIR || join(root, 'dist', 'web'),
+    // libuv reads its pool size before the server's own code runs (see server/src/threadPool.ts).
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism() + 2)),
+  },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 

@@ -1,23 +1,72 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { HomeScreen } from '@app/screens/account/HomeScreen';
-import { ForgotPasswordScreen } from '@app/screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '@app/screens/account/LoginScreen';
-import { LoginVerificationScreen } from '@app/screens/account/LoginVerificationScreen';
-import { RegisterScreen } from '@app/screens/account/RegisterScreen';
-import { ChatScreen } from '@app/screens/creation/ChatScreen';
-import { AnswerScreen } from '@app/screens/quizzes/AnswerScreen';
 import { ListingScreen } from '@app/screens/quizzes/ListingScreen';
-import { PDFPreviewScreen } from '@app/screens/quizzes/PDFPreviewScreen';
-import { QuizFillScreen } from '@app/screens/quizzes/QuizFillScreen';
-import { QuizEditorScreen } from '@app/screens/quizEditor/QuizEditorScreen';
-import { EditProfileScreen } from '@app/screens/settings/EditProfileScreen';
-import { SettingsScreen } from '@app/screens/settings/SettingsScreen';
 import { NavigatorMiddleware } from '@app/screens/startup/NavigatorMiddleware';
-import { WebviewScreen } from '@app/screens/webview/WebviewScreen';
 import { ScreenErrorBoundary } from '@app/ui/ScreenErrorBoundary';
+import { lazyComponent } from '@app/ui/lazyComponent';
 import { MIDDLEWARE_ROUTE, ScreenNames } from './screenNames';
 import type { RootStackParamList } from './types';
+
+// The screens a launch can open first come with the app's code; every other one is fetched when it is first
+// opened, or earlier by `preloadScreens` once the first screen is up.
+const ForgotPasswordScreen = lazyComponent(() =>
+  import('@app/screens/account/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+);
+const LoginScreen = lazyComponent(() =>
+  import('@app/screens/account/LoginScreen').then((module) => module.LoginScreen),
+);
+const LoginVerificationScreen = lazyComponent(() =>
+  import('@app/screens/account/LoginVerificationScreen').then((module) => module.LoginVerificationScreen),
+);
+const RegisterScreen = lazyComponent(() =>
+  import('@app/screens/account/RegisterScreen').then((module) => module.RegisterScreen),
+);
+const ChatScreen = lazyComponent(() => import('@app/screens/creation/ChatScreen').then((module) => module.ChatScreen));
+const AnswerScreen = lazyComponent(() =>
+  import('@app/screens/quizzes/AnswerScreen').then((module) => module.AnswerScreen),
+);
+const PDFPreviewScreen = lazyComponent(() =>
+  import('@app/screens/quizzes/PDFPreviewScreen').then((module) => module.PDFPreviewScreen),
+);
+const QuizFillScreen = lazyComponent(() =>
+  import('@app/screens/quizzes/QuizFillScreen').then((module) => module.QuizFillScreen),
+);
+const EditProfileScreen = lazyComponent(() =>
+  import('@app/screens/settings/EditProfileScreen').then((module) => module.EditProfileScreen),
+);
+const SettingsScreen = lazyComponent(() =>
+  import('@app/screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
+);
+const QuizEditorScreen = lazyComponent(() =>
+  import('@app/screens/quizEditor/QuizEditorScreen').then((module) => module.QuizEditorScreen),
+);
+const WebviewScreen = lazyComponent(() =>
+  import('@app/screens/webview/WebviewScreen').then((module) => module.WebviewScreen),
+);
+
+const LAZY_SCREENS = [
+  ForgotPasswordScreen,
+  LoginScreen,
+  LoginVerificationScreen,
+  RegisterScreen,
+  ChatScreen,
+  AnswerScreen,
+  PDFPreviewScreen,
+  QuizFillScreen,
+  EditProfileScreen,
+  SettingsScreen,
+  WebviewScreen,
+  QuizEditorScreen,
+];
+
+/** Fetches the code of every screen not drawn yet, one after another so the network is never crowded. */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of LAZY_SCREENS) await screen.preload().catch(() => undefined);
+}
+
+// Long enough for the first screen to be drawn and its own requests sent before the rest is fetched.
+const PRELOAD_DELAY_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,6 +82,11 @@ const screenLayout = ({ children }: { children: ReactNode }) => <ScreenErrorBoun
 
 /** The app's single stack, registered in this order. */
 export function MainNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <Stack.Navigator initialRouteName={MIDDLEWARE_ROUTE} screenOptions={screenOptions} screenLayout={screenLayout}>
       <Stack.Screen name={MIDDLEWARE_ROUTE} component={NavigatorMiddleware} />

@@ -3,7 +3,7 @@
 // any kind (Jest, node:test, the browser journeys). Plain CommonJS so every runner can load it as is.
 const { spawn } = require('node:child_process');
 const { mkdtempSync, rmSync } = require('node:fs');
-const { tmpdir } = require('node:os');
+const { availableParallelism, tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
 
 const repoRoot = resolve(__dirname, '..', '..');
@@ -34,6 +34,8 @@ async function spawnServer(options = {}) {
       ...inherited,
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
+      // libuv reads its pool size before the server's own code runs (see server/src/threadPool.ts).
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism() + 2)),
       // Whole test suites sign up from the one loopback address; tests of that throttle set their own.
       SIGN_UPS_PER_HOUR: '1000',
       ...env,

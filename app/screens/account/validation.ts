@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { schemaValidation, type ValidationResult } from '@core';
+import { schemaValidation, textFields, textRules, type ValidationResult } from '@core';
 import { t, texts } from '@app/i18n';
 
 // Messages are looked up when a form is checked, so they follow the language in use at that moment.
@@ -7,28 +6,30 @@ import { t, texts } from '@app/i18n';
 /** The login form asks only for something in the password field; the backend judges the password itself. */
 export const EMPTY_PASSWORD_MESSAGE = 'Please enter your password.';
 
+const { email, minLength, startsWith } = textRules;
+
 export function validateLogin(data: { username: string; password: string }): ValidationResult {
-  const schema = z.object({
-    username: z.string().min(3, { error: t(texts.errors.invalidUsername) }),
-    password: z.string().min(1, { error: t(EMPTY_PASSWORD_MESSAGE) }),
+  const schema = textFields({
+    username: [minLength(3, t(texts.errors.invalidUsername))],
+    password: [minLength(1, t(EMPTY_PASSWORD_MESSAGE))],
   });
   return schemaValidation(schema, data);
 }
 
 export function validateSignUpEmail(data: { email: string }): ValidationResult {
-  return schemaValidation(z.object({ email: z.email({ error: 'Invalid email address' }) }), data);
+  return schemaValidation(textFields({ email: [email('Invalid email address')] }), data);
 }
 
 export function validateSignUp(data: { email: string; name: string; password: string; policy: string }) {
-  const schema = z.object({
-    email: z.email({ error: t(texts.errors.invalidUsername) }),
-    name: z.string().min(2, { error: t(texts.errors.invalidName) }),
-    password: z.string().min(6, { error: t(texts.errors.passwordTooShort) }),
-    policy: z.string().startsWith('true', { error: t(texts.errors.policyMustBeChecked) }),
+  const schema = textFields({
+    email: [email(t(texts.errors.invalidUsername))],
+    name: [minLength(2, t(texts.errors.invalidName))],
+    password: [minLength(6, t(texts.errors.passwordTooShort))],
+    policy: [startsWith('true', t(texts.errors.policyMustBeChecked))],
   });
   return schemaValidation(schema, data);
 }
 
 export function validatePasswordReset(data: { username: string }): ValidationResult {
-  return schemaValidation(z.object({ username: z.string().min(3, { error: t(texts.errors.invalidUsername) }) }), data);
+  return schemaValidation(textFields({ username: [minLength(3, t(texts.errors.invalidUsername))] }), data);
 }

@@ -1,11 +1,10 @@
 import type React from 'react';
-import { KitGalleryScreen } from './KitGalleryScreen';
-import { ToastGalleryScreen } from './ToastGalleryScreen';
+import { lazyComponent } from '@app/ui/lazyComponent';
 
 /** Development pages, opened in the browser build with `?gallery=<name>`; they need no account or data. */
 export const GALLERIES: Record<string, React.ComponentType> = {
-  kit: KitGalleryScreen,
-  toast: ToastGalleryScreen,
+  kit: lazyComponent(() => import('./KitGalleryScreen').then((module) => module.KitGalleryScreen)),
+  toast: lazyComponent(() => import('./ToastGalleryScreen').then((module) => module.ToastGalleryScreen)),
 };
 
 /** The gallery the page address asks for, if any. Phones have no address and never get one. */

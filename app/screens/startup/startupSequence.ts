@@ -116,6 +116,12 @@ export async function runInitialisation(
   const deviceId = await deviceIdOf(inputs.deviceId);
   AppManager.setDeviceId(deviceId);
 
+  // The flags do not depend on the guest id: with a usable network their fetch starts now, beside the guest-id
+  // request, so the first screen waits for one round trip instead of two. The steps still finish in their
+  // order: a guest-id failure stops start-up before the flags count, and the network guard below is asked
+  // where it always was. Offline nothing is fetched early, so a stopped launch sends nothing.
+  const flags = (await isNetworkUsable().catch(() => false)) ? RemoteConfig.initialize() : undefined;
+
   let guestId = inputs.guestId;
   if (!guestId && deviceId) {
     try {
@@ -132,7 +138,7 @@ export async function runInitialisation(
   AppManager.setPushToken(inputs.pushToken);
 
   try {
-    await networkAware(() => RemoteConfig.initialize())();
+    await networkAware(() => flags ?? RemoteConfig.initialize())();
   } catch {
     return { completed: false, reason: 'offline' };
   }

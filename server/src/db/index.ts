@@ -79,7 +79,9 @@ export async function openDatabase(settings: Settings): Promise<Db> {
   if (settings.DATABASE_URL) {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings) }) });
   } else {
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqliteFile(settings.DATA_DIR) }) });
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: keepingStatements(openSqliteFile(settings.DATA_DIR)) }),
+    });
   }
   const migrator = new Migrator({ db, provider: new FolderMigrations() });
   let outcome: MigrationResultSet;
@@ -141,6 +143,34 @@ export function prepareDataDir(dir: string): void {
 }
 
 /** The database file under DATA_DIR, readable by this user only (it holds accounts and sessions). */
+/**
+ * The database with its prepared statements kept: the query builder prepares every query it sends, and compiling
+ * the same few dozen texts again on every request was a good part of a light request's cost. Statements are
+ * reusable because every call runs to its end before the next starts (queries are not streamed); the least
+ * recently used go once there are many.
+ */
+export function keepingStatements(database: SQLite.Database, max = 500): SQLite.Database {
+  const statements = new Map<string, SQLite.Statement>();
+  const prepare = (text: string): SQLite.Statement => {
+    let statement = statements.get(text);
+    if (statement) {
+      statements.delete(text);
+    } else {
+      statement = database.prepare(text);
+      if (statements.size >= max) statements.delete(statements.keys().next().value as string);
+    }
+    statements.set(text, statement);
+    return statement;
+  };
+  return new Proxy(database, {
+    get(target, property) {
+      if (property === 'prepare') return prepare;
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 function openSqliteFile(dir: string): SQLite.Database {
   try {
     const sqlite = new SQLite(join(dir, 'lantern.sqlite'));

@@ -1,8 +1,8 @@
 import { warmDocumentReading } from './documentQuiz.ts';
-import { EmbeddedGenerator } from './embedded.ts';
 import type { QuizGenerator } from './generator.ts';
 import { OpenAiGenerator } from './openai.ts';
 import type { QuizSettings } from './settings.ts';
+import { OffThreadGenerator } from '../workers/offloaded.ts';
 
 export { GenerationError, type QuizGenerator } from './generator.ts';
 export type { GeneratedQuiz, GeneratedQuestion, GenerationRequest } from './quiz.ts';
@@ -10,9 +10,9 @@ export type { GeneratedQuiz, GeneratedQuestion, GenerationRequest } from './quiz
 export function createGenerator(settings: QuizSettings): QuizGenerator {
   // The word list, WordNet's index and the language model take about a second to read, and both generators
   // need them (the gate tags every question): read them now, before the first request, rather than inside a
-  // generation whose time is counted.
-  setTimeout(warmDocumentReading, 0).unref();
+  // generation whose time is counted. The embedded generator reads them on its worker threads, each as it starts.
   if (settings.GENERATOR === 'openai') {
+    setTimeout(warmDocumentReading, 0).unref();
     return new OpenAiGenerator({
       baseUrl: settings.OPENAI_BASE_URL,
       apiKey: settings.OPENAI_API_KEY,
@@ -20,5 +20,9 @@ export function createGenerator(settings: QuizSettings): QuizGenerator {
       timeoutMs: settings.OPENAI_TIMEOUT_MS,
     });
   }
-  return new EmbeddedGenerator();
+  // The embedded generator is all CPU: it runs on the worker threads, not on the event loop. One thread starts
+  // now, so the first request does not wait for a thread to load.
+  const generator = new OffThreadGenerator();
+  generator.warm();
+  return generator;
 }

@@ -37,19 +37,22 @@ export async function authenticate(request: FastifyRequest): Promise<Authenticat
   const { token, apiKey } = presented(request);
   if (!token && !apiKey) return null;
   const db = request.server.db;
-  const session = await db
+  // One query per request: the session and its user together. A session whose user is gone matches nothing,
+  // the same answer as an unknown token.
+  const row = await db
     .selectFrom('sessions')
-    .selectAll()
-    .where(token ? 'token_hash' : 'api_key_hash', '=', sha256((token ?? apiKey) as string))
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['sessions.id as session_id', 'sessions.expires_at as session_expires_at'])
+    .where(token ? 'sessions.token_hash' : 'sessions.api_key_hash', '=', sha256((token ?? apiKey) as string))
     .executeTakeFirst();
-  if (!session) throw unauthorized('Your sign-in is no longer valid. Please sign in again.');
-  if (session.expires_at <= now()) {
-    await db.deleteFrom('sessions').where('id', '=', session.id).execute();
+  if (!row) throw unauthorized('Your sign-in is no longer valid. Please sign in again.');
+  const { session_id: sessionId, session_expires_at: expiresAt, ...user } = row;
+  if (expiresAt <= now()) {
+    await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
     throw unauthorized('Your session has expired. Please sign in again.');
   }
-  const user = await db.selectFrom('users').selectAll().where('id', '=', session.user_id).executeTakeFirst();
-  if (!user) throw unauthorized('Your sign-in is no longer valid. Please sign in again.');
-  const auth = { user, sessionId: session.id };
+  const auth: Authenticated = { user, sessionId };
   (request as FastifyRequest & { auth?: Authenticated | null }).auth = auth;
   return auth;
 }

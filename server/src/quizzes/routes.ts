@@ -10,8 +10,10 @@ import { documentText } from '../generation/documentText.ts';
 import { createGenerator, GenerationError, type QuizGenerator } from '../generation/index.ts';
 import { pagesText, parseQuizProp } from '../generation/request.ts';
 import { loadQuizSettings, type QuizSettings } from '../generation/settings.ts';
-import { buildFillablePdf, parsePageSize } from '../pdf/fillablePdf.ts';
+import { parsePageSize } from '../pdf/fillablePdf.ts';
+import { FillablePdfCache } from '../pdf/fillablePdfCache.ts';
 import type { PdfLimits } from '../pdf/pdfText.ts';
+import { buildFillablePdfOffThread } from '../workers/offloaded.ts';
 import { renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
 import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type QuestionRecord } from './records.ts';
 import { listEntry } from './listEntry.ts';
@@ -140,6 +142,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     memoryMb: app.settings.PDF_MEMORY_MB,
   };
   const quizUrl = (formId: string) => `${publicOrigin(app)}/form/${formId}`;
+  const fillablePdfs = new FillablePdfCache();
 
   const ownQuiz = async (user: User, formId: string) => {
     const quiz = await db
@@ -372,7 +375,9 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         throw badRequest('The field "pageSize" must be the width and height in millimetres, such as "210,297".');
       const quiz = await ownQuiz(user, formid);
       if (quiz.pdf_id !== pdfid) throw notFound(`The form ${formid} has no PDF document with the id ${pdfid}.`);
-      const bytes = await buildFillablePdf({ title: quiz.title, questions: questionsOf(quiz) }, size);
+      const bytes = await fillablePdfs.get(quiz, size, () =>
+        buildFillablePdfOffThread({ title: quiz.title, questions: questionsOf(quiz) }, size),
+      );
       const fileName = `${
         quiz.title
           .replace(/[^\p{L}\p{N} _-]+/gu, '')

@@ -1,5 +1,5 @@
-import type { PDFFont, PDFPage } from 'pdf-lib';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import type * as PdfLibModule from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
 import { documentFiles } from './fileSystem';
 import type { HtmlToPdf } from './htmlToPdf.types';
 import type { LaidOutBlock, LaidOutBox, LaidOutLine, PlacedBox, PlacedLine } from './htmlToPdfLayout';
@@ -15,6 +15,10 @@ const COLUMN_WIDTH = (PAGE_WIDTH - 2 * PAGE_MARGIN) / POINTS_PER_PIXEL;
 const COLUMN_HEIGHT = (PAGE_HEIGHT - 2 * PAGE_MARGIN) / POINTS_PER_PIXEL;
 // Where the baseline sits in a text line's box, for Arial-like fonts (ascent 0.905 of 1.117 em).
 const BASELINE_SHARE = 0.81;
+
+// The PDF writer, its fonts and compressors are a large share of the app's code and only the export uses them,
+// so they come in their own bundle, fetched on the first export.
+type PdfLib = typeof PdfLibModule;
 
 async function layOut(html: string): Promise<{ frame: HTMLIFrameElement; page: Document }> {
   const frame = document.createElement('iframe');
@@ -165,7 +169,7 @@ function roundedRectPath(width: number, height: number, radius: number): string 
   ].join(' ');
 }
 
-function drawBox(target: PDFPage, box: PlacedBox): void {
+function drawBox({ rgb }: PdfLib, target: PDFPage, box: PlacedBox): void {
   const inset = box.borderWidth / 2;
   const x = PAGE_MARGIN + (box.left + inset) * POINTS_PER_PIXEL;
   const top = PAGE_HEIGHT - PAGE_MARGIN - (box.pageTop + (box.isCut ? 0 : inset)) * POINTS_PER_PIXEL;
@@ -190,7 +194,7 @@ interface FontSet {
   characters: ReadonlySet<number>;
 }
 
-async function embedFonts(pdf: PDFDocument): Promise<FontSet> {
+async function embedFonts({ StandardFonts }: PdfLib, pdf: PDFDocument): Promise<FontSet> {
   const [regular, bold, italic, boldItalic] = await Promise.all([
     pdf.embedFont(StandardFonts.Helvetica),
     pdf.embedFont(StandardFonts.HelveticaBold),
@@ -203,7 +207,7 @@ async function embedFonts(pdf: PDFDocument): Promise<FontSet> {
   };
 }
 
-function drawLine(target: PDFPage, line: PlacedLine, fonts: FontSet): void {
+function drawLine({ rgb }: PdfLib, target: PDFPage, line: PlacedLine, fonts: FontSet): void {
   const size = line.fontSize * POINTS_PER_PIXEL;
   const x = PAGE_MARGIN + line.left * POINTS_PER_PIXEL;
   const baseline = PAGE_HEIGHT - PAGE_MARGIN - (line.pageTop + line.height * BASELINE_SHARE) * POINTS_PER_PIXEL;
@@ -220,16 +224,20 @@ function drawLine(target: PDFPage, line: PlacedLine, fonts: FontSet): void {
 
 export const htmlToPdf: HtmlToPdf = {
   async convert({ html, fileName, directory }) {
+    const loading = import('pdf-lib');
+    // A failed fetch is reported by the await below; this only keeps it from counting as unhandled meanwhile.
+    loading.catch(() => undefined);
     const { frame, page } = await layOut(html);
     try {
       const layout = paginate(readBlocks(page), COLUMN_HEIGHT);
-      const pdf = await PDFDocument.create();
+      const lib = await loading;
+      const pdf = await lib.PDFDocument.create();
       pdf.setTitle(page.title || fileName);
       pdf.setCreator('Lantern');
-      const fonts = await embedFonts(pdf);
+      const fonts = await embedFonts(lib, pdf);
       const pages = Array.from({ length: layout.pageCount }, () => pdf.addPage([PAGE_WIDTH, PAGE_HEIGHT]));
-      for (const box of layout.boxes) drawBox(pages[box.page], box);
-      for (const line of layout.lines) drawLine(pages[line.page], line, fonts);
+      for (const box of layout.boxes) drawBox(lib, pages[box.page], box);
+      for (const line of layout.lines) drawLine(lib, pages[line.page], line, fonts);
       const bytes = await pdf.save();
       return await documentFiles.writeDocument(`${directory}/${fileName}.pdf`, bytes);
     } finally {

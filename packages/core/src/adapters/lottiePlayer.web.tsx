@@ -1,7 +1,23 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
+import type LottieModule from 'lottie-web/build/player/lottie_light';
 import type { LottiePlayerComponent } from './lottiePlayer.types';
+
+type Lottie = typeof LottieModule;
+
+// The player is fetched in its own bundle when the first animation is drawn, not with the first screen.
+let player: Promise<Lottie> | undefined;
+
+function loadPlayer(): Promise<Lottie> {
+  if (!player) {
+    player = import('lottie-web/build/player/lottie_light').then((module) => module.default);
+    // A failed fetch is tried again by the next animation.
+    player.catch(() => {
+      player = undefined;
+    });
+  }
+  return player;
+}
 
 export const LottiePlayer: LottiePlayerComponent = ({
   source,
@@ -17,17 +33,28 @@ export const LottiePlayer: LottiePlayerComponent = ({
     // On the web a View's handle is its DOM element.
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return undefined;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      // The player writes into the document it is given; keep the shared one pristine.
-      animationData: JSON.parse(JSON.stringify(source)),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    animation.setSpeed(speed);
-    return () => animation.destroy();
+    let animation: ReturnType<Lottie['loadAnimation']> | undefined;
+    let isCancelled = false;
+    void loadPlayer()
+      .then((lottie) => {
+        if (isCancelled) return;
+        animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: autoPlay,
+          // The player writes into the document it is given; keep the shared one pristine.
+          animationData: JSON.parse(JSON.stringify(source)),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        animation.setSpeed(speed);
+      })
+      // Without its player an animation is only decoration: the frame stays empty.
+      .catch(() => undefined);
+    return () => {
+      isCancelled = true;
+      animation?.destroy();
+    };
   }, [source, autoPlay, loop, speed]);
 
   return <View ref={host} style={style} testID={testID} />;

@@ -1,4 +1,3 @@
-import { createWorker, OEM } from 'tesseract.js';
 import type { Worker } from 'tesseract.js';
 import { hostSettings } from '../config/hosts';
 import { originOf } from '../config/scheme';
@@ -18,13 +17,16 @@ let worker: Promise<Worker> | undefined;
 function sharedWorker(): Promise<Worker> {
   if (!worker) {
     const base = assetsBase();
-    worker = createWorker('eng', OEM.LSTM_ONLY, {
-      workerPath: `${base}/worker.min.js?v=${TESSERACT_VERSION}`,
-      corePath: `${base}/core/`,
-      langPath: `${base}/lang`,
-      workerBlobURL: false,
-      gzip: true,
-    });
+    // The recogniser's client comes in its own bundle, fetched with the first page to read.
+    worker = import('tesseract.js').then(({ createWorker, OEM }) =>
+      createWorker('eng', OEM.LSTM_ONLY, {
+        workerPath: `${base}/worker.min.js?v=${TESSERACT_VERSION}`,
+        corePath: `${base}/core/`,
+        langPath: `${base}/lang`,
+        workerBlobURL: false,
+        gzip: true,
+      }),
+    );
     worker.catch(() => {
       worker = undefined;
     });

@@ -1,7 +1,9 @@
 export { useForm } from './useForm';
 export type { FormState, FormErrors } from './useForm';
 export { schemaValidation } from './schemaValidation';
-export type { ValidationResult } from './schemaValidation';
+export type { ValidationIssue, ValidationResult, ValidationSchema } from './schemaValidation';
+export { textFields, textRules } from './fieldRules';
+export type { TextRule } from './fieldRules';
 export { useAppState } from './useAppState';
 export { useServerPagination, useLocalPagination } from './pagination';
 export type { ServerPaginationOptions, LocalPaginationOptions } from './pagination';

@@ -1,0 +1,48 @@
+import { parentPort } from 'node:worker_threads';
+import { warmDocumentReading } from '../generation/documentQuiz.ts';
+import { EmbeddedGenerator } from '../generation/embedded.ts';
+import type { GenerationRequest } from '../generation/quiz.ts';
+import { buildFillablePdf, type PageSizeMm, type PdfQuiz } from '../pdf/fillablePdf.ts';
+import type { TaskAnswer, TaskFailure } from './taskPool.ts';
+
+// Runs inside a worker thread: the tasks the main thread hands over, one at a time.
+
+let generator: EmbeddedGenerator | undefined;
+
+// The generator's word lists and language model take about a second to read: a new thread reads them before it
+// takes its first task, as the server did before generations moved to these threads.
+warmDocumentReading();
+
+const tasks: Record<string, (payload: never) => Promise<unknown>> = {
+  fillablePdf: ({ quiz, size }: { quiz: PdfQuiz; size: PageSizeMm }) => buildFillablePdf(quiz, size),
+  generate: (request: GenerationRequest) => (generator ??= new EmbeddedGenerator()).generate(request),
+};
+
+function failureOf(error: unknown): TaskFailure {
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  const data: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(error)) {
+    if (['string', 'number', 'boolean'].includes(typeof value) || Array.isArray(value)) data[key] = value;
+  }
+  return { name: error.name, message: error.message, data };
+}
+
+const port = parentPort;
+if (!port) throw new Error('The tasks module runs in a worker thread only.');
+
+port.on('message', async ({ id, task, payload }: { id: number; task: string; payload: unknown }) => {
+  let answer: TaskAnswer<unknown>;
+  const transfer: ArrayBuffer[] = [];
+  try {
+    const run = tasks[task];
+    if (!run) throw new Error(`There is no task "${task}".`);
+    const value = await run(payload as never);
+    if (value instanceof Uint8Array && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength) {
+      transfer.push(value.buffer as ArrayBuffer);
+    }
+    answer = { id, value };
+  } catch (error) {
+    answer = { id, failure: failureOf(error) };
+  }
+  port.postMessage(answer, transfer);
+});

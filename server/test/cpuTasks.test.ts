@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { PDFDocument } from 'pdf-lib';
+import { GenerationError } from '../src/generation/generator.ts';
+import { FillablePdfCache } from '../src/pdf/fillablePdfCache.ts';
+import { toQuestionRecords } from '../src/quizzes/records.ts';
+import { OffThreadGenerator, buildFillablePdfOffThread } from '../src/workers/offloaded.ts';
+import { TaskPool, WorkerTaskError } from '../src/workers/taskPool.ts';
+
+describe('task pool', () => {
+  test('a thread that dies fails only its own task; the others and later ones are answered', async () => {
+    const pool = new TaskPool(new URL('./fixtures/flakyWorker.mjs', import.meta.url), 2);
+    try {
+      const results = await Promise.allSettled([
+        pool.run('echo', 1),
+        pool.run('crash', null),
+        pool.run('echo', 2),
+        pool.run('echo', 3),
+        pool.run('fail', 'out of range'),
+      ]);
+      assert.deepEqual(
+        results.map((result) => (result.status === 'fulfilled' ? result.value : (result.reason as Error).name)),
+        [1, 'Error', 2, 3, 'RangeError'],
+      );
+      assert.ok((results[4] as PromiseRejectedResult).reason instanceof WorkerTaskError);
+      assert.equal(await pool.run('echo', 'after'), 'after');
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('the real tasks: a fillable PDF and a generation come back whole, a generation failure keeps its status', async () => {
+    const generator = new OffThreadGenerator();
+    const quiz = await generator.generate({
+      source: 'The solar system',
+      isOCR: false,
+      questionCount: 5,
+      questionTypes: ['single', 'yes_no'],
+      difficulty: 'easy',
+    });
+    assert.equal(quiz.questions.length, 5);
+    const bytes = await buildFillablePdfOffThread(
+      { title: quiz.title, questions: toQuestionRecords(quiz) },
+      { width: 210, height: 297 },
+    );
+    assert.equal((await PDFDocument.load(bytes)).getPageCount() >= 1, true);
+
+    await assert.rejects(
+      generator.generate({
+        source: 'The solar system',
+        isOCR: false,
+        questionCount: 5000,
+        questionTypes: ['single'],
+        difficulty: 'hard',
+      }),
+      (error: unknown) => error instanceof GenerationError && error.status === 422,
+    );
+  });
+});
+
+describe('fillable PDF cache', () => {
+  const A4 = { width: 210, height: 297 };
+  const quiz = { id: 7, title: 'Planets', questions: '[{"qid":"1"}]' };
+  const builder = () => {
+    let builds = 0;
+    return {
+      build: async () => new Uint8Array([++builds]),
+      count: () => builds,
+    };
+  };
+
+  test('one build per quiz, size and content; concurrent asks share it; an edit rebuilds and drops the old', async () => {
+    const cache = new FillablePdfCache();
+    const { build, count } = builder();
+    const [first, second] = await Promise.all([cache.get(quiz, A4, build), cache.get(quiz, A4, build)]);
+    assert.equal(count(), 1);
+    assert.equal(first, second);
+    await cache.get(quiz, { width: 216, height: 279 }, build);
+    assert.equal(count(), 2);
+    const edited = await cache.get({ ...quiz, title: 'Planets and moons' }, A4, build);
+    assert.equal(count(), 3);
+    assert.deepEqual([...edited], [3]);
+    assert.equal(cache.size, 2);
+    assert.deepEqual([...(await cache.get(quiz, { width: 216, height: 279 }, build))], [2]);
+    assert.equal(count(), 3);
+  });
+
+  test('a failed build is not kept, and the byte budget drops the least recently used', async () => {
+    const cache = new FillablePdfCache(2);
+    await assert.rejects(cache.get(quiz, A4, () => Promise.reject(new Error('broke'))));
+    const { build, count } = builder();
+    await cache.get(quiz, A4, build);
+    assert.equal(count(), 1);
+    await cache.get({ ...quiz, id: 8 }, A4, build);
+    await cache.get(quiz, A4, build);
+    await cache.get({ ...quiz, id: 9 }, A4, build);
+    assert.equal(cache.size, 2);
+    await cache.get({ ...quiz, id: 8 }, A4, build);
+    assert.equal(count(), 4);
+  });
+});
