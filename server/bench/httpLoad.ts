@@ -191,7 +191,7 @@ export async function measureDeployment(
   });
   const owner = accounts[0];
   let formId = '';
-  const topics = ['The solar system', 'World history', 'Chemistry', 'Volcanoes', 'Photosynthesis'];
+  const topics = ['The solar system', 'The Romans', 'Chemistry', 'Volcanoes', 'Photosynthesis'];
   for (const topic of [...topics, ...topics]) {
     const created = await instances.send(
       formCall('/lumify/create', { prompt: topic, landing: 'quiz', quizProp }, { cookie: owner.cookie }),
