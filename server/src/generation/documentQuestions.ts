@@ -295,7 +295,8 @@ export class DocumentQuestionMaker {
               flatten(blanked.replace(BLANK, withArticle ? `${articleFor(text)} ${text}` : text)),
             ),
         )
-        .slice(0, wanted);
+        .slice(0, wanted)
+        .map((text) => (phrase.kind === 'name' ? text : alikeCase(text, answer)));
       if (wrong.length < Math.max(2, wanted - 1)) continue;
       const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
       const dress = (text: string) => (withArticle ? `${articleFor(text)} ${text}` : text);
@@ -553,4 +554,16 @@ export class DocumentQuestionMaker {
       score: this.targetScore(term) + (this.difficulty === 'hard' ? 0.5 : 0.2) + this.random() * 0.3,
     };
   }
+}
+
+/**
+ * A common term keeps the capital of the sentence start where the text has it ("Lava flows …"); beside a key in
+ * lower case it would stand out as the odd option, and the other way round. So a common term takes the first
+ * letter's case of the key; acronyms keep theirs.
+ */
+function alikeCase(text: string, key: string): string {
+  if (!/^\p{L}\p{Ll}/u.test(text)) return text;
+  if (/^\p{Ll}/u.test(key)) return text.charAt(0).toLowerCase() + text.slice(1);
+  if (/^\p{Lu}\p{Ll}/u.test(key)) return text.charAt(0).toUpperCase() + text.slice(1);
+  return text;
 }
