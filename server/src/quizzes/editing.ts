@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireUser, type User } from '../http/auth.ts';
-import { ApiError, badRequest, notFound, reply } from '../http/envelope.ts';
+import { ApiError, badRequest, reply } from '../http/envelope.ts';
 import { parseFields, textField } from '../http/fields.ts';
 import { publicOrigin } from '../http/hosts.ts';
 import { now } from '../db/index.ts';
@@ -19,6 +19,7 @@ import { loadQuizSettings } from '../generation/settings.ts';
 import { listEntry } from './listEntry.ts';
 import { toQuestionRecords } from './records.ts';
 import { formIdField } from './routes.ts';
+import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
 import { isUniqueViolation, newDigitId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
 const ID_ATTEMPTS = 5;
@@ -116,17 +117,7 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.withTables<{ quizzes: QuizzesTable }>() as unknown as QuizDb;
   const quizUrl = (formId: string) => `${publicOrigin(app)}/form/${formId}`;
 
-  const ownQuiz = async (user: User, formId: string) => {
-    const quiz = await db
-      .selectFrom('quizzes')
-      .selectAll()
-      .where('form_id', '=', formId)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    // Another account's quiz answers exactly like a missing one, so ids cannot be probed.
-    if (!quiz) throw notFound(`There is no quiz with the id ${formId} in your account.`);
-    return quiz;
-  };
+  const ownQuiz = (user: User, formId: string) => findOwnQuiz(db, user, formId);
 
   const conflict = (current: { version: number; question_count: number }) =>
     new ApiError(

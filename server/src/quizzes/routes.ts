@@ -17,6 +17,7 @@ import { buildFillablePdfOffThread } from '../workers/offloaded.ts';
 import { renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
 import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type QuestionRecord } from './records.ts';
 import { listEntry } from './listEntry.ts';
+import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
 import { isUniqueViolation, newDigitId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
 /** Typed prompts and recognised pages beyond this are not material any more but a mistake. */
@@ -144,17 +145,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
   const quizUrl = (formId: string) => `${publicOrigin(app)}/form/${formId}`;
   const fillablePdfs = new FillablePdfCache();
 
-  const ownQuiz = async (user: User, formId: string) => {
-    const quiz = await db
-      .selectFrom('quizzes')
-      .selectAll()
-      .where('form_id', '=', formId)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    // A quiz of another account answers exactly like a missing one, so ids cannot be probed.
-    if (!quiz) throw notFound(`There is no quiz with the id ${formId} in your account.`);
-    return quiz;
-  };
+  const ownQuiz = (user: User, formId: string) => findOwnQuiz(db, user, formId);
 
   app.post('/lumify/create', async (request, res) => {
     const user = await requireUser(request);

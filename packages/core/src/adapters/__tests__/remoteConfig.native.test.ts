@@ -1,23 +1,10 @@
-import { get } from 'node:http';
 import { getApps } from '@react-native-firebase/app';
 import { getRemoteConfig } from '@react-native-firebase/remote-config';
 import type * as NativeFlags from '../remoteConfig.native';
-import { createRemoteConfigSource, type FetchFlags } from '../remoteConfig.web';
+import { createRemoteConfigSource } from '../remoteConfig.web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { spawnServer } = require('../../../../../server/testing/spawnServer.cjs');
-
-const nodeFetch: FetchFlags = (url, { headers }) =>
-  new Promise((resolve, reject) => {
-    get(url, { headers }, (response) => {
-      let body = '';
-      response.on('data', (chunk) => (body += chunk));
-      response.on('end', () => {
-        const status = response.statusCode ?? 0;
-        resolve({ ok: status >= 200 && status < 300, status, json: async () => JSON.parse(body) });
-      });
-    }).on('error', reject);
-  });
 
 function loadNativeSource() {
   let source: typeof NativeFlags.remoteConfigSource | undefined;
@@ -42,7 +29,7 @@ describe('phone remote flags', () => {
     await phone.setDefaults({ onlyInApp: 'kept' });
     expect(await phone.fetchAndActivate()).toBe(true);
 
-    const browser = createRemoteConfigSource(`${server.url}/api`, nodeFetch);
+    const browser = createRemoteConfigSource(`${server.url}/api`);
     await browser.fetchAndActivate();
 
     const { onlyInApp, ...flags } = phone.getAll();
