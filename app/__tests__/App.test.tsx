@@ -9,7 +9,7 @@ test('the root view shows the start route once the store is restored', async () 
   expect(screen.getByText('middleware')).toBeTruthy();
 });
 
-test('startSdks starts all three SDKs without waiting, and their failures go nowhere', async () => {
+test('startSdks starts Facebook at once and the other two once the first screen is drawn; failures go nowhere', async () => {
   const started: string[] = [];
   const setup = {
     initAttribution: jest.fn(async () => {
@@ -31,7 +31,15 @@ test('startSdks starts all three SDKs without waiting, and their failures go now
     googleWebClientId: 'web-id',
     googleIosClientId: 'ios-id',
   };
-  expect(() => startSdks(setup, settings)).not.toThrow();
+  let drawFirstScreen = () => undefined as void;
+  const firstScreenDrawn = new Promise<void>((resolve) => {
+    drawFirstScreen = resolve;
+  });
+  expect(() => startSdks(setup, settings, firstScreenDrawn)).not.toThrow();
   await act(async () => undefined);
-  expect(started).toEqual(['attribution', 'facebook', 'google:web-id:ios-id']);
+  // Only Facebook, which the first screen's own event goes to, starts before the first screen is on the display.
+  expect(started).toEqual(['facebook']);
+  drawFirstScreen();
+  await act(async () => undefined);
+  expect(started).toEqual(['facebook', 'attribution', 'google:web-id:ios-id']);
 });

@@ -17,9 +17,13 @@ export type RemoteFlag =
   /** Announced by servers that edit, rename, duplicate and delete quizzes; absent means they cannot. */
   | 'isQuizEditingEnabled';
 
-/** Remote feature flags held as text. Until a fetch has succeeded every read answers its fallback. */
+/**
+ * Remote feature flags held as text. Until a fetch has succeeded every read answers its fallback; the first
+ * screen does not wait for the fetch, so screens that read a flag while drawing subscribe to its arrival.
+ */
 export class RemoteConfigService {
   values: Record<string, string> = {};
+  private listeners = new Set<() => void>();
 
   constructor(private readonly source: RemoteConfigSource = remoteConfigSource) {}
 
@@ -32,6 +36,7 @@ export class RemoteConfigService {
       if (!activated) return false;
       // Merge rather than replace: a key the service no longer holds keeps its last known value.
       this.values = { ...this.values, ...this.source.getAll() };
+      for (const listener of [...this.listeners]) listener();
       return true;
     } catch {
       return false;
@@ -44,6 +49,14 @@ export class RemoteConfigService {
 
   getAll(): Record<string, string> {
     return this.values;
+  }
+
+  /** Calls `listener` whenever new values have been activated; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }
 

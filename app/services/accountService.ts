@@ -2,6 +2,7 @@ import { AppManager, deviceInfo, isIOS, googleSignIn, appleSignIn, facebookLogin
 import type { Envelope } from '@core';
 import { client, setAuthenticationErrorHandler } from './client';
 import { APP_IDENTIFIER } from './buildConfig';
+import { guestIdentity } from './guestIdentity';
 import { setAuthInfo, setAuthMethod, setUserInfo, updateUserInfo } from '@app/state';
 
 type Fields = Record<string, unknown>;
@@ -45,12 +46,14 @@ function storeSignIn(method: string) {
   };
 }
 
-export function login(fields: { username: string; password: string; tokenType?: string; token?: string }) {
+// A sign-in carries the guest id it converts; on a first launch it may still be on its way.
+export async function login(fields: { username: string; password: string; tokenType?: string; token?: string }) {
+  const guestId = await guestIdentity.forRequest();
   return client.usePrivateApi().post(
     'user/login',
     { ...fields, access: 'full', appName: platformName() },
     {
-      headers: { 'X-Guest-Id': AppManager.getGuestId() ?? '' },
+      headers: { 'X-Guest-Id': guestId },
       isLogin: true,
       authCheck: false,
       onSuccess: storeSignIn('email'),
@@ -58,12 +61,13 @@ export function login(fields: { username: string; password: string; tokenType?: 
   ) as Promise<Envelope<Fields>>;
 }
 
-export function socialLogin(provider: SocialProvider, fields: Fields, language?: string) {
+export async function socialLogin(provider: SocialProvider, fields: Fields, language?: string) {
   const { socialAuth: _dropped, ...rest } = fields;
   const body: Fields = { ...rest, access: 'full', appName: platformName(), enableSocialTerms: true };
   if (language) body.language = language;
+  const guestId = await guestIdentity.forRequest();
   return client.usePrivateApi().post(`user/login/${provider}`, body, {
-    headers: { 'X-Guest-Id': AppManager.getGuestId() ?? '' },
+    headers: { 'X-Guest-Id': guestId },
     isLogin: true,
     authCheck: false,
     onSuccess: storeSignIn(provider),

@@ -13,6 +13,7 @@ import {
 } from '@core';
 import { store } from '@app/state';
 import { APP_IDENTIFIER } from './buildConfig';
+import { guestIdentity } from './guestIdentity';
 
 export { trackData, trackReferer };
 
@@ -32,6 +33,11 @@ export interface AnalyticsSinks {
   isDev: boolean;
   project: string;
   identity: () => AnalyticsIdentity;
+  /**
+   * Settles when an identity that is on its way has arrived (a first launch's guest id, fetched behind the
+   * first screen); undefined when none is. Events wait for it, so they are not sent without an actor.
+   */
+  identityPending?: () => Promise<void> | undefined;
   isTablet?: boolean;
 }
 
@@ -41,15 +47,20 @@ const ignore = () => undefined;
 export function createAnalytics(sinks: AnalyticsSinks) {
   /** Builds the endpoint's record from the current user and device and sends it without waiting. */
   function requestTrackData({ action, target }: { action: string; target: string }): void {
-    const { username, guestId, deviceId } = sinks.identity();
-    const record: TrackRecord = {
-      project: sinks.project,
-      actor: username || guestId || '',
-      action,
-      target,
-      ref: trackReferer({ deviceId, isTablet: sinks.isTablet }),
+    const send = () => {
+      const { username, guestId, deviceId } = sinks.identity();
+      const record: TrackRecord = {
+        project: sinks.project,
+        actor: username || guestId || '',
+        action,
+        target,
+        ref: trackReferer({ deviceId, isTablet: sinks.isTablet }),
+      };
+      void sinks.send(record).catch(ignore);
     };
-    void sinks.send(record).catch(ignore);
+    const pending = sinks.identity().username ? undefined : sinks.identityPending?.();
+    if (pending) void pending.then(send, send);
+    else send();
   }
 
   /** Starts the three sends and returns at once; an event that cannot be sent is lost, never reported. */
@@ -84,6 +95,7 @@ export const { sendTrackData, requestTrackData, trackScreen } = createAnalytics(
   isDev,
   project: APP_IDENTIFIER,
   isTablet,
+  identityPending: () => guestIdentity.settled(),
   identity: () => {
     const { user, app } = store.getState();
     return { username: user.info?.username, guestId: app.guestId, deviceId: AppManager.getDeviceId() };

@@ -6,6 +6,7 @@ import { t, texts } from '@app/i18n';
 import { navigate } from '@app/navigation/navigation';
 import { sendTrackData } from '@app/services/analytics';
 import { RemoteConfig } from '@app/services/RemoteConfig';
+import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { useStore } from '@app/state';
 import { Screen } from '@app/ui/Screen';
 import { ActionSheet } from './ActionSheet';
@@ -57,7 +58,7 @@ export function ChatScreen() {
   const { messages, isWaiting, isInputVisible, inputText, formId, recognition } = flow;
   const isStarted = messages.length > 1;
   const hasResult = messages.some((entry) => entry.key === 'result');
-  const canEdit = isEditOffered();
+  const canEdit = useRemoteFlag('isEditVondraEnabled') === 'true';
 
   useEffect(() => {
     const timer = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);

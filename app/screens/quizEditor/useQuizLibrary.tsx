@@ -3,7 +3,8 @@ import type { QuizRecord } from '@app/state';
 import { navigate } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { useTranslation } from '@app/i18n';
-import { deleteQuiz, duplicateQuiz, isQuizEditingAvailable, renameQuiz } from '@app/services/quizEditingService';
+import { deleteQuiz, duplicateQuiz, renameQuiz } from '@app/services/quizEditingService';
+import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { showToast } from '@app/state/uiActions';
 import type { LibraryActions } from '@app/screens/creation/actionSheetModel';
 import { ConfirmDialog, RenameDialog } from './QuizDialogs';
@@ -24,7 +25,9 @@ export function useQuizLibrary(list: QuizRecord[], applyChange: (change: ListCha
   const [isDeleting, setIsDeleting] = useState(false);
   const find = (formId: string | number) => list.find((quiz) => sameQuiz(quiz, formId)) ?? { id: formId, title: '' };
 
-  const actions: LibraryActions | undefined = isQuizEditingAvailable()
+  // The list may be the first screen, drawn before the flags arrive.
+  const isEditingAvailable = useRemoteFlag('isQuizEditingEnabled') === 'true';
+  const actions: LibraryActions | undefined = isEditingAvailable
     ? {
         edit: (formId) => navigate(ScreenNames.quizEditor, { formId }),
         rename: (formId) => setRenaming(find(formId)),

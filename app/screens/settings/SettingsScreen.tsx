@@ -7,7 +7,7 @@ import { ScreenNames } from '@app/navigation/screenNames';
 import { logout } from '@app/services/accountService';
 import { redirectVondraApp } from '@app/services/appService';
 import { sendTrackData } from '@app/services/analytics';
-import { RemoteConfig } from '@app/services/RemoteConfig';
+import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { useStore } from '@app/state';
 import { networkAware, showModal, showRatingModal } from '@app/state/uiActions';
 import { Screen } from '@app/ui';
@@ -83,7 +83,7 @@ export function SettingsScreen() {
   const { t, texts } = useTranslation();
   const info = useStore('user').info;
   const isRatingModalViewed = useStore('app').isRatingModalViewed;
-  const banner = settingsBannerKind(RemoteConfig.get('settingsScreenBanner'));
+  const banner = settingsBannerKind(useRemoteFlag('settingsScreenBanner'));
 
   const confirmSignOut = () => {
     sendTrackData('logoutClicked');

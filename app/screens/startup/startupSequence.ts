@@ -1,26 +1,26 @@
-import { AppManager, Events, deviceFacts, isNetworkUsable, splashScreen, type ManagedUser } from '@core';
-import { setInitialLanguage } from '@app/i18n';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import {
+  AppManager,
+  Events,
+  NO_INTERNET_MESSAGE,
+  deviceFacts,
+  isNetworkUsable,
+  splashScreen,
+  type ManagedUser,
+} from '@core';
+import { setInitialLanguage, t, texts } from '@app/i18n';
 // The leaf module: the navigation index pulls in the navigator, which draws the screen that runs this sequence.
 import { ScreenNames, type ScreenName } from '@app/navigation/screenNames';
 import { openAddresses, requestedStack } from '@app/navigation/linking';
 import { getMobileGuestId } from '@app/services/appService';
 import { client } from '@app/services/client';
+import { guestIdentity } from '@app/services/guestIdentity';
 import { Listeners } from '@app/services/listeners';
 import { RemoteConfig } from '@app/services/RemoteConfig';
-import {
-  setDeviceId,
-  setGuestId,
-  store,
-  type AuthInfo,
-  type QuizRecord,
-  type RootState,
-  type UserInfo,
-} from '@app/state';
-import { networkAware } from '@app/state/uiActions';
+import { setDeviceId, store, type AuthInfo, type QuizRecord, type RootState, type UserInfo } from '@app/state';
+import { showToast } from '@app/state/uiActions';
+import { afterNextPaint, markFirstScreenDrawn } from './firstScreenDrawn';
 import { sessionRestore } from './sessionRestore';
-
-/** How long the first screen stays under the splash before the splash fades out. */
-export const SPLASH_HIDE_DELAY_MS = 500;
 
 /** What start-up reads from the restored store, once; changes made while it runs are not read back. */
 export interface StartupInputs {
@@ -36,11 +36,6 @@ export interface FirstScreen {
   index: number;
   routes: { name: ScreenName; params?: Record<string, unknown> }[];
 }
-
-/** Why start-up stopped before the first screen: no usable network, or the backend gave no guest id. */
-export type StartupStop = 'offline' | 'failed';
-
-export type StartupResult = { completed: true; firstScreen: FirstScreen } | { completed: false; reason: StartupStop };
 
 export function readStartupInputs(state: RootState = store.getState()): StartupInputs {
   const { app, user, content } = state;
@@ -98,97 +93,140 @@ async function deviceIdOf(stored: string | undefined): Promise<string | undefine
   return fetched;
 }
 
-async function stopReason(): Promise<StartupStop> {
-  return (await isNetworkUsable().catch(() => false)) ? 'failed' : 'offline';
+/** What is still to be done behind the first screen; the guest id is tracked by `guestIdentity` itself. */
+export interface BackgroundWork {
+  flags: boolean;
+  /** The restored session is still to be refreshed from the backend. */
+  profile: boolean;
+  /** The language set-up ran offline, so a translation table may not have arrived. */
+  language: boolean;
+}
+
+const hasWork = (work: BackgroundWork) => guestIdentity.isDue() || work.flags || work.profile || work.language;
+
+const isUsable = (state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>) =>
+  state.isConnected === true && state.isInternetReachable !== false;
+
+/**
+ * One pass over the work behind the first screen, all of it side by side: the guest id, the flags, the profile
+ * refresh, and (after an offline launch) the language set-up again. Offline only the guest-id request goes
+ * out: its alert tells a first launch, and a relaunch is told by the network guard's toast instead.
+ */
+async function catchUp(work: BackgroundWork, isLaunch: boolean): Promise<boolean> {
+  const isOnline = await isNetworkUsable().catch(() => false);
+  // True when the guest-id request failed; offline, the request manager has shown its alert for it.
+  const hasGuestIdFailed = guestIdentity.isDue()
+    ? guestIdentity.retry().then(
+        () => false,
+        () => true,
+      )
+    : Promise.resolve(false);
+  if (!isOnline) {
+    work.language = work.language || isLaunch;
+    if (!(await hasGuestIdFailed) && isLaunch) showToast(NO_INTERNET_MESSAGE, 'error');
+    return false;
+  }
+  const tasks: Promise<unknown>[] = [
+    hasGuestIdFailed.then(async (hasFailed) => {
+      // A backend that failed while the network is fine is told here; the welcome screen still works.
+      if (hasFailed && isLaunch && (await isNetworkUsable().catch(() => false))) {
+        showToast(t(texts.errors.genericError), 'error');
+      }
+    }),
+  ];
+  if (work.flags) {
+    work.flags = false;
+    tasks.push(RemoteConfig.initialize());
+  }
+  if (work.profile) {
+    work.profile = false;
+    Events.emit('sync:user');
+  }
+  if (work.language && !isLaunch) {
+    work.language = false;
+    tasks.push(setInitialLanguage().catch(() => undefined));
+  }
+  await Promise.all(tasks);
+  return true;
 }
 
 /**
- * Establishes the identities, loads the remote flags, hands the restored user to the request manager, starts
- * the language set-up and resets the stack to the first screen. Stops early, leaving the stack as it is, when
- * the device is offline or no guest id can be obtained on a first launch; the user has been told already
- * (the request manager's alert, or the network guard's toast).
+ * Goes on with what is left once the network comes back. A launch that found the network usable but got no
+ * guest id (the backend failed) tries again only after the network has dropped and returned, not on its own;
+ * a sign-in asks for the guest id itself meanwhile.
  */
-export async function runInitialisation(
-  inputs: StartupInputs,
-  resetTo: (screen: FirstScreen) => void,
-  startParams?: object,
-): Promise<StartupResult> {
-  const deviceId = await deviceIdOf(inputs.deviceId);
-  AppManager.setDeviceId(deviceId);
-
-  // The flags do not depend on the guest id: with a usable network their fetch starts now, beside the guest-id
-  // request, so the first screen waits for one round trip instead of two. The steps still finish in their
-  // order: a guest-id failure stops start-up before the flags count, and the network guard below is asked
-  // where it always was. Offline nothing is fetched early, so a stopped launch sends nothing.
-  const flags = (await isNetworkUsable().catch(() => false)) ? RemoteConfig.initialize() : undefined;
-
-  let guestId = inputs.guestId;
-  if (!guestId && deviceId) {
-    try {
-      const answer = await getMobileGuestId(deviceId);
-      if (answer) {
-        guestId = answer.content?.guest_id;
-        setGuestId(guestId);
-      }
-    } catch {
-      return { completed: false, reason: await stopReason() };
+function catchUpWhenOnline(work: BackgroundWork, wasOnline: boolean): void {
+  let wasUsable: boolean | undefined = wasOnline ? undefined : false;
+  let isRunning = false;
+  let isDone = false;
+  // Only asynchronous work below reads it: a listener NetInfo calls at once never finishes the catch-up first.
+  const unsubscribe = NetInfo.addEventListener((state) => {
+    const usable = isUsable(state);
+    if (wasUsable === false && usable && !isRunning && !isDone) {
+      isRunning = true;
+      void catchUp(work, false).then(() => {
+        isRunning = false;
+        if (hasWork(work)) return;
+        isDone = true;
+        unsubscribe();
+      });
     }
-  }
-  AppManager.setGuestId(guestId);
+    wasUsable = usable;
+  });
+}
+
+/** The guest-id request of a first launch, made once the device id is known; none without a device id. */
+function guestIdRequest(deviceId: Promise<string | undefined>) {
+  return async () => {
+    const id = await deviceId;
+    if (!id) return undefined;
+    const answer = await getMobileGuestId(id);
+    return answer ? answer.content?.guest_id : undefined;
+  };
+}
+
+export interface Launch {
+  firstScreen: FirstScreen;
+  /** Settles once the first pass over the work behind the first screen has ended. */
+  background: Promise<void>;
+}
+
+/**
+ * The launch. Resets the stack to the first screen at once, chosen from the restored store alone, with the
+ * restored identities and user already handed over. Once that screen is painted the splash fades, the
+ * language set-up starts, and the guest id (a first launch), the flags and the profile refresh run side by
+ * side behind it. Whatever could not be done offline is done when the network returns.
+ */
+export function startUp(resetTo: (screen: FirstScreen) => void, startParams?: object): Launch {
+  Listeners.setup();
+  const inputs = readStartupInputs();
+  AppManager.setDeviceId(inputs.deviceId);
+  AppManager.setGuestId(inputs.guestId);
   AppManager.setPushToken(inputs.pushToken);
-
-  try {
-    await networkAware(() => flags ?? RemoteConfig.initialize())();
-  } catch {
-    return { completed: false, reason: 'offline' };
-  }
-
   // The stored profile is the backend's own record, held as it came.
   client.setUser({ info: inputs.user.info as ManagedUser['info'], auth: inputs.user.auth });
-  void setInitialLanguage().catch(() => undefined);
 
   const firstScreen = chooseFirstScreen(inputs, startParams);
   // From here on a browser address (Back, Forward) opens its screen directly.
   openAddresses({ isSignedIn: () => isSignedIn(store.getState().user.info) });
   resetTo(firstScreen);
-  return { completed: true, firstScreen };
-}
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const painted = afterNextPaint();
+  const deviceId = painted.then(async () => {
+    const id = await deviceIdOf(inputs.deviceId);
+    AppManager.setDeviceId(id);
+    return id;
+  });
+  // Asked for now, so that a sign-in pressed at once waits for this request rather than sending none.
+  guestIdentity.start(inputs.guestId ? undefined : guestIdRequest(deviceId));
 
-/** The initialisation's result, or an early stop with its reason when a step threw. */
-async function initialiseOrStop(
-  inputs: StartupInputs,
-  resetTo: (screen: FirstScreen) => void,
-  startParams?: object,
-): Promise<StartupResult> {
-  try {
-    return await runInitialisation(inputs, resetTo, startParams);
-  } catch {
-    return { completed: false, reason: await stopReason() };
-  }
-}
-
-/**
- * The launch: registers the app's listeners, runs the initialisation, fades the splash out 500 ms after it
- * ended (either way) and then refreshes a restored session. A launch that stopped early refreshes nothing:
- * the request manager was never handed the credentials, so the backend would refuse them and sign the user
- * out; `resume` refreshes once the initialisation completes.
- */
-export async function startUp(resetTo: (screen: FirstScreen) => void, startParams?: object): Promise<StartupResult> {
-  Listeners.setup();
-  const inputs = readStartupInputs();
-  const result = await initialiseOrStop(inputs, resetTo, startParams);
-  await pause(SPLASH_HIDE_DELAY_MS);
-  await splashScreen.hide();
-  if (result.completed && shouldSyncUser(inputs.user)) Events.emit('sync:user');
-  return result;
-}
-
-/** Runs the initialisation again after an early stop, from the store as it is now; the splash is gone already. */
-export async function resume(resetTo: (screen: FirstScreen) => void, startParams?: object): Promise<StartupResult> {
-  const inputs = readStartupInputs();
-  const result = await initialiseOrStop(inputs, resetTo, startParams);
-  if (result.completed && shouldSyncUser(inputs.user)) Events.emit('sync:user');
-  return result;
+  const background = painted.then(async () => {
+    markFirstScreenDrawn();
+    void splashScreen.hide().catch(() => undefined);
+    void setInitialLanguage().catch(() => undefined);
+    const work: BackgroundWork = { flags: true, profile: shouldSyncUser(inputs.user), language: false };
+    const wasOnline = await catchUp(work, true);
+    if (hasWork(work)) catchUpWhenOnline(work, wasOnline);
+  });
+  return { firstScreen, background };
 }

@@ -5,7 +5,7 @@ import { Pressable, SvgIcon, View, WebPageView, colors, rem, share } from '@core
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
 import { LoadingAnimation } from '@app/assets/animations/LoadingAnimation';
-import { RemoteConfig } from '@app/services/RemoteConfig';
+import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { sendTrackData } from '@app/services/analytics';
 import { showRatingModal } from '@app/state/uiActions';
 import { Screen } from '@app/ui';
@@ -26,7 +26,8 @@ export function WebviewScreen({ navigation, route }: Props) {
   const { title = '', url, shareEnabled = false, ratingModalEnabled = false, formId } = route.params ?? { url: '' };
   const [generation, setGeneration] = useState(0);
   const page = useRef<WebPageHandle>(null);
-  const isShareShown = shareEnabled === true && RemoteConfig.get('isShareFormEnabled') === 'true';
+  const isShareFormEnabled = useRemoteFlag('isShareFormEnabled') === 'true';
+  const isShareShown = shareEnabled === true && isShareFormEnabled;
 
   useEffect(
     () =>

@@ -65,6 +65,39 @@ test('every change of the navigation state sends "screen_" + the route name, the
   expect(queryServer(server(), "SELECT id FROM events WHERE action = 'screen_middleware'")).toEqual([]);
 });
 
+test("a first launch's events wait for its guest id instead of going out without an actor", async () => {
+  const sent: string[] = [];
+  let identity: { username?: string; guestId?: string } = {};
+  let arrive = () => undefined as void;
+  const guestId = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  let pending: Promise<void> | undefined = guestId;
+  const analytics = createAnalytics({
+    firebase: { logEvent: jest.fn(async () => undefined) },
+    facebook: { logEvent: jest.fn() },
+    send: async (record) => void sent.push(record.actor),
+    isDev: false,
+    project: 'p',
+    identity: () => identity,
+    identityPending: () => pending,
+  });
+  analytics.sendTrackData('screen_homeScreen');
+  await Promise.resolve();
+  expect(sent).toEqual([]);
+  identity = { guestId: 'guest_new' };
+  pending = undefined;
+  arrive();
+  await guestId;
+  await Promise.resolve();
+  expect(sent).toEqual(['guest_new']);
+  // A signed-in user is the actor already: nothing to wait for.
+  identity = { username: 'ann' };
+  pending = new Promise<void>(() => undefined);
+  analytics.sendTrackData('settings_feedback');
+  expect(sent).toEqual(['guest_new', 'ann']);
+});
+
 test('a development build calls no sink at all', () => {
   const sinks = {
     firebase: { logEvent: jest.fn(async () => undefined) },

@@ -1,5 +1,8 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { RemoteConfigSource } from '@core';
 import { MINIMUM_FETCH_INTERVAL_MS, RemoteConfigService } from '../RemoteConfig';
+import { useRemoteFlag } from '../useRemoteFlag';
 
 /** Stands in for Firebase Remote Config, which cannot run here. */
 function standIn(values: Record<string, string>, activated = true) {
@@ -62,4 +65,18 @@ describe('RemoteConfig', () => {
     expect(await config.initialize()).toBe(false);
     expect(config.get('settingsScreenBanner')).toBe('2');
   });
+});
+
+test('a screen drawn before the flags arrive shows the fallback, then is drawn again with the loaded value', async () => {
+  const { source } = standIn({ isShareFormEnabled: 'true' });
+  const config = new RemoteConfigService(source);
+  function Flag() {
+    return <Text>{useRemoteFlag('isShareFormEnabled', 'false', config)}</Text>;
+  }
+  render(<Flag />);
+  expect(screen.getByText('false')).toBeTruthy();
+  await act(async () => {
+    await config.initialize();
+  });
+  expect(screen.getByText('true')).toBeTruthy();
 });
