@@ -105,9 +105,13 @@ describe('start-up in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () =
     await page.close();
   });
 
-  test('offline at launch it offers to try again, and goes on by itself once the network is back', async () => {
+  test('offline at launch it opens the welcome screen with the offline message, and catches up once the network is back', async () => {
     const page = await tabWithState(journey, {
       app: { deviceId: 'e2e-offline', guestId: 'guest-offline', translations: {}, isRatingModalViewed: false },
+    });
+    const flagRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/remote-config')) flagRequests.push(request.url());
     });
     // The page itself has to load, so only what the app sees of the network is switched off. Plain script
     // text: the test runner's compiled helpers do not exist in the page.
@@ -116,16 +120,45 @@ describe('start-up in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () =
         Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => window.e2eOnline });`,
     });
     await page.goto('/');
-    await page.getByTestId('startup-stopped').waitFor({ timeout: 20000 });
-    assert.equal(await currentRoute(page), 'middleware');
-    await page.getByTestId('startup-retry').waitFor();
+    assert.equal(await waitForRoute(page, ['homeScreen']), 'homeScreen');
+    await page.getByTestId('toast').getByText('There is no internet connection!').waitFor();
+    await page.getByTestId('home-login').waitFor();
     await page.screenshot({ path: join(artifactsDir, 'startup-offline.png') });
+    assert.deepEqual(flagRequests, [], 'nothing is asked of the backend offline');
 
     // Chromium tells a page through its connection object; other browsers through the window.
     await page.evaluate(`window.e2eOnline = true;
       navigator.connection?.dispatchEvent(new Event('change'));
       window.dispatchEvent(new Event('online'));`);
-    assert.equal(await waitForRoute(page, ['homeScreen']), 'homeScreen');
+    await page.waitForResponse((response) => response.url().includes('/remote-config'));
+    assert.equal(await currentRoute(page), 'homeScreen');
+    await page.close();
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('a relaunch in another language shows its stored texts from the first frame', async () => {
+    const page = await tabWithState(journey, {
+      app: {
+        deviceId: 'e2e-german',
+        guestId: 'guest-german',
+        language: 'de-DE',
+        translations: { 'Generate quiz in': 'Quiz erstellen in' },
+        isRatingModalViewed: false,
+      },
+    });
+    // Notes the texts of the welcome screen the moment it first appears, before any language set-up ran.
+    await page.addInitScript({
+      content: `Object.defineProperty(Navigator.prototype, 'languages', { configurable: true, get: () => ['de-DE'] });
+        new MutationObserver(() => {
+          const home = document.querySelector('[data-testid="home-screen"]');
+          if (home && window.e2eFirstTexts === undefined) window.e2eFirstTexts = home.innerText;
+        }).observe(document, { subtree: true, childList: true });`,
+    });
+    await page.goto('/');
+    await waitForRoute(page, ['homeScreen']);
+    const firstTexts = await page.evaluate(() => (window as { e2eFirstTexts?: string }).e2eFirstTexts ?? '');
+    assert.match(firstTexts, /Quiz erstellen in/);
+    assert.match(firstTexts, /Continue with Google/);
     await page.close();
     assert.deepEqual(journey.pageErrors, []);
   });

@@ -8,6 +8,23 @@ type Lottie = typeof LottieModule;
 // The player is fetched in its own bundle when the first animation is drawn, not with the first screen.
 let player: Promise<Lottie> | undefined;
 
+/**
+ * Settles once the frame that holds the animation's (empty, same-size) frame has been painted: fetching and
+ * running the player, then building the animation's drawing, must not hold back the first paint of the screen
+ * around it. A tab in the background paints nothing, so a timer stands in.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 250);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
+
 function loadPlayer(): Promise<Lottie> {
   if (!player) {
     player = import('lottie-web/build/player/lottie_light').then((module) => module.default);
@@ -35,7 +52,8 @@ export const LottiePlayer: LottiePlayerComponent = ({
     if (!container) return undefined;
     let animation: ReturnType<Lottie['loadAnimation']> | undefined;
     let isCancelled = false;
-    void loadPlayer()
+    void afterPaint()
+      .then(loadPlayer)
       .then((lottie) => {
         if (isCancelled) return;
         animation = lottie.loadAnimation({
