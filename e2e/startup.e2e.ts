@@ -75,6 +75,23 @@ describe('start-up in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () =
     assert.deepEqual(journey.pageErrors, []);
   });
 
+  test('the welcome screen is complete while its animation is still on its way', async () => {
+    const page = await journey.context.newPage();
+    page.on('pageerror', (error) => journey.pageErrors.push(error));
+    // The player's and the animation's bundles never arrive.
+    await page.route(/lottie_light|welcome-[0-9a-f]+\.js/, () => new Promise<void>(() => undefined));
+    await page.goto('/');
+    await page.getByTestId('home-login').waitFor();
+    await page.getByText('Continue with Google').waitFor();
+    // The animation's frame keeps its size (95 % of the width, at most 400), so nothing moves when it arrives.
+    const frame = await page.getByTestId('home-animation').boundingBox();
+    assert.ok(frame && Math.abs(frame.width - 381.9) < 1 && Math.abs(frame.height - 381.9) < 1, JSON.stringify(frame));
+    assert.equal(await page.locator('[data-testid="home-animation"] svg').count(), 0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.close();
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
   test('a stored profile rides on the session cookie: the conversation above the list, then the profile is refreshed', async () => {
     const info = await signInWithCookie(journey);
     const page = await tabWithState(journey, {

@@ -1,3 +1,3 @@
 export { LoadingAnimation, loadingAnimation } from './LoadingAnimation';
 export type { LoadingAnimationProps } from './LoadingAnimation';
-export { WelcomeAnimation, welcomeAnimation, welcomeAnimationSide } from './WelcomeAnimation';
+export { WelcomeAnimation, loadWelcomeAnimation, welcomeAnimationSide } from './WelcomeAnimation';

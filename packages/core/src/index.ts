@@ -22,7 +22,7 @@ export * from './icons';
 export * from './ui';
 export * from './sheets';
 export { LottiePlayer } from './adapters/lottiePlayer';
-export type { LottiePlayerProps, LottieDocument } from './adapters/lottiePlayer';
+export type { LottiePlayerProps, LottieDocument, LottieDocumentLoader } from './adapters/lottiePlayer';
 export { deviceFacts } from './adapters/deviceInfo';
 export type { DeviceInfo, DeviceFacts } from './adapters/deviceInfo';
 export { documentPicker, PickCancelledError } from './adapters/documentPicker';

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { rem } from '@core';
-import { LoadingAnimation, WelcomeAnimation, loadingAnimation, welcomeAnimation, welcomeAnimationSide } from '..';
+import { LoadingAnimation, WelcomeAnimation, loadWelcomeAnimation, loadingAnimation, welcomeAnimationSide } from '..';
+import welcomeDocument from '../welcome.json';
 
 const mockPlayed: Record<string, unknown>[] = [];
 jest.mock('lottie-react-native', () => (props: Record<string, unknown>) => {
@@ -21,11 +22,17 @@ it.each([
   expect(welcomeAnimationSide(width, height)).toBeCloseTo(side, 5);
 });
 
-it('plays the welcome animation looping at normal speed in software mode, sized to the window', () => {
+it('plays the welcome animation looping at normal speed in software mode, sized to the window', async () => {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height: 780, scale: 3, fontScale: 1 });
-  render(<WelcomeAnimation />);
+  render(<WelcomeAnimation testID="welcome" />);
+  // Its document loads behind a frame of the same size.
+  expect(mockPlayed).toEqual([]);
+  expect(StyleSheet.flatten(screen.getByTestId('welcome').props.style)).toMatchObject({ width: 342, height: 342 });
+  await act(async () => {
+    await loadWelcomeAnimation();
+  });
   expect(mockPlayed[0]).toMatchObject({
-    source: welcomeAnimation,
+    source: welcomeDocument,
     autoPlay: true,
     loop: true,
     speed: 1,

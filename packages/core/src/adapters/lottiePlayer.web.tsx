@@ -52,9 +52,9 @@ export const LottiePlayer: LottiePlayerComponent = ({
     if (!container) return undefined;
     let animation: ReturnType<Lottie['loadAnimation']> | undefined;
     let isCancelled = false;
-    void afterPaint()
-      .then(loadPlayer)
-      .then((lottie) => {
+    const document = typeof source === 'function' ? source() : Promise.resolve(source);
+    void Promise.all([afterPaint().then(loadPlayer), document])
+      .then(([lottie, animationDocument]) => {
         if (isCancelled) return;
         animation = lottie.loadAnimation({
           container,
@@ -62,12 +62,12 @@ export const LottiePlayer: LottiePlayerComponent = ({
           loop,
           autoplay: autoPlay,
           // The player writes into the document it is given; keep the shared one pristine.
-          animationData: JSON.parse(JSON.stringify(source)),
+          animationData: JSON.parse(JSON.stringify(animationDocument)),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         animation.setSpeed(speed);
       })
-      // Without its player an animation is only decoration: the frame stays empty.
+      // Without its player or its document an animation is only decoration: the frame stays empty.
       .catch(() => undefined);
     return () => {
       isCancelled = true;
