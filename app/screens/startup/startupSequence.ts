@@ -206,19 +206,24 @@ export function startUp(resetTo: (screen: FirstScreen) => void, startParams?: ob
   // The stored profile is the backend's own record, held as it came.
   client.setUser({ info: inputs.user.info as ManagedUser['info'], auth: inputs.user.auth });
 
-  const firstScreen = chooseFirstScreen(inputs, startParams);
-  // From here on a browser address (Back, Forward) opens its screen directly.
-  openAddresses({ isSignedIn: () => isSignedIn(store.getState().user.info) });
-  resetTo(firstScreen);
-
-  const painted = afterNextPaint();
+  // The first launch's guest-id request is registered before the first screen appears, so the screen's own
+  // usage event and a sign-in pressed at once wait for it; it goes out once that screen is painted.
+  let markPainted: () => void = () => undefined;
+  const painted = new Promise<void>((resolve) => {
+    markPainted = resolve;
+  });
   const deviceId = painted.then(async () => {
     const id = await deviceIdOf(inputs.deviceId);
     AppManager.setDeviceId(id);
     return id;
   });
-  // Asked for now, so that a sign-in pressed at once waits for this request rather than sending none.
   guestIdentity.start(inputs.guestId ? undefined : guestIdRequest(deviceId));
+
+  const firstScreen = chooseFirstScreen(inputs, startParams);
+  // From here on a browser address (Back, Forward) opens its screen directly.
+  openAddresses({ isSignedIn: () => isSignedIn(store.getState().user.info) });
+  resetTo(firstScreen);
+  void afterNextPaint().then(markPainted);
 
   const background = painted.then(async () => {
     markFirstScreenDrawn();
@@ -228,5 +233,7 @@ export function startUp(resetTo: (screen: FirstScreen) => void, startParams?: ob
     const wasOnline = await catchUp(work, true);
     if (hasWork(work)) catchUpWhenOnline(work, wasOnline);
   });
+  // Background work: a failure has been told by the step that failed, or goes nowhere.
+  background.catch(() => undefined);
   return { firstScreen, background };
 }
