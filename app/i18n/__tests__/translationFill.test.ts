@@ -28,8 +28,6 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_WEB_HOST = `127.0.0.1:${server.port}`;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    // A fresh module registry has a fresh axios too; it needs the Node adapter the setup file gives the first.
-    require('axios').defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
     i18n = require('..');
     state = require('@app/state');
     getLocales = require('expo-localization').getLocales;

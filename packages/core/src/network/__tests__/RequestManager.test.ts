@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Alert } from 'react-native';
-import axios, { type AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { deviceInfo } from '../../theme/metrics';
 import type { Envelope, GuestIdContent, ServerActionAnswer, SignInContent, UserRecord } from '../contract';
+import type { HttpRequestConfig } from '../httpClient';
 import { RequestManager, type RequestManagerConfig } from '../RequestManager';
 import { hostsFor, startLocalServer, type SpawnedServer } from '../testing/localServer';
 
@@ -18,8 +18,8 @@ afterAll(() => server?.stop());
 /** A fresh manager for the local server, with every request that really goes out recorded. */
 function managerFor(config: RequestManagerConfig = {}) {
   const manager = new RequestManager({ hosts, ...config });
-  const sent: InternalAxiosRequestConfig[] = [];
-  const send = axios.getAdapter(manager.httpClient.defaults.adapter);
+  const sent: HttpRequestConfig[] = [];
+  const send = manager.httpClient.defaults.adapter;
   manager.httpClient.defaults.adapter = (request) => {
     sent.push(request);
     return send(request);
@@ -27,7 +27,8 @@ function managerFor(config: RequestManagerConfig = {}) {
   return { manager, sent };
 }
 
-const header = (request: InternalAxiosRequestConfig, name: string) => (request.headers as AxiosHeaders).get(name);
+const header = (request: HttpRequestConfig, name: string) =>
+  Object.entries(request.headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
 
 const web = () => `127.0.0.1:${server.port}`;
 const eu = () => `localhost:${server.port}`;
