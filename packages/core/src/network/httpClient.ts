@@ -105,11 +105,7 @@ export function mergeHeaders(...sets: (Record<string, string> | undefined)[]): R
 
 /** The URL's own encoding, kept readable where a query allows it (":", "$", ",", spaces as "+"). */
 function encodeQueryPart(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/%3A/gi, ':')
-    .replace(/%24/g, '$')
-    .replace(/%2C/gi, ',')
-    .replace(/%20/g, '+');
+  return encodeURIComponent(text).replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
 }
 
 function queryPairs(name: string, value: unknown, pairs: string[]): void {
@@ -141,8 +137,7 @@ export function withQuery(url: string, params?: Record<string, unknown>): string
   return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
-const isFormData = (value: unknown): value is FormData =>
-  typeof FormData !== 'undefined' && value instanceof FormData;
+const isFormData = (value: unknown): value is FormData => typeof FormData !== 'undefined' && value instanceof FormData;
 
 function dropHeader(headers: Record<string, string>, name: string): void {
   for (const key of Object.keys(headers)) if (key.toLowerCase() === name) delete headers[key];
