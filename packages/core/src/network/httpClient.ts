@@ -17,7 +17,7 @@ export interface HttpRequestConfig {
   data?: unknown;
   /** Milliseconds for the whole exchange, answer body included; 0 waits forever. */
   timeout?: number;
-  /** Sends the platform's cookies, cross-origin too. */
+  /** Sends the platform's cookies, cross-origin too; without it none are sent. */
   withCredentials?: boolean;
   /** 'json' (the default) reads a JSON answer and keeps any other answer as its text. */
   responseType?: 'json' | 'text';
@@ -198,7 +198,8 @@ export const fetchAdapter: HttpAdapter = async (config) => {
         method: config.method,
         headers,
         body,
-        credentials: config.withCredentials ? 'include' : 'same-origin',
+        // Phones' fetch treats "same-origin" as "include", so only "omit" keeps cookies off there too.
+        credentials: config.withCredentials ? 'include' : 'omit',
         signal: controller?.signal,
       });
       text = await answer.text();
