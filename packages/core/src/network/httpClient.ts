@@ -40,6 +40,7 @@ export type HttpErrorCode = 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ERR_NETWOR
 
 /** A failed exchange: an answer outside 2xx (`response` set), a broken connection or a time-out (no `response`). */
 export class HttpError<T = unknown> extends Error {
+  readonly isHttpError = true;
   readonly code: HttpErrorCode;
   readonly config: HttpRequestConfig;
   readonly response?: HttpResponse<T>;
@@ -62,7 +63,10 @@ export class HttpError<T = unknown> extends Error {
   }
 }
 
-export const isHttpError = (value: unknown): value is HttpError => value instanceof HttpError;
+/** Also by its mark: a transpiled subclass of Error does not always pass `instanceof`. */
+export const isHttpError = (value: unknown): value is HttpError =>
+  value instanceof HttpError ||
+  (typeof value === 'object' && value !== null && (value as { isHttpError?: unknown }).isHttpError === true);
 
 type Step<T> = (value: T) => T | Promise<T>;
 
