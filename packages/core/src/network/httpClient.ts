@@ -1,8 +1,8 @@
 /*
  * The app's HTTP transport, written by hand over `fetch`. Browsers and React Native both ship fetch, which
  * already does the real work (FormData encoding, cookies, redirects); what the app needs on top is a time-out,
- * query strings, JSON answers, status checks and a hook for tests. A general-purpose client for that cost about
- * 75 KiB of the first bundle and a noticeable slice of start-up.
+ * query strings, JSON answers, status checks and a hook for tests. axios did that for about 75 KiB of the first
+ * bundle and a noticeable slice of start-up.
  */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
