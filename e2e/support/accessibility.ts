@@ -45,7 +45,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
       new Promise((resolve) => setTimeout(resolve, 2000)),
     ]),
   );
-  // Entrances driven from script move inline styles frame by frame; they are over once two looks agree.
+  // Entrances driven from script move inline styles frame by frame; they are over once three looks in a row
+  // agree. Two are not enough: a screen whose code is still arriving, or whose entrance has not had its first
+  // frame yet on a busy machine, looks settled for one step.
   // A text expression: the test runner's compiler would add helpers to a function that the page lacks.
   await page.evaluate(`(async () => {
     const look = () =>
@@ -53,11 +55,13 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
         node.getAttribute('style'),
       ).join('|');
     let last = look();
+    let agreeing = 0;
     const started = Date.now();
     while (Date.now() - started < ${SETTLE.maxMs}) {
       await new Promise((resolve) => setTimeout(resolve, ${SETTLE.stepMs}));
       const now = look();
-      if (now === last) return;
+      agreeing = now === last ? agreeing + 1 : 0;
+      if (agreeing >= 2) return;
       last = now;
     }
   })()`);
