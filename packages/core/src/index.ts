@@ -19,6 +19,8 @@ export { webViewOrigins, isWebViewAddressAllowed } from './adapters/webViewHosts
 export * from './theme';
 export * from './hooks';
 export * from './icons';
+export { Svg, SvgCircle, SvgClipPath, SvgDefs, SvgG, SvgPath, SvgRect, SvgText } from './svg/svgPrimitives';
+export type { SvgProps } from './svg/svgPrimitives';
 export * from './ui';
 export * from './sheets';
 export { LottiePlayer } from './adapters/lottiePlayer';
@@ -64,6 +66,8 @@ export type { CacheSettings, CacheEntry } from './network/CacheManager';
 export { createFormData } from './network/createFormData';
 export type { FormFile, FormValue } from './network/createFormData';
 export { networkAware, isNetworkUsable, NO_INTERNET_MESSAGE, NO_INTERNET_ERROR } from './network/networkAware';
+export { networkState, isStatusUsable } from './network/networkState';
+export type { NetworkState, NetworkStatus } from './network/networkState';
 export type * from './network/contract';
 export { platformAlert } from './adapters/alert';
 export type { AlertNotice, AlertQuestion, PlatformAlert } from './adapters/alert';
