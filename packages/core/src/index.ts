@@ -11,9 +11,7 @@ export { htmlToPdf } from './adapters/htmlToPdf';
 export type { HtmlToPdf, HtmlToPdfRequest } from './adapters/htmlToPdf';
 export { share } from './adapters/share';
 export type { Share, ShareOutcome, ShareRequest } from './adapters/share';
-export { PdfDocumentView } from './adapters/pdfViewer';
 export type { PdfViewer, PdfViewerProps } from './adapters/pdfViewer';
-export { WebPageView } from './adapters/webView';
 export type { WebPage, WebPageProps, WebPageHandle, WebPageNavigation } from './adapters/webView';
 export { webViewOrigins, isWebViewAddressAllowed } from './adapters/webViewHosts';
 export * from './theme';
@@ -23,6 +21,8 @@ export { Svg, SvgCircle, SvgClipPath, SvgDefs, SvgG, SvgPath, SvgRect, SvgText }
 export type { SvgProps } from './svg/svgPrimitives';
 export * from './ui';
 export * from './sheets';
+// Lists, text fields, sheets, dialogs and the overlay hosts: in the browser fetched on first use.
+export * from './deferredKit';
 export { LottiePlayer } from './adapters/lottiePlayer';
 export type { LottiePlayerProps, LottieDocument } from './adapters/lottiePlayer';
 export { deviceFacts } from './adapters/deviceInfo';
@@ -73,7 +73,7 @@ export { platformAlert } from './adapters/alert';
 export type { AlertNotice, AlertQuestion, PlatformAlert } from './adapters/alert';
 export { httpTransport } from './adapters/httpTransport';
 export type { HttpTransport } from './adapters/httpTransport';
-export { Toast, ToastContainer, toastVariants } from './toast';
+export { toastVariants } from './toast';
 export type { ToastVariant } from './toast';
 export { trackData, trackReferer, eventQuery, eventEndpoint, targetText } from './analytics/eventEndpoint';
 export type { TrackRecord } from './analytics/eventEndpoint';
