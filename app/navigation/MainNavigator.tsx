@@ -9,45 +9,25 @@ import { MIDDLEWARE_ROUTE, ScreenNames } from './screenNames';
 import type { RootStackParamList } from './types';
 
 // Only the start route and the welcome screen of a first launch come with the app's code; every other screen is
-// fetched when it is first opened, or earlier: at once for the screens a signed-in launch opens first
+// fetched (with the others of its group) when it is first opened, or earlier: at once for the screens a signed-in launch opens first
 // (`preloadFirstScreens`), and by `preloadScreens` for the rest once the first screen is up.
-const ListingScreen = lazyComponent(() =>
-  import('@app/screens/quizzes/ListingScreen').then((module) => module.ListingScreen),
-);
+const ListingScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.ListingScreen));
 const ForgotPasswordScreen = lazyComponent(() =>
-  import('@app/screens/account/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+  import('./accountScreens').then((module) => module.ForgotPasswordScreen),
 );
-const LoginScreen = lazyComponent(() =>
-  import('@app/screens/account/LoginScreen').then((module) => module.LoginScreen),
-);
+const LoginScreen = lazyComponent(() => import('./accountScreens').then((module) => module.LoginScreen));
 const LoginVerificationScreen = lazyComponent(() =>
-  import('@app/screens/account/LoginVerificationScreen').then((module) => module.LoginVerificationScreen),
+  import('./accountScreens').then((module) => module.LoginVerificationScreen),
 );
-const RegisterScreen = lazyComponent(() =>
-  import('@app/screens/account/RegisterScreen').then((module) => module.RegisterScreen),
-);
-const ChatScreen = lazyComponent(() => import('@app/screens/creation/ChatScreen').then((module) => module.ChatScreen));
-const AnswerScreen = lazyComponent(() =>
-  import('@app/screens/quizzes/AnswerScreen').then((module) => module.AnswerScreen),
-);
-const PDFPreviewScreen = lazyComponent(() =>
-  import('@app/screens/quizzes/PDFPreviewScreen').then((module) => module.PDFPreviewScreen),
-);
-const QuizFillScreen = lazyComponent(() =>
-  import('@app/screens/quizzes/QuizFillScreen').then((module) => module.QuizFillScreen),
-);
-const EditProfileScreen = lazyComponent(() =>
-  import('@app/screens/settings/EditProfileScreen').then((module) => module.EditProfileScreen),
-);
-const SettingsScreen = lazyComponent(() =>
-  import('@app/screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
-);
-const QuizEditorScreen = lazyComponent(() =>
-  import('@app/screens/quizEditor/QuizEditorScreen').then((module) => module.QuizEditorScreen),
-);
-const WebviewScreen = lazyComponent(() =>
-  import('@app/screens/webview/WebviewScreen').then((module) => module.WebviewScreen),
-);
+const RegisterScreen = lazyComponent(() => import('./accountScreens').then((module) => module.RegisterScreen));
+const ChatScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.ChatScreen));
+const AnswerScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.AnswerScreen));
+const PDFPreviewScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.PDFPreviewScreen));
+const QuizFillScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.QuizFillScreen));
+const EditProfileScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.EditProfileScreen));
+const SettingsScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.SettingsScreen));
+const QuizEditorScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.QuizEditorScreen));
+const WebviewScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.WebviewScreen));
 
 const LAZY_SCREENS = [
   ListingScreen,

@@ -16,10 +16,10 @@ export { ToastContainer } from '@core';
 export { BSheet } from '@core';
 
 const FeedbackDialog = lazyComponent(() =>
-  import('@app/screens/engagement/ModalContainer').then((module) => module.ModalContainer),
+  import('@app/navigation/signedInScreens').then((module) => module.ModalContainer),
 );
 const RatingDialog = lazyComponent(() =>
-  import('@app/screens/engagement/RatingModal').then((module) => module.RatingModal),
+  import('@app/navigation/signedInScreens').then((module) => module.RatingModal),
 );
 
 /** Whether a dialog is to be drawn: from the first time the store asks for it to be visible on. */

@@ -5,7 +5,7 @@ import { deferredComponent, deferredModule, deferredOverlay } from './lazy/defer
 // In the browser the kit's heavier pieces are a bundle of their own, fetched the first time one of them is drawn
 // or used (or by `preloadKit`), so the first screen does not wait for lists, sheets and dialogs it does not show.
 
-const extras = deferredModule(() => import('./kitExtras'));
+const extras = deferredModule(() => import('./browserKitExtras'));
 
 export function preloadKit(): Promise<void> {
   return extras.load().then(() => undefined);
