@@ -17,7 +17,6 @@ const esmPackages = [
   '@react-native-ml-kit/.*',
   'react-native-.*',
   'lottie-react-native',
-  'axios',
   'dayjs',
   'otpauth',
 ];

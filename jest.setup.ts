@@ -55,19 +55,18 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 // NetInfo's native module is missing under Jest; its own mock reports a connected device, and tests may
 // change what `fetch` answers.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-// Jest has no XMLHttpRequest: code that talks to the local server sends through axios' Node adapter.
-require('axios').defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
 // Firebase Analytics cannot run here; its stand-in records the logged events.
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({})),
   logEvent: jest.fn(async () => undefined),
 }));
-// React Native's fetch rides on XMLHttpRequest, which Jest lacks; direct uploads to the local server go through
-// Node's own HTTP client here, with a form encoder that matches it.
+// React Native's fetch rides on XMLHttpRequest, which Jest lacks; requests and uploads to the local server go
+// through Node's own HTTP client here, with a form encoder that matches it.
 {
   const undici = require('undici');
   Object.assign(globalThis, {
     fetch: require('./jest/nodeFetch').nodeFetch,
+    XMLHttpRequest: require('./jest/nodeXhr').NodeXMLHttpRequest,
     FormData: undici.FormData,
     Headers: undici.Headers,
   });

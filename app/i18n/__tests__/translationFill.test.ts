@@ -26,15 +26,17 @@ beforeAll(async () => {
   server = await spawnServer();
   // The app's client takes its hosts from the build settings when it is first loaded.
   process.env.EXPO_PUBLIC_WEB_HOST = `127.0.0.1:${server.port}`;
+  // A fresh module registry loads Expo's start-up again, which puts its own fetch in place of the one the
+  // setup file gives for talking to the local server.
+  const testFetch = globalThis.fetch;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    // A fresh module registry has a fresh axios too; it needs the Node adapter the setup file gives the first.
-    require('axios').defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
     i18n = require('..');
     state = require('@app/state');
     getLocales = require('expo-localization').getLocales;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
+  globalThis.fetch = testFetch;
   state.persistor.pause();
 }, 60000);
 afterAll(() => server?.stop());

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { logEvent } from '@react-native-firebase/analytics';
 import { Linking } from 'react-native';
 import { AppEventsLogger } from 'react-native-fbsdk-next';
@@ -125,8 +124,8 @@ describe('redirectVondraApp', () => {
     await redirectVondraApp(formId);
     const redirect = `${hostSettings.redirectUrl}?deeplink=${encodeURIComponent(deepLink)}`;
     expect(open.mock.calls).toEqual([[redirect]]);
-    const page = await axios.get<string>(redirect, { responseType: 'text' });
-    expect(page.data).toContain(`href="${deepLink}"`);
+    const page = await (await fetch(redirect)).text();
+    expect(page).toContain(`href="${deepLink}"`);
   });
 
   test('this development build reports the hand-over to no analytics sink', async () => {

@@ -97,12 +97,10 @@ describe('quiz list', () => {
     await generateAITools({ prompt: 'The rock cycle', question_count: '5' });
     await expect(isUserHasQuiz()).resolves.toBe(true);
     expect(store.getState().content.forms).toHaveLength(1);
-    const saved = client.httpClient.defaults.baseURL;
     const adapter = client.httpClient.defaults.adapter;
     client.httpClient.defaults.adapter = () => Promise.reject(new Error('connection refused'));
     await expect(isUserHasQuiz()).resolves.toBe(false);
     client.httpClient.defaults.adapter = adapter;
-    client.httpClient.defaults.baseURL = saved;
     expect(store.getState().content.forms).toHaveLength(1);
   });
 });

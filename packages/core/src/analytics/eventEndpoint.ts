@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { hostSettings } from '../config/hosts';
+import { HttpClient } from '../network/httpClient';
 import { deviceInfo } from '../theme/metrics';
 import type { UsageEvent } from '../network/contract';
 
@@ -17,9 +17,14 @@ export function eventQuery(event: UsageEvent): string {
   return new URLSearchParams({ project, actor, action, target, ref }).toString();
 }
 
+// Plain defaults: no time-out, no credentials, none of the app's headers.
+const eventClient = new HttpClient({ headers: { Accept: 'application/json, text/plain, */*' } });
+
 /** One POST per event with its fields in the query and no body; nobody reads the answer. */
 export function trackData({ baseUrl, ...event }: TrackRecord) {
-  return axios.post(`${baseUrl ?? eventEndpoint()}?${eventQuery(event)}`, undefined, {
+  return eventClient.request({
+    method: 'POST',
+    url: `${baseUrl ?? eventEndpoint()}?${eventQuery(event)}`,
     headers: { 'Content-Type': 'application/json' },
   });
 }

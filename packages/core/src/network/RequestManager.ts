@@ -1,10 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { httpTransport } from '../adapters/httpTransport';
 import { hostSettings, type HostSettings } from '../config/hosts';
 import { originOf } from '../config/scheme';
@@ -12,6 +5,7 @@ import { deviceInfo } from '../theme/metrics';
 import { CacheManager } from './CacheManager';
 import type { Envelope, SessionInfo, UserRecord } from './contract';
 import { createFormData } from './createFormData';
+import { HttpClient, isHttpError, type HttpMethod, type HttpRequestConfig, type HttpResponse } from './httpClient';
 import { networkAware } from './networkAware';
 
 const DEFAULT_TIMEOUT = 10000;
@@ -62,7 +56,7 @@ export interface ManagedUser {
 
 export type CredentialHeaders = { cookie: string } | { apiKey: string } | Record<string, never>;
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Method = HttpMethod;
 
 const CACHED = Symbol('answered from the cache');
 
@@ -85,13 +79,8 @@ function urlEncoded(fields: Record<string, unknown>): string {
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && typeof (value as Envelope).responseCode === 'number';
 
-function plainHeaders(headers: AxiosResponse['headers']): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(headers as AxiosHeaders).toJSON())) {
-    if (value !== undefined && value !== null) out[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return out;
-}
+const headerOf = (headers: Record<string, string>, name: string) =>
+  Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
 
 /**
  * The one road to the backend: builds the URL from a per-request mode, sets the app's headers and the user's
@@ -111,7 +100,7 @@ export class RequestManager {
   readonly timeout: number;
   readonly cache?: CacheManager;
   /** The HTTP client underneath; tests and platform set-up may choose its adapter. */
-  readonly httpClient: AxiosInstance;
+  readonly httpClient: HttpClient;
 
   private baseURL: string;
   private homePageURL: string;
@@ -131,7 +120,7 @@ export class RequestManager {
     this.timeout = config.timeout || DEFAULT_TIMEOUT;
     if (config.cache?.enabled === true) this.cache = new CacheManager(config.cache);
 
-    this.httpClient = axios.create({
+    this.httpClient = new HttpClient({
       timeout: this.timeout,
       headers: httpTransport.outgoingHeaders({
         'User-Agent': this.customUserAgent,
@@ -328,7 +317,7 @@ export class RequestManager {
       });
 
     try {
-      const response = (await networkAware(send)()) as AxiosResponse;
+      const response = (await networkAware(send)()) as HttpResponse;
       if (options.isLogin) {
         const sessionHeader = response.headers['x-session-info'];
         if (sessionHeader) this.sessionInfo = JSON.parse(String(sessionHeader)) as SessionInfo;
@@ -336,7 +325,7 @@ export class RequestManager {
         this.apiKey = appKey || undefined;
       }
       const envelope = response.data as Envelope<T>;
-      if (options.onSuccess) await options.onSuccess(envelope, plainHeaders(response.headers));
+      if (options.onSuccess) await options.onSuccess(envelope, { ...response.headers });
       return envelope;
     } catch (error) {
       throw await this.routeFailure(error, options);
@@ -345,7 +334,7 @@ export class RequestManager {
 
   /** Tells the matching handler and answers the error envelope; a failing handler changes nothing. */
   private async routeFailure(error: unknown, options: RequestOptions): Promise<Envelope | undefined> {
-    const body = isAxiosError(error) ? error.response?.data : undefined;
+    const body = isHttpError(error) ? error.response?.data : undefined;
     const envelope = isEnvelope(body) ? body : undefined;
     const handler =
       envelope?.responseCode === 401 && options.authCheck !== false
@@ -360,14 +349,13 @@ export class RequestManager {
   }
 
   private installCache(cache: CacheManager): void {
-    this.httpClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      const noCache = AxiosHeaders.from(config.headers).get('cache-control') === 'no-cache';
-      if (config.method?.toUpperCase() !== 'GET' || noCache) return config;
-      const hit = cache.get<Pick<AxiosResponse, 'data' | 'headers' | 'status'>>(cacheKey(config.url));
+    this.httpClient.interceptors.request.use((config: HttpRequestConfig) => {
+      const noCache = headerOf(config.headers, 'cache-control') === 'no-cache';
+      if (config.method !== 'GET' || noCache) return config;
+      const hit = cache.get<Pick<HttpResponse, 'data' | 'headers' | 'status'>>(cacheKey(config.url));
       if (!hit) return config;
-      const answered: InternalAxiosRequestConfig & { [CACHED]?: boolean } = { ...config, [CACHED]: true };
-      answered.adapter = async () =>
-        ({ ...hit, statusText: 'OK', config: answered, request: undefined }) as AxiosResponse;
+      const answered: HttpRequestConfig & { [CACHED]?: boolean } = { ...config, [CACHED]: true };
+      answered.adapter = async () => ({ ...hit, statusText: 'OK', config: answered });
       return answered;
     });
     this.httpClient.interceptors.response.use((response) => {

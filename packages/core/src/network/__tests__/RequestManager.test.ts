@@ -1,10 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Alert } from 'react-native';
-import axios, { type AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { deviceInfo } from '../../theme/metrics';
 import type { Envelope, GuestIdContent, ServerActionAnswer, SignInContent, UserRecord } from '../contract';
+import type { HttpRequestConfig } from '../httpClient';
 import { RequestManager, type RequestManagerConfig } from '../RequestManager';
-import { hostsFor, startLocalServer, type SpawnedServer } from '../testing/localServer';
+import { hostsFor, queryServer, startLocalServer, type SpawnedServer } from '../testing/localServer';
 
 let server: SpawnedServer;
 let hosts: ReturnType<typeof hostsFor>;
@@ -18,8 +18,8 @@ afterAll(() => server?.stop());
 /** A fresh manager for the local server, with every request that really goes out recorded. */
 function managerFor(config: RequestManagerConfig = {}) {
   const manager = new RequestManager({ hosts, ...config });
-  const sent: InternalAxiosRequestConfig[] = [];
-  const send = axios.getAdapter(manager.httpClient.defaults.adapter);
+  const sent: HttpRequestConfig[] = [];
+  const send = manager.httpClient.defaults.adapter;
   manager.httpClient.defaults.adapter = (request) => {
     sent.push(request);
     return send(request);
@@ -27,7 +27,8 @@ function managerFor(config: RequestManagerConfig = {}) {
   return { manager, sent };
 }
 
-const header = (request: InternalAxiosRequestConfig, name: string) => (request.headers as AxiosHeaders).get(name);
+const header = (request: HttpRequestConfig, name: string) =>
+  Object.entries(request.headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
 
 const web = () => `127.0.0.1:${server.port}`;
 const eu = () => `localhost:${server.port}`;
@@ -242,6 +243,44 @@ describe('requests to the local server', () => {
     manager.setUserAuth({ apiKey: auth.apiKey });
     const byKey = await manager.usePrivateApi().get<UserRecord>('user');
     expect(byKey.content.email).toBe(email);
+  });
+
+  test('a file part reaches the server as a file, beside the text fields', async () => {
+    const { manager } = managerFor();
+    const email = `up${Date.now().toString(36)}@example.com`;
+    const created = (await manager.useServerApi().post('registerNewUser', {
+      email,
+      password: 'secret-pass',
+      name: 'Una Loader',
+      policy: 'true',
+      isAgreedTerms: '1',
+      return: 1,
+      ref_app: 'lanternQuiz',
+    })) as ServerActionAnswer;
+    await manager
+      .usePrivateApi()
+      .post(
+        'user/login',
+        { username: created.user?.username, password: 'secret-pass', access: 'full', appName: 'Android' },
+        { isLogin: true, authCheck: false },
+      );
+
+    const notes =
+      'Photosynthesis takes place in the chloroplasts of plant cells. Chlorophyll absorbs red and blue light. ' +
+      'The process turns carbon dioxide and water into glucose and oxygen. Stomata let carbon dioxide into the leaf. ' +
+      'The Calvin cycle fixes carbon in the stroma of the chloroplast. Oxygen leaves the leaf through the stomata. ' +
+      'Guard cells open the stomata in daylight and close them at night. Plants store spare glucose as starch in ' +
+      'their leaves and roots. Water reaches the leaves through the xylem vessels of the stem.';
+    const answer = await manager.useCustomApi().post<{ form_id?: string }>('/lumify/create', {
+      file: new Blob([notes], { type: 'text/plain' }),
+      landing: 'quiz',
+      quizProp: JSON.stringify({ question_count: '5', difficulty_level: 'medium', question_type: 'single' }),
+    });
+    expect(answer.responseCode).toBe(200);
+    const [row] = queryServer<{ source_text: string }>(server, 'SELECT source_text FROM quizzes WHERE form_id = ?', [
+      String(answer.content.form_id),
+    ]);
+    expect(row.source_text).toBe(notes);
   });
 
   describe('failures', () => {
