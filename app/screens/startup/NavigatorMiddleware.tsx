@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import NetInfo from '@react-native-community/netinfo';
-import { Button, Text, View, colors, rem, splashScreen } from '@core';
+import { Button, Text, View, colors, isStatusUsable, networkState, rem, splashScreen } from '@core';
 import { t, texts } from '@app/i18n';
 import type { ScreenProps } from '@app/navigation/types';
 import { resume, startUp, type FirstScreen, type StartupStop } from './startupSequence';
 
 // Called while the app's code loads, before the first frame, so the splash covers the start-up sequence.
 splashScreen.preventAutoHide();
-
-const isUsable = (state: { isConnected: boolean | null; isInternetReachable?: boolean | null }) =>
-  state.isConnected === true && state.isInternetReachable !== false;
 
 /**
  * The start route. Draws nothing while the start-up sequence runs under the splash, then resets the stack to
@@ -43,7 +39,8 @@ export function NavigatorMiddleware({ navigation, route }: ScreenProps<'middlewa
     setIsRetrying(true);
     // The network state is cached between change notices; ask afresh, since the user pressing the button may
     // know better than the last notice.
-    void NetInfo.refresh()
+    void networkState
+      .refresh()
       .catch(() => undefined)
       .then(() => resume(resetTo, startParams))
       .then((result) => {
@@ -58,8 +55,8 @@ export function NavigatorMiddleware({ navigation, route }: ScreenProps<'middlewa
     if (!stop) return undefined;
     // Only a change to online retries: a backend that failed while online is not asked again on its own.
     let wasUsable: boolean | undefined = stop === 'offline' ? false : undefined;
-    return NetInfo.addEventListener((state) => {
-      const usable = isUsable(state);
+    return networkState.subscribe((status) => {
+      const usable = isStatusUsable(status);
       if (wasUsable === false && usable) retry();
       wasUsable = usable;
     });
