@@ -66,6 +66,7 @@ jest.mock('@react-native-firebase/analytics', () => ({
   const undici = require('undici');
   Object.assign(globalThis, {
     fetch: require('./jest/nodeFetch').nodeFetch,
+    XMLHttpRequest: require('./jest/nodeXhr').NodeXMLHttpRequest,
     FormData: undici.FormData,
     Headers: undici.Headers,
   });

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from '@app/navigation';
-import { BSheet, ModalContainer, RatingModal, ToastContainer } from '@app/root/overlayHosts';
+import { MIDDLEWARE_ROUTE } from '@app/navigation/screenNames';
+import { BSheet, ModalContainer, RatingModal, ToastContainer, preloadOverlays } from '@app/root/overlayHosts';
 import { onRouteChange } from '@app/root/routeTracking';
 import { requestedGallery } from '@app/screens/dev/galleries';
 import { startSdks } from '@app/root/sdkStart';
@@ -11,6 +12,17 @@ import { StoreProvider } from '@app/state';
 registerSignedOutLanding();
 
 let sdksStarted = false;
+
+// Once the first screen is up, the overlays' code is fetched, so the first toast or sheet opens at once.
+const OVERLAY_PRELOAD_DELAY_MS = 300;
+let overlaysPreloaded = false;
+
+function onRoute(routeName: string): void {
+  onRouteChange(routeName);
+  if (overlaysPreloaded || routeName === MIDDLEWARE_ROUTE) return;
+  overlaysPreloaded = true;
+  setTimeout(() => void preloadOverlays(), OVERLAY_PRELOAD_DELAY_MS);
+}
 
 /** The root view. */
 export default function App() {
@@ -30,7 +42,7 @@ export default function App() {
         <ToastContainer />
         <ModalContainer />
         <RatingModal />
-        {Gallery ? <Gallery /> : <RootNavigator onRouteChange={onRouteChange} />}
+        {Gallery ? <Gallery /> : <RootNavigator onRouteChange={onRoute} />}
         <BSheet />
       </SafeAreaProvider>
     </StoreProvider>

@@ -16,6 +16,7 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/build-web.mjs',
 ];
 
 function hashTree(hash, path) {
@@ -42,7 +43,15 @@ if (!process.argv.includes('--force') && existsSync(stampFile) && readFileSync(s
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Drops exports no module uses (the kit's index re-exports far more than the browser build draws).
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   precompress(outDir);
   writeFileSync(stampFile, digest);

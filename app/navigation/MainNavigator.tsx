@@ -1,51 +1,36 @@
 import { useEffect, type ReactNode } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { HomeScreen } from '@app/screens/account/HomeScreen';
-import { ListingScreen } from '@app/screens/quizzes/ListingScreen';
 import { NavigatorMiddleware } from '@app/screens/startup/NavigatorMiddleware';
+import { store } from '@app/state';
 import { ScreenErrorBoundary } from '@app/ui/ScreenErrorBoundary';
 import { lazyComponent } from '@app/ui/lazyComponent';
 import { MIDDLEWARE_ROUTE, ScreenNames } from './screenNames';
 import type { RootStackParamList } from './types';
 
-// The screens a launch can open first come with the app's code; every other one is fetched when it is first
-// opened, or earlier by `preloadScreens` once the first screen is up.
+// Only the start route and the welcome screen of a first launch come with the app's code; every other screen is
+// fetched (with the others of its group) when it is first opened, or earlier: at once for the screens a signed-in launch opens first
+// (`preloadFirstScreens`), and by `preloadScreens` for the rest once the first screen is up.
+const ListingScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.ListingScreen));
 const ForgotPasswordScreen = lazyComponent(() =>
-  import('@app/screens/account/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+  import('./accountScreens').then((module) => module.ForgotPasswordScreen),
 );
-const LoginScreen = lazyComponent(() =>
-  import('@app/screens/account/LoginScreen').then((module) => module.LoginScreen),
-);
+const LoginScreen = lazyComponent(() => import('./accountScreens').then((module) => module.LoginScreen));
 const LoginVerificationScreen = lazyComponent(() =>
-  import('@app/screens/account/LoginVerificationScreen').then((module) => module.LoginVerificationScreen),
+  import('./accountScreens').then((module) => module.LoginVerificationScreen),
 );
-const RegisterScreen = lazyComponent(() =>
-  import('@app/screens/account/RegisterScreen').then((module) => module.RegisterScreen),
-);
-const ChatScreen = lazyComponent(() => import('@app/screens/creation/ChatScreen').then((module) => module.ChatScreen));
-const AnswerScreen = lazyComponent(() =>
-  import('@app/screens/quizzes/AnswerScreen').then((module) => module.AnswerScreen),
-);
-const PDFPreviewScreen = lazyComponent(() =>
-  import('@app/screens/quizzes/PDFPreviewScreen').then((module) => module.PDFPreviewScreen),
-);
-const QuizFillScreen = lazyComponent(() =>
-  import('@app/screens/quizzes/QuizFillScreen').then((module) => module.QuizFillScreen),
-);
-const EditProfileScreen = lazyComponent(() =>
-  import('@app/screens/settings/EditProfileScreen').then((module) => module.EditProfileScreen),
-);
-const SettingsScreen = lazyComponent(() =>
-  import('@app/screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
-);
-const QuizEditorScreen = lazyComponent(() =>
-  import('@app/screens/quizEditor/QuizEditorScreen').then((module) => module.QuizEditorScreen),
-);
-const WebviewScreen = lazyComponent(() =>
-  import('@app/screens/webview/WebviewScreen').then((module) => module.WebviewScreen),
-);
+const RegisterScreen = lazyComponent(() => import('./accountScreens').then((module) => module.RegisterScreen));
+const ChatScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.ChatScreen));
+const AnswerScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.AnswerScreen));
+const PDFPreviewScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.PDFPreviewScreen));
+const QuizFillScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.QuizFillScreen));
+const EditProfileScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.EditProfileScreen));
+const SettingsScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.SettingsScreen));
+const QuizEditorScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.QuizEditorScreen));
+const WebviewScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.WebviewScreen));
 
 const LAZY_SCREENS = [
+  ListingScreen,
   ForgotPasswordScreen,
   LoginScreen,
   LoginVerificationScreen,
@@ -63,6 +48,17 @@ const LAZY_SCREENS = [
 /** Fetches the code of every screen not drawn yet, one after another so the network is never crowded. */
 export async function preloadScreens(): Promise<void> {
   for (const screen of LAZY_SCREENS) await screen.preload().catch(() => undefined);
+}
+
+/**
+ * A restored signed-in user starts on the quiz list (with the creation conversation above an empty one), so
+ * their code is fetched while the start-up sequence still runs rather than after it.
+ */
+export function preloadFirstScreens(): void {
+  const { user, content } = store.getState();
+  if (!user.info?.username) return;
+  void ListingScreen.preload().catch(() => undefined);
+  if (!content.forms?.length) void ChatScreen.preload().catch(() => undefined);
 }
 
 // Long enough for the first screen to be drawn and its own requests sent before the rest is fetched.
@@ -83,6 +79,7 @@ const screenLayout = ({ children }: { children: ReactNode }) => <ScreenErrorBoun
 /** The app's single stack, registered in this order. */
 export function MainNavigator() {
   useEffect(() => {
+    preloadFirstScreens();
     const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

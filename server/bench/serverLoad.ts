@@ -1,13 +1,24 @@
 // Server figures under load, each against a bare route of the same process as the yardstick: throughput of the
 // quiz list, a cheap request's p99 while fillable PDFs, generations and sign-ins run at once, and deleting an
 // account whose quizzes sit among many submissions. `npm run bench:server -w server`; BENCH_LOAD_SECONDS sets the
-// length of each run (default 5).
+// length of each run (default 5), BENCH_ROUNDS how often the list and the bare route are measured in turn (default
+// 3; the median ratio is the figure, since other work on the machine moves single runs a lot).
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { asFormFields, client, signUpAndIn, spawnServer, uniqueEmail } from '../test/helpers.ts';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 5);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));
+/** The goals these figures are held to. */
+const LIST_RATIO_GOAL = 0.3;
+const CHEAP_P99_GOAL_MS = 100;
+const verdict = (isMet: boolean) => (isMet ? 'met' : 'MISSED');
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 const BARE_PATH = '/api/remote-config';
 const CHEAP_PATH = '/favicon.ico';
 
@@ -77,14 +88,25 @@ try {
   ];
 
   console.log(`Server under load (autocannon, ${SECONDS} s per run; bare route ${BARE_PATH})`);
+  console.log(
+    `  Quiz list of 20 against the bare route, median of ${ROUNDS} rounds (goal: ≥ ${LIST_RATIO_GOAL.toFixed(2)}× its throughput)`,
+  );
   for (const connections of [50, 200]) {
-    const bareRun = await load(server.url, connections, bare);
-    const listRun = await load(server.url, connections, list);
+    const bareRuns: Result[] = [];
+    const listRuns: Result[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      bareRuns.push(await load(server.url, connections, bare));
+      listRuns.push(await load(server.url, connections, list));
+    }
+    const ratios = listRuns.map((listRun, round) => rate(listRun) / rate(bareRuns[round]));
+    const ratio = median(ratios);
+    const range = ROUNDS > 1 ? ` (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '';
     console.log(
-      `  ${String(connections).padStart(3)} connections: bare ${fmt(rate(bareRun)).padStart(7)} req/s (p99 ${bareRun.latency.p99} ms)` +
-        `, list of 20 ${fmt(rate(listRun)).padStart(7)} req/s (p99 ${listRun.latency.p99} ms)` +
-        `  = ${(rate(listRun) / rate(bareRun)).toFixed(2)}× the bare route` +
-        (failed(listRun) ? `  [list: ${failures([listRun])}]` : ''),
+      `    ${String(connections).padStart(3)} connections: bare ${fmt(median(bareRuns.map(rate))).padStart(7)} req/s ` +
+        `(p99 ${median(bareRuns.map((run) => run.latency.p99))} ms), list ${fmt(median(listRuns.map(rate))).padStart(7)} req/s ` +
+        `(p99 ${median(listRuns.map((run) => run.latency.p99))} ms) = ${ratio.toFixed(2)}×${range}  ` +
+        verdict(ratio >= LIST_RATIO_GOAL) +
+        (listRuns.some(failed) ? `  [list: ${failures(listRuns)}]` : ''),
     );
   }
 
@@ -126,13 +148,23 @@ try {
   ]);
   const heavySeconds = (Date.now() - heavyStarted) / 1000;
   console.log(
-    `  200 connections of PDFs (${fmt(rate(pdfRun))}/s), generations (${fmt(rate(createRun))}/s) and sign-ins ` +
-      `(${fmt(rate(signInRun))}/s) for ${heavySeconds.toFixed(0)} s:`,
+    `  Cheap requests while 200 connections build PDFs (${fmt(rate(pdfRun))}/s), generate quizzes ` +
+      `(${fmt(rate(createRun))}/s) and sign in (${fmt(rate(signInRun))}/s) for ${heavySeconds.toFixed(0)} s ` +
+      `(goal: p99 < ${CHEAP_P99_GOAL_MS} ms)`,
   );
-  console.log(
-    `    a cheap request meanwhile: ${CHEAP_PATH} p99 ${quiet.latency.p99} ms (max ${quiet.latency.max} ms, ` +
-      `${fmt(quiet.requests.total)} answered), ${BARE_PATH} p99 ${busy.latency.p99} ms`,
-  );
+  for (const [path, run] of [
+    [CHEAP_PATH, quiet],
+    [BARE_PATH, busy],
+  ] as const) {
+    console.log(
+      `    ${path.padEnd(18)} p99 ${String(run.latency.p99).padStart(4)} ms (max ${run.latency.max} ms, ` +
+        `${fmt(run.requests.total)} answered)  ${verdict(run.latency.p99 < CHEAP_P99_GOAL_MS && !failed(run))}` +
+        (failed(run) ? `  [${failures([run])}]` : ''),
+    );
+  }
+  if (quiet.non2xx) {
+    console.log(`    (${CHEAP_PATH} is not served: build the browser app first with \`npm run build:web\`)`);
+  }
   for (const [name, run] of [
     ['PDFs', pdfRun],
     ['generations', createRun],
@@ -203,7 +235,7 @@ try {
   const deleteMs = Number(process.hrtime.bigint() - started) / 1e6;
   if (deleted.status !== 200) throw new Error(`account deletion failed: ${JSON.stringify(deleted.body)}`);
   console.log(
-    `  account deletion with 100 quizzes (${100 * OWN_SUBMISSIONS} of their submissions) among 50,000 submissions: ` +
+    `  Account deletion with 100 quizzes (${100 * OWN_SUBMISSIONS} of their submissions) among 50,000 submissions: ` +
       `${deleteMs.toFixed(1)} ms`,
   );
 } finally {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { getPriority } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { PDFDocument } from 'pdf-lib';
 import { GenerationError } from '../src/generation/generator.ts';
 import { FillablePdfCache } from '../src/pdf/fillablePdfCache.ts';
@@ -8,6 +10,25 @@ import { OffThreadGenerator, buildFillablePdfOffThread } from '../src/workers/of
 import { TaskPool, WorkerTaskError } from '../src/workers/taskPool.ts';
 
 describe('task pool', () => {
+  test(
+    'worker threads run at a lower priority than the event loop, which keeps its own',
+    { skip: process.platform !== 'linux' },
+    async () => {
+      const before = getPriority(0);
+      const script = `
+      import { parentPort } from 'node:worker_threads';
+      import { getPriority } from 'node:os';
+      const { lowerThisThreadsPriority } = await import(${JSON.stringify(new URL('../src/workers/threadPriority.mjs', import.meta.url).href)});
+      lowerThisThreadsPriority();
+      parentPort.postMessage(getPriority(0));`;
+      const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(script)}`));
+      const niceness = await new Promise((resolve, reject) => worker.once('message', resolve).once('error', reject));
+      await worker.terminate();
+      assert.ok(Number(niceness) > before, `worker ${niceness}, event loop ${before}`);
+      assert.equal(getPriority(0), before);
+    },
+  );
+
   test('a thread that dies fails only its own task; the others and later ones are answered', async () => {
     const pool = new TaskPool(new URL('./fixtures/flakyWorker.mjs', import.meta.url), 2);
     try {

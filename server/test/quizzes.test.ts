@@ -218,6 +218,46 @@ Water moves between the oceans, the air and the land in a cycle driven by the Su
     }
   });
 
+  test('a list asked for again follows every change, also ones written by another instance', async () => {
+    const account = await signUpAndIn(api);
+    const titles = async (query: Record<string, string> = {}) =>
+      (await listForms(account.cookie, query)).body.content.map((form: { title: string }) => form.title);
+    const first = (await create(account.cookie, 'The solar system')).body.content.form_id as string;
+    const second = (await create(account.cookie, 'Volcanoes')).body.content.form_id as string;
+    const before = await titles();
+    assert.equal(before.length, 2);
+    assert.deepEqual(await titles(), before, 'the same list twice');
+    assert.deepEqual(await titles({ limit: '1' }), before.slice(0, 1), 'another page of the same list');
+
+    // Straight into the database, as another instance sharing it would write.
+    await query(server, 'UPDATE quizzes SET title = ? WHERE form_id = ?', ['Renamed elsewhere', first]);
+    assert.deepEqual(await titles(), [before[0], 'Renamed elsewhere']);
+    const [template] = await query<Record<string, unknown>>(server, 'SELECT * FROM quizzes WHERE form_id = ?', [
+      second,
+    ]);
+    const { id: _id, form_id: _formId, ...columns } = template;
+    const names = Object.keys(columns);
+    await query(
+      server,
+      `INSERT INTO quizzes (form_id, ${names.join(', ')}) VALUES (?, ${names.map(() => '?').join(', ')})`,
+      ['987654321012345', ...names.map((name) => (name === 'title' ? 'Added elsewhere' : columns[name]))],
+    );
+    assert.ok((await titles()).includes('Added elsewhere'));
+    await query(server, 'DELETE FROM quizzes WHERE form_id = ?', [second]);
+    assert.deepEqual((await titles()).sort(), ['Added elsewhere', 'Renamed elsewhere']);
+
+    // And through the server's own routes; another account's list is its own.
+    const renamed = await api.json(
+      `/lumify/form/${first}/title`,
+      { title: 'Renamed here' },
+      { cookie: account.cookie },
+      'PUT',
+    );
+    assert.equal(renamed.status, 200);
+    assert.ok((await titles()).includes('Renamed here'));
+    assert.ok(!(await listForms(stranger.cookie)).body.content.some((form: { id: string }) => form.id === first));
+  });
+
   test("another account's quiz and an unknown id both answer 404, also for PDFs", async () => {
     const created = await create(owner.cookie, 'Food chains');
     const formId = created.body.content.form_id;

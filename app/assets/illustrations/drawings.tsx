@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { ClipPath, Defs, G, Rect, type SvgProps } from 'react-native-svg';
+import { Svg, SvgClipPath as ClipPath, SvgDefs as Defs, SvgG as G, SvgRect as Rect, type SvgProps } from '@core';
 import { KindCard, PlaceholderCard } from './parts';
 
 export interface IllustrationInfo {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Circle, G, Rect, Text } from 'react-native-svg';
+import { SvgCircle as Circle, SvgG as G, SvgRect as Rect, SvgText as Text } from '@core';
 
 export const PLACEHOLDER = '#EDEDED';
 const OUTLINE = { stroke: '#000000', strokeOpacity: 0.05, strokeWidth: 1 };

@@ -1,10 +1,11 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import {
   AppManager,
   Events,
   NO_INTERNET_MESSAGE,
   deviceFacts,
   isNetworkUsable,
+  isStatusUsable,
+  networkState,
   splashScreen,
   type ManagedUser,
 } from '@core';
@@ -104,9 +105,6 @@ export interface BackgroundWork {
 
 const hasWork = (work: BackgroundWork) => guestIdentity.isDue() || work.flags || work.profile || work.language;
 
-const isUsable = (state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>) =>
-  state.isConnected === true && state.isInternetReachable !== false;
-
 /**
  * One pass over the work behind the first screen, all of it side by side: the guest id, the flags, the profile
  * refresh, and (after an offline launch) the language set-up again. Offline only the guest-id request goes
@@ -159,9 +157,9 @@ function catchUpWhenOnline(work: BackgroundWork, wasOnline: boolean): void {
   let wasUsable: boolean | undefined = wasOnline ? undefined : false;
   let isRunning = false;
   let isDone = false;
-  // Only asynchronous work below reads it: a listener NetInfo calls at once never finishes the catch-up first.
-  const unsubscribe = NetInfo.addEventListener((state) => {
-    const usable = isUsable(state);
+  // Only asynchronous work below reads it: a listener told at once never finishes the catch-up first.
+  const unsubscribe = networkState.subscribe((status) => {
+    const usable = isStatusUsable(status);
     if (wasUsable === false && usable && !isRunning && !isDone) {
       isRunning = true;
       void catchUp(work, false).then(() => {

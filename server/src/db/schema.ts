@@ -19,6 +19,8 @@ export interface UsersTable {
   totp_pending_secret: string | null;
   created_at: string;
   updated_at: string;
+  /** Raised by the database on every change to the account's quizzes (see migration 007). */
+  quiz_list_version: Generated<number>;
 }
 
 export interface SocialIdentitiesTable {

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import { sha256 } from '../accounts/secrets.ts';
 import type { UsersTable } from '../db/schema.ts';
-import { now } from '../db/index.ts';
+import { compiledOnce } from '../db/compiledOnce.ts';
+import { now, type Db } from '../db/index.ts';
 import { unauthorized } from './envelope.ts';
 
 /**
@@ -30,6 +31,29 @@ function presented(request: FastifyRequest): { token?: string; apiKey?: string }
   return { token, apiKey };
 }
 
+// One query per request: the session and its user together. A session whose user is gone matches nothing,
+// the same answer as an unknown token. Every authenticated request runs it, so it is compiled once per database.
+const sessionQuery = (db: Db, column: 'sessions.token_hash' | 'sessions.api_key_hash') =>
+  compiledOnce((given: { hash: string }) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select(['sessions.id as session_id', 'sessions.expires_at as session_expires_at'])
+      .where(column, '=', given.hash),
+  );
+type SessionQuery = ReturnType<typeof sessionQuery>;
+const sessionQueries = new WeakMap<Db, { byToken: SessionQuery; byApiKey: SessionQuery }>();
+
+function sessionQueriesOf(db: Db) {
+  let queries = sessionQueries.get(db);
+  if (!queries) {
+    queries = { byToken: sessionQuery(db, 'sessions.token_hash'), byApiKey: sessionQuery(db, 'sessions.api_key_hash') };
+    sessionQueries.set(db, queries);
+  }
+  return queries;
+}
+
 /** The signed-in user, or null when the request carries no credentials; invalid or expired ones answer 401. */
 export async function authenticate(request: FastifyRequest): Promise<Authenticated | null> {
   const cached = (request as FastifyRequest & { auth?: Authenticated | null }).auth;
@@ -37,15 +61,11 @@ export async function authenticate(request: FastifyRequest): Promise<Authenticat
   const { token, apiKey } = presented(request);
   if (!token && !apiKey) return null;
   const db = request.server.db;
-  // One query per request: the session and its user together. A session whose user is gone matches nothing,
-  // the same answer as an unknown token.
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.expires_at as session_expires_at'])
-    .where(token ? 'sessions.token_hash' : 'sessions.api_key_hash', '=', sha256((token ?? apiKey) as string))
-    .executeTakeFirst();
+  const queries = sessionQueriesOf(db);
+  const { rows } = await db.executeQuery(
+    (token ? queries.byToken : queries.byApiKey)({ hash: sha256((token ?? apiKey) as string) }),
+  );
+  const row = rows[0];
   if (!row) throw unauthorized('Your sign-in is no longer valid. Please sign in again.');
   const { session_id: sessionId, session_expires_at: expiresAt, ...user } = row;
   if (expiresAt <= now()) {

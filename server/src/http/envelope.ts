@@ -22,6 +22,15 @@ export function reply<T>(
   return res.code(code).type('application/json; charset=utf-8').send(body);
 }
 
+/**
+ * The envelope around `content` that is already JSON text: the same bytes `reply` would send for the parsed
+ * content, for answers kept as text between requests.
+ */
+export function replyWithJson(res: FastifyReply, code: number, contentJson: string, message = ''): FastifyReply {
+  const body = `{"responseCode":${code},"content":${contentJson},"message":${JSON.stringify(message)}}`;
+  return res.code(code).type('application/json; charset=utf-8').send(body);
+}
+
 /** Thrown anywhere in a handler to answer an error envelope; the error handler turns it into the answer. */
 export class ApiError extends Error {
   constructor(

@@ -3,6 +3,9 @@
 // Plain JavaScript: a worker thread starts without the TypeScript loader of the main thread.
 import { parentPort, workerData } from 'node:worker_threads';
 import { constants, inflateSync } from 'node:zlib';
+import { lowerThisThreadsPriority } from '../workers/threadPriority.mjs';
+
+lowerThisThreadsPriority();
 
 class Refusal extends Error {
   constructor(status, message) {

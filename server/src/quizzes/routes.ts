@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { authenticate, requireUser, type User } from '../http/auth.ts';
-import { ApiError, badRequest, notFound, reply } from '../http/envelope.ts';
+import { ApiError, badRequest, notFound, reply, replyWithJson } from '../http/envelope.ts';
 import { fields, isUploadedFile, optionalText, parseFields, textField, type FieldValue } from '../http/fields.ts';
 import { onApiHosts, publicOrigin } from '../http/hosts.ts';
 import { throttleByAddress } from '../http/throttle.ts';
+import { compiledOnce } from '../db/compiledOnce.ts';
 import { now } from '../db/index.ts';
 import { documentText } from '../generation/documentText.ts';
 import { createGenerator, GenerationError, type QuizGenerator } from '../generation/index.ts';
@@ -16,6 +17,7 @@ import type { PdfLimits } from '../pdf/pdfText.ts';
 import { buildFillablePdfOffThread } from '../workers/offloaded.ts';
 import { renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
 import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type QuestionRecord } from './records.ts';
+import { QuizListCache } from './listCache.ts';
 import { listEntry } from './listEntry.ts';
 import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
 import { isUniqueViolation, newDigitId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
@@ -54,6 +56,8 @@ const listQuery = z.object({
       }),
     ),
 });
+
+type ListColumn = 'created_at' | 'title';
 
 const feedbackFields = z.object({
   formID: formIdField,
@@ -147,6 +151,27 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
 
   const ownQuiz = (user: User, formId: string) => findOwnQuiz(db, user, formId);
 
+  // The list is what the app asks for most; its four orders are compiled once each.
+  const listCache = new QuizListCache();
+  const listPages = new Map<string, ReturnType<typeof compileListPage>>();
+  const compileListPage = (column: ListColumn, direction: 'asc' | 'desc') =>
+    compiledOnce((page: { userId: number; limit: number; offset: number }) =>
+      db
+        .selectFrom('quizzes')
+        .select(['form_id', 'title', 'kind', 'difficulty', 'question_types', 'created_at', 'question_count', 'version'])
+        .where('user_id', '=', page.userId)
+        .orderBy(column, direction)
+        .orderBy('id', direction)
+        .limit(page.limit)
+        .offset(page.offset),
+    );
+  const listPage = (column: ListColumn, direction: 'asc' | 'desc') => {
+    const key = `${column},${direction}`;
+    let query = listPages.get(key);
+    if (!query) listPages.set(key, (query = compileListPage(column, direction)));
+    return query;
+  };
+
   app.post('/lumify/create', async (request, res) => {
     const user = await requireUser(request);
     const given = fields(request);
@@ -224,21 +249,14 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
   app.get('/lumify/user/forms', async (request, res) => {
     const user = await requireUser(request);
     const { offset, limit, orderby } = parseFields(request, listQuery);
-    const [column, direction] = orderby.split(',') as ['created_at' | 'title', 'asc' | 'desc'];
-    const rows = await db
-      .selectFrom('quizzes')
-      .select(['form_id', 'title', 'kind', 'difficulty', 'question_types', 'created_at', 'question_count', 'version'])
-      .where('user_id', '=', user.id)
-      .orderBy(column, direction)
-      .orderBy('id', direction)
-      .limit(limit)
-      .offset(offset)
-      .execute();
-    return reply(
-      res,
-      200,
-      rows.map((row) => listEntry(row, quizUrl(row.form_id))),
-    );
+    const [column, direction] = orderby.split(',') as [ListColumn, 'asc' | 'desc'];
+    const page = `${orderby}:${limit}:${offset}`;
+    const kept = listCache.get(user.id, user.quiz_list_version, page);
+    if (kept !== undefined) return replyWithJson(res, 200, kept);
+    const { rows } = await db.executeQuery(listPage(column, direction)({ userId: user.id, limit, offset }));
+    const json = JSON.stringify(rows.map((row) => listEntry(row, quizUrl(row.form_id))));
+    listCache.set(user.id, user.quiz_list_version, page, json);
+    return replyWithJson(res, 200, json);
   });
 
   app.get('/lumify/answers', async (request, res) => {

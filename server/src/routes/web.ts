@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { reply } from '../http/envelope.ts';
+import { webFilesInMemory } from './webFiles.ts';
 
 const API_PATH = /^\/(api|API)(\/|$)|^\/server\.php(\?|$)/;
 
@@ -27,6 +28,12 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   const webDir = app.settings.WEB_DIR;
   const hasBuild = existsSync(join(webDir, 'index.html'));
   if (hasBuild) {
+    const inMemory = webFilesInMemory(webDir);
+    app.addHook('onClose', async () => inMemory.close());
+    app.addHook('onRequest', async (request, res) => {
+      if (inMemory.serve(request, res, cacheHeaders)) return res;
+      return undefined;
+    });
     // The build writes .br and .gz copies beside each text file; the one the browser accepts is sent as it is.
     await app.register(fastifyStatic, {
       root: webDir,

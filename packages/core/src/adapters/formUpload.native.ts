@@ -1,19 +1,43 @@
-import type { FormUpload } from './formUpload.types';
+import type { FormUpload, FormUploadAnswer } from './formUpload.types';
 
-// React Native's fetch keeps the headers as given and adds the multipart boundary to the declared
-// "Content-Type" itself; its FormData takes a { uri, name, type } record as a file part.
+/** "name: value" lines of an XMLHttpRequest's answer, keys in lower case as fetch's Headers gives them. */
+export function parseHeaderLines(block: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of block.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const key = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[key] = key in headers ? `${headers[key]}, ${value}` : value;
+  }
+  return headers;
+}
+
+// The global fetch on phones is Expo's, which refuses React Native's { uri, name, type } file parts
+// ("Unsupported FormDataPart implementation"). React Native's own XMLHttpRequest still reads such a part from
+// the file itself and adds the multipart boundary to the declared "Content-Type", so uploads go through it.
 export const formUpload: FormUpload = {
-  async postForm(url, fields, headers) {
+  postForm(url, fields, headers) {
     const form = new FormData();
     for (const [name, value] of fields) {
       if (typeof value === 'string') form.append(name, value);
       else form.append(name, value as unknown as Blob);
     }
-    const response = await fetch(url, { method: 'POST', body: form, headers });
-    const answerHeaders: Record<string, string> = {};
-    response.headers.forEach((value, key) => {
-      answerHeaders[key] = value;
+    return new Promise<FormUploadAnswer>((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open('POST', url);
+      request.responseType = 'arraybuffer';
+      for (const [key, value] of Object.entries(headers)) request.setRequestHeader(key, value);
+      request.onload = () =>
+        resolve({
+          status: request.status,
+          headers: parseHeaderLines(request.getAllResponseHeaders()),
+          body: (request.response as ArrayBuffer | null) ?? new ArrayBuffer(0),
+        });
+      request.onerror = () => reject(new Error('Network Error'));
+      request.ontimeout = () => reject(new Error('Network Error'));
+      request.onabort = () => reject(new Error('Network Error'));
+      request.send(form);
     });
-    return { status: response.status, headers: answerHeaders, body: await response.arrayBuffer() };
   },
 };

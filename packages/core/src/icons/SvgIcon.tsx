@@ -1,5 +1,5 @@
 import React from 'react';
-import type { SvgProps } from 'react-native-svg';
+import type { SvgProps } from '../svg/svgPrimitives';
 import { rem } from '../theme/metrics';
 import { iconSet } from './iconSet';
 

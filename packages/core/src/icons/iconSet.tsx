@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, type SvgProps } from 'react-native-svg';
+import { Svg, SvgCircle as Circle, SvgPath as Path, type SvgProps } from '../svg/svgPrimitives';
 
 export type IconDrawing = (props: SvgProps) => React.ReactElement;
 

@@ -1,13 +1,12 @@
-import NetInfo from '@react-native-community/netinfo';
 import { platformAlert } from '../adapters/alert';
+import { isStatusUsable, networkState } from './networkState';
 
 export const NO_INTERNET_MESSAGE = 'There is no internet connection!';
 export const NO_INTERNET_ERROR = 'no_internet_connection';
 
 /** Connected, and reachability not reported as false (not yet known counts as reachable). */
 export async function isNetworkUsable(): Promise<boolean> {
-  const state = await NetInfo.fetch();
-  return state.isConnected === true && state.isInternetReachable !== false;
+  return isStatusUsable(await networkState.fetch());
 }
 
 /**

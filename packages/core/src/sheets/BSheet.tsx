@@ -9,10 +9,10 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { dialogFocus } from '../adapters/dialogFocus';
+import { AFTER_CLOSE_DELAY_MS, DRAG_CLOSE_SHARE, DRAG_START_POINTS, SHEET_MOVE_MS } from './bSheetSettings';
+import type { BSheetContent, BSheetOptions, BSheetShowArgs } from './bSheetSettings';
 import { useNativeDriver } from './motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgIcon } from '../icons/SvgIcon';
@@ -20,28 +20,8 @@ import { colors } from '../theme/colors';
 import { rem } from '../theme/metrics';
 import { Pressable } from '../ui/Pressable';
 
-export interface BSheetOptions {
-  /** The sheet's accessible name, announced when it opens. */
-  label?: string;
-  onClose?: () => void;
-  containerStyle?: StyleProp<ViewStyle>;
-  divider?: boolean;
-  dividerStyle?: StyleProp<ViewStyle>;
-  overlayOpacity?: number;
-  preventClose?: boolean;
-  gestureEnabled?: boolean;
-  closeButton?: boolean;
-  closeButtonStyle?: StyleProp<ViewStyle>;
-  closeButtonColor?: string;
-}
-
-export type BSheetContent =
-  React.ReactNode | ((controls: { hide: (afterClose?: () => void) => void }) => React.ReactNode);
-
-export interface BSheetShowArgs {
-  content: BSheetContent;
-  options?: BSheetOptions;
-}
+export { AFTER_CLOSE_DELAY_MS, DRAG_CLOSE_SHARE, DRAG_START_POINTS, SHEET_MOVE_MS };
+export type { BSheetContent, BSheetOptions, BSheetShowArgs };
 
 interface SheetHandle {
   show(args: BSheetShowArgs): void;
@@ -64,13 +44,6 @@ const DEFAULT_OPTIONS: ResolvedOptions = {
   closeButton: false,
   closeButtonColor: colors.white,
 };
-
-export const SHEET_MOVE_MS = 300;
-export const AFTER_CLOSE_DELAY_MS = 100;
-/** Vertical travel before a touch counts as a drag, so taps inside the content still reach it. */
-export const DRAG_START_POINTS = 5;
-/** Share of the sheet's height a downward drag must pass to close it. */
-export const DRAG_CLOSE_SHARE = 0.15;
 
 let mounted: SheetHandle | null = null;
 

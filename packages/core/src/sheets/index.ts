@@ -1,14 +1,9 @@
-export { BSheet, SHEET_MOVE_MS, AFTER_CLOSE_DELAY_MS, DRAG_START_POINTS, DRAG_CLOSE_SHARE } from './BSheet';
-export type { BSheetOptions, BSheetContent, BSheetShowArgs } from './BSheet';
-export { SnackBar, SnackBarContainer } from './SnackBar';
-export { CommonModal } from './CommonModal';
+// The light part of the sheets; the sheets themselves are exported by the package index through deferredKit.
+export { SHEET_MOVE_MS, AFTER_CLOSE_DELAY_MS, DRAG_START_POINTS, DRAG_CLOSE_SHARE } from './bSheetSettings';
+export type { BSheetOptions, BSheetContent, BSheetShowArgs } from './bSheetSettings';
 export type { CommonModalProps, DialogHandle } from './CommonModal';
-export { SteppableModal } from './SteppableModal';
 export type { SteppableModalProps, SteppableHandle, ModalStep } from './SteppableModal';
-export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps, BottomSheetHandle } from './BottomSheet';
-export { AppLoading } from './AppLoading';
 export type { AppLoadingProps } from './AppLoading';
-export { ModalFrame } from './ModalFrame';
 export type { ModalFrameProps } from './ModalFrame';
 export type { DialogButton } from './dialogParts';

@@ -2,31 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNativeDriver } from '../sheets/motion';
+import { toastTextColors, toastVariants, DARK_TEXT, type ToastVariant } from './toastVariants';
 import { coreColors } from '../theme/colors';
 import { rem } from '../theme/metrics';
 
-const { orange, red, blue, green } = coreColors;
-
-/** Banner colour of each variant. */
-export const toastVariants = {
-  warning: orange[500],
-  error: red[500],
-  info: blue[500],
-  success: green[500],
-  default: orange[500],
-} as const;
-
-export type ToastVariant = keyof typeof toastVariants;
-
-// The banner keeps its colour; the text on it is white where that reads (4.5:1), else near-black.
-const DARK_TEXT = coreColors.gray[800];
-const toastTextColors: Record<ToastVariant, string> = {
-  warning: DARK_TEXT,
-  error: coreColors.white,
-  info: coreColors.white,
-  success: DARK_TEXT,
-  default: DARK_TEXT,
-};
+export { toastVariants };
+export type { ToastVariant };
 
 interface ToastState {
   isVisible: boolean;

@@ -1,2 +1,3 @@
-export { Toast, ToastContainer, toastVariants } from './Toast';
-export type { ToastVariant } from './Toast';
+// The banner and its host are exported by the package index through deferredKit.
+export { toastVariants } from './toastVariants';
+export type { ToastVariant } from './toastVariants';

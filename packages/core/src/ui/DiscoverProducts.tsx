@@ -12,7 +12,8 @@ import { SvgIcon } from '../icons/SvgIcon';
 import { rem } from '../theme/metrics';
 import { Collapsible, type CollapsibleProps } from './Collapsible';
 import { Pressable } from './Pressable';
-import { CustomImage, View } from './primitives';
+import { CustomImage } from './controlPrimitives';
+import { View } from './primitives';
 import { PRODUCTS, type ProductEntry, type ProjectKey } from './products';
 
 export interface DiscoverProductsProps {

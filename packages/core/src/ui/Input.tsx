@@ -14,7 +14,8 @@ import { colors } from '../theme/colors';
 import { rem } from '../theme/metrics';
 import { testIDHOC } from '../theme/testProps';
 import { Pressable } from './Pressable';
-import { TextInput, a11yPropsWithRole, type KitTextInputProps } from './primitives';
+import { TextInput, type KitTextInputProps } from './controlPrimitives';
+import { a11yPropsWithRole } from './primitives';
 
 export interface InputProps extends Omit<KitTextInputProps, 'style'> {
   label?: string;

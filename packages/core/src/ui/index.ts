@@ -1,22 +1,7 @@
-export {
-  View,
-  Text,
-  TextInput,
-  Image,
-  CustomImage,
-  Switch,
-  CustomSwitch,
-  TouchableOpacity,
-  TouchableHighlight,
-  TouchableNativeFeedback,
-  FlatList,
-  SectionList,
-  a11yPropsWithRole,
-} from './primitives';
+// The light part of the kit; its heavier controls are exported by the package index through deferredKit.
+export { View, Text, a11yPropsWithRole } from './primitives';
+export type { A11yProp, KitViewProps, KitTextProps } from './primitives';
 export type {
-  A11yProp,
-  KitViewProps,
-  KitTextProps,
   KitTextInputProps,
   KitImageProps,
   KitSwitchProps,
@@ -25,12 +10,11 @@ export type {
   KitTouchableNativeFeedbackProps,
   KitFlatListProps,
   KitSectionListProps,
-} from './primitives';
+} from './controlPrimitives';
 export { Pressable } from './Pressable';
 export type { PressableProps } from './Pressable';
 export { Button, LOADING_LABEL } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
-export { Input } from './Input';
 export type { InputProps } from './Input';
 export { Checkbox, VDCheckbox } from './Checkbox';
 export type { CheckboxProps } from './Checkbox';
@@ -40,9 +24,7 @@ export { Container } from './Container';
 export type { ContainerProps } from './Container';
 export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
-export { Collapsible } from './Collapsible';
 export type { CollapsibleProps } from './Collapsible';
-export { DiscoverProducts } from './DiscoverProducts';
 export type { DiscoverProductsProps } from './DiscoverProducts';
 export { Project, PRODUCTS } from './products';
 export type { ProjectKey, ProductEntry } from './products';

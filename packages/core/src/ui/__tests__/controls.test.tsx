@@ -9,7 +9,8 @@ import { Button } from '../Button';
 import { Checkbox } from '../Checkbox';
 import { Input } from '../Input';
 import { Pressable } from '../Pressable';
-import { TouchableOpacity, View } from '../primitives';
+import { TouchableOpacity } from '../controlPrimitives';
+import { View } from '../primitives';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 

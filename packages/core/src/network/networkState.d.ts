@@ -1,0 +1,3 @@
+export * from './networkState.types';
+import type { NetworkState } from './networkState.types';
+export declare const networkState: NetworkState;
