@@ -50,7 +50,7 @@ function send(agent: Agent, base: URL, call: Call): Promise<Answer> {
 }
 
 /** A multipart body as the app's form-data builder sends it. */
-function multipart(fields: Record<string, string>): { body: Buffer; type: string } {
+export function multipart(fields: Record<string, string>): { body: Buffer; type: string } {
   const boundary = `----bench${randomBytes(8).toString('hex')}`;
   const parts = Object.entries(fields).map(
     ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
@@ -60,6 +60,16 @@ function multipart(fields: Record<string, string>): { body: Buffer; type: string
     type: `multipart/form-data; boundary=${boundary}`,
   };
 }
+
+/** The creation settings every benchmark quiz is made with: five quick questions of the common types. */
+export const BENCH_QUIZ_PROP = JSON.stringify({
+  question_count: '5',
+  difficulty_level: 'medium',
+  creationLanguage: 'en-US',
+  pdf_pages: [],
+  question_type: 'single|yes_no',
+  isOCR: false,
+});
 
 const formCall = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Call => {
   const { body, type } = multipart(fields);
@@ -181,20 +191,16 @@ export async function measureDeployment(
     }),
   );
 
-  const quizProp = JSON.stringify({
-    question_count: '5',
-    difficulty_level: 'medium',
-    creationLanguage: 'en-US',
-    pdf_pages: [],
-    question_type: 'single|yes_no',
-    isOCR: false,
-  });
   const owner = accounts[0];
   let formId = '';
   const topics = ['The solar system', 'The Romans', 'Chemistry', 'Volcanoes', 'Photosynthesis'];
   for (const topic of [...topics, ...topics]) {
     const created = await instances.send(
-      formCall('/lumify/create', { prompt: topic, landing: 'quiz', quizProp }, { cookie: owner.cookie }),
+      formCall(
+        '/lumify/create',
+        { prompt: topic, landing: 'quiz', quizProp: BENCH_QUIZ_PROP },
+        { cookie: owner.cookie },
+      ),
     );
     formId = String(json(created).content?.form_id ?? '');
     if (!formId) throw new Error(`quiz creation failed: ${created.status} ${created.body.slice(0, 200)}`);

@@ -7,6 +7,7 @@ import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { asFormFields, client, signUpAndIn, spawnServer, uniqueEmail } from '../test/helpers.ts';
+import { BENCH_QUIZ_PROP, multipart } from './httpLoad.ts';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 5);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));
@@ -21,17 +22,6 @@ const median = (values: number[]) => {
 };
 const BARE_PATH = '/api/remote-config';
 const CHEAP_PATH = '/favicon.ico';
-
-const BOUNDARY = '----lanternbench';
-const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`;
-
-function multipart(fields: Record<string, string>): string {
-  const boundary = BOUNDARY;
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return `${parts.join('')}--${boundary}--\r\n`;
-}
 
 const rate = (result: Result) => Math.round(result.requests.average);
 const fmt = (value: number) => value.toLocaleString('en-US');
@@ -53,19 +43,11 @@ const server = await spawnServer({
 try {
   const api = client(server.url);
   const owner = await signUpAndIn(api);
-  const quizProp = JSON.stringify({
-    question_count: '5',
-    difficulty_level: 'medium',
-    creationLanguage: 'en-US',
-    pdf_pages: [],
-    question_type: 'single|yes_no',
-    isOCR: false,
-  });
   const formIds: string[] = [];
   for (let index = 0; index < 20; index += 1) {
     const created = await api.form(
       '/lumify/create',
-      { prompt: 'The solar system', landing: 'quiz', quizProp },
+      { prompt: 'The solar system', landing: 'quiz', quizProp: BENCH_QUIZ_PROP },
       { cookie: owner.cookie },
     );
     if (created.status !== 200) throw new Error(`quiz creation failed: ${JSON.stringify(created.body)}`);
@@ -112,17 +94,20 @@ try {
 
   // Heavy work from 200 connections at once, split between PDFs, generations and sign-ins, while a few
   // connections ask for a static file; its p99 is what every other user would feel.
-  const createForm = multipart({ prompt: 'Volcanoes and earthquakes', landing: 'quiz', quizProp });
+  const createForm = multipart({ prompt: 'Volcanoes and earthquakes', landing: 'quiz', quizProp: BENCH_QUIZ_PROP });
   const signIn = new URLSearchParams(
     asFormFields({ username: owner.username, password: owner.password, access: 'full', appName: 'Android' }),
   ).toString();
   // The document cache answers a repeated quiz and size at once; these measure building, so every request of
   // the run asks for another page size.
+  const withForm = (fields: Record<string, string>) => {
+    const { body, type } = multipart(fields);
+    return { headers: { cookie: owner.cookie, 'content-type': type }, body };
+  };
   const pdfRequests = Array.from({ length: 1000 }, (_, index) => 100 + index).map((width) => ({
     method: 'POST',
     path: '/API/pdf-editor/generateFillablePDF?type=PDFv2',
-    headers: { cookie: owner.cookie, 'content-type': MULTIPART },
-    body: multipart({ pdfid: pdfId, formid: formIds[0], pageSize: `${width},297` }),
+    ...withForm({ pdfid: pdfId, formid: formIds[0], pageSize: `${width},297` }),
   }));
   const heavyStarted = Date.now();
   const [pdfRun, createRun, signInRun, quiet, busy] = await Promise.all([
@@ -131,8 +116,8 @@ try {
       {
         method: 'POST',
         path: '/lumify/create',
-        headers: { cookie: owner.cookie, 'content-type': MULTIPART },
-        body: createForm,
+        headers: { cookie: owner.cookie, 'content-type': createForm.type },
+        body: createForm.body,
       },
     ]),
     load(server.url, 60, [
@@ -182,7 +167,7 @@ try {
   const leaving = await signUpAndIn(api, uniqueEmail('leaving'));
   const first = await api.form(
     '/lumify/create',
-    { prompt: 'Plants', landing: 'quiz', quizProp },
+    { prompt: 'Plants', landing: 'quiz', quizProp: BENCH_QUIZ_PROP },
     { cookie: leaving.cookie },
   );
   const firstFormId = first.body.content.form_id as string;
