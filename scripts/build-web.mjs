@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
+import { precompressTree } from './precompress.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'dist', 'web');
@@ -17,6 +17,7 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'scripts/build-web.mjs',
+  'scripts/precompress.mjs',
 ];
 
 function hashTree(hash, path) {
@@ -53,26 +54,6 @@ if (!process.argv.includes('--force') && existsSync(stampFile) && readFileSync(s
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
-  precompress(outDir);
+  precompressTree(outDir);
   writeFileSync(stampFile, digest);
-}
-
-/** Brotli and gzip copies of every text file, made once here so the server never compresses per request. */
-function precompress(dir) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      precompress(path);
-      continue;
-    }
-    if (!/\.(js|mjs|css|html|json|svg|map|txt|wasm)$/.test(name)) continue;
-    const data = readFileSync(path);
-    writeFileSync(
-      `${path}.br`,
-      brotliCompressSync(data, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-      }),
-    );
-    writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
-  }
 }

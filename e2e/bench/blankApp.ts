@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { precompressTree } from './sizes';
+import { precompressTree } from '../../scripts/precompress.mjs';
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
 export const BLANK_TEXT = 'Blank app is ready';

@@ -1,32 +1,11 @@
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
-
-// The same precompression the app's build makes (scripts/build-web.mjs), so both apps are served alike.
-const BROTLI = (size: number) => ({
-  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
-});
-
-export function precompressTree(dir: string): void {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      precompressTree(path);
-      continue;
-    }
-    if (!/\.(js|mjs|css|html|json|svg|map|txt|wasm)$/.test(name)) continue;
-    const data = readFileSync(path);
-    writeFileSync(`${path}.br`, brotliCompressSync(data, BROTLI(data.length)));
-    writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
-  }
-}
+import { brotli as compressed } from '../../scripts/precompress.mjs';
 
 export interface Size {
   raw: number;
   brotli: number;
 }
-
-const brotliOf = (data: Buffer) => brotliCompressSync(data, BROTLI(data.length)).length;
 
 function sizeOf(paths: string[]): Size {
   let raw = 0;
@@ -34,7 +13,7 @@ function sizeOf(paths: string[]): Size {
   for (const path of paths) {
     const data = readFileSync(path);
     raw += data.length;
-    brotli += brotliOf(data);
+    brotli += compressed(data).length;
   }
   return { raw, brotli };
 }

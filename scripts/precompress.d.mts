@@ -1,0 +1,2 @@
+export function brotli(data: Buffer): Buffer;
+export function precompressTree(dir: string): void;
