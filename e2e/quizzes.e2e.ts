@@ -83,28 +83,32 @@ async function createQuiz(journey: Journey, apiKey: string, prompt: string, ques
 }
 
 /**
- * Signs the browser in through the server's API (the session rides on the server's cookie) and leaves the
- * profile where the app keeps it, so the app starts as a signed-in user would after a restart.
+ * Signs the browser in through the server's API (the session rides on the server's cookie, which the browser
+ * context shares) and leaves the profile where the app keeps it before the app first loads, so the app starts as
+ * a signed-in user would after a restart. Written by an init script: a store written while the app already
+ * runs can be overwritten by the app's own saving before a reload.
  */
 async function signInBrowser(page: Page, email: string) {
-  await page.goto('/');
-  const profile = await page.evaluate(
-    async ({ username, password }) => {
-      const body = new FormData();
-      for (const [name, value] of Object.entries({ username, password, access: 'full', appName: 'Android' })) {
-        body.append(name, value);
-      }
-      const answer = await (await fetch('/API/user/login', { method: 'POST', body, credentials: 'include' })).json();
-      const { appKey: _appKey, ...info } = answer.content;
+  const login = await page
+    .context()
+    .request.post('/API/user/login', {
+      form: { username: email, password: PASSWORD, access: 'full', appName: 'Android' },
+    });
+  assert.ok(login.ok(), `sign-in failed: ${login.status()}`);
+  const { appKey: _appKey, ...info } = (await login.json()).content as Record<string, unknown>;
+  assert.ok(info.username);
+  await page.addInitScript(
+    ({ profile }) => {
+      // Frames inside the app (the PDF viewer) run init scripts too; only the first load is seeded.
+      if (window !== window.top || sessionStorage.getItem('signed-in')) return;
+      sessionStorage.setItem('signed-in', '1');
       const app = { translations: {}, isRatingModalViewed: false, ratingModalViewedForms: [], deviceId: 'e2e-quizzes' };
-      const user = { info, preferences: {}, authMethod: 'email' };
+      const user = { info: profile, preferences: {}, authMethod: 'email' };
       localStorage.setItem('root', JSON.stringify({ app, user, content: { forms: [] } }));
-      return info as { username: string };
     },
-    { username: email, password: PASSWORD },
+    { profile: info },
   );
-  assert.ok(profile.username);
-  await page.reload();
+  await page.goto('/');
 }
 
 /** The back control of the screen on top (screens below keep theirs, unseen). */
