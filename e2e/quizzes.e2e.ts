@@ -89,11 +89,9 @@ async function createQuiz(journey: Journey, apiKey: string, prompt: string, ques
  * runs can be overwritten by the app's own saving before a reload.
  */
 async function signInBrowser(page: Page, email: string) {
-  const login = await page
-    .context()
-    .request.post('/API/user/login', {
-      form: { username: email, password: PASSWORD, access: 'full', appName: 'Android' },
-    });
+  const login = await page.context().request.post('/API/user/login', {
+    form: { username: email, password: PASSWORD, access: 'full', appName: 'Android' },
+  });
   assert.ok(login.ok(), `sign-in failed: ${login.status()}`);
   const { appKey: _appKey, ...info } = (await login.json()).content as Record<string, unknown>;
   assert.ok(info.username);
