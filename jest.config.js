@@ -44,6 +44,7 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
       moduleNameMapper: {
         '^@core$': '<rootDir>/packages/core/src/index.ts',
+        '^@core/firstScreen$': '<rootDir>/packages/core/src/firstScreen.ts',
         '^@app/(.*)$': '<rootDir>/app/$1',
       },
     },

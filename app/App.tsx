@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaRoot } from '@core';
 import { RootNavigator } from '@app/navigation';
 import { MIDDLEWARE_ROUTE } from '@app/navigation/screenNames';
 import { BSheet, ModalContainer, RatingModal, ToastContainer, preloadOverlays } from '@app/root/overlayHosts';
@@ -38,13 +38,13 @@ export default function App() {
 
   return (
     <StoreProvider>
-      <SafeAreaProvider>
+      <SafeAreaRoot>
         <ToastContainer />
         <ModalContainer />
         <RatingModal />
         {Gallery ? <Gallery /> : <RootNavigator onRouteChange={onRoute} />}
         <BSheet />
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </StoreProvider>
   );
 }

@@ -2,10 +2,10 @@
 import './root/stringExtensions';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
-import App from './App';
+import { RootView } from './root/RootView';
 
 const APP_NAME = 'lanternApp';
 
-AppRegistry.registerComponent(APP_NAME, () => App);
+AppRegistry.registerComponent(APP_NAME, () => RootView);
 // Expo's launchers (dev client, browser build) look for "main"; the phones' native projects start "lanternApp".
-registerRootComponent(App);
+registerRootComponent(RootView);

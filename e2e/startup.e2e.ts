@@ -92,6 +92,33 @@ describe('start-up in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () =
     assert.deepEqual(journey.pageErrors, []);
   });
 
+  test("the welcome screen comes with the first script, and a press made before the app's code arrives is carried out", async () => {
+    const page = await journey.context.newPage();
+    page.on('pageerror', (error) => journey.pageErrors.push(error));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const appBundles: string[] = [];
+    await page.route(/\/App-[0-9a-f]+\.js/, async (route) => {
+      appBundles.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByTestId('home-login').click();
+    assert.equal(appBundles.length, 1, "the app's code is asked for behind the drawn welcome screen");
+    assert.notEqual(await currentRoute(page), 'loginScreen', 'the press waits for the app');
+    release();
+    assert.equal(await waitForRoute(page, ['loginScreen']), 'loginScreen');
+    await page.goBack();
+    await waitForRoute(page, ['homeScreen']);
+    assert.equal(await page.locator('[data-testid="home-screen"]').count(), 1, 'one welcome screen is left');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.close();
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
   test('a stored profile rides on the session cookie: the conversation above the list, then the profile is refreshed', async () => {
     const info = await signInWithCookie(journey);
     const page = await tabWithState(journey, {

@@ -1,7 +1,8 @@
 import { store } from './store';
 import { createWrappers } from './wrappers';
 
-export { store, persistor, createAppStore, PERSISTED_RECORD } from './store';
+export { store, persistor, createAppStore } from './store';
+export { PERSISTED_RECORD } from './persistedRecord';
 export type { RootState, SliceName, AppStore, StoreStorage } from './store';
 export { createWrappers } from './wrappers';
 export type { StoreWrappers } from './wrappers';

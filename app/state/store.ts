@@ -18,6 +18,7 @@ import { contentSlice } from './contentSlice';
 import { createCredentialStorage } from './credentialStorage';
 import { uiSlice } from './uiSlice';
 import { userSlice } from './userSlice';
+import { PERSISTED_RECORD } from './persistedRecord';
 
 const rootReducer = combineReducers({
   app: appSlice.reducer,
@@ -28,9 +29,6 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 export type SliceName = keyof RootState;
-
-/** The name of the one persisted record in the device store. */
-export const PERSISTED_RECORD = 'root';
 
 export interface StoreStorage {
   keyValue: KeyValueStorage;

@@ -1,4 +1,5 @@
-import { Button as CoreButton, colors, rem, type ButtonProps } from '@core';
+// Drawn by the welcome screen before the rest of the app has loaded in the browser.
+import { Button as CoreButton, colors, rem, type ButtonProps } from '@core/firstScreen';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 

@@ -1,6 +1,7 @@
 import { LottiePlayer, type LottieDocument } from '@core';
 import React from 'react';
 import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { welcomeAnimationSide } from './welcomeAnimationSide';
 
 let welcomeDocument: Promise<LottieDocument> | undefined;
 
@@ -19,12 +20,6 @@ export function loadWelcomeAnimation(): Promise<LottieDocument> {
     });
   }
   return welcomeDocument;
-}
-
-/** Side of the welcome animation: most of the window's width upright, of its height on its side; at most 400. */
-export function welcomeAnimationSide(width: number, height: number): number {
-  const side = width < height ? width * 0.95 : height * 0.8;
-  return Math.min(side, 400);
 }
 
 export function WelcomeAnimation({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {

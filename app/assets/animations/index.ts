@@ -1,3 +1,4 @@
 export { LoadingAnimation, loadingAnimation } from './LoadingAnimation';
 export type { LoadingAnimationProps } from './LoadingAnimation';
-export { WelcomeAnimation, loadWelcomeAnimation, welcomeAnimationSide } from './WelcomeAnimation';
+export { WelcomeAnimation, loadWelcomeAnimation } from './WelcomeAnimation';
+export { welcomeAnimationSide } from './welcomeAnimationSide';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { View, type ViewProps, type ViewStyle, type StyleProp } from 'react-native';
-import { Button as CoreButton, SvgIcon, colors, isIOS, rem, type ButtonProps } from '@core';
+// The welcome screen draws these buttons before the rest of the app has loaded in the browser.
+import { Button as CoreButton, SvgIcon, colors, isIOS, rem, type ButtonProps } from '@core/firstScreen';
 
 export type SocialProviderKey = 'apple' | 'google' | 'facebook' | 'microsoft' | 'salesforce';
 export type SocialAuthType = 'login' | 'signup' | 'continue';
@@ -75,6 +76,8 @@ export interface SocialAuthProps extends ViewProps {
   ButtonComponent?: React.ComponentType<ButtonProps>;
   /** Whether Apple is offered; the device's platform unless told. */
   onIOS?: boolean;
+  /** false leaves the buttons without test ids. */
+  marked?: boolean;
 }
 
 /** The settings of one provider's button, merged in order: variant, provider defaults, its extras, common extras. */
@@ -102,6 +105,7 @@ export function SocialAuth({
   providerButtonProps,
   ButtonComponent = CoreButton,
   onIOS,
+  marked = true,
   ...columnProps
 }: SocialAuthProps) {
   return (
@@ -116,7 +120,7 @@ export function SocialAuth({
         return (
           <ButtonComponent
             key={entry.key}
-            testID={`social-${entry.key}`}
+            testID={marked ? `social-${entry.key}` : undefined}
             icon={<SvgIcon name={iconName} size={rem(1.25)} color={iconColor} />}
             {...props}
             onPress={() => onPress?.({ provider: entry.key, type: reportedType(type) })}

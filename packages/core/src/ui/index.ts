@@ -29,3 +29,4 @@ export type { DiscoverProductsProps } from './DiscoverProducts';
 export { Project, PRODUCTS } from './products';
 export type { ProjectKey, ProductEntry } from './products';
 export { useSafeAreaInsets } from 'react-native-safe-area-context';
+export { SafeAreaRoot } from '../safeArea/SafeAreaRoot';

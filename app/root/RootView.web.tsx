@@ -1,0 +1,78 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaRoot } from '@core/firstScreen';
+import { welcomeAnimationSide } from '@app/assets/animations/welcomeAnimationSide';
+import { translate } from '@app/i18n/translate';
+import { WelcomeView } from '@app/screens/account/WelcomeView';
+import { pressWelcome } from '@app/screens/account/welcomePresses';
+import { afterNextPaint, whenFirstScreenDrawn } from '@app/screens/startup/firstScreenDrawn';
+import { opensOnWelcome, readLaunchRecord } from '@app/screens/startup/launchRecord';
+
+// A failed fetch of the app's code (a dropped connection) is tried again, less often each time.
+const RETRY_FIRST_MS = 1000;
+const RETRY_LONGEST_MS = 15000;
+
+function loadApp(): Promise<ComponentType> {
+  return import('../App').then((module) => module.default);
+}
+
+/** The welcome animation's place, empty and of its size, until the animation's own code arrives. */
+function AnimationFrame() {
+  const { width, height } = useWindowDimensions();
+  const side = welcomeAnimationSide(width, height);
+  return <View style={{ width: side, height: side, backgroundColor: '#ffffff' }} />;
+}
+
+/**
+ * The browser's root view. Most launches open on the welcome screen, and it needs almost none of the app's
+ * code, so that screen is drawn by the first script while the app's code (navigator, store, services) comes
+ * in its own bundle behind it. The drawing stays on top until the app's own first screen is on the display;
+ * presses in between are held for it. Any other launch waits for the app's code, as the phones do.
+ */
+export function RootView() {
+  const [launch] = useState(() => {
+    const record = readLaunchRecord();
+    return { onWelcome: opensOnWelcome(record), t: (text: string) => translate(record.translations, text) };
+  });
+  const [App, setApp] = useState<ComponentType | null>(null);
+  const [isAppDrawn, setAppDrawn] = useState(false);
+
+  useEffect(() => {
+    let isLive = true;
+    let delay = RETRY_FIRST_MS;
+    const attempt = () => {
+      loadApp().then(
+        (Root) => isLive && setApp(() => Root),
+        () => {
+          if (!isLive) return;
+          setTimeout(attempt, delay);
+          delay = Math.min(delay * 2, RETRY_LONGEST_MS);
+        },
+      );
+    };
+    if (launch.onWelcome) void afterNextPaint().then(attempt);
+    else attempt();
+    return () => {
+      isLive = false;
+    };
+  }, [launch]);
+
+  useEffect(() => {
+    if (App) void whenFirstScreenDrawn().then(() => setAppDrawn(true));
+  }, [App]);
+
+  const isCovering = launch.onWelcome && !isAppDrawn;
+  return (
+    <>
+      {App ? <App /> : null}
+      {isCovering ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SafeAreaRoot>
+            {/* Once the app's own screen is drawn beneath, only that one answers to the test ids. */}
+            <WelcomeView t={launch.t} onAction={pressWelcome} animation={<AnimationFrame />} marked={!App} />
+          </SafeAreaRoot>
+        </View>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+/** The name of the one persisted record in the device store. */
+export const PERSISTED_RECORD = 'root';
