@@ -9,12 +9,6 @@ import type {
   QuizUpdateContent,
 } from '@core';
 import { client } from './client';
-import { RemoteConfig } from './RemoteConfig';
-
-/** Editing is offered only against a server that announces it; any other keeps the app as it was. */
-export function isQuizEditingAvailable(): boolean {
-  return RemoteConfig.get('isQuizEditingEnabled') === 'true';
-}
 
 function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'responseCode' in value;

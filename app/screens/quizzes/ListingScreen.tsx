@@ -1,7 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { BSheet, FlatList, Pressable, SvgIcon, Text, View, colors, rem, useSafeAreaInsets } from '@core';
+import {
+  BSheet,
+  FlatList,
+  Pressable,
+  SvgIcon,
+  Text,
+  View,
+  colors,
+  isNetworkUsable,
+  rem,
+  useSafeAreaInsets,
+} from '@core';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { navigate } from '@app/navigation/navigation';
 import type { QuizRecord } from '@app/state';
@@ -98,9 +109,12 @@ export function ListingScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const loadPage = useCallback(async (page: number, showIndicator: boolean) => {
+  const loadPage = useCallback(async (page: number, showIndicator: boolean, isQuietOffline = false) => {
     if (showIndicator) setRefreshing(true);
     try {
+      // A reload of the screen's own accord says nothing offline (a launch has its own notice, and the stored
+      // list stays); pulling the list still asks the network and is told when it is down.
+      if (isQuietOffline && !(await isNetworkUsable())) return;
       const answer = (await getForms(page, PAGE_SIZE)) as { content?: QuizRecord[] } | undefined;
       const list = Array.isArray(answer?.content) ? answer.content : [];
       if (page === 0) {
@@ -122,7 +136,7 @@ export function ListingScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      void loadPage(0, true);
+      void loadPage(0, true, true);
     }, [loadPage]),
   );
 

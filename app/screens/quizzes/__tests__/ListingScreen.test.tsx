@@ -2,7 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { BSheet, hostSettings } from '@core';
+import NetInfo from '@react-native-community/netinfo';
+import { BSheet, NO_INTERNET_MESSAGE, hostSettings, platformAlert } from '@core';
 import { generateAITools, getForms } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { store } from '@app/state';
@@ -97,5 +98,29 @@ describe('ListingScreen', () => {
     }
     expect(shownIds()).toEqual(before);
     expect(store.getState().content.forms.map((quiz: QuizRecord) => String(quiz.id))).toEqual(before);
+  });
+
+  it('opens offline on the stored list without an alert, while a pull is told the network is down', async () => {
+    await signInFresh();
+    const made = await generateAITools({ prompt: 'The water cycle', question_count: '5' });
+    renderListing();
+    await untilLoaded();
+    const alert = jest.spyOn(platformAlert, 'show').mockImplementation(() => undefined);
+    const fetchState = jest.mocked(NetInfo.fetch);
+    const online = fetchState.getMockImplementation();
+    try {
+      fetchState.mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
+      screen.unmount();
+      renderListing();
+      await untilLoaded();
+      expect(shownIds()).toEqual([String(made.content.form_id)]);
+      expect(alert).not.toHaveBeenCalled();
+      pull();
+      await untilLoaded();
+      expect(alert).toHaveBeenCalledWith(NO_INTERNET_MESSAGE);
+    } finally {
+      fetchState.mockImplementation(online);
+      alert.mockRestore();
+    }
   });
 });
