@@ -11,6 +11,7 @@ import {
   startJourney,
   waitForRoute,
   currentRoute,
+  expectAccessible,
   type Journey,
 } from './support';
 
@@ -106,6 +107,9 @@ describe('start-up in the browser', { skip: isE2ESkipped && 'SKIP_E2E=1' }, () =
       await route.continue();
     });
     await page.goto('/');
+    await page.getByTestId('home-login').waitFor();
+    await page.screenshot({ path: join(artifactsDir, 'startup-welcome-first-script.png') });
+    await expectAccessible(page, 'startup-welcome-first-script');
     await page.getByTestId('home-login').click();
     assert.equal(appBundles.length, 1, "the app's code is asked for behind the drawn welcome screen");
     assert.notEqual(await currentRoute(page), 'loginScreen', 'the press waits for the app');
