@@ -99,7 +99,8 @@ async function oneRun(browser: Browser, origin: string, scanned: Buffer): Promis
     await page.waitForFunction(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.read, {
       timeout: 120000,
     });
-    await answerCountTypesLevel(page);
+    // The three photographed pages hold enough good sentences for five questions; ten would be refused.
+    await answerCountTypesLevel(page, undefined, 5);
     await page.getByTestId('quiz-ready').waitFor({ timeout: 120000 });
     const marks = await page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
     const starts = [marks.page1, marks.page2, marks.page3];
@@ -137,7 +138,7 @@ async function main() {
     console.log(
       `  text recogniser, per page once started        : ${ms(warm.reduce((a, b) => a + b, 0) / warm.length)}`,
     );
-    console.log(`  difficulty choice to result block (10 q.)     : ${ms(median(runs.map((r) => r.toResult)))}`);
+    console.log(`  difficulty choice to result block (5 q.)      : ${ms(median(runs.map((r) => r.toResult)))}`);
     console.log('  (the result wait includes the 300 ms pause before the request is sent)');
   } finally {
     await browser?.close();
