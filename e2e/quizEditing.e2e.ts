@@ -139,6 +139,18 @@ describe('editing a quiz made from a PDF', { skip: isE2ESkipped && 'SKIP_E2E=1' 
     await journey.screenshot('quiz-editing-unsaved');
     await page.getByTestId('editor-unsaved-cancel').click();
     await page.getByTestId('editor-unsaved').waitFor({ state: 'detached' });
+    // So does closing the tab; staying keeps the edit.
+    const asked = new Promise<string>((resolve) => {
+      const timer = setTimeout(() => resolve('no question'), 10000);
+      page.once('dialog', (dialog) => {
+        clearTimeout(timer);
+        resolve(dialog.type());
+        void dialog.dismiss();
+      });
+    });
+    await page.close({ runBeforeUnload: true });
+    assert.equal(await asked, 'beforeunload');
+    assert.equal(await page.getByTestId('editor-question-1-text').inputValue(), newText);
 
     const oldKey = first.options.findIndex((option) => option.is_correct);
     const newKey = oldKey === 0 ? 1 : 0;

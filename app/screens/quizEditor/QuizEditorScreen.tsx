@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button as KitButton, Text, View, colors, rem } from '@core';
+import { Button as KitButton, Text, View, colors, pageCloseGuard, rem } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
 import { useTranslation } from '@app/i18n';
@@ -66,6 +66,9 @@ export function QuizEditorScreen({ route, navigation }: Props) {
   }, [load]);
 
   const isDirty = isLoaded && isChanged(saved, draft);
+
+  // Closing or reloading the browser tab with changes asks first too.
+  useEffect(() => (isDirty ? pageCloseGuard.hold() : undefined), [isDirty]);
 
   useEffect(
     () =>

@@ -83,6 +83,8 @@ export { facebookEvents } from './adapters/facebookEvents';
 export type { FacebookEvents } from './adapters/facebookEvents';
 export { clipboard } from './adapters/clipboard';
 export type { Clipboard } from './adapters/clipboard';
+export { pageCloseGuard } from './adapters/pageCloseGuard';
+export type { PageCloseGuard } from './adapters/pageCloseGuard';
 export { storeReview } from './adapters/storeReview';
 export type { StoreReview, StoreReviewOptions } from './adapters/storeReview';
 export { googleSignIn, appleSignIn, facebookLogin } from './adapters/socialSignIn';

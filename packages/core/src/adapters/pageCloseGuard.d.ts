@@ -1,0 +1,3 @@
+export * from './pageCloseGuard.types';
+import type { PageCloseGuard } from './pageCloseGuard.types';
+export declare const pageCloseGuard: PageCloseGuard;

@@ -1,0 +1,5 @@
+import type { PageCloseGuard } from './pageCloseGuard.types';
+
+export const pageCloseGuard: PageCloseGuard = {
+  hold: () => () => undefined,
+};
