@@ -147,7 +147,7 @@ export async function pressSheetButton(button: SheetButton, deps: SheetActionDep
   try {
     await button.run();
   } catch {
-    // A share sheet closed without sharing or a failed redirect is not the user's concern.
+    // A failed redirect is not the user's concern; a share tells its own outcome.
   }
   deps.track(button.event, '');
 }

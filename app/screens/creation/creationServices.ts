@@ -7,6 +7,7 @@ import { redirectVondraApp } from '@app/services/appService';
 import { generateAITools, generateUserMessage } from '@app/services/quizService';
 import { RemoteConfig } from '@app/services/RemoteConfig';
 import { networkAware } from '@app/state/uiActions';
+import { tellShareFailure, tellShareOutcome } from '@app/ui/shareFeedback';
 import type { ChatDependencies } from './chatController';
 import { createResultActions } from './actionSheetModel';
 import type { SheetActionDeps } from './actionSheetModel';
@@ -32,9 +33,8 @@ export const sheetDependencies: SheetActionDeps = {
   track: (action, target = '') => sendTrackData(action, target),
   navigate: (route, params) => navigate(ScreenNames[route], params),
   redirectVondraApp: (formId) => redirectVondraApp(formId),
-  share: async (request) => {
-    await share.share(request);
-  },
+  // What became of the share is told as on every other screen that shares.
+  share: (request) => share.share(request).then(tellShareOutcome, tellShareFailure),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
