@@ -3,7 +3,7 @@ import { makeDocumentQuiz } from './documentQuiz.ts';
 import type { QuizGenerator } from './generator.ts';
 import type { GeneratedQuiz, GenerationRequest, QuizKind } from './quiz.ts';
 import { seededRandom, type Random } from './random.ts';
-import { analyseText, words } from './text.ts';
+import { askableSentences, words } from './text.ts';
 import { TopicQuizMaker } from './topicQuiz.ts';
 
 export { topicOf } from './topicTerms.ts';
@@ -31,10 +31,10 @@ export class EmbeddedGenerator implements QuizGenerator {
   async generate(request: GenerationRequest): Promise<GeneratedQuiz> {
     const random = this.randomFor();
     const source = request.source.trim();
-    const analysed = analyseText(source);
+    const sentences = askableSentences(source).length;
     const isMaterial = request.isOCR
-      ? analysed.sentences.length > 0
-      : analysed.sentences.length >= MATERIAL_MIN_SENTENCES && words(source).length >= MATERIAL_MIN_WORDS;
+      ? sentences > 0
+      : sentences >= MATERIAL_MIN_SENTENCES && words(source).length >= MATERIAL_MIN_WORDS;
     if (!isMaterial) return this.topics.make({ ...request, source }, random);
 
     // A document is asked about only from its own sentences; a text too short for the asked count is refused
