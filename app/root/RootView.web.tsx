@@ -1,11 +1,11 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaRoot } from '@core/firstScreen';
+import { SafeAreaRoot, afterNextPaint } from '@core/firstScreen';
 import { welcomeAnimationSide } from '@app/assets/animations/welcomeAnimationSide';
 import { translate } from '@app/i18n/translate';
 import { WelcomeView } from '@app/screens/account/WelcomeView';
 import { pressWelcome } from '@app/screens/account/welcomePresses';
-import { afterNextPaint, whenFirstScreenDrawn } from '@app/screens/startup/firstScreenDrawn';
+import { whenFirstScreenDrawn } from '@app/screens/startup/firstScreenDrawn';
 import { opensOnWelcome, readLaunchRecord } from '@app/screens/startup/launchRecord';
 
 // A failed fetch of the app's code (a dropped connection) is tried again, less often each time.

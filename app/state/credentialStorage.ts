@@ -1,4 +1,5 @@
 import type { KeyValueStorage, SecureStorage } from '@core';
+import { isRecord } from './persistedRecord';
 
 /** The persisted record as the store hands it over: slice name -> slice value. */
 export type PersistedRecord = Record<string, unknown>;
@@ -8,9 +9,6 @@ export interface PersistStorage {
   setItem(key: string, record: PersistedRecord): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const hasCredentials = (auth: unknown): boolean => isRecord(auth) && Object.keys(auth).length > 0;
 

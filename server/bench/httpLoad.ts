@@ -2,6 +2,7 @@
 // the quiz list, a submission and a sign-in, against real server processes on SQLite and on PostgreSQL.
 import { randomBytes } from 'node:crypto';
 import { Agent, request } from 'node:http';
+import { QUICK_QUIZ_PROP } from '../test/helpers.ts';
 
 export interface LoadFigure {
   requests: number;
@@ -60,16 +61,6 @@ export function multipart(fields: Record<string, string>): { body: Buffer; type:
     type: `multipart/form-data; boundary=${boundary}`,
   };
 }
-
-/** The creation settings every benchmark quiz is made with: five quick questions of the common types. */
-export const BENCH_QUIZ_PROP = JSON.stringify({
-  question_count: '5',
-  difficulty_level: 'medium',
-  creationLanguage: 'en-US',
-  pdf_pages: [],
-  question_type: 'single|yes_no',
-  isOCR: false,
-});
 
 const formCall = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Call => {
   const { body, type } = multipart(fields);
@@ -198,7 +189,7 @@ export async function measureDeployment(
     const created = await instances.send(
       formCall(
         '/lumify/create',
-        { prompt: topic, landing: 'quiz', quizProp: BENCH_QUIZ_PROP },
+        { prompt: topic, landing: 'quiz', quizProp: QUICK_QUIZ_PROP },
         { cookie: owner.cookie },
       ),
     );

@@ -6,8 +6,8 @@
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { asFormFields, client, signUpAndIn, spawnServer, uniqueEmail } from '../test/helpers.ts';
-import { BENCH_QUIZ_PROP, multipart } from './httpLoad.ts';
+import { QUICK_QUIZ_PROP, asFormFields, client, signUpAndIn, spawnServer, uniqueEmail } from '../test/helpers.ts';
+import { multipart } from './httpLoad.ts';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 5);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));
@@ -47,7 +47,7 @@ try {
   for (let index = 0; index < 20; index += 1) {
     const created = await api.form(
       '/lumify/create',
-      { prompt: 'The solar system', landing: 'quiz', quizProp: BENCH_QUIZ_PROP },
+      { prompt: 'The solar system', landing: 'quiz', quizProp: QUICK_QUIZ_PROP },
       { cookie: owner.cookie },
     );
     if (created.status !== 200) throw new Error(`quiz creation failed: ${JSON.stringify(created.body)}`);
@@ -94,7 +94,7 @@ try {
 
   // Heavy work from 200 connections at once, split between PDFs, generations and sign-ins, while a few
   // connections ask for a static file; its p99 is what every other user would feel.
-  const createForm = multipart({ prompt: 'Volcanoes and earthquakes', landing: 'quiz', quizProp: BENCH_QUIZ_PROP });
+  const createForm = multipart({ prompt: 'Volcanoes and earthquakes', landing: 'quiz', quizProp: QUICK_QUIZ_PROP });
   const signIn = new URLSearchParams(
     asFormFields({ username: owner.username, password: owner.password, access: 'full', appName: 'Android' }),
   ).toString();
@@ -167,7 +167,7 @@ try {
   const leaving = await signUpAndIn(api, uniqueEmail('leaving'));
   const first = await api.form(
     '/lumify/create',
-    { prompt: 'Plants', landing: 'quiz', quizProp: BENCH_QUIZ_PROP },
+    { prompt: 'Plants', landing: 'quiz', quizProp: QUICK_QUIZ_PROP },
     { cookie: leaving.cookie },
   );
   const firstFormId = first.body.content.form_id as string;

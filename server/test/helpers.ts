@@ -30,6 +30,16 @@ export interface Answer<T = any> {
 type FieldMap = Record<string, string | Blob>;
 
 /** Form fields as the app's form-data builder writes them: every value as its text. */
+/** Creation settings for a quick quiz of the common types, as the load test and the benchmarks make it. */
+export const QUICK_QUIZ_PROP = JSON.stringify({
+  question_count: '5',
+  difficulty_level: 'medium',
+  creationLanguage: 'en-US',
+  pdf_pages: [],
+  question_type: 'single|yes_no',
+  isOCR: false,
+});
+
 export function asFormFields(record: object): Record<string, string> {
   return Object.fromEntries(Object.entries(record).map(([name, value]) => [name, String(value)]));
 }

@@ -1,4 +1,4 @@
-import { PERSISTED_RECORD } from '@app/state/persistedRecord';
+import { PERSISTED_RECORD, isRecord } from '@app/state/persistedRecord';
 import type { TranslationTable } from '@app/i18n/translate';
 
 /** What a browser launch reads from the stored record at once, before the app's own code has arrived. */
@@ -6,9 +6,6 @@ export interface LaunchRecord {
   isSignedIn: boolean;
   translations: TranslationTable;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads the record the store keeps in `localStorage` (one JSON text, slice by slice). Anything missing or
@@ -41,5 +38,5 @@ export function opensOnWelcome(
   address: Pick<Location, 'pathname' | 'search' | 'hash'> | undefined = globalThis.location,
 ): boolean {
   if (record.isSignedIn || !address) return false;
-  return (address.pathname === '/' || address.pathname === '') && !address.search && !address.hash;
+  return address.pathname === '/' && !address.search && !address.hash;
 }

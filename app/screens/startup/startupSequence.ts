@@ -1,5 +1,6 @@
 import {
   AppManager,
+  afterNextPaint,
   Events,
   NO_INTERNET_MESSAGE,
   deviceFacts,
@@ -20,7 +21,7 @@ import { Listeners } from '@app/services/listeners';
 import { RemoteConfig } from '@app/services/RemoteConfig';
 import { setDeviceId, store, type AuthInfo, type QuizRecord, type RootState, type UserInfo } from '@app/state';
 import { showToast } from '@app/state/uiActions';
-import { afterNextPaint, markFirstScreenDrawn } from './firstScreenDrawn';
+import { markFirstScreenDrawn } from './firstScreenDrawn';
 import { sessionRestore } from './sessionRestore';
 
 /** What start-up reads from the restored store, once; changes made while it runs are not read back. */

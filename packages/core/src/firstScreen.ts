@@ -11,3 +11,4 @@ export { colors } from './theme/colors';
 export { isIOS, rem } from './theme/metrics';
 export { useSafeAreaInsets } from 'react-native-safe-area-context';
 export { SafeAreaRoot } from './safeArea/SafeAreaRoot';
+export { afterNextPaint } from './timing/afterNextPaint';

@@ -84,6 +84,7 @@ export type { FacebookEvents } from './adapters/facebookEvents';
 export { clipboard } from './adapters/clipboard';
 export type { Clipboard } from './adapters/clipboard';
 export { pageCloseGuard } from './adapters/pageCloseGuard';
+export { afterNextPaint } from './timing/afterNextPaint';
 export type { PageCloseGuard } from './adapters/pageCloseGuard';
 export { storeReview } from './adapters/storeReview';
 export type { StoreReview, StoreReviewOptions } from './adapters/storeReview';

@@ -1,6 +1,8 @@
 // A bounded load on one server: many accounts sign in at once, then read their quiz lists and submit
 // answers to a shared quiz at once. Every request must succeed and every submission must be stored.
 
+import { QUICK_QUIZ_PROP } from '../helpers.ts';
+
 interface Options {
   url: string;
   /** Accounts, and so concurrent sign-ins, list reads and submissions of each phase. */
@@ -85,14 +87,7 @@ export async function runLoad({ url, users, countSubmissions }: Options): Promis
     body: form({
       prompt: 'The solar system',
       landing: 'quiz',
-      quizProp: JSON.stringify({
-        question_count: '5',
-        difficulty_level: 'medium',
-        creationLanguage: 'en-US',
-        pdf_pages: [],
-        question_type: 'single|yes_no',
-        isOCR: false,
-      }),
+      quizProp: QUICK_QUIZ_PROP,
     }),
   });
   check('quiz creation', created);

@@ -2,28 +2,12 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type LottieModule from 'lottie-web/build/player/lottie_light';
 import type { LottiePlayerComponent } from './lottiePlayer.types';
+import { afterNextPaint } from '../timing/afterNextPaint';
 
 type Lottie = typeof LottieModule;
 
 // The player is fetched in its own bundle when the first animation is drawn, not with the first screen.
 let player: Promise<Lottie> | undefined;
-
-/**
- * Settles once the frame that holds the animation's (empty, same-size) frame has been painted: fetching and
- * running the player, then building the animation's drawing, must not hold back the first paint of the screen
- * around it. A tab in the background paints nothing, so a timer stands in.
- */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 250);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
-  });
-}
 
 function loadPlayer(): Promise<Lottie> {
   if (!player) {
@@ -53,7 +37,9 @@ export const LottiePlayer: LottiePlayerComponent = ({
     let animation: ReturnType<Lottie['loadAnimation']> | undefined;
     let isCancelled = false;
     const document = typeof source === 'function' ? source() : Promise.resolve(source);
-    void Promise.all([afterPaint().then(loadPlayer), document])
+    // Fetching and running the player, then building the animation's drawing, must not hold back the first
+    // paint of the screen around the animation's (empty, same-size) frame.
+    void Promise.all([afterNextPaint().then(loadPlayer), document])
       .then(([lottie, animationDocument]) => {
         if (isCancelled) return;
         animation = lottie.loadAnimation({

@@ -1,12 +1,2 @@
 // Both builds draw with the same elements and props; the phones' types are the reference.
-export {
-  default as Svg,
-  Circle as SvgCircle,
-  ClipPath as SvgClipPath,
-  Defs as SvgDefs,
-  G as SvgG,
-  Path as SvgPath,
-  Rect as SvgRect,
-  Text as SvgText,
-} from 'react-native-svg';
-export type { SvgProps } from 'react-native-svg';
+export * from './svgPrimitives.native';
