@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { QuestionBank } from '../src/generation/bank.ts';
+import { QuestionBank } from '../src/generation/topics/bank.ts';
 import { EmbeddedGenerator } from '../src/generation/embedded.ts';
-import type { GenerationRequest } from '../src/generation/quiz.ts';
-import { seededRandom } from '../src/generation/random.ts';
+import type { GenerationRequest } from '../src/generation/core/quiz.ts';
+import { seededRandom } from '../src/generation/core/random.ts';
 import { buildFillablePdf } from '../src/pdf/fillablePdf.ts';
 import { toQuestionRecords } from '../src/quizzes/records.ts';
 import type { SpawnedServer, SpawnServerOptions } from '../testing/spawnServer.d.cts';

@@ -4,10 +4,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import nlp from 'compromise';
-import { makeDocumentQuiz } from '../src/generation/documentQuiz.ts';
-import { questionFlaws, setFlaws, keysOf, type FlawCode } from '../src/generation/gate.ts';
-import { GenerationError } from '../src/generation/generator.ts';
-import { tagPhrase } from '../src/generation/language.ts';
+import { makeDocumentQuiz } from '../src/generation/documents/documentQuiz.ts';
+import { questionFlaws, setFlaws, keysOf, type FlawCode } from '../src/generation/core/gate.ts';
+import { GenerationError } from '../src/generation/core/generator.ts';
+import { tagPhrase } from '../src/generation/language/language.ts';
 import {
   checkQuiz,
   YES,
@@ -15,9 +15,9 @@ import {
   type GeneratedQuestion,
   type GenerationRequest,
   type QuestionKind,
-} from '../src/generation/quiz.ts';
-import { seededRandom } from '../src/generation/random.ts';
-import { isEnglishWord, spellChecker } from '../src/generation/spelling.ts';
+} from '../src/generation/core/quiz.ts';
+import { seededRandom } from '../src/generation/core/random.ts';
+import { isEnglishWord, spellChecker } from '../src/generation/language/spelling.ts';
 
 const CORPUS = join(import.meta.dirname, 'corpus');
 const RUNS = 3;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import nlp from 'compromise';
 import winkNLP from 'wink-nlp';
 import model from 'wink-eng-lite-web-model';
-import { WordNet, type WordClass } from '../src/generation/wordnet.ts';
+import { WordNet, type WordClass } from '../src/generation/language/wordnet.ts';
 
 const CORPUS = join(import.meta.dirname, 'corpus');
 const RUNS = 5;

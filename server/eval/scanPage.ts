@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type * as Tesseract from 'tesseract.js';
-import { seededRandom } from '../src/generation/random.ts';
+import { seededRandom } from '../src/generation/core/random.ts';
 
 const require = createRequire(import.meta.url);
 const CORPUS = join(import.meta.dirname, 'corpus');

@@ -2,11 +2,11 @@
 // it on the topic (by a list of the topic's own terms written here, independent of the bank's keywords), does it
 // carry the asked difficulty, and are the yes/no keys balanced. Topics the bank does not cover must be refused
 // with a message that says what to do. Each topic runs three times; prints a table per topic and the shares over all; exits 1 below target.
-import { QuestionBank } from '../src/generation/bank.ts';
+import { QuestionBank } from '../src/generation/topics/bank.ts';
 import { EmbeddedGenerator } from '../src/generation/embedded.ts';
-import { GenerationError } from '../src/generation/generator.ts';
-import type { Difficulty, GeneratedQuestion, QuestionKind } from '../src/generation/quiz.ts';
-import { seededRandom } from '../src/generation/random.ts';
+import { GenerationError } from '../src/generation/core/generator.ts';
+import type { Difficulty, GeneratedQuestion, QuestionKind } from '../src/generation/core/quiz.ts';
+import { seededRandom } from '../src/generation/core/random.ts';
 
 interface TopicCase {
   prompt: string;

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { getPriority } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { PDFDocument } from 'pdf-lib';
-import { GenerationError } from '../src/generation/generator.ts';
+import { GenerationError } from '../src/generation/core/generator.ts';
 import { FillablePdfCache } from '../src/pdf/fillablePdfCache.ts';
 import { toQuestionRecords } from '../src/quizzes/records.ts';
 import { OffThreadGenerator, buildFillablePdfOffThread } from '../src/workers/offloaded.ts';

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { PDFCheckBox, PDFDocument, PDFRadioGroup, type PDFField } from 'pdf-lib';
 import { buildFillablePdf, parsePageSize } from '../src/pdf/fillablePdf.ts';
 import { toQuestionRecords } from '../src/quizzes/records.ts';
-import type { GeneratedQuestion } from '../src/generation/quiz.ts';
+import type { GeneratedQuestion } from '../src/generation/core/quiz.ts';
 
 const A4 = { width: 595.28, height: 841.89 };
 

@@ -1,23 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { QuestionBank } from '../src/generation/bank.ts';
-import { cleanDocument } from '../src/generation/cleaning.ts';
-import { standsAlone } from '../src/generation/documentAnalysis.ts';
+import { QuestionBank } from '../src/generation/topics/bank.ts';
+import { cleanDocument } from '../src/generation/documents/cleaning.ts';
+import { standsAlone } from '../src/generation/documents/documentAnalysis.ts';
 import { EmbeddedGenerator, topicOf } from '../src/generation/embedded.ts';
-import { questionFlaws, setFlaws, type FlawCode } from '../src/generation/gate.ts';
-import { GenerationError } from '../src/generation/generator.ts';
-import { tagSentences } from '../src/generation/language.ts';
+import { questionFlaws, setFlaws, type FlawCode } from '../src/generation/core/gate.ts';
+import { GenerationError } from '../src/generation/core/generator.ts';
+import { tagSentences } from '../src/generation/language/language.ts';
 import {
   checkQuiz,
   planTypes,
   type GeneratedQuestion,
   type GenerationRequest,
   type QuestionKind,
-} from '../src/generation/quiz.ts';
-import { isEnglishWord } from '../src/generation/spelling.ts';
-import { seededRandom } from '../src/generation/random.ts';
-import { pagesText, parseQuizProp } from '../src/generation/request.ts';
-import { documentText } from '../src/generation/documentText.ts';
+} from '../src/generation/core/quiz.ts';
+import { isEnglishWord } from '../src/generation/language/spelling.ts';
+import { seededRandom } from '../src/generation/core/random.ts';
+import { pagesText, parseQuizProp } from '../src/generation/core/request.ts';
+import { documentText } from '../src/generation/documents/documentText.ts';
 import type { UploadedFile } from '../src/http/fields.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { grade, splitChoices, toQuestionRecords } from '../src/quizzes/records.ts';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { groundingFlaws, locateQuote } from '../src/generation/grounding.ts';
-import { yesNoQuestion, type GeneratedQuestion } from '../src/generation/quiz.ts';
-import { formatChunks, isDocumentSource, sampleChunks, splitPages } from '../src/generation/sourceSample.ts';
+import { groundingFlaws, locateQuote } from '../src/generation/core/grounding.ts';
+import { yesNoQuestion, type GeneratedQuestion } from '../src/generation/core/quiz.ts';
+import { formatChunks, isDocumentSource, sampleChunks, splitPages } from '../src/generation/core/sourceSample.ts';
 
 const DOCUMENT = [
   'The Nile\nThe Nile is the longest river in Africa. Its waters made farming possible in ancient Egypt.',

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { parseRetryAfter } from '../src/generation/chatCompletions.ts';
-import { GenerationError } from '../src/generation/generator.ts';
-import { OpenAiGenerator } from '../src/generation/openai.ts';
-import type { GenerationRequest } from '../src/generation/quiz.ts';
+import { parseRetryAfter } from '../src/generation/ai/chatCompletions.ts';
+import { GenerationError } from '../src/generation/core/generator.ts';
+import { OpenAiGenerator } from '../src/generation/ai/openai.ts';
+import type { GenerationRequest } from '../src/generation/core/quiz.ts';
 import { startChatStandIn, type ChatStandIn, type StandInReply } from './chatStandIn.ts';
 import { client, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { client, signUpAndIn, spawnServer, uniqueEmail, type Client, type SpawnedServer } from './helpers.ts';
-import { splitSentences } from '../src/generation/text.ts';
+import { splitSentences } from '../src/generation/core/text.ts';
 
 let server: SpawnedServer;
 let api: Client;

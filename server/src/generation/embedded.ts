@@ -1,12 +1,12 @@
-import { QuestionBank } from './bank.ts';
-import { makeDocumentQuiz } from './documentQuiz.ts';
-import type { QuizGenerator } from './generator.ts';
-import type { GeneratedQuiz, GenerationRequest, QuizKind } from './quiz.ts';
-import { seededRandom, type Random } from './random.ts';
-import { askableSentences, words } from './text.ts';
-import { TopicQuizMaker } from './topicQuiz.ts';
+import { QuestionBank } from './topics/bank.ts';
+import { makeDocumentQuiz } from './documents/documentQuiz.ts';
+import type { QuizGenerator } from './core/generator.ts';
+import type { GeneratedQuiz, GenerationRequest, QuizKind } from './core/quiz.ts';
+import { seededRandom, type Random } from './core/random.ts';
+import { askableSentences, words } from './core/text.ts';
+import { TopicQuizMaker } from './topics/topicQuiz.ts';
 
-export { topicOf } from './topicTerms.ts';
+export { topicOf } from './topics/topicTerms.ts';
 
 /** Below this a typed prompt is a topic to look up, not material to ask about. */
 const MATERIAL_MIN_WORDS = 40;

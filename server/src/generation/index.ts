@@ -1,28 +1,9 @@
-import { warmDocumentReading } from './documentQuiz.ts';
-import type { QuizGenerator } from './generator.ts';
-import { OpenAiGenerator } from './openai.ts';
-import type { QuizSettings } from './settings.ts';
-import { OffThreadGenerator } from '../workers/offloaded.ts';
-
-export { GenerationError, type QuizGenerator } from './generator.ts';
-export type { GeneratedQuiz, GeneratedQuestion, GenerationRequest } from './quiz.ts';
-
-export function createGenerator(settings: QuizSettings): QuizGenerator {
-  // The word list, WordNet's index and the language model take about a second to read, and both generators
-  // need them (the gate tags every question): read them now, before the first request, rather than inside a
-  // generation whose time is counted. The embedded generator reads them on its worker threads, each as it starts.
-  if (settings.GENERATOR === 'openai') {
-    setTimeout(warmDocumentReading, 0).unref();
-    return new OpenAiGenerator({
-      baseUrl: settings.OPENAI_BASE_URL,
-      apiKey: settings.OPENAI_API_KEY,
-      model: settings.OPENAI_MODEL,
-      timeoutMs: settings.OPENAI_TIMEOUT_MS,
-    });
-  }
-  // The embedded generator is all CPU: it runs on the worker threads, not on the event loop. One thread starts
-  // now, so the first request does not wait for a thread to load.
-  const generator = new OffThreadGenerator();
-  generator.warm();
-  return generator;
-}
+// What the rest of the server uses of the generators. Each pipeline lives in its own folder: `core/` (the
+// quiz model, the generator interface and the quality gate every generator's output passes), `language/`
+// (word lists, WordNet, tagging), `documents/` (questions from a user's own text), `topics/` (the question
+// bank for typed topics) and `ai/` (an OpenAI-compatible service); `embedded.ts` joins documents and topics
+// into the offline generator.
+export { OpenAiGenerator } from './ai/openai.ts';
+export { GenerationError, type QuizGenerator } from './core/generator.ts';
+export type { GeneratedQuiz, GeneratedQuestion, GenerationRequest } from './core/quiz.ts';
+export type { QuizSettings } from './settings.ts';

@@ -5,7 +5,8 @@ import { ApiError, badRequest, reply } from '../http/envelope.ts';
 import { parseFields, textField } from '../http/fields.ts';
 import { publicOrigin } from '../http/hosts.ts';
 import { now } from '../db/index.ts';
-import { createGenerator, GenerationError, type QuizGenerator } from '../generation/index.ts';
+import { GenerationError, type QuizGenerator } from '../generation/index.ts';
+import { createGenerator } from './quizGenerator.ts';
 import {
   DIFFICULTIES,
   QUESTION_KINDS,
@@ -13,8 +14,8 @@ import {
   type Difficulty,
   type GeneratedQuestion,
   type QuizKind,
-} from '../generation/quiz.ts';
-import { MAX_QUESTIONS } from '../generation/request.ts';
+} from '../generation/core/quiz.ts';
+import { MAX_QUESTIONS } from '../generation/core/request.ts';
 import { loadQuizSettings } from '../generation/settings.ts';
 import { listEntry } from './listEntry.ts';
 import { toQuestionRecords } from './records.ts';

@@ -1,4 +1,4 @@
-import type { GeneratedQuestion, GeneratedQuiz } from '../generation/quiz.ts';
+import type { GeneratedQuestion, GeneratedQuiz } from '../generation/core/quiz.ts';
 
 export type ControlType = 'control_radio' | 'control_checkbox' | 'control_yesno';
 

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
-import { GenerationError, type QuizGenerator } from '../generation/generator.ts';
-import type { GeneratedQuiz, GenerationRequest } from '../generation/quiz.ts';
+import { GenerationError, type QuizGenerator } from '../generation/core/generator.ts';
+import type { GeneratedQuiz, GenerationRequest } from '../generation/core/quiz.ts';
 import type { PageSizeMm, PdfQuiz } from '../pdf/fillablePdf.ts';
 import { TaskPool, WorkerTaskError } from './taskPool.ts';
 

@@ -1,7 +1,7 @@
 import { parentPort } from 'node:worker_threads';
-import { warmDocumentReading } from '../generation/documentQuiz.ts';
+import { warmDocumentReading } from '../generation/documents/documentQuiz.ts';
 import { EmbeddedGenerator } from '../generation/embedded.ts';
-import type { GenerationRequest } from '../generation/quiz.ts';
+import type { GenerationRequest } from '../generation/core/quiz.ts';
 import { buildFillablePdf, type PageSizeMm, type PdfQuiz } from '../pdf/fillablePdf.ts';
 import type { TaskAnswer, TaskFailure } from './taskPool.ts';
 

@@ -1,10 +1,10 @@
 import type { DocSentence, DocumentAnalysis, Phrase, TermInfo } from './documentAnalysis.ts';
-import { articleFor } from './english.ts';
-import { spanText } from './language.ts';
-import { yesNoQuestion, type Difficulty, type GeneratedQuestion, type QuestionKind } from './quiz.ts';
-import { shuffle, type Random } from './random.ts';
-import { isEnglishWord } from './spelling.ts';
-import { WordNet } from './wordnet.ts';
+import { articleFor } from '../language/english.ts';
+import { spanText } from '../language/language.ts';
+import { yesNoQuestion, type Difficulty, type GeneratedQuestion, type QuestionKind } from '../core/quiz.ts';
+import { shuffle, type Random } from '../core/random.ts';
+import { isEnglishWord } from '../language/spelling.ts';
+import { WordNet } from '../language/wordnet.ts';
 
 // Candidate questions about a document, each with what the ranking needs: the sentence it rests on, its key,
 // and a score. Many more are made than asked for; the quiz keeps the best (documentQuiz.ts).

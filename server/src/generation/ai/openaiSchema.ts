@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { Flaw } from './gate.ts';
-import { NO, YES, yesNoQuestion, type GeneratedQuestion, type QuestionKind } from './quiz.ts';
+import type { Flaw } from '../core/gate.ts';
+import { NO, YES, yesNoQuestion, type GeneratedQuestion, type QuestionKind } from '../core/quiz.ts';
 
 /**
  * The shape the model is asked to write, as a JSON schema for structured output, and the lenient reading of

@@ -1,9 +1,9 @@
-import { articleFor } from './english.ts';
+import { articleFor } from '../language/english.ts';
 import { locateQuote } from './grounding.ts';
-import { tagPhrase } from './language.ts';
-import { isEnglishWord } from './spelling.ts';
+import { tagPhrase } from '../language/language.ts';
+import { isEnglishWord } from '../language/spelling.ts';
 import { checkQuiz, questionSchema, YES, type GeneratedQuestion, type GenerationRequest } from './quiz.ts';
-import { WordNet } from './wordnet.ts';
+import { WordNet } from '../language/wordnet.ts';
 
 /**
  * The one quality gate every generator's output passes before a quiz is stored. Structure comes first (the

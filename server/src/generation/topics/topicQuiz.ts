@@ -1,6 +1,6 @@
 import { toQuestion, type BankEntry, type QuestionBank } from './bank.ts';
-import { keysOf, questionFlaws, reviewQuiz, setFlaws } from './gate.ts';
-import { GenerationError } from './generator.ts';
+import { keysOf, questionFlaws, reviewQuiz, setFlaws } from '../core/gate.ts';
+import { GenerationError } from '../core/generator.ts';
 import {
   DIFFICULTIES,
   planTypes,
@@ -11,9 +11,9 @@ import {
   type GenerationRequest,
   type QuestionKind,
   type QuizKind,
-} from './quiz.ts';
-import { shuffle, type Random } from './random.ts';
-import { titleCase } from './text.ts';
+} from '../core/quiz.ts';
+import { shuffle, type Random } from '../core/random.ts';
+import { titleCase } from '../core/text.ts';
 import { TopicMatcher, type TopicMatch, type UnitMatch } from './topicMatch.ts';
 import { tokensOf } from './topicTerms.ts';
 

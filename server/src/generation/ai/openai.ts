@@ -5,13 +5,13 @@ import {
   type ChatService,
   type ResponseFormat,
 } from './chatCompletions.ts';
-import { reviewQuiz } from './gate.ts';
-import { GenerationError, type QuizGenerator } from './generator.ts';
+import { reviewQuiz } from '../core/gate.ts';
+import { GenerationError, type QuizGenerator } from '../core/generator.ts';
 import { buildMessages, repairMessage, type Rejection } from './openaiPrompt.ts';
 import { answerJsonSchema, readAnswer, type AnswerShape } from './openaiSchema.ts';
 import { firstOrder, QuestionSlots } from './questionSlots.ts';
-import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuizKind } from './quiz.ts';
-import { formatChunks, isDocumentSource, sampleChunks, splitPages } from './sourceSample.ts';
+import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuizKind } from '../core/quiz.ts';
+import { formatChunks, isDocumentSource, sampleChunks, splitPages } from '../core/sourceSample.ts';
 
 export interface OpenAiOptions extends ChatService {
   /** The whole generation, retries and the repair round included, ends within this time. */

@@ -1,7 +1,7 @@
 import { cleanDocument, type Block } from './cleaning.ts';
-import { spanText, tagSentences, type Token } from './language.ts';
-import { isEnglishWord } from './spelling.ts';
-import { WordNet } from './wordnet.ts';
+import { spanText, tagSentences, type Token } from '../language/language.ts';
+import { isEnglishWord } from '../language/spelling.ts';
+import { WordNet } from '../language/wordnet.ts';
 
 // What a document offers to ask about: the sentences that stand on their own, the phrases in them worth
 // asking for (noun phrases, names, numbers), and the terms the text defines.

@@ -1,6 +1,6 @@
-import type { UploadedFile } from '../http/fields.ts';
-import { PdfRefusal, readPdfText, type PdfLimits } from '../pdf/pdfText.ts';
-import { GenerationError } from './generator.ts';
+import type { UploadedFile } from '../../http/fields.ts';
+import { PdfRefusal, readPdfText, type PdfLimits } from '../../pdf/pdfText.ts';
+import { GenerationError } from '../core/generator.ts';
 
 /**
  * The text of an uploaded document: plain text as it is, a PDF through its text layer. A PDF of scanned

@@ -1,9 +1,9 @@
-import { questionFlaws, setFlaws, type Flaw, type GateContext } from './gate.ts';
-import { groundingFlaws } from './grounding.ts';
+import { questionFlaws, setFlaws, type Flaw, type GateContext } from '../core/gate.ts';
+import { groundingFlaws } from '../core/grounding.ts';
 import type { Candidate } from './openaiSchema.ts';
 import type { Rejection, RoundOrder } from './openaiPrompt.ts';
-import { QUESTION_KINDS, YES, type GeneratedQuestion, type QuestionKind } from './quiz.ts';
-import type { SourcePage } from './sourceSample.ts';
+import { QUESTION_KINDS, YES, type GeneratedQuestion, type QuestionKind } from '../core/quiz.ts';
+import type { SourcePage } from '../core/sourceSample.ts';
 
 /** The gate flags a yes/no set outside these shares of "Yes" keys once it has this many yes/no questions. */
 const BALANCE_FROM = 5;

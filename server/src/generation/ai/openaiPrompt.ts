@@ -1,6 +1,6 @@
 import type { ChatMessage } from './chatCompletions.ts';
 import { describeShape, type AnswerShape } from './openaiSchema.ts';
-import { NO, QUESTION_KINDS, YES, type Difficulty, type QuestionKind } from './quiz.ts';
+import { NO, QUESTION_KINDS, YES, type Difficulty, type QuestionKind } from '../core/quiz.ts';
 
 /** What one round asks for: how many questions of each kind, and how the yes/no keys are split. */
 export interface RoundOrder {

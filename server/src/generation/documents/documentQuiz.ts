@@ -1,10 +1,10 @@
 import { analyseDocument, type DocSentence, type DocumentAnalysis } from './documentAnalysis.ts';
 import { DocumentQuestionMaker, type Candidate } from './documentQuestions.ts';
-import { questionFlaws, setFlaws, type FlawCode, type GateContext } from './gate.ts';
-import { GenerationError } from './generator.ts';
-import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from './quiz.ts';
-import { shuffle, type Random } from './random.ts';
-import { spellChecker } from './spelling.ts';
+import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
+import { GenerationError } from '../core/generator.ts';
+import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from '../core/quiz.ts';
+import { shuffle, type Random } from '../core/random.ts';
+import { spellChecker } from '../language/spelling.ts';
 
 /** Candidates made per asked question of a kind, so the gate and the ranking have something to choose from. */
 const CANDIDATES_PER_QUESTION = 5;

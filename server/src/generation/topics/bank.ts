@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
-import { DIFFICULTIES, QUESTION_KINDS, YES, NO, yesNoQuestion, type GeneratedQuestion } from './quiz.ts';
-import { shuffle, type Random } from './random.ts';
+import { DIFFICULTIES, QUESTION_KINDS, YES, NO, yesNoQuestion, type GeneratedQuestion } from '../core/quiz.ts';
+import { shuffle, type Random } from '../core/random.ts';
 import { SCHOOL_LEVELS, tokensOf, type SchoolLevel } from './topicTerms.ts';
 
 /** The shipped bank: one file per curriculum unit. */
-export const BANK_DIR = resolve(import.meta.dirname, '..', '..', 'data', 'question-bank', 'units');
+export const BANK_DIR = resolve(import.meta.dirname, '..', '..', '..', 'data', 'question-bank', 'units');
 
 const text = (max: number) => z.string().trim().min(1).max(max);
 

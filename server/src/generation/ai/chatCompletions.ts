@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { GenerationError } from './generator.ts';
+import { GenerationError } from '../core/generator.ts';
 
 /**
  * One chat-completions call with the retries a shared service needs: a 429 waits for as long as the service
