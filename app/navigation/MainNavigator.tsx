@@ -1,49 +1,46 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { HomeScreen } from '@app/screens/account/HomeScreen';
 import { NavigatorMiddleware } from '@app/screens/startup/NavigatorMiddleware';
 import { store } from '@app/state';
 import { ScreenErrorBoundary } from '@app/ui/ScreenErrorBoundary';
 import { lazyComponent } from '@app/ui/lazyComponent';
+import type { LazyComponent } from '@app/ui/lazyLoader';
+import { routeList, type Route, type RouteKey, type ScreenBundle, type routes } from './routes';
 import { MIDDLEWARE_ROUTE, ScreenNames } from './screenNames';
 import type { RootStackParamList } from './types';
 
 // Only the start route and the welcome screen of a first launch come with the app's code; every other screen is
-// fetched (with the others of its group) when it is first opened, or earlier: at once for the screens a signed-in launch opens first
-// (`preloadFirstScreens`), and by `preloadScreens` for the rest once the first screen is up.
-const ListingScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.ListingScreen));
-const ForgotPasswordScreen = lazyComponent(() =>
-  import('./accountScreens').then((module) => module.ForgotPasswordScreen),
-);
-const LoginScreen = lazyComponent(() => import('./accountScreens').then((module) => module.LoginScreen));
-const LoginVerificationScreen = lazyComponent(() =>
-  import('./accountScreens').then((module) => module.LoginVerificationScreen),
-);
-const RegisterScreen = lazyComponent(() => import('./accountScreens').then((module) => module.RegisterScreen));
-const ChatScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.ChatScreen));
-const AnswerScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.AnswerScreen));
-const PDFPreviewScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.PDFPreviewScreen));
-const QuizFillScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.QuizFillScreen));
-const EditProfileScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.EditProfileScreen));
-const SettingsScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.SettingsScreen));
-const QuizEditorScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.QuizEditorScreen));
-const WebviewScreen = lazyComponent(() => import('./signedInScreens').then((module) => module.WebviewScreen));
+// fetched (with the others of its bundle) when it is first opened, or earlier: at once for the screens a signed-in
+// launch opens first (`preloadFirstScreens`), and by `preloadScreens` for the rest once the first screen is up.
+const bundles = {
+  first: () => Promise.resolve({ HomeScreen }),
+  account: () => import('./accountScreens'),
+  signedIn: () => import('./signedInScreens'),
+} satisfies Record<ScreenBundle, () => Promise<object>>;
 
-const LAZY_SCREENS = [
-  ListingScreen,
-  ForgotPasswordScreen,
-  LoginScreen,
-  LoginVerificationScreen,
-  RegisterScreen,
-  ChatScreen,
-  AnswerScreen,
-  PDFPreviewScreen,
-  QuizFillScreen,
-  EditProfileScreen,
-  SettingsScreen,
-  WebviewScreen,
-  QuizEditorScreen,
-];
+type BundleExports = { [B in ScreenBundle]: Awaited<ReturnType<(typeof bundles)[B]>> };
+/** The routes whose table entry names an export its bundle lacks; any makes the line below fail to compile. */
+type MissingScreens = {
+  [K in RouteKey]: (typeof routes)[K]['screen'] extends keyof BundleExports[(typeof routes)[K]['bundle']] ? never : K;
+}[RouteKey];
+const checkExports: [MissingScreens] extends [never] ? true : MissingScreens = true;
+void checkExports;
+
+function screenComponent(route: Route): ComponentType<object> {
+  if (route.bundle === 'first') return HomeScreen as ComponentType<object>;
+  return lazyComponent(() =>
+    bundles[route.bundle]().then(
+      (module) => (module as unknown as Record<string, ComponentType<object>>)[route.screen],
+    ),
+  );
+}
+
+const screens = routeList.map((route) => ({ route, component: screenComponent(route) }));
+const LAZY_SCREENS = screens
+  .filter(({ route }) => route.bundle !== 'first')
+  .map(({ component }) => component as LazyComponent<object>);
+const screenOf = (name: string) => screens.find(({ route }) => route.name === name)?.component as LazyComponent<object>;
 
 /** Fetches the code of every screen not drawn yet, one after another so the network is never crowded. */
 export async function preloadScreens(): Promise<void> {
@@ -57,8 +54,13 @@ export async function preloadScreens(): Promise<void> {
 export function preloadFirstScreens(): void {
   const { user, content } = store.getState();
   if (!user.info?.username) return;
-  void ListingScreen.preload().catch(() => undefined);
-  if (!content.forms?.length) void ChatScreen.preload().catch(() => undefined);
+  void screenOf(ScreenNames.listing)
+    .preload()
+    .catch(() => undefined);
+  if (!content.forms?.length)
+    void screenOf(ScreenNames.chat)
+      .preload()
+      .catch(() => undefined);
 }
 
 // Long enough for the first screen to be drawn and its own requests sent before the rest is fetched.
@@ -87,28 +89,9 @@ export function MainNavigator() {
   return (
     <Stack.Navigator initialRouteName={MIDDLEWARE_ROUTE} screenOptions={screenOptions} screenLayout={screenLayout}>
       <Stack.Screen name={MIDDLEWARE_ROUTE} component={NavigatorMiddleware} />
-      <Stack.Screen name={ScreenNames.home} component={HomeScreen} />
-      <Stack.Screen name={ScreenNames.settings} component={SettingsScreen} />
-      <Stack.Screen name={ScreenNames.editProfile} component={EditProfileScreen} />
-      <Stack.Screen name={ScreenNames.login} component={LoginScreen} options={{ title: 'Login' }} />
-      <Stack.Screen name={ScreenNames.register} component={RegisterScreen} options={{ title: 'Register' }} />
-      <Stack.Screen
-        name={ScreenNames.forgotPassword}
-        component={ForgotPasswordScreen}
-        options={{ title: 'Forgot Password' }}
-      />
-      <Stack.Screen
-        name={ScreenNames.loginVerification}
-        component={LoginVerificationScreen}
-        options={{ title: 'Login Verification' }}
-      />
-      <Stack.Screen name={ScreenNames.listing} component={ListingScreen} />
-      <Stack.Screen name={ScreenNames.chat} component={ChatScreen} />
-      <Stack.Screen name={ScreenNames.answerScreen} component={AnswerScreen} />
-      <Stack.Screen name={ScreenNames.quizFill} component={QuizFillScreen} />
-      <Stack.Screen name={ScreenNames.pdfPreview} component={PDFPreviewScreen} />
-      <Stack.Screen name={ScreenNames.webview} component={WebviewScreen} />
-      <Stack.Screen name={ScreenNames.quizEditor} component={QuizEditorScreen} />
+      {screens.map(({ route, component }) => (
+        <Stack.Screen key={route.name} name={route.name} component={component} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,25 +1,14 @@
+import { routeList } from './routes';
 import { MIDDLEWARE_ROUTE, ScreenNames, type ScreenName } from './screenNames';
 
 /**
  * Browser addresses of the screens. A `:name` segment carries the route parameter of that name, so the screen
  * can be opened again from the address alone (after a reload, or from a bookmark).
  */
-export const routeAddresses = {
-  [ScreenNames.home]: 'welcome',
-  [ScreenNames.login]: 'login',
-  [ScreenNames.register]: 'signup',
-  [ScreenNames.forgotPassword]: 'forgot-password',
-  [ScreenNames.loginVerification]: 'login/verify',
-  [ScreenNames.listing]: 'quizzes',
-  [ScreenNames.chat]: 'create',
-  [ScreenNames.quizFill]: 'quizzes/:formId',
-  [ScreenNames.answerScreen]: 'quizzes/:formId/answers',
-  [ScreenNames.pdfPreview]: 'quizzes/:formId/pdf',
-  [ScreenNames.quizEditor]: 'quizzes/:formId/edit',
-  [ScreenNames.settings]: 'settings',
-  [ScreenNames.editProfile]: 'settings/profile',
-  [ScreenNames.webview]: 'page/:page',
-} as const satisfies Record<ScreenName, string>;
+export const routeAddresses = Object.fromEntries(routeList.map((route) => [route.name, route.address])) as Record<
+  ScreenName,
+  string
+>;
 
 /** A route as the stack holds it. */
 export interface AddressedRoute {
@@ -28,23 +17,14 @@ export interface AddressedRoute {
 }
 
 /** Screens a signed-out visitor may be shown; every other one needs a signed-in user. */
-const PUBLIC_ROUTES = new Set<ScreenName>([
-  ScreenNames.home,
-  ScreenNames.login,
-  ScreenNames.register,
-  ScreenNames.forgotPassword,
-  ScreenNames.loginVerification,
-  ScreenNames.webview,
-]);
+const PUBLIC_ROUTES = new Set<string>(
+  routeList.filter((route) => route.access !== 'signedIn').map((route) => route.name),
+);
 
 /** Account screens that make no sense once signed in. */
-const SIGNED_OUT_ONLY = new Set<ScreenName>([
-  ScreenNames.home,
-  ScreenNames.login,
-  ScreenNames.register,
-  ScreenNames.forgotPassword,
-  ScreenNames.loginVerification,
-]);
+const SIGNED_OUT_ONLY = new Set<string>(
+  routeList.filter((route) => route.access === 'signedOut').map((route) => route.name),
+);
 
 const segmentsOf = (path: string) =>
   path

@@ -1,22 +1,9 @@
-import { t, texts } from '@app/i18n';
+import { t } from '@app/i18n';
 import { APP_TITLE } from './appTitle';
+import { routeList } from './routes';
 import { MIDDLEWARE_ROUTE, ScreenNames } from './screenNames';
 
-const SCREEN_TITLES: Record<string, string> = {
-  [ScreenNames.home]: texts.titles.welcome,
-  [ScreenNames.login]: texts.common.login,
-  [ScreenNames.register]: texts.auth.signUp,
-  [ScreenNames.forgotPassword]: texts.titles.forgotPassword,
-  [ScreenNames.loginVerification]: texts.titles.loginVerification,
-  [ScreenNames.listing]: texts.listing.yourQuizzes,
-  [ScreenNames.chat]: texts.titles.createQuiz,
-  [ScreenNames.quizFill]: texts.titles.quiz,
-  [ScreenNames.answerScreen]: texts.titles.answerKey,
-  [ScreenNames.pdfPreview]: texts.pdfPreview.pdfPreview,
-  [ScreenNames.settings]: texts.settings.settings,
-  [ScreenNames.editProfile]: texts.editProfile.editProfile,
-  [ScreenNames.quizEditor]: texts.quizEditor.title,
-};
+const SCREEN_TITLES: Record<string, string> = Object.fromEntries(routeList.map((route) => [route.name, route.title]));
 
 /**
  * The browser tab's title for a route, followed by the app's name: the quiz's own title on the quiz, the

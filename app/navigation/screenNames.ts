@@ -1,20 +1,9 @@
-/** Route names on the stack; code refers to the keys. */
-export const ScreenNames = {
-  home: 'homeScreen',
-  chat: 'chatScreen',
-  listing: 'listingScreen',
-  pdfPreview: 'pdfPreviewScreen',
-  login: 'loginScreen',
-  register: 'signupScreen',
-  forgotPassword: 'forgotPasswordScreen',
-  loginVerification: 'loginVerificationScreen',
-  settings: 'settingsScreen',
-  webview: 'webviewScreen',
-  editProfile: 'editProfile',
-  answerScreen: 'answerScreen',
-  quizFill: 'quizFillScreen',
-  quizEditor: 'quizEditorScreen',
-} as const;
+import { routes, type RouteKey } from './routes';
+
+/** Route names on the stack, from the route table; code refers to the keys. */
+export const ScreenNames = Object.fromEntries(Object.entries(routes).map(([key, route]) => [key, route.name])) as {
+  readonly [K in RouteKey]: (typeof routes)[K]['name'];
+};
 
 /** The app has a single stack; no route refers to it. */
 export const StackNames = { home: 'homeStack' } as const;

@@ -1,34 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ScreenNames } from './screenNames';
+import type { routes, RouteKey } from './routes';
 
-type Params = Record<string, unknown> | undefined;
-
-/** Parameters of a route that the screen of another area passes; every screen may receive more. */
+/** Parameters of every route, from the route table. */
 export type RootStackParamList = {
   /** `resume`: the browser address the visitor arrived on, opened once start-up is done. */
   middleware: { resume?: string } | undefined;
-  [ScreenNames.home]: Params;
-  [ScreenNames.settings]: Params;
-  [ScreenNames.editProfile]: Params;
-  [ScreenNames.login]: Params;
-  [ScreenNames.register]: Params;
-  [ScreenNames.forgotPassword]: Params;
-  [ScreenNames.loginVerification]: { loginParams?: Record<string, unknown>; [param: string]: unknown } | undefined;
-  [ScreenNames.listing]: Params;
-  [ScreenNames.chat]: Params;
-  [ScreenNames.answerScreen]: { formId: string | number; [param: string]: unknown };
-  [ScreenNames.quizFill]: { formId: string | number; [param: string]: unknown };
-  [ScreenNames.quizEditor]: { formId: string | number; [param: string]: unknown };
-  [ScreenNames.pdfPreview]: { formId: string | number; [param: string]: unknown };
-  [ScreenNames.webview]: {
-    title?: string;
-    url: string;
-    shareEnabled?: boolean;
-    ratingModalEnabled?: boolean;
-    formId?: string | number;
-    [param: string]: unknown;
-  };
-};
+} & { [K in RouteKey as (typeof routes)[K]['name']]: (typeof routes)[K]['params'] };
 
 export type RouteName = keyof RootStackParamList & string;
 
