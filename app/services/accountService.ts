@@ -49,7 +49,7 @@ function storeSignIn(method: string) {
 // A sign-in carries the guest id it converts; on a first launch it may still be on its way.
 export async function login(fields: { username: string; password: string; tokenType?: string; token?: string }) {
   const guestId = await guestIdentity.forRequest();
-  return client.usePrivateApi().post(
+  return client.api('private').post(
     'user/login',
     { ...fields, access: 'full', appName: platformName() },
     {
@@ -66,7 +66,7 @@ export async function socialLogin(provider: SocialProvider, fields: Fields, lang
   const body: Fields = { ...rest, access: 'full', appName: platformName(), enableSocialTerms: true };
   if (language) body.language = language;
   const guestId = await guestIdentity.forRequest();
-  return client.usePrivateApi().post(`user/login/${provider}`, body, {
+  return client.api('private').post(`user/login/${provider}`, body, {
     headers: { 'X-Guest-Id': guestId },
     isLogin: true,
     authCheck: false,
@@ -123,7 +123,7 @@ export async function me(syncUserInfo = false): Promise<void> {
     app_version: deviceInfo.version,
     type: deviceInfo.deviceType,
   });
-  const answer = (await client.usePrivateApi().get('user', { headers })) as Envelope<{
+  const answer = (await client.api('private').get('user', { headers })) as Envelope<{
     account_type?: { name?: string };
   }>;
   if (answer.responseCode === 401 || answer.content?.account_type?.name === 'GUEST') {
@@ -158,7 +158,7 @@ export async function logout(showWelcome = true): Promise<void> {
   });
   const deviceId = AppManager.getDeviceId();
   if (deviceId) {
-    await client.usePrivateApi().get('user/logout', {
+    await client.api('private').get('user/logout', {
       headers: { 'X-Client-Id': deviceId },
       authCheck: !isSigningOutAfterAuthFailure,
     });
@@ -182,11 +182,11 @@ export async function handleAuthenticationError(): Promise<void> {
 }
 
 export function register(fields: Fields) {
-  return client.useServerApi().post('registerNewUser', { ...fields, return: 1, ref_app: APP_IDENTIFIER });
+  return client.api('server').post('registerNewUser', { ...fields, return: 1, ref_app: APP_IDENTIFIER });
 }
 
 export function checkEmailEligibleForRegister(email: string) {
-  return client.useServerApi().post('isEmailEligibleForRegister', { email });
+  return client.api('server').post('isEmailEligibleForRegister', { email });
 }
 
 export function passwordReset(usernameOrEmail: string) {
@@ -195,15 +195,15 @@ export function passwordReset(usernameOrEmail: string) {
 }
 
 export function userPasswordReset() {
-  return client.usePrivateApi().post('user/password-change', { action: 'send' });
+  return client.api('private').post('user/password-change', { action: 'send' });
 }
 
 export function deleteUserAccount(username: string, comment: string) {
-  return client.usePrivateApi().delete(`mobileUser/${encodeURIComponent(username)}`, {}, { queryParams: { comment } });
+  return client.api('private').delete(`mobileUser/${encodeURIComponent(username)}`, {}, { queryParams: { comment } });
 }
 
 export function updateUserName(name: string) {
-  return client.usePrivateApi().post('user/settings', { name });
+  return client.api('private').post('user/settings', { name });
 }
 
 setAuthenticationErrorHandler(() => handleAuthenticationError());

@@ -17,7 +17,7 @@ import { client } from './client';
 export async function getMobileGuestId(deviceID?: string): Promise<Envelope<GuestIdContent> | false> {
   if (!deviceID) return false;
   return client
-    .usePrivateApi()
+    .api('private')
     .get<GuestIdContent>('mobile/guest-id', { queryParams: { deviceID, skipGuestAvailabilityChecks: 1 } });
 }
 
@@ -55,7 +55,7 @@ export function feedbackFields(
 
 /** Submits the user's feedback as an entry of the feedback form. */
 export function sendAppFeedback(user: UserRecord | undefined, feedback: Feedback, formID: FormId = FEEDBACK_FORM_ID) {
-  return client.useCustomApi().post('submit.php', { ...feedbackFields(user, feedback, formID) });
+  return client.api('custom').post('submit.php', { ...feedbackFields(user, feedback, formID) });
 }
 
 /** "vondra://editForm/<id>", or "vondra://" alone without a form id. */

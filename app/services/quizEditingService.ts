@@ -30,23 +30,23 @@ async function answerOf<T>(request: Promise<Envelope<T>>): Promise<Envelope<T>> 
 const quizPath = (formId: string | number) => `/lumify/form/${encodeURIComponent(String(formId))}`;
 
 export function updateQuiz(formId: string | number, body: QuizUpdateBody) {
-  return answerOf(client.useCustomApi().put<QuizUpdateContent>(`${quizPath(formId)}/questions`, body, { json: true }));
+  return answerOf(client.api('custom').put<QuizUpdateContent>(`${quizPath(formId)}/questions`, body, { json: true }));
 }
 
 export function regenerateQuestion(formId: string | number, body: QuestionRegenerationBody) {
   return answerOf(
-    client.useCustomApi().post<QuestionRegenerationContent>(`${quizPath(formId)}/regenerate`, body, { json: true }),
+    client.api('custom').post<QuestionRegenerationContent>(`${quizPath(formId)}/regenerate`, body, { json: true }),
   );
 }
 
 export function renameQuiz(formId: string | number, title: string) {
-  return answerOf(client.useCustomApi().put<QuizRenameContent>(`${quizPath(formId)}/title`, { title }, { json: true }));
+  return answerOf(client.api('custom').put<QuizRenameContent>(`${quizPath(formId)}/title`, { title }, { json: true }));
 }
 
 export function duplicateQuiz(formId: string | number) {
-  return answerOf(client.useCustomApi().post<QuizRecord>(`${quizPath(formId)}/duplicate`, {}, { json: true }));
+  return answerOf(client.api('custom').post<QuizRecord>(`${quizPath(formId)}/duplicate`, {}, { json: true }));
 }
 
 export function deleteQuiz(formId: string | number) {
-  return answerOf(client.useCustomApi().delete<QuizDeleteContent>(quizPath(formId), {}, { json: true }));
+  return answerOf(client.api('custom').delete<QuizDeleteContent>(quizPath(formId), {}, { json: true }));
 }

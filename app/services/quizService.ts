@@ -31,31 +31,22 @@ export interface UserChatEntry {
 
 export function getForms(page = 0, limit = 20) {
   return client
-    .useCustomApi()
+    .api('custom')
     .get('/lumify/user/forms', { queryParams: { offset: page * limit, limit, orderby: 'created_at,desc' } });
 }
 
 export function getAnswers(formId: string | number) {
-  return client.useCustomApi().get('/lumify/answers', { queryParams: { formId } });
+  return client.api('custom').get('/lumify/answers', { queryParams: { formId } });
 }
 
 /** `answers` maps "q<qid>_<name>" to the chosen text, or to the chosen texts of a checkbox question. */
 export function submitQuiz(formID: string | number, answers: Record<string, string | string[]>) {
-  return client.useCustomApi().post('submit.php', { formID, ...answers });
+  return client.api('custom').post('submit.php', { formID, ...answers });
 }
 
-export function createQuizWithAI(body: Record<string, unknown>, queryParams?: Record<string, unknown>) {
-  return client.useCustomApi().post('/lumify/create', body, { queryParams });
-}
-
-/**
- * Builds the URL and the headers of a direct upload. Mode selection, URL building and the reset happen in
- * one step, so no other request can see the selected mode.
- */
+/** The URL and the headers of a direct upload, which goes out through the upload adapter, not the client. */
 function directRequest(mode: 'custom' | 'private', path: string) {
-  const manager = mode === 'custom' ? client.useCustomApi() : client.usePrivateApi();
-  const url = manager.prepareRequestURL(path);
-  client.resetApiUsage();
+  const url = client.api(mode).url(path);
   const headers: Record<string, string> = {
     'Content-Type': 'multipart/form-data',
     // The main web host even for accounts bound to the EU host.

@@ -50,7 +50,7 @@ export function ToastGalleryScreen() {
         variant="link"
         text="Who am I"
         onPress={() =>
-          run(async () => (await client.usePrivateApi().get<{ username?: string }>('user')).content.username)
+          run(async () => (await client.api('private').get<{ username?: string }>('user')).content.username)
         }
       />
       <Text testID="gallery-result" style={styles.result}>

@@ -24,11 +24,11 @@ describe('client', () => {
     setAuthenticationErrorHandler(handler);
     client.setUserAuth({ apiKey: 'stale-key' });
     try {
-      await expect(client.usePrivateApi().get('user')).rejects.toMatchObject({ responseCode: 401 });
+      await expect(client.api('private').get('user')).rejects.toMatchObject({ responseCode: 401 });
       expect(handler).toHaveBeenCalledWith(expect.objectContaining({ responseCode: 401 }), expect.any(Error));
       // Sign-in requests opt out and just fail.
       handler.mockClear();
-      await expect(client.usePrivateApi().get('user', { authCheck: false })).rejects.toMatchObject({
+      await expect(client.api('private').get('user', { authCheck: false })).rejects.toMatchObject({
         responseCode: 401,
       });
       expect(handler).not.toHaveBeenCalled();

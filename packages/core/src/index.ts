@@ -60,6 +60,8 @@ export type {
   UserAuth,
   ManagedUser,
   CredentialHeaders,
+  ApiCommand,
+  ApiTarget,
 } from './network/RequestManager';
 export { CacheManager } from './network/CacheManager';
 export type { CacheSettings, CacheEntry } from './network/CacheManager';

@@ -119,8 +119,7 @@ describe('document text against the local server', () => {
 
   /** Sends a file as the phone does, in place of a prompt, and answers the parsed envelope. */
   async function uploadFile(name: string, data: Uint8Array) {
-    const url = client.useCustomApi().prepareRequestURL('/lumify/create');
-    client.resetApiUsage();
+    const url = client.api('custom').url('/lumify/create');
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(data)], { type: 'application/pdf' }), name);
     form.append('landing', 'quiz');

@@ -112,7 +112,7 @@ describe('sign-out', () => {
     expect(store.getState().user.info).toEqual({});
     // The old key no longer opens the account.
     client.setUser({ auth: { apiKey } });
-    await expect(client.usePrivateApi().get('user', { authCheck: false })).rejects.toMatchObject({ responseCode: 401 });
+    await expect(client.api('private').get('user', { authCheck: false })).rejects.toMatchObject({ responseCode: 401 });
     client.setUser({});
   });
 

@@ -3,7 +3,7 @@ import { hostSettings, type HostSettings } from '../config/hosts';
 import { originOf } from '../config/scheme';
 import { deviceInfo } from '../theme/metrics';
 import { CacheManager } from './CacheManager';
-import type { Envelope, SessionInfo, UserRecord } from './contract';
+import type { ApiMode, Envelope, SessionInfo, UserRecord } from './contract';
 import { createFormData } from './createFormData';
 import { HttpClient, isHttpError, type HttpMethod, type HttpRequestConfig, type HttpResponse } from './httpClient';
 import { networkAware } from './networkAware';
@@ -14,7 +14,7 @@ const DEFAULT_TIMEOUT = 10000;
 export type FailureHandler = (envelope: Envelope | undefined, error: unknown) => unknown;
 
 export interface RequestManagerConfig {
-  /** Public-API base until the first request recomputes it. */
+  /** Public-API base for accounts outside the EU; the deployment's when absent. */
   baseUrl?: string;
   /** Milliseconds; 10000 when absent or 0. */
   timeout?: number;
@@ -42,6 +42,23 @@ export interface RequestOptions {
   /** false keeps a 401 envelope from reaching `handleAuthenticationError`. */
   authCheck?: boolean;
   onSuccess?: (envelope: Envelope, headers: Record<string, string>) => unknown;
+  /** Where the request goes; the public API when absent. `api(mode)` sets it. */
+  target?: ApiTarget;
+}
+
+/** A request's mode, and the subdomain of a subdomain request. */
+export type ApiTarget = { mode: Exclude<ApiMode, 'subdomain'> } | { mode: 'subdomain'; subdomain: string };
+
+const PUBLIC: ApiTarget = { mode: 'public' };
+
+/** The requests of one mode (`RequestManager.api`). */
+export interface ApiCommand {
+  url(path: string): string;
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<Envelope<T>>;
+  post<T = unknown>(path: string, data?: object, options?: RequestOptions): Promise<Envelope<T>>;
+  put<T = unknown>(path: string, data?: object, options?: RequestOptions): Promise<Envelope<T>>;
+  patch<T = unknown>(path: string, data?: object, options?: RequestOptions): Promise<Envelope<T>>;
+  delete<T = unknown>(path: string, data?: object, options?: RequestOptions): Promise<Envelope<T>>;
 }
 
 export interface UserAuth {
@@ -83,9 +100,9 @@ const headerOf = (headers: Record<string, string>, name: string) =>
   Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
 
 /**
- * The one road to the backend: builds the URL from a per-request mode, sets the app's headers and the user's
- * credentials, checks the network, unwraps the envelope, takes credentials from sign-in answers and routes
- * failures. A mode set with a selector applies to the next request only.
+ * The one road to the backend: builds the URL from each request's mode (`api(mode)`), sets the app's headers
+ * and the user's credentials, checks the network, unwraps the envelope, takes credentials from sign-in answers
+ * and routes failures.
  */
 export class RequestManager {
   private static instance?: RequestManager;
@@ -102,21 +119,12 @@ export class RequestManager {
   /** The HTTP client underneath; tests and platform set-up may choose its adapter. */
   readonly httpClient: HttpClient;
 
-  private baseURL: string;
-  private homePageURL: string;
-  private isPrivateApi = false;
-  private isServerApi = false;
-  private isCustomApi = false;
-  private subdomain = '';
   private apiKey?: string = '';
   private sessionInfo?: SessionInfo;
   private userInfo?: UserRecord;
 
   constructor(config: RequestManagerConfig = {}) {
     this.config = config;
-    const hosts = this.hosts;
-    this.baseURL = config.baseUrl || hosts.apiBaseUrl;
-    this.homePageURL = originOf(hosts.webHost);
     this.timeout = config.timeout || DEFAULT_TIMEOUT;
     if (config.cache?.enabled === true) this.cache = new CacheManager(config.cache);
 
@@ -141,67 +149,71 @@ export class RequestManager {
     return `${this.config.userAgent ?? ''} - ${os} - ${version} - ${deviceType.toLowerCase()}`;
   }
 
+  /** The web site's origin for the current user (the EU host for accounts kept in the EU). */
   get homePage(): string {
-    return this.homePageURL;
+    return originOf(this.requestHost());
   }
 
+  /** The public API's base for the current user. */
   get baseUrl(): string {
-    return this.baseURL;
+    if (this.isEuUser()) return this.hosts.euApiBaseUrl;
+    return this.config.baseUrl || this.hosts.apiBaseUrl;
   }
 
-  /** Recomputes the public-API base and the web-site base for the current user; answers the web host. */
-  get getRequestURLHost(): string {
-    const hosts = this.hosts;
+  private isEuUser(): boolean {
     const euOnly = this.userInfo?.euOnly;
-    const isEu = euOnly === '1' || euOnly === 1;
-    this.baseURL = isEu ? hosts.euApiBaseUrl : hosts.apiBaseUrl;
-    const webHost = isEu ? hosts.euWebHost : hosts.webHost;
-    const host = this.config.RDS_USERNAME ? `${this.config.RDS_USERNAME}.${hosts.devDomain}` : webHost;
-    this.homePageURL = originOf(host);
-    return host;
+    return euOnly === '1' || euOnly === 1;
   }
 
-  usePrivateApi(): this {
-    this.isPrivateApi = true;
-    return this;
+  /** The web host requests of the current user go to: a developer's own host, else the EU or the main one. */
+  requestHost(): string {
+    const hosts = this.hosts;
+    if (this.config.RDS_USERNAME) return `${this.config.RDS_USERNAME}.${hosts.devDomain}`;
+    return this.isEuUser() ? hosts.euWebHost : hosts.webHost;
   }
 
-  useServerApi(): this {
-    this.isServerApi = true;
-    return this;
+  /**
+   * The requests of one mode: `public` (the public API), `private` (the web host's "/API"), `server` (a
+   * "server.php" action named by the path), `custom` (a path of the web host as it is) or `subdomain` (a
+   * site subdomain). The mode belongs to each call; nothing is left set for the next one.
+   */
+  api(mode: Exclude<ApiMode, 'subdomain'>): ApiCommand;
+  api(mode: 'subdomain', subdomain: string): ApiCommand;
+  api(mode: ApiMode, subdomain = ''): ApiCommand {
+    const target: ApiTarget = mode === 'subdomain' ? { mode, subdomain } : { mode };
+    const send =
+      (method: Method) =>
+      <T = unknown>(path: string, data: object = {}, options: RequestOptions = {}) =>
+        this.request<T>(method, path, data, { ...options, target });
+    return {
+      url: (path) => this.prepareRequestURL(path, target),
+      get: <T = unknown>(path: string, options: RequestOptions = {}) =>
+        this.request<T>('GET', path, {}, { ...options, target }),
+      post: send('POST'),
+      put: send('PUT'),
+      patch: send('PATCH'),
+      delete: send('DELETE'),
+    };
   }
 
-  useCustomApi(): this {
-    this.isCustomApi = true;
-    return this;
-  }
-
-  useSubdomain(name: string): this {
-    this.subdomain = name;
-    return this;
-  }
-
-  resetApiUsage(): void {
-    this.isPrivateApi = false;
-    this.isServerApi = false;
-    this.isCustomApi = false;
-    this.subdomain = '';
-  }
-
-  /** The URL of `path` under the current mode; the mode stays set. */
-  prepareRequestURL(path: string): string {
-    const host = this.getRequestURLHost;
-    const origin = originOf(host);
+  /** The URL of `path` for a request of `target`'s mode. */
+  prepareRequestURL(path: string, target: ApiTarget = PUBLIC): string {
+    const origin = originOf(this.requestHost());
     const clean = trimSlashes(path);
     const { RDS_USERNAME } = this.config;
-    if (this.isCustomApi) return `${origin}/${clean}`;
-    if (this.isServerApi) return `${origin}/server.php`;
-    if (!this.subdomain) {
-      if (this.isPrivateApi || RDS_USERNAME) return `${origin}/API/${clean}`;
-      return `${this.baseURL}/${clean}`;
+    switch (target.mode) {
+      case 'custom':
+        return `${origin}/${clean}`;
+      case 'server':
+        return `${origin}/server.php`;
+      case 'subdomain':
+        if (RDS_USERNAME) return `${origin}/${clean}`;
+        return `${originOf(`${target.subdomain}.${this.hosts.siteDomain}`)}/${clean}`;
+      case 'private':
+        return `${origin}/API/${clean}`;
+      case 'public':
+        return RDS_USERNAME ? `${origin}/API/${clean}` : `${this.baseUrl}/${clean}`;
     }
-    if (RDS_USERNAME) return `${originOf(`${RDS_USERNAME}.${this.hosts.devDomain}`)}/${clean}`;
-    return `${originOf(`${this.subdomain}.${this.hosts.siteDomain}`)}/${clean}`;
   }
 
   /** A "cookie" header from the session cookies and the guest id, else an "apiKey" header, else nothing. */
@@ -261,31 +273,16 @@ export class RequestManager {
     return this.request('POST', path, data, options);
   }
 
-  put<T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> {
-    return this.request('PUT', path, data, options);
-  }
-
-  patch<T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> {
-    return this.request('PATCH', path, data, options);
-  }
-
-  delete<T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> {
-    return this.request('DELETE', path, data, options);
-  }
-
-  /**
-   * Sends one request. Everything up to the network check runs without yielding, so the mode is read and
-   * cleared before any other request can start. An answer that is not JSON completes as its text.
-   */
+  /** Sends one request, to the public API unless `options.target` says otherwise. An answer that is not JSON completes as its text. */
   async request<T = unknown>(
     method: Method,
     path: string,
     data: object = {},
     options: RequestOptions = {},
   ): Promise<Envelope<T>> {
-    const isServer = this.isServerApi && !this.isCustomApi;
-    const isPrivate = this.isPrivateApi;
-    const url = this.prepareRequestURL(path);
+    const target = options.target ?? PUBLIC;
+    const isServer = target.mode === 'server';
+    const url = this.prepareRequestURL(path, target);
     const fields: Record<string, unknown> = { ...data };
     if (isServer) fields.action = trimSlashes(path);
 
@@ -297,13 +294,12 @@ export class RequestManager {
           ? 'application/x-www-form-urlencoded'
           : 'multipart/form-data',
     };
-    if (isPrivate) headers.referer = originOf(this.getRequestURLHost);
+    if (target.mode === 'private') headers.referer = this.homePage;
     if (this.cache && options.noCache) headers['cache-control'] = 'no-cache';
     Object.assign(headers, options.headers, this.prepareRequestAuthHeaders());
 
     const body =
       method === 'GET' ? undefined : options.json ? fields : isServer ? urlEncoded(fields) : createFormData(fields);
-    this.resetApiUsage();
 
     const send = () =>
       this.httpClient.request({

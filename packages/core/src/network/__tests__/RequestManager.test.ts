@@ -36,49 +36,47 @@ const eu = () => `localhost:${server.port}`;
 describe('URL forms', () => {
   const euUser = { info: { username: 'eve', euOnly: '1' } };
   test.each([
-    ['custom', (m: RequestManager) => m.useCustomApi(), '/submit.php/', {}, () => `http://${web()}/submit.php`],
-    ['server', (m: RequestManager) => m.useServerApi(), 'registerNewUser', {}, () => `http://${web()}/server.php`],
+    ['custom', (m: RequestManager) => m.api('custom'), '/submit.php/', {}, () => `http://${web()}/submit.php`],
+    ['server', (m: RequestManager) => m.api('server'), 'registerNewUser', {}, () => `http://${web()}/server.php`],
     [
       'private',
-      (m: RequestManager) => m.usePrivateApi(),
+      (m: RequestManager) => m.api('private'),
       'mobile/guest-id',
       {},
       () => `http://${web()}/API/mobile/guest-id`,
     ],
-    ['public', (m: RequestManager) => m, '/translationList', {}, () => `${hosts.apiBaseUrl}/translationList`],
+    [
+      'public',
+      (m: RequestManager) => m.api('public'),
+      '/translationList',
+      {},
+      () => `${hosts.apiBaseUrl}/translationList`,
+    ],
     [
       'public, EU user',
-      (m: RequestManager) => m,
+      (m: RequestManager) => m.api('public'),
       '/translationList',
       euUser,
       () => `${hosts.euApiBaseUrl}/translationList`,
     ],
-    ['private, EU user', (m: RequestManager) => m.usePrivateApi(), 'user', euUser, () => `http://${eu()}/API/user`],
+    ['private, EU user', (m: RequestManager) => m.api('private'), 'user', euUser, () => `http://${eu()}/API/user`],
     [
       'EU as a number',
-      (m: RequestManager) => m.usePrivateApi(),
+      (m: RequestManager) => m.api('private'),
       'user',
       { info: { euOnly: 1 } },
       () => `http://${eu()}/API/user`,
     ],
-    ['subdomain', (m: RequestManager) => m.useSubdomain('pdf'), 'x/y', {}, () => `http://pdf.${hosts.siteDomain}/x/y`],
     [
-      'custom beats server and subdomain',
-      (m: RequestManager) => m.useSubdomain('pdf').useServerApi().useCustomApi(),
-      'a',
+      'subdomain',
+      (m: RequestManager) => m.api('subdomain', 'pdf'),
+      'x/y',
       {},
-      () => `http://${web()}/a`,
-    ],
-    [
-      'server beats subdomain',
-      (m: RequestManager) => m.useSubdomain('pdf').useServerApi(),
-      'a',
-      {},
-      () => `http://${web()}/server.php`,
+      () => `http://pdf.${hosts.siteDomain}/x/y`,
     ],
     [
       'own query string',
-      (m: RequestManager) => m,
+      (m: RequestManager) => m.api('public'),
       'passwordreset?resetData=a%2Bb%26c',
       {},
       () => `${hosts.apiBaseUrl}/passwordreset?resetData=a%2Bb%26c`,
@@ -86,34 +84,31 @@ describe('URL forms', () => {
   ])('%s', (_name, select, path, user, expected) => {
     const { manager } = managerFor();
     manager.setUser(user);
-    expect(select(manager).prepareRequestURL(path)).toBe(expected());
+    expect(select(manager).url(path)).toBe(expected());
   });
 
   test.each([
-    ['public', (m: RequestManager) => m, 'user', `https://alice.dev.example/API/user`],
-    ['private', (m: RequestManager) => m.usePrivateApi(), 'user', `https://alice.dev.example/API/user`],
-    ['custom', (m: RequestManager) => m.useCustomApi(), 'lumify/answers', `https://alice.dev.example/lumify/answers`],
-    ['subdomain', (m: RequestManager) => m.useSubdomain('pdf'), 'x', `https://alice.dev.example/x`],
+    ['public', (m: RequestManager) => m.api('public'), 'user', `https://alice.dev.example/API/user`],
+    ['private', (m: RequestManager) => m.api('private'), 'user', `https://alice.dev.example/API/user`],
+    ['custom', (m: RequestManager) => m.api('custom'), 'lumify/answers', `https://alice.dev.example/lumify/answers`],
+    ['subdomain', (m: RequestManager) => m.api('subdomain', 'pdf'), 'x', `https://alice.dev.example/x`],
   ])('a developer host takes every %s request', (_name, select, path, expected) => {
     const manager = new RequestManager({ hosts: { ...hosts, devDomain: 'dev.example' }, RDS_USERNAME: 'alice' });
-    expect(select(manager).prepareRequestURL(path)).toBe(expected);
+    expect(select(manager).url(path)).toBe(expected);
     expect(manager.homePage).toBe('https://alice.dev.example');
   });
 
-  test('a configured base URL holds only until the first URL is built', () => {
+  test('a configured base URL is the public base of accounts outside the EU', () => {
     const manager = new RequestManager({ hosts, baseUrl: 'https://staging.example/api' });
     expect(manager.baseUrl).toBe('https://staging.example/api');
-    manager.prepareRequestURL('x');
-    expect(manager.baseUrl).toBe(hosts.apiBaseUrl);
+    expect(manager.prepareRequestURL('x')).toBe('https://staging.example/api/x');
+    manager.setUser({ info: { username: 'eve', euOnly: '1' } });
+    expect(manager.baseUrl).toBe(hosts.euApiBaseUrl);
   });
 
-  test('building a URL keeps the mode; sending a request clears it', async () => {
+  test('a mode belongs to its call: the request sent right after a private one is public', async () => {
     const { manager, sent } = managerFor();
-    manager.usePrivateApi();
-    expect(manager.prepareRequestURL('user')).toBe(manager.prepareRequestURL('user'));
-    expect(manager.prepareRequestURL('user')).toContain('/API/user');
-    const first = manager.get('mobile/guest-id', { queryParams: { deviceID: 'd-1' } });
-    // Cleared before the request yields, so a request started right now is public.
+    const first = manager.api('private').get('mobile/guest-id', { queryParams: { deviceID: 'd-1' } });
     expect(manager.prepareRequestURL('translationList')).toBe(`${hosts.apiBaseUrl}/translationList`);
     await first;
     await manager.post('/translationList', { lang: 'de-DE', data: '["Settings"]' });
@@ -178,7 +173,7 @@ describe('requests to the local server', () => {
   test('a private GET carries the query, the referer and the standard headers', async () => {
     const { manager, sent } = managerFor({ userAgent: 'Agent/1', deviceId: 'dev-9' });
     const answer = await manager
-      .usePrivateApi()
+      .api('private')
       .get<GuestIdContent>('mobile/guest-id', { queryParams: { deviceID: 'phone-1', skipGuestAvailabilityChecks: 1 } });
     expect(answer.responseCode).toBe(200);
     expect(answer.content.guest_id).toMatch(/^guest_/);
@@ -204,7 +199,7 @@ describe('requests to the local server', () => {
     expect(header(sent[0], 'referer')).toBeUndefined();
 
     const eligible = (await manager
-      .useServerApi()
+      .api('server')
       .post('isEmailEligibleForRegister', { email: 'nobody@example.com' })) as ServerActionAnswer;
     expect(eligible.success).toBe(true);
     expect(header(sent[1], 'content-type')).toBe('application/x-www-form-urlencoded');
@@ -214,7 +209,7 @@ describe('requests to the local server', () => {
   test('a sign-in answer gives the session cookies and the API key, and both sign later requests', async () => {
     const { manager } = managerFor();
     const email = `rm${Date.now().toString(36)}@example.com`;
-    const created = (await manager.useServerApi().post('registerNewUser', {
+    const created = (await manager.api('server').post('registerNewUser', {
       email,
       password: 'secret-pass',
       name: 'Rita Manager',
@@ -227,7 +222,7 @@ describe('requests to the local server', () => {
 
     const onSuccess = jest.fn();
     const signedIn = await manager
-      .usePrivateApi()
+      .api('private')
       .post<SignInContent>(
         'user/login',
         { username, password: 'secret-pass', access: 'full', appName: 'Android' },
@@ -238,17 +233,17 @@ describe('requests to the local server', () => {
     expect(Object.values(auth.sessionInfo ?? {})).toHaveLength(1);
     expect(onSuccess).toHaveBeenCalledWith(signedIn, expect.objectContaining({ 'x-session-info': expect.any(String) }));
 
-    const byCookie = await manager.usePrivateApi().get<UserRecord>('user');
+    const byCookie = await manager.api('private').get<UserRecord>('user');
     expect(byCookie.content.username).toBe(username);
     manager.setUserAuth({ apiKey: auth.apiKey });
-    const byKey = await manager.usePrivateApi().get<UserRecord>('user');
+    const byKey = await manager.api('private').get<UserRecord>('user');
     expect(byKey.content.email).toBe(email);
   });
 
   test('a file part reaches the server as a file, beside the text fields', async () => {
     const { manager } = managerFor();
     const email = `up${Date.now().toString(36)}@example.com`;
-    const created = (await manager.useServerApi().post('registerNewUser', {
+    const created = (await manager.api('server').post('registerNewUser', {
       email,
       password: 'secret-pass',
       name: 'Una Loader',
@@ -258,7 +253,7 @@ describe('requests to the local server', () => {
       ref_app: 'lanternQuiz',
     })) as ServerActionAnswer;
     await manager
-      .usePrivateApi()
+      .api('private')
       .post(
         'user/login',
         { username: created.user?.username, password: 'secret-pass', access: 'full', appName: 'Android' },
@@ -271,7 +266,7 @@ describe('requests to the local server', () => {
       'The Calvin cycle fixes carbon in the stroma of the chloroplast. Oxygen leaves the leaf through the stomata. ' +
       'Guard cells open the stomata in daylight and close them at night. Plants store spare glucose as starch in ' +
       'their leaves and roots. Water reaches the leaves through the xylem vessels of the stem.';
-    const answer = await manager.useCustomApi().post<{ form_id?: string }>('/lumify/create', {
+    const answer = await manager.api('custom').post<{ form_id?: string }>('/lumify/create', {
       file: new Blob([notes], { type: 'text/plain' }),
       landing: 'quiz',
       quizProp: JSON.stringify({ question_count: '5', difficulty_level: 'medium', question_type: 'single' }),
@@ -285,7 +280,7 @@ describe('requests to the local server', () => {
 
   describe('failures', () => {
     const signedOutProfile = (manager: RequestManager, authCheck?: boolean) =>
-      manager.usePrivateApi().get('user', authCheck === undefined ? {} : { authCheck });
+      manager.api('private').get('user', authCheck === undefined ? {} : { authCheck });
 
     test.each([
       ['handleAuthenticationError', 'with the authentication check', undefined],
@@ -323,11 +318,11 @@ describe('requests to the local server', () => {
     test('a page that is not JSON completes as its text; an error page fails without an envelope', async () => {
       const handleError = jest.fn();
       const { manager } = managerFor({ handleError });
-      const page = await manager.useCustomApi().get('j1QX5', { queryParams: { deeplink: 'vondra://' } });
+      const page = await manager.api('custom').get('j1QX5', { queryParams: { deeplink: 'vondra://' } });
       expect(typeof page).toBe('string');
       expect(String(page)).toContain('Opening Vondra');
 
-      await expect(manager.useCustomApi().get('j1QX5', { queryParams: { deeplink: 'https://evil' } })).rejects.toBe(
+      await expect(manager.api('custom').get('j1QX5', { queryParams: { deeplink: 'https://evil' } })).rejects.toBe(
         undefined,
       );
       expect(handleError).toHaveBeenCalledWith(undefined, expect.objectContaining({ response: expect.anything() }));
@@ -341,7 +336,7 @@ describe('requests to the local server', () => {
       const { manager, sent } = managerFor({ handleError });
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
       jest.mocked(NetInfo.fetch).mockResolvedValueOnce(state as never);
-      await expect(manager.usePrivateApi().get('mobile/guest-id')).rejects.toBe(undefined);
+      await expect(manager.api('private').get('mobile/guest-id')).rejects.toBe(undefined);
       expect(alert).toHaveBeenCalledWith('There is no internet connection!');
       expect(sent).toHaveLength(0);
       expect(handleError).toHaveBeenCalledWith(
@@ -365,7 +360,7 @@ describe('requests to the local server', () => {
 
 describe('answer cache', () => {
   const guestOf = async (manager: RequestManager, deviceID: string, noCache = false) =>
-    (await manager.usePrivateApi().get<GuestIdContent>('mobile/guest-id', { queryParams: { deviceID }, noCache }))
+    (await manager.api('private').get<GuestIdContent>('mobile/guest-id', { queryParams: { deviceID }, noCache }))
       .content.guest_id;
 
   test('within its lifetime a GET answer is reused for the same URL, whatever the query', async () => {

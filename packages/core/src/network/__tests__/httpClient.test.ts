@@ -114,14 +114,14 @@ describe('failures without an answer', () => {
         handleError,
         handleAuthenticationError,
       });
-      await expect(manager.useCustomApi().post('stall', { a: '1' })).rejects.toBeUndefined();
+      await expect(manager.api('custom').post('stall', { a: '1' })).rejects.toBeUndefined();
       expect(handleError).toHaveBeenLastCalledWith(undefined, expect.objectContaining({ code: 'ECONNABORTED' }));
     } finally {
       await listener.close();
     }
     // The listener is gone, so its port now refuses connections.
     const refused = new RequestManager({ hosts: hostsAt(new URL(listener.url).host), handleError });
-    await expect(refused.useCustomApi().get('stall')).rejects.toBeUndefined();
+    await expect(refused.api('custom').get('stall')).rejects.toBeUndefined();
     expect(handleError).toHaveBeenLastCalledWith(
       undefined,
       expect.objectContaining({ code: 'ERR_NETWORK', message: 'Network Error' }),
@@ -149,7 +149,7 @@ describe('error answers that are no envelope', () => {
       const handleError = jest.fn();
       const handleAuthenticationError = jest.fn();
       const manager = new RequestManager({ hosts: hostsAt(proxy.origin), handleError, handleAuthenticationError });
-      await expect(manager.useCustomApi().get(path)).rejects.toBeUndefined();
+      await expect(manager.api('custom').get(path)).rejects.toBeUndefined();
       expect(handleAuthenticationError).not.toHaveBeenCalled();
       const [envelope, error] = handleError.mock.calls[0] as [unknown, HttpError];
       const status = answers[path][0];
