@@ -1,4 +1,4 @@
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import { warmDocumentReading } from '../generation/documentQuiz.ts';
 import { EmbeddedGenerator } from '../generation/embedded.ts';
 import type { GenerationRequest } from '../generation/quiz.ts';
@@ -9,13 +9,17 @@ import type { TaskAnswer, TaskFailure } from './taskPool.ts';
 
 let generator: EmbeddedGenerator | undefined;
 
-// The generator's word lists and language model take about a second to read: a new thread reads them before it
-// takes its first task, as the server did before generations moved to these threads.
-warmDocumentReading();
+// The generator's word lists and language model take about a second to read: a generation thread reads them
+// before it takes its first task. The fillable-PDF threads never need them and never load them.
+const isGenerationThread = Boolean((workerData as { generation?: boolean } | undefined)?.generation);
+if (isGenerationThread) warmDocumentReading();
 
 const tasks: Record<string, (payload: never) => Promise<unknown>> = {
   fillablePdf: ({ quiz, size }: { quiz: PdfQuiz; size: PageSizeMm }) => buildFillablePdf(quiz, size),
-  generate: (request: GenerationRequest) => (generator ??= new EmbeddedGenerator()).generate(request),
+  generate: (request: GenerationRequest) => {
+    if (!isGenerationThread) throw new Error('Generations run on the generation threads only.');
+    return (generator ??= new EmbeddedGenerator()).generate(request);
+  },
 };
 
 function failureOf(error: unknown): TaskFailure {
