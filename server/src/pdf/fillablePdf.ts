@@ -84,12 +84,19 @@ export function wrap(text: string, font: PDFFont, size: number, width: number): 
     }
     if (line) lines.push(line);
     line = '';
+    // The longest piece that fits is found by halving, so a long word costs a few measurements per line
+    // rather than one for every character it is shortened by.
     let rest = word;
     while (!fits(rest)) {
-      let cut = rest.length - 1;
-      while (cut > 1 && !fits(rest.slice(0, cut))) cut -= 1;
-      lines.push(rest.slice(0, cut));
-      rest = rest.slice(cut);
+      let low = 1;
+      let high = rest.length - 1;
+      while (low < high) {
+        const middle = Math.ceil((low + high) / 2);
+        if (fits(rest.slice(0, middle))) low = middle;
+        else high = middle - 1;
+      }
+      lines.push(rest.slice(0, low));
+      rest = rest.slice(low);
     }
     line = rest;
   }

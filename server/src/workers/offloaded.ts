@@ -5,19 +5,17 @@ import type { PageSizeMm, PdfQuiz } from '../pdf/fillablePdf.ts';
 import { TaskPool, WorkerTaskError, type TaskOptions } from './taskPool.ts';
 
 // A fillable PDF takes about 0.1 s of CPU; on the event loop each would hold every other request for that
-// time. Half the cores build them (a quarter hash passwords, threadPool.ts), so the event loop always finds a
-// free core.
+// time. Two threads build them (with the cache, that is some twenty documents a second): a large document takes
+// about 130 MB while it is built, and an instance under full load has to fit in 1 GB. `CPU_TASK_THREADS` gives
+// more where there is the memory, at most half the cores (a quarter hash passwords, threadPool.ts).
 const PDF_THREADS = Math.max(
   1,
-  Math.min(Math.floor(availableParallelism() / 2), Number(process.env.CPU_TASK_THREADS) || 8),
+  Math.min(Math.floor(availableParallelism() / 2), Number(process.env.CPU_TASK_THREADS) || 2),
 );
-// Every generation thread reads its own copy of the word list, WordNet and the language model (about 200 MB
-// each), so generations get a few threads of their own: the PDF threads never load that data, and an instance
-// under full load stays within 1 GB. `GENERATION_THREADS` trades memory for parallel generations.
-const GENERATION_THREADS = Math.max(
-  1,
-  Math.min(PDF_THREADS, Number(process.env.GENERATION_THREADS) || Math.min(2, availableParallelism())),
-);
+// Every generation thread reads its own copy of the word list, WordNet and the language model (about 150 MB
+// each), so generations get two threads of their own and the PDF threads never load that data.
+// `GENERATION_THREADS` trades memory for parallel generations.
+const GENERATION_THREADS = Math.max(1, Number(process.env.GENERATION_THREADS) || 2);
 
 const script = new URL('./worker.mjs', import.meta.url);
 let pdfPool: TaskPool | undefined;
@@ -25,7 +23,13 @@ let generationPool: TaskPool | undefined;
 
 /** The process's pool of fillable-PDF threads, started with its first task. */
 export function pdfTasks(): TaskPool {
-  pdfPool ??= new TaskPool(script, PDF_THREADS, { workerData: { generation: false }, typicalHoldMs: 1000 });
+  pdfPool ??= new TaskPool(script, PDF_THREADS, {
+    workerData: { generation: false },
+    typicalHoldMs: 1000,
+    // A large document takes some 20 MB of heap; left unbounded, V8 lets each thread grow to 100 MB or more
+    // before it collects, which four threads at once cannot afford in a 1 GB instance.
+    resourceLimits: { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 8 },
+  });
   return pdfPool;
 }
 
@@ -58,9 +62,12 @@ export class OffThreadGenerator implements QuizGenerator {
 
   constructor(private readonly pool: TaskPool = generationTasks()) {}
 
-  /** Starts a thread ahead of the first request; it reads the generator's data as it starts. */
+  /**
+   * Starts the threads ahead of the first requests; each reads the generator's data as it starts, so no
+   * request waits for that (the memory is taken at start rather than under load).
+   */
   warm(): void {
-    this.pool.warm(1);
+    this.pool.warm();
   }
 
   async generate(request: GenerationRequest, options: TaskOptions = {}): Promise<GeneratedQuiz> {

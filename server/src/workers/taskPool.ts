@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
 import { FairQueue, QueueRefusal, type FairQueueLimits } from './fairQueue.ts';
 
 /** What a worker answers for one task: its value, or the failure as plain data (classes do not cross threads). */
@@ -51,7 +51,11 @@ export class WorkerTaskError extends Error {
 }
 
 /** How a pool shares its threads; by default an owner may hold half of them and have four tasks waiting. */
-export type PoolLimits = Partial<Omit<FairQueueLimits, 'slots'>> & { workerData?: unknown };
+export type PoolLimits = Partial<Omit<FairQueueLimits, 'slots'>> & {
+  workerData?: unknown;
+  /** Heap limits of each thread: a thread left to grow keeps what it took long after its task. */
+  resourceLimits?: ResourceLimits;
+};
 
 /**
  * A fixed number of worker threads taking CPU-heavy tasks off the event loop, so a burst of them delays only
@@ -161,7 +165,10 @@ export class TaskPool {
   }
 
   private start(): Slot {
-    const worker = new Worker(this.script, { workerData: this.limits.workerData });
+    const worker = new Worker(this.script, {
+      workerData: this.limits.workerData,
+      resourceLimits: this.limits.resourceLimits,
+    });
     worker.unref();
     const slot: Slot = { worker };
     worker.on('message', (answer: TaskAnswer<unknown>) => {

@@ -1,6 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
-import { warmDocumentReading } from '../generation/documentQuiz.ts';
-import { EmbeddedGenerator } from '../generation/embedded.ts';
+import type { EmbeddedGenerator } from '../generation/embedded.ts';
 import type { GenerationRequest } from '../generation/quiz.ts';
 import { buildFillablePdf, type PageSizeMm, type PdfQuiz } from '../pdf/fillablePdf.ts';
 import type { TaskAnswer, TaskFailure } from './taskPool.ts';
@@ -11,14 +10,18 @@ let generator: EmbeddedGenerator | undefined;
 
 // The generator's word lists and language model take about a second to read: a generation thread reads them
 // before it takes its first task. The fillable-PDF threads never need them and never load them.
+// The generator's modules are loaded only there too: a fillable-PDF thread stays a small one.
 const isGenerationThread = Boolean((workerData as { generation?: boolean } | undefined)?.generation);
-if (isGenerationThread) warmDocumentReading();
+const generation = isGenerationThread
+  ? await Promise.all([import('../generation/documentQuiz.ts'), import('../generation/embedded.ts')])
+  : undefined;
+generation?.[0].warmDocumentReading();
 
 const tasks: Record<string, (payload: never) => Promise<unknown>> = {
   fillablePdf: ({ quiz, size }: { quiz: PdfQuiz; size: PageSizeMm }) => buildFillablePdf(quiz, size),
   generate: (request: GenerationRequest) => {
-    if (!isGenerationThread) throw new Error('Generations run on the generation threads only.');
-    return (generator ??= new EmbeddedGenerator()).generate(request);
+    if (!generation) throw new Error('Generations run on the generation threads only.');
+    return (generator ??= new generation[1].EmbeddedGenerator()).generate(request);
   },
 };
 
