@@ -21,7 +21,7 @@ import { toQuestionRecords } from './records.ts';
 import { formIdField } from './routes.ts';
 import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
 import { workFailure, workFor } from '../http/work.ts';
-import { checkNewQuiz, storedSize } from './limits.ts';
+import { checkNewQuiz, confirmNewQuiz, storedSize } from './limits.ts';
 import { isUniqueViolation, newFormId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
 const ID_ATTEMPTS = 5;
@@ -260,6 +260,7 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
           .insertInto('quizzes')
           .values({ ...copy, form_id: formId })
           .execute();
+        await confirmNewQuiz(request, db, user, formId);
         return reply(
           res,
           200,

@@ -27,6 +27,12 @@ export async function checkNewQuiz(request: FastifyRequest, db: QuizDb, user: Us
     60000,
     burst,
   );
+  await refuseOverQuota(request, db, user, bytes);
+}
+
+/** The account's quizzes and stored bytes; `extra` bytes more would be stored. */
+async function refuseOverQuota(request: FastifyRequest, db: QuizDb, user: User, extra: number): Promise<void> {
+  const settings = request.server.settings;
   const size = isSqlite(db as never)
     ? sql<number>`coalesce(sum(length(cast(questions as blob)) + coalesce(length(cast(source_text as blob)), 0)), 0)`
     : sql<number>`coalesce(sum(octet_length(questions) + coalesce(octet_length(source_text), 0)), 0)`;
@@ -35,16 +41,30 @@ export async function checkNewQuiz(request: FastifyRequest, db: QuizDb, user: Us
     .select((eb) => [eb.fn.countAll<number>().as('quizzes'), size.as('bytes')])
     .where('user_id', '=', user.id)
     .executeTakeFirstOrThrow();
-  if (Number(row.quizzes) >= settings.MAX_QUIZZES_PER_ACCOUNT) {
+  const quizzes = Number(row.quizzes) + (extra > 0 ? 1 : 0);
+  if (quizzes > settings.MAX_QUIZZES_PER_ACCOUNT) {
     throw new ApiError(
       403,
       `Your account holds ${settings.MAX_QUIZZES_PER_ACCOUNT.toLocaleString('en-US')} quizzes, as many as it can. Delete some to make new ones.`,
     );
   }
-  if (Number(row.bytes) + bytes > settings.MAX_STORED_MB_PER_ACCOUNT * 1048576) {
+  if (Number(row.bytes) + extra > settings.MAX_STORED_MB_PER_ACCOUNT * 1048576) {
     throw new ApiError(
       403,
       `Your quizzes fill the ${settings.MAX_STORED_MB_PER_ACCOUNT} MB your account can store. Delete some to make new ones.`,
     );
+  }
+}
+
+/**
+ * Checks again once the new quiz is stored, and takes it back when the account is now over its ceiling: quizzes
+ * made in parallel all pass the first check, and only this one sees them all.
+ */
+export async function confirmNewQuiz(request: FastifyRequest, db: QuizDb, user: User, formId: string): Promise<void> {
+  try {
+    await refuseOverQuota(request, db, user, 0);
+  } catch (error) {
+    await db.deleteFrom('quizzes').where('form_id', '=', formId).execute();
+    throw error;
   }
 }

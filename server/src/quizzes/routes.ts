@@ -22,7 +22,7 @@ import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type 
 import { QuizListCache } from './listCache.ts';
 import { listEntry } from './listEntry.ts';
 import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
-import { checkNewQuiz, storedSize } from './limits.ts';
+import { checkNewQuiz, confirmNewQuiz, storedSize } from './limits.ts';
 import { isUniqueViolation, newDigitId, newFormId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
 /** Typed prompts and recognised pages beyond this are not material any more but a mistake. */
@@ -268,6 +268,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
             question_count: questions.length,
           })
           .execute();
+        await confirmNewQuiz(request, db, user, formId);
         return reply(
           res,
           200,
