@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { pdfSharing, rawPdf, slowPdf } from './fixtures/pdfs.ts';
+import { ascii85, pdfSharing, rawPdf, slowPdf } from './fixtures/pdfs.ts';
 import { client, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
@@ -46,22 +46,6 @@ test('a small PDF whose stream inflates far past the cap is refused with 413, an
 test('every filter chain is measured, whichever filter comes first: bombs behind other filters get 413', async () => {
   const blank = Buffer.alloc(160 * 1048576, 0x20);
   const deflated = deflateSync(blank, { level: 9 });
-  const ascii85 = (data: Buffer) => {
-    let text = '';
-    for (let at = 0; at < data.length; at += 4) {
-      const word = Buffer.concat([data.subarray(at, at + 4), Buffer.alloc(4)]).readUInt32BE(0);
-      const size = Math.min(4, data.length - at);
-      if (word === 0 && size === 4) {
-        text += 'z';
-        continue;
-      }
-      const digits = Array.from({ length: 5 }, (_, index) =>
-        String.fromCharCode(((word / 85 ** (4 - index)) % 85) + 33),
-      );
-      text += digits.slice(0, size + 1).join('');
-    }
-    return Buffer.from(`${text}~>`);
-  };
   // 129 means "repeat the next byte 128 times".
   const runLength = Buffer.from(Array.from({ length: 300_000 }, (_, index) => (index % 2 ? 0x20 : 129)));
   const cases: [string, Buffer, string][] = [

@@ -167,12 +167,15 @@ function lzw(data, max, earlyChange) {
 }
 
 function flate(data, max) {
+  let output;
   try {
-    return inflateSync(data, { maxOutputLength: max + 1, finishFlush: constants.Z_SYNC_FLUSH });
+    output = inflateSync(data, { maxOutputLength: max + 1, finishFlush: constants.Z_SYNC_FLUSH });
   } catch (error) {
     if (error && error.code === 'ERR_BUFFER_TOO_LARGE') throw new DecodedTooLarge();
     return null;
   }
+  if (output.length > max) throw new DecodedTooLarge();
+  return output;
 }
 
 /**
