@@ -143,3 +143,6 @@ try {
 } finally {
   cluster?.stop();
 }
+
+// Fair shares and memory: one account's heavy requests against another account's quick quiz.
+await import('./underAttack.ts');

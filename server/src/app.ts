@@ -46,7 +46,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   installErrorHandling(app, settings.BODY_LIMIT_BYTES);
   installRequestGuards(app, settings);
   await app.register(cookie);
-  await installBodyParsers(app, { bodyLimit: settings.BODY_LIMIT_BYTES, uploadLimit: settings.UPLOAD_LIMIT_BYTES });
+  await installBodyParsers(app, {
+    bodyLimit: settings.BODY_LIMIT_BYTES,
+    uploadLimit: settings.UPLOAD_LIMIT_BYTES,
+    dataDir: settings.DATA_DIR,
+  });
 
   await app.register(healthRoutes);
   await app.register(serverActionRoutes);

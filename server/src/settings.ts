@@ -105,12 +105,25 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
     GUEST_IDS_PER_HOUR: whole(120, 1),
     EVENTS_PER_MINUTE: whole(300, 1),
     FEEDBACK_PER_HOUR: whole(20, 1),
+    // Quizzes made or duplicated per minute, per account and per client address.
+    QUIZ_CREATIONS_PER_MINUTE: whole(30, 1),
+    QUIZ_CREATIONS_PER_MINUTE_PER_ADDRESS: whole(60, 1),
+    MAX_QUIZZES_PER_ACCOUNT: whole(1000, 1),
+    MAX_STORED_MB_PER_ACCOUNT: whole(100, 1),
+    // Submissions per minute from one address (or one signed-in account), and to one quiz per hour from one
+    // address (or account): a repeated prober cannot read a quiz's key from its scores.
+    SUBMISSIONS_PER_MINUTE: whole(60, 1),
+    SUBMISSIONS_PER_QUIZ_PER_HOUR: whole(10, 1),
+    // Quiz pages asked for by an id that leads nowhere, per address and hour; past it every lookup answers 429.
+    FORM_MISSES_PER_HOUR: whole(30, 1),
     RESETS_PER_HOUR: whole(3, 1),
     RESETS_PER_HOUR_PER_ADDRESS: whole(20, 1),
     PDF_MAX_PAGES: whole(200, 1),
     PDF_MAX_DECODED_MB: whole(64, 1),
     PDF_TIME_LIMIT_MS: whole(20_000, 100),
     PDF_MEMORY_MB: whole(256, 32),
+    // A generation or a fillable PDF that runs longer than this has its thread ended.
+    TASK_TIME_LIMIT_MS: whole(30_000, 100),
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent', ''])
       .optional()

@@ -103,5 +103,10 @@ test('long questions wrap and break across pages without splitting an option or 
 test('page sizes are read as millimetres and nonsense is refused', () => {
   assert.deepEqual(parsePageSize('210,297'), { width: 210, height: 297 });
   assert.deepEqual(parsePageSize(' 215.9 , 279.4 '), { width: 215.9, height: 279.4 });
-  for (const bad of ['', 'A4', '210', '0,0', '210;297', '99999,297']) assert.equal(parsePageSize(bad), undefined, bad);
+  assert.deepEqual(parsePageSize('216,279'), { width: 215.9, height: 279.4 });
+  assert.deepEqual(parsePageSize('297,210'), { width: 297, height: 210 });
+  // Only paper sizes: a narrow page wraps every word and a new size each time would never be kept.
+  for (const bad of ['', 'A4', '210', '0,0', '210;297', '99999,297', '90,120', '211.5,297', '1200,1200']) {
+    assert.equal(parsePageSize(bad), undefined, bad);
+  }
 });

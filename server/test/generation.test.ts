@@ -212,7 +212,13 @@ describe('reading documents', () => {
       doc.addPage().drawText(text, { x: 50, y: 700, size: 12, font });
     }
     const data = Buffer.from(await doc.save());
-    const file: UploadedFile = { kind: 'file', filename: 'notes.pdf', mimetype: 'application/pdf', data };
+    const file: UploadedFile = {
+      kind: 'file',
+      filename: 'notes.pdf',
+      mimetype: 'application/pdf',
+      size: data.length,
+      data,
+    };
     const text = await documentText(file, {
       maxPages: 10,
       maxDecodedBytes: 10_000_000,

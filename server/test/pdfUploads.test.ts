@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { ascii85, pdfSharing, rawPdf, slowPdf } from './fixtures/pdfs.ts';
 import { client, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
@@ -17,51 +18,6 @@ before(async () => {
   cookie = (await signUpAndIn(api)).cookie;
 });
 after(() => server?.stop());
-
-/** A PDF written by hand, so it can hold what no library would write: each entry is one object's body. */
-function rawPdf(objects: (string | Buffer)[]): Buffer {
-  const parts: Buffer[] = [Buffer.from('%PDF-1.7\n')];
-  const offsets: number[] = [];
-  let length = parts[0].length;
-  objects.forEach((body, index) => {
-    offsets.push(length);
-    const chunk = Buffer.concat([Buffer.from(`${index + 1} 0 obj\n`), Buffer.from(body), Buffer.from('\nendobj\n')]);
-    parts.push(chunk);
-    length += chunk.length;
-  });
-  const xref = [
-    `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`,
-    ...offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`),
-    `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`,
-  ].join('');
-  parts.push(Buffer.from(xref));
-  return Buffer.concat(parts);
-}
-
-const stream = (dictionary: string, data: Buffer) =>
-  Buffer.concat([
-    Buffer.from(`<< ${dictionary} /Length ${data.length} >>\nstream\n`),
-    data,
-    Buffer.from('\nendstream'),
-  ]);
-
-const font = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>';
-
-/** `pages` pages that all draw the one content stream. */
-function pdfSharing(content: Buffer, pages: number, filter = ''): Buffer {
-  const kids = Array.from({ length: pages }, (_, i) => `${i + 5} 0 R`).join(' ');
-  return rawPdf([
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
-    font,
-    stream(filter, content),
-    ...Array.from(
-      { length: pages },
-      () =>
-        '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >> /Contents 4 0 R >>',
-    ),
-  ]);
-}
 
 const upload = (pdf: Buffer) => {
   const body = new FormData();
@@ -87,9 +43,37 @@ test('a small PDF whose stream inflates far past the cap is refused with 413, an
   assert.ok(residentMb() - before < 100, `resident memory grew from ${before} to ${residentMb()} MB`);
 });
 
+test('every filter chain is measured, whichever filter comes first: bombs behind other filters get 413', async () => {
+  const blank = Buffer.alloc(160 * 1048576, 0x20);
+  const deflated = deflateSync(blank, { level: 9 });
+  // 129 means "repeat the next byte 128 times".
+  const runLength = Buffer.from(Array.from({ length: 300_000 }, (_, index) => (index % 2 ? 0x20 : 129)));
+  const cases: [string, Buffer, string][] = [
+    ['ASCIIHex, then Flate', Buffer.from(deflated.toString('hex') + '>'), '/Filter [/ASCIIHexDecode /FlateDecode]'],
+    ['ASCII85, then Flate', ascii85(deflated), '/Filter [/A85 /Fl]'],
+    ['RunLength', runLength, '/Filter /RunLengthDecode'],
+    ['Flate twice', deflateSync(deflated), '/Filter [/FlateDecode /FlateDecode]'],
+  ];
+  for (const [label, data, filter] of cases) {
+    assert.ok(data.length < 2_000_000, label);
+    const answer = await upload(pdfSharing(data, 1, filter));
+    assert.equal(answer.status, 413, `${label}: ${JSON.stringify(answer.body)}`);
+    assert.match(answer.body.message, /unpacks to more than 16 MB/, label);
+  }
+  // What cannot be measured is not passed on: an image filter in the middle of a chain, or an unknown filter.
+  for (const filter of ['/Filter [/DCTDecode /FlateDecode]', '/Filter /Zip']) {
+    const answer = await upload(pdfSharing(deflated, 1, filter));
+    assert.equal(answer.status, 422, `${filter}: ${JSON.stringify(answer.body)}`);
+  }
+  // A chain that unpacks to little is read as usual.
+  const text = Buffer.from('BT /F1 12 Tf 72 700 Td (Volcanoes erupt when magma rises.) Tj ET');
+  const small = await upload(pdfSharing(Buffer.from(deflateSync(text).toString('hex') + '>'), 1, '/Filter [/AHx /Fl]'));
+  assert.notEqual(small.status, 413, JSON.stringify(small.body));
+  assert.notEqual(small.status, 500, JSON.stringify(small.body));
+});
+
 test('pages sharing one big stream run into the time limit off the event loop, and answer 422', async () => {
-  const content = Buffer.from('BT /F1 12 Tf 72 700 Td (Pages that share one heavy stream.) Tj ET\n'.repeat(60000));
-  const pdf = pdfSharing(deflateSync(content), 20, '/Filter /FlateDecode');
+  const pdf = slowPdf();
   const started = Date.now();
   const slow = upload(pdf).then((answer) => ({ answer, at: Date.now() - started }));
   await new Promise((resolve) => setTimeout(resolve, 200));

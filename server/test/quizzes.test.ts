@@ -53,7 +53,8 @@ describe('quiz generation, list and answer key', () => {
     });
     assert.equal(created.status, 200);
     const formId = created.body.content.form_id;
-    assert.match(formId, /^[2-9]\d{14}$/);
+    // 20 random digits (about 66 bits): a link cannot be guessed.
+    assert.match(formId, /^[2-9]\d{19}$/);
 
     const key = await answersOf(owner.cookie, formId);
     assert.equal(key.status, 200);

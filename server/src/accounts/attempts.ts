@@ -11,7 +11,11 @@ export type AttemptKind =
   | 'sign-up'
   | 'guest'
   | 'event'
-  | 'feedback';
+  | 'feedback'
+  | 'quiz-creation'
+  | 'submission'
+  | 'quiz-submission'
+  | 'form-miss';
 
 export interface Count {
   /** Attempts in the current window, this one included. */
@@ -62,6 +66,17 @@ export async function countAttempt(db: Db, subject: Subject, windowMs: number): 
     .returning(['count', 'expires_at'])
     .executeTakeFirstOrThrow();
   return { count: Number(row.count), retryAfterMs: left(row.expires_at) };
+}
+
+/** The current count of a subject without adding to it (0 when its window has ended). */
+export async function peekAttempts(db: Db, subject: Subject): Promise<Count> {
+  const row = await db
+    .selectFrom('attempt_counters')
+    .select(['count', 'expires_at'])
+    .where('key', '=', keyOf(subject))
+    .where('expires_at', '>', now())
+    .executeTakeFirst();
+  return row ? { count: Number(row.count), retryAfterMs: left(row.expires_at) } : { count: 0, retryAfterMs: 0 };
 }
 
 export async function clearAttempts(db: Db, ...subjects: Subject[]): Promise<void> {

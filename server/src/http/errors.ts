@@ -39,7 +39,12 @@ function describe(error: FastifyError, bodyLimit: number): { code: number; messa
 
 export function installErrorHandling(app: FastifyInstance, bodyLimit: number): void {
   app.setErrorHandler((error: FastifyError, request, res) => {
-    if (error instanceof ApiError) return reply(res, error.code, error.content, error.message);
+    if (error instanceof ApiError) {
+      // A refusal that knows when to come back says so in the standard header too.
+      const wait = (error.content as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
+      if (typeof wait === 'number') res.header('retry-after', String(wait));
+      return reply(res, error.code, error.content, error.message);
+    }
     const { code, message } = describe(error, bodyLimit);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     return reply(res, code, null, message);

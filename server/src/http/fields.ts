@@ -2,14 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
 import { ApiError, badRequest } from './envelope.ts';
+import { takesFiles, uploadFolder, uploadLimits, type StoredUpload } from './uploads.ts';
 
-/** A file part of a multipart body, read into memory (uploads are bounded by UPLOAD_LIMIT_BYTES). */
-export interface UploadedFile {
+/**
+ * A file part of a request. A multipart body streams it to a file of its own under DATA_DIR (`path`); a
+ * multipart body read as one buffer (phones that send it under another type) keeps it in that buffer (`data`).
+ * Either way only routes that take files accept one, and at most UPLOAD_LIMIT_BYTES arrive in all.
+ */
+export type UploadedFile = {
   kind: 'file';
   filename: string;
   mimetype: string;
-  data: Buffer;
-}
+  size: number;
+} & ({ path: string; data?: undefined } | { data: Buffer; path?: undefined });
 
 export type FieldValue = string | string[] | UploadedFile;
 export type Fields = Record<string, FieldValue>;
@@ -93,7 +98,7 @@ function checkJsonDepth(text: string): void {
  * "application/x-www-form-urlencoded" content type (sometimes with the boundary appended), so the
  * urlencoded parser hands such bodies here.
  */
-export function parseMultipartBuffer(body: Buffer, boundary: string): Fields {
+export function parseMultipartBuffer(body: Buffer, boundary: string, acceptsFiles = true): Fields {
   const collector = new FieldCollector();
   const delimiter = Buffer.from(`--${boundary}`);
   let start = body.indexOf(delimiter);
@@ -116,7 +121,8 @@ export function parseMultipartBuffer(body: Buffer, boundary: string): Fields {
     if (name !== undefined) {
       if (filename !== undefined) {
         const mimetype = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() || 'application/octet-stream';
-        collector.add(name, { kind: 'file', filename, mimetype, data: Buffer.from(data) });
+        if (!acceptsFiles) throw noFilesHere();
+        collector.add(name, { kind: 'file', filename, mimetype, size: data.length, data: Buffer.from(data) });
       } else {
         collector.add(name, data.toString('utf8'));
       }
@@ -137,7 +143,7 @@ function boundaryOf(contentType: string, body: Buffer): string | undefined {
 /** Installs the body parsers: JSON (an empty body allowed), url-encoded (or multipart sent under that name), multipart. */
 export async function installBodyParsers(
   app: FastifyInstance,
-  limits: { bodyLimit: number; uploadLimit: number },
+  limits: { bodyLimit: number; uploadLimit: number; dataDir: string },
 ): Promise<void> {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -155,25 +161,22 @@ export async function installBodyParsers(
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, String(body)));
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'buffer', bodyLimit: limits.uploadLimit },
-    (request, body, done) => {
-      const buffer = body as Buffer;
-      const boundary = boundaryOf(String(request.headers['content-type'] ?? ''), buffer);
-      try {
-        if (boundary) return done(null, asFields(parseMultipartBuffer(buffer, boundary)));
-        if (buffer.length > limits.bodyLimit) {
-          throw new ApiError(413, `The request is too large. Send at most ${Math.floor(limits.bodyLimit / 1024)} KB.`);
-        }
-        const collector = new FieldCollector();
-        for (const [name, value] of new URLSearchParams(buffer.toString('utf8'))) collector.add(name, value);
-        done(null, asFields(collector.fields));
-      } catch (error) {
-        done(error as Error, undefined);
+  // The body limit is the route's: BODY_LIMIT_BYTES, or UPLOAD_LIMIT_BYTES on the routes that take files.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
+    const buffer = body as Buffer;
+    const boundary = boundaryOf(String(request.headers['content-type'] ?? ''), buffer);
+    try {
+      if (boundary) return done(null, asFields(parseMultipartBuffer(buffer, boundary, takesFiles(request))));
+      if (buffer.length > limits.bodyLimit) {
+        throw new ApiError(413, `The request is too large. Send at most ${Math.floor(limits.bodyLimit / 1024)} KB.`);
       }
-    },
-  );
+      const collector = new FieldCollector();
+      for (const [name, value] of new URLSearchParams(buffer.toString('utf8'))) collector.add(name, value);
+      done(null, asFields(collector.fields));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   // A multipart type without its boundary (an empty form, or a client that set the type by hand) goes to the
   // parser above, which finds the boundary in the body itself.
@@ -188,21 +191,33 @@ export async function installBodyParsers(
     }
   });
 
+  const folder = uploadFolder(limits.dataDir);
+  app.addHook('onRequest', async (request, res) => uploadLimits(request, res, limits));
+
   await app.register(multipart, {
     attachFieldsToBody: true,
     limits: {
       fieldSize: limits.bodyLimit,
       fileSize: limits.uploadLimit,
-      files: 20,
+      files: MAX_FILES,
       fields: MAX_FIELD_NAMES,
-      parts: MAX_FIELD_NAMES + 20,
+      parts: MAX_FIELD_NAMES + MAX_FILES,
       headerPairs: 20,
     },
-    async onFile(part) {
-      (part as unknown as { value: Buffer }).value = await part.toBuffer();
+    async onFile(this: FastifyRequest, part) {
+      if (!takesFiles(this)) {
+        part.file.resume();
+        throw noFilesHere();
+      }
+      (part as unknown as { value: StoredUpload }).value = await folder.store(this, part, limits.uploadLimit);
     },
   });
 }
+
+/** Files one request may carry: the app sends one document at a time. */
+const MAX_FILES = 4;
+
+const noFilesHere = () => new ApiError(400, 'This request takes no files. Send the form fields only.');
 
 interface MultipartEntry {
   type: 'field' | 'file';
@@ -227,11 +242,13 @@ function fromBody(body: unknown): Fields {
         'fieldname' in entry
       ) {
         if (entry.type === 'file') {
+          const stored = entry.value as StoredUpload;
           collector.add(name, {
             kind: 'file',
             filename: entry.filename ?? '',
             mimetype: entry.mimetype ?? 'application/octet-stream',
-            data: entry.value as Buffer,
+            path: stored.path,
+            size: stored.size,
           });
         } else {
           if ((entry as { valueTruncated?: boolean }).valueTruncated) {

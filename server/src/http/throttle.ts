@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { countAttempt, type AttemptKind } from '../accounts/attempts.ts';
+import { countAttempt, peekAttempts, type AttemptKind } from '../accounts/attempts.ts';
 import { tooManyAttempts } from '../accounts/signInLimits.ts';
 
 /**
@@ -11,7 +11,31 @@ export async function throttleByAddress(
   kind: AttemptKind,
   limit: number,
   windowMs: number,
+  message = 'Too many requests of this kind from here.',
 ): Promise<void> {
-  const { count, retryAfterMs } = await countAttempt(request.server.db, { kind, parts: [request.ip] }, windowMs);
-  if (count > limit) throw tooManyAttempts('Too many requests of this kind from here.', retryAfterMs);
+  await throttle(request, kind, [request.ip], limit, windowMs, message);
+}
+
+/** The same for any subject: an account, a quiz and an address, and so on. */
+export async function throttle(
+  request: FastifyRequest,
+  kind: AttemptKind,
+  parts: readonly (string | number)[],
+  limit: number,
+  windowMs: number,
+  message: string,
+): Promise<void> {
+  const { count, retryAfterMs } = await countAttempt(request.server.db, { kind, parts }, windowMs);
+  if (count > limit) throw tooManyAttempts(message, retryAfterMs);
+}
+
+/** Refuses with 429 while the address's count of this kind is past `limit`, without counting this request. */
+export async function refuseWhileOver(
+  request: FastifyRequest,
+  kind: AttemptKind,
+  limit: number,
+  message: string,
+): Promise<void> {
+  const { count, retryAfterMs } = await peekAttempts(request.server.db, { kind, parts: [request.ip] });
+  if (count >= limit) throw tooManyAttempts(message, retryAfterMs);
 }

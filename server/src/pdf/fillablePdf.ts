@@ -26,13 +26,33 @@ const INK = rgb(0.12, 0.13, 0.2);
 const MUTED = rgb(0.42, 0.44, 0.52);
 const BORDER = rgb(0.45, 0.45, 0.55);
 
-/** Reads "width,height" in millimetres; answers undefined for anything that is not a sensible page. */
+/**
+ * The paper sizes a fillable PDF is laid out for, upright or turned, in millimetres. Only these: every size is
+ * a document of its own to lay out and keep, and odd ones (a narrow page wraps every word) cost many times as
+ * much; a size within a millimetre of one of them is read as it.
+ */
+export const PAGE_SIZES: Readonly<Record<string, PageSizeMm>> = {
+  A3: { width: 297, height: 420 },
+  A4: { width: 210, height: 297 },
+  A5: { width: 148, height: 210 },
+  Letter: { width: 215.9, height: 279.4 },
+  Legal: { width: 215.9, height: 355.6 },
+};
+
+/** Reads "width,height" in millimetres; answers undefined for anything that is not one of the paper sizes. */
 export function parsePageSize(text: string): PageSizeMm | undefined {
   const match = /^\s*(\d+(?:\.\d+)?)\s*,\s*(\d+(?:\.\d+)?)\s*$/.exec(text);
   if (!match) return undefined;
   const [width, height] = [Number(match[1]), Number(match[2])];
-  if (width < 90 || height < 120 || width > 1200 || height > 1200) return undefined;
-  return { width, height };
+  for (const size of Object.values(PAGE_SIZES)) {
+    for (const [w, h] of [
+      [size.width, size.height],
+      [size.height, size.width],
+    ]) {
+      if (Math.abs(width - w) <= 1 && Math.abs(height - h) <= 1) return { width: w, height: h };
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -64,12 +84,19 @@ export function wrap(text: string, font: PDFFont, size: number, width: number): 
     }
     if (line) lines.push(line);
     line = '';
+    // The longest piece that fits is found by halving, so a long word costs a few measurements per line
+    // rather than one for every character it is shortened by.
     let rest = word;
     while (!fits(rest)) {
-      let cut = rest.length - 1;
-      while (cut > 1 && !fits(rest.slice(0, cut))) cut -= 1;
-      lines.push(rest.slice(0, cut));
-      rest = rest.slice(cut);
+      let low = 1;
+      let high = rest.length - 1;
+      while (low < high) {
+        const middle = Math.ceil((low + high) / 2);
+        if (fits(rest.slice(0, middle))) low = middle;
+        else high = middle - 1;
+      }
+      lines.push(rest.slice(0, low));
+      rest = rest.slice(low);
     }
     line = rest;
   }

@@ -1,4 +1,6 @@
 import { Worker } from 'node:worker_threads';
+import { FairQueue } from '../workers/fairQueue.ts';
+import type { TaskOptions } from '../workers/taskPool.ts';
 
 export interface PdfLimits {
   maxPages: number;
@@ -21,25 +23,12 @@ export class PdfRefusal extends Error {
 
 const workerFile = new URL('./pdfTextWorker.mjs', import.meta.url);
 
-/** At most this many documents are read at once; a few more may wait, the rest are told to come back. */
-const MAX_READING = 2;
-const MAX_WAITING = 8;
-let reading = 0;
-const waiting: (() => void)[] = [];
-
-async function turn(): Promise<() => void> {
-  if (reading >= MAX_READING) {
-    if (waiting.length >= MAX_WAITING) {
-      throw new PdfRefusal(503, 'The server is reading other documents. Try again in a moment.');
-    }
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  }
-  reading += 1;
-  return () => {
-    reading -= 1;
-    waiting.shift()?.();
-  };
-}
+/**
+ * At most two documents are read at once, and one owner (an account, or an address for guests) reads one of
+ * them: a client sending slow documents waits behind its own, and another's upload finds the other reader.
+ * A few more may wait; the rest are told to come back (429).
+ */
+const readers = new FairQueue({ slots: 2, perOwner: 1, waitingPerOwner: 2, waiting: 16, typicalHoldMs: 3000 });
 
 interface WorkerAnswer {
   text?: string;
@@ -51,25 +40,29 @@ interface WorkerAnswer {
  * The text layer of a PDF, read in a worker thread with its own heap limit, a cap on pages and decoded bytes,
  * and a time limit; the thread is ended (and its memory given back) as soon as any limit is hit.
  */
-export async function readPdfText(data: Buffer, limits: PdfLimits): Promise<string> {
-  const done = await turn();
+/** `source` is the document's bytes or the path of its file, which the reading thread opens itself. */
+export async function readPdfText(source: Buffer | string, limits: PdfLimits, work: TaskOptions = {}): Promise<string> {
+  const done = await readers.acquire(work.owner ?? '', work.signal);
   try {
     return await new Promise<string>((resolve, reject) => {
       const worker = new Worker(workerFile, {
         workerData: {
-          data: new Uint8Array(data),
+          ...(typeof source === 'string' ? { path: source } : { data: new Uint8Array(source) }),
           maxPages: limits.maxPages,
           maxDecodedBytes: limits.maxDecodedBytes,
         },
         resourceLimits: { maxOldGenerationSizeMb: limits.memoryMb, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 },
       });
       let settled = false;
+      const onAbort = () => refuse(503, 'The request was cancelled.');
+      work.signal?.addEventListener('abort', onAbort, { once: true });
       const baseline = process.memoryUsage.rss();
       const finish = (outcome: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         clearInterval(watch);
+        work.signal?.removeEventListener('abort', onAbort);
         void worker.terminate();
         outcome();
       };

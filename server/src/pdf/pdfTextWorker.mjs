@@ -1,9 +1,10 @@
 // Reads the text layer of one PDF inside a worker thread, so a hostile document costs this thread's memory
 // and time, never the server's: the parent caps both and terminates the thread when either runs out.
 // Plain JavaScript: a worker thread starts without the TypeScript loader of the main thread.
+import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
-import { constants, inflateSync } from 'node:zlib';
 import { lowerThisThreadsPriority } from '../workers/threadPriority.mjs';
+import { decodeStage, DecodedTooLarge, FINAL_FILTERS } from './pdfFilters.mjs';
 
 lowerThisThreadsPriority();
 
@@ -14,8 +15,6 @@ class Refusal extends Error {
   }
 }
 
-const FLATE = /^(FlateDecode|Fl)$/;
-
 /** The filter names of a stream dictionary, in order ("/Filter /FlateDecode" or "/Filter [/A /B]"). */
 function filtersOf(dictionary) {
   const match = /\/Filter\s*(\[[^\]]*\]|\/[A-Za-z0-9]+)/.exec(dictionary);
@@ -24,9 +23,11 @@ function filtersOf(dictionary) {
 }
 
 /**
- * Adds up what the document's Flate streams inflate to, stopping at the budget: a few kilobytes that inflate to
- * gigabytes are refused before the reader ever sees them. Streams that cannot be inflated here (encrypted,
- * other filters first) are left to the reader, whose memory and time the parent still caps.
+ * Adds up what every stream's filter chain unpacks to, stage by stage and whatever filter comes first, stopping
+ * at the budget: a few kilobytes that unpack to gigabytes are refused before the reader ever sees them. An image
+ * or encryption filter ends a chain (the reader never unpacks those into text); a filter unknown here, or one
+ * that ends a chain in the middle of it, is refused, since what follows could not be measured. Data a filter
+ * cannot decode (an encrypted document) is left to the reader, whose memory and time the parent still caps.
  */
 function checkDecodedSize(bytes, budget) {
   const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
@@ -44,28 +45,33 @@ function checkDecodedSize(bytes, budget) {
     pattern.lastIndex = end;
     let data = bytes.subarray(start, end);
     total += data.length;
-    for (const filter of filters) {
-      if (!FLATE.test(filter)) break;
+    if (total > budget) throw tooMuchDecoded(budget);
+    for (const [index, filter] of filters.entries()) {
+      let decoded;
       try {
-        data = inflateSync(data, {
-          maxOutputLength: budget - total + data.length + 1,
-          finishFlush: constants.Z_SYNC_FLUSH,
-        });
+        decoded = decodeStage(filter, data, budget - total, dictionary);
       } catch (error) {
-        if (error && error.code === 'ERR_BUFFER_TOO_LARGE') throw tooMuchDecoded(budget);
+        if (error instanceof DecodedTooLarge) throw tooMuchDecoded(budget);
+        throw new Refusal(422, 'The PDF uses a stream filter this server does not read. Send its text as the prompt.');
+      }
+      if (!decoded) {
+        if (FINAL_FILTERS.test(filter) && index < filters.length - 1) {
+          throw new Refusal(422, 'The PDF chains its stream filters in a way this server does not read.');
+        }
         break;
       }
+      data = decoded;
       total += data.length;
       if (total > budget) throw tooMuchDecoded(budget);
     }
-    if (total > budget) throw tooMuchDecoded(budget);
   }
 }
 
 const tooMuchDecoded = (budget) =>
   new Refusal(413, `The PDF unpacks to more than ${Math.round(budget / 1048576)} MB. Send a smaller document.`);
 
-async function read({ data, maxPages, maxDecodedBytes }) {
+async function read({ data: given, path, maxPages, maxDecodedBytes }) {
+  const data = given ?? new Uint8Array(readFileSync(path));
   checkDecodedSize(data, maxDecodedBytes);
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   let document;

@@ -21,7 +21,9 @@ import { listEntry } from './listEntry.ts';
 import { toQuestionRecords } from './records.ts';
 import { formIdField } from './routes.ts';
 import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
-import { isUniqueViolation, newDigitId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
+import { workFailure, workFor } from '../http/work.ts';
+import { checkNewQuiz, confirmNewQuiz, storedSize } from './limits.ts';
+import { isUniqueViolation, newFormId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
 const ID_ATTEMPTS = 5;
 /** Generations tried before a regeneration gives up on finding a question the quiz does not ask yet. */
@@ -180,20 +182,26 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
     const difficulty = (DIFFICULTIES as readonly string[]).includes(quiz.difficulty)
       ? (quiz.difficulty as Difficulty)
       : 'medium';
+    const work = await workFor(request, res);
     for (let attempt = 0; attempt < REGENERATION_ATTEMPTS; attempt += 1) {
       for (const questionCount of counts) {
         let made;
         try {
-          made = await generator.generate({
-            source: quiz.source_text,
-            isOCR: quiz.source_is_ocr === 1,
-            questionCount,
-            questionTypes: [body.type],
-            difficulty,
-            language: quiz.language ?? undefined,
-          });
+          made = await generator.generate(
+            {
+              source: quiz.source_text,
+              isOCR: quiz.source_is_ocr === 1,
+              questionCount,
+              questionTypes: [body.type],
+              difficulty,
+              language: quiz.language ?? undefined,
+            },
+            work,
+          );
         } catch (error) {
-          if (!(error instanceof GenerationError)) throw error;
+          if (!(error instanceof GenerationError)) {
+            throw workFailure(error, 'A new question takes too long to make. Try again or edit the question.');
+          }
           request.log.warn({ generator: generator.name, details: error.details }, 'question regeneration failed');
           // An outside service that failed will not do better on a smaller ask.
           if (error.status >= 500) throw new ApiError(error.status, error.message);
@@ -227,6 +235,7 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { formId: string } }>('/lumify/form/:formId/duplicate', async (request, res) => {
     const user = await requireUser(request);
     const quiz = await ownQuiz(user, formIdOf(request));
+    await checkNewQuiz(request, db, user, storedSize(quiz));
     const base = quiz.title.slice(0, TITLE_MAX - COPY_SUFFIX.length);
     const createdAt = now();
     const copy = {
@@ -246,12 +255,13 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
       question_count: quiz.question_count,
     };
     for (let attempt = 1; ; attempt += 1) {
-      const formId = newDigitId();
+      const formId = newFormId();
       try {
         await db
           .insertInto('quizzes')
           .values({ ...copy, form_id: formId })
           .execute();
+        await confirmNewQuiz(request, db, user, formId);
         return reply(
           res,
           200,

@@ -47,14 +47,25 @@ export interface ReviewInput {
   questions: readonly QuestionRecord[];
   /** Question id to the option texts chosen. */
   chosen: Record<string, string[]>;
+  /**
+   * The owner lets takers see the whole key. Without it a taker sees each verdict and, for the questions they
+   * got right, their own answer and why it is right; never the key of a question they missed or left out.
+   */
+  revealKey?: boolean;
 }
 
 /** Each question with the right answer, whether it was given, and why it is right, from the quiz's source. */
-function renderReview({ questions, chosen }: ReviewInput): string {
+function renderReview({ questions, chosen, revealKey = false }: ReviewInput): string {
   const items = questions.map((question, index) => {
     const right = question.options.filter((option) => option.is_correct).map((option) => option.text);
     const given = chosen[question.qid] ?? [];
     const isRight = right.length === given.length && right.every((text) => given.includes(text));
+    if (!isRight && !revealKey) {
+      const yours = given.length ? `Your answer: ${given.map(escapeHtml).join(', ')}` : 'Not answered';
+      return `<li><p class="verdict wrong">Question ${index + 1}: Incorrect</p>
+<p><strong>${escapeHtml(question.text)}</strong></p>
+<p class="key">${yours}</p></li>`;
+    }
     const source = question.source
       ? `<blockquote>${escapeHtml(question.source.sentence)}${question.source.page ? ` <span class="hint">(page ${question.source.page})</span>` : ''}</blockquote>`
       : '';

@@ -4,7 +4,9 @@ import { authenticate, requireUser, type User } from '../http/auth.ts';
 import { ApiError, badRequest, notFound, reply, replyWithJson } from '../http/envelope.ts';
 import { fields, isUploadedFile, optionalText, parseFields, textField, type FieldValue } from '../http/fields.ts';
 import { onApiHosts, publicOrigin } from '../http/hosts.ts';
-import { throttleByAddress } from '../http/throttle.ts';
+import { refuseWhileOver, throttle, throttleByAddress } from '../http/throttle.ts';
+import { workFailure, workFor } from '../http/work.ts';
+import type { TaskOptions } from '../workers/taskPool.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 import { now } from '../db/index.ts';
 import { documentText } from '../generation/documents/documentText.ts';
@@ -12,7 +14,7 @@ import { GenerationError, type QuizGenerator } from '../generation/index.ts';
 import { createGenerator } from './quizGenerator.ts';
 import { pagesText, parseQuizProp } from '../generation/core/request.ts';
 import { loadQuizSettings, type QuizSettings } from '../generation/settings.ts';
-import { parsePageSize } from '../pdf/fillablePdf.ts';
+import { PAGE_SIZES, parsePageSize } from '../pdf/fillablePdf.ts';
 import { FillablePdfCache } from '../pdf/fillablePdfCache.ts';
 import type { PdfLimits } from '../pdf/pdfText.ts';
 import { buildFillablePdfOffThread } from '../workers/offloaded.ts';
@@ -21,11 +23,18 @@ import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type 
 import { QuizListCache } from './listCache.ts';
 import { listEntry } from './listEntry.ts';
 import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
-import { isUniqueViolation, newDigitId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
+import { checkNewQuiz, confirmNewQuiz, storedSize } from './limits.ts';
+import { isUniqueViolation, newDigitId, newFormId, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
 /** Typed prompts and recognised pages beyond this are not material any more but a mistake. */
 const MAX_SOURCE_CHARS = 200_000;
 const ID_ATTEMPTS = 5;
+
+const tooManyMisses = 'Too many quiz links from here lead nowhere.';
+
+/** Counts a quiz id that leads nowhere: ids are guessed one miss at a time. */
+const countMiss = (request: FastifyRequest) =>
+  throttleByAddress(request, 'form-miss', Number.MAX_SAFE_INTEGER, 3600000);
 
 export const formIdField = textField(20).pipe(z.string().regex(/^\d+$/, { error: 'must be a form id (digits only).' }));
 
@@ -74,14 +83,14 @@ const feedbackFields = z.object({
 });
 
 /** The source text of a generation: the prompt, or the text of a file sent in its place. */
-async function sourceOf(given: Record<string, FieldValue>, limits: PdfLimits): Promise<string> {
+async function sourceOf(given: Record<string, FieldValue>, limits: PdfLimits, work: TaskOptions): Promise<string> {
   const prompt = given.prompt;
   if (typeof prompt === 'string' && prompt.trim()) return prompt;
   if (Array.isArray(prompt)) throw badRequest('Send the field "prompt" once.');
   const file = given.file;
   if (isUploadedFile(file)) {
     try {
-      const text = await documentText(file, limits);
+      const text = await documentText(file, limits, work);
       if (text.trim()) return text;
     } catch (error) {
       if (error instanceof GenerationError) throw new ApiError(error.status, error.message);
@@ -173,7 +182,17 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     return query;
   };
 
-  app.post('/lumify/create', async (request, res) => {
+  // The one route that takes files: the sign-in is checked before any of the body is read, and the body may
+  // be as large as an upload.
+  const withUpload = {
+    config: { takesFiles: true },
+    bodyLimit: app.settings.UPLOAD_LIMIT_BYTES,
+    onRequest: async (request: FastifyRequest) => {
+      await requireUser(request);
+    },
+  };
+
+  app.post('/lumify/create', withUpload, async (request, res) => {
     const user = await requireUser(request);
     const given = fields(request);
     if (given.landing !== undefined && given.landing !== 'quiz') {
@@ -186,7 +205,13 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     const { prop, problem } = parseQuizProp(given.quizProp);
     if (!prop) throw badRequest(problem as string);
-    const source = pagesText(prop) ?? (await sourceOf(given, pdfLimits));
+    const work = await workFor(request, res);
+    let source: string;
+    try {
+      source = pagesText(prop) ?? (await sourceOf(given, pdfLimits, work));
+    } catch (error) {
+      throw workFailure(error, 'The document takes too long to read.');
+    }
     if (source.length > MAX_SOURCE_CHARS) {
       throw new ApiError(
         413,
@@ -194,26 +219,35 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
       );
     }
 
+    // Before the work: a throttled or full account is told at once.
+    await checkNewQuiz(request, db, user, storedSize({ questions: '', source_text: source }));
+
     let quiz;
     try {
-      quiz = await generator.generate({
-        source,
-        isOCR: prop.isOCR,
-        questionCount: prop.question_count,
-        questionTypes: prop.question_type,
-        difficulty: prop.difficulty_level,
-        language: prop.creationLanguage,
-      });
+      quiz = await generator.generate(
+        {
+          source,
+          isOCR: prop.isOCR,
+          questionCount: prop.question_count,
+          questionTypes: prop.question_type,
+          difficulty: prop.difficulty_level,
+          language: prop.creationLanguage,
+        },
+        work,
+      );
     } catch (error) {
-      if (!(error instanceof GenerationError)) throw error;
+      if (!(error instanceof GenerationError)) {
+        throw workFailure(error, 'The quiz takes too long to make. Ask for fewer questions or send a shorter text.');
+      }
       request.log.warn({ generator: generator.name, details: error.details }, 'quiz generation failed');
       throw new ApiError(error.status, error.message);
     }
 
     const questions = toQuestionRecords(quiz);
+    const questionsJson = JSON.stringify(questions);
     const createdAt = now();
     for (let attempt = 1; ; attempt += 1) {
-      const formId = newDigitId();
+      const formId = newFormId();
       if (formId === settings.FEEDBACK_FORM_ID) continue;
       try {
         await db
@@ -226,7 +260,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
             difficulty: prop.difficulty_level,
             question_types: prop.question_type.join('|'),
             generator: generator.name,
-            questions: JSON.stringify(questions),
+            questions: questionsJson,
             pdf_id: null,
             created_at: createdAt,
             source_text: source,
@@ -235,6 +269,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
             question_count: questions.length,
           })
           .execute();
+        await confirmNewQuiz(request, db, user, formId);
         return reply(
           res,
           200,
@@ -295,12 +330,28 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         .execute();
       return reply(res, 200, { submissionID: String(row.id) }, 'Thank you for your feedback.');
     }
+    const limits = app.settings;
+    await refuseWhileOver(request, 'form-miss', limits.FORM_MISSES_PER_HOUR, tooManyMisses);
+    // One taker is an account when signed in, an address otherwise.
+    const taker = user ? ['account', user.id] : ['address', request.ip];
+    await throttle(request, 'submission', taker, limits.SUBMISSIONS_PER_MINUTE, 60000, 'Too many answers sent.');
     const quiz = await db.selectFrom('quizzes').selectAll().where('form_id', '=', formID).executeTakeFirst();
     if (!quiz) {
+      await countMiss(request);
       throw notFound(`There is no form with the id ${formID}.`);
     }
     const questions = questionsOf(quiz);
     const { answers, chosen } = readAnswers(questions, given);
+    // Scores answer whether each answer was right; a cap per quiz and taker keeps a prober from reading the key
+    // out of them one question at a time.
+    await throttle(
+      request,
+      'quiz-submission',
+      [quiz.id, ...taker],
+      limits.SUBMISSIONS_PER_QUIZ_PER_HOUR,
+      3600000,
+      'You have sent answers to this quiz many times.',
+    );
     const { score, maxScore } = grade(questions, chosen);
     const [row] = await db
       .insertInto('form_submissions')
@@ -317,9 +368,13 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
       .returning('id')
       .execute();
     if (wantsHtml(request)) {
-      return res
-        .type('text/html; charset=utf-8')
-        .send(renderResultPage(formID, quiz.title, score, maxScore, { questions, chosen }));
+      return res.type('text/html; charset=utf-8').send(
+        renderResultPage(formID, quiz.title, score, maxScore, {
+          questions,
+          chosen,
+          revealKey: quiz.reveal_key === 1,
+        }),
+      );
     }
     return reply(res, 200, { submissionID: String(row.id), score, maxScore }, 'Your answers are saved.');
   };
@@ -335,9 +390,11 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { formId: string } }>('/form/:formId', async (request, res) => {
     const { formId } = request.params;
+    await refuseWhileOver(request, 'form-miss', app.settings.FORM_MISSES_PER_HOUR, tooManyMisses);
     const quiz = /^\d{1,20}$/.test(formId)
       ? await db.selectFrom('quizzes').selectAll().where('form_id', '=', formId).executeTakeFirst()
       : undefined;
+    if (!quiz) await countMiss(request);
     res
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
       .header('x-content-type-options', 'nosniff')
@@ -381,13 +438,24 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         }),
       );
       const size = parsePageSize(pageSize || '210,297');
-      if (!size)
-        throw badRequest('The field "pageSize" must be the width and height in millimetres, such as "210,297".');
+      if (!size) {
+        throw badRequest(
+          `The field "pageSize" must be a paper size in millimetres, width and height: ${Object.values(PAGE_SIZES)
+            .map((paper) => `"${paper.width},${paper.height}"`)
+            .join(', ')} or one of them turned.`,
+        );
+      }
       const quiz = await ownQuiz(user, formid);
       if (quiz.pdf_id !== pdfid) throw notFound(`The form ${formid} has no PDF document with the id ${pdfid}.`);
-      const bytes = await fillablePdfs.get(quiz, size, () =>
-        buildFillablePdfOffThread({ title: quiz.title, questions: questionsOf(quiz) }, size),
-      );
+      const work = await workFor(request, res);
+      let bytes: Uint8Array;
+      try {
+        bytes = await fillablePdfs.get(quiz, size, () =>
+          buildFillablePdfOffThread({ title: quiz.title, questions: questionsOf(quiz) }, size, work),
+        );
+      } catch (error) {
+        throw workFailure(error, 'The PDF takes too long to make. Try a quiz with fewer or shorter questions.');
+      }
       const fileName = `${
         quiz.title
           .replace(/[^\p{L}\p{N} _-]+/gu, '')

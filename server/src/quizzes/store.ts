@@ -25,6 +25,8 @@ export interface QuizzesTable {
   /** Raised by every edit; a save names the version it started from. */
   version: Generated<number>;
   question_count: Generated<number>;
+  /** 1 when the owner lets takers see the whole key after submitting; by default they see their own verdicts. */
+  reveal_key: Generated<number>;
 }
 
 export interface FormSubmissionsTable {
@@ -48,12 +50,18 @@ export interface QuizTables extends Database {
 
 export type QuizDb = Kysely<QuizTables>;
 
-/** A random id of 15 digits that never starts with 0 or 1, so it reads like the form service's ids. */
-export function newDigitId(): string {
+/** A random id of `length` digits that never starts with 0 or 1, so it reads like the form service's ids. */
+export function newDigitId(length = 15): string {
   let id = String(randomInt(2, 10));
-  while (id.length < 15) id += String(randomInt(0, 10));
+  while (id.length < length) id += String(randomInt(0, 10));
   return id;
 }
+
+/**
+ * The public id of a new quiz: 20 digits, about 66 random bits, so a link cannot be guessed (older quizzes keep
+ * their 15-digit ids, and their links keep working).
+ */
+export const newFormId = () => newDigitId(20);
 
 export function isUniqueViolation(error: unknown): boolean {
   const text = String((error as { code?: string; message?: string })?.code ?? '') + String((error as Error)?.message);

@@ -2,27 +2,55 @@ import { availableParallelism } from 'node:os';
 import { GenerationError, type QuizGenerator } from '../generation/core/generator.ts';
 import type { GeneratedQuiz, GenerationRequest } from '../generation/core/quiz.ts';
 import type { PageSizeMm, PdfQuiz } from '../pdf/fillablePdf.ts';
-import { TaskPool, WorkerTaskError } from './taskPool.ts';
+import { TaskPool, WorkerTaskError, type TaskOptions } from './taskPool.ts';
 
 // A fillable PDF takes about 0.1 s of CPU; on the event loop each would hold every other request for that
-// time. Half the cores build them (a quarter hash passwords, threadPool.ts), so the event loop always finds a
-// free core; the number is capped since every thread holds its own copy of the PDF writer and the question bank.
-const THREADS = Math.max(
+// time. Two threads build them (with the cache, that is some twenty documents a second): a large document takes
+// about 130 MB while it is built, and an instance under full load has to fit in 1 GB. `CPU_TASK_THREADS` gives
+// more where there is the memory, at most half the cores (a quarter hash passwords, threadPool.ts).
+const PDF_THREADS = Math.max(
   1,
-  Math.min(Math.floor(availableParallelism() / 2), Number(process.env.CPU_TASK_THREADS) || 8),
+  Math.min(Math.floor(availableParallelism() / 2), Number(process.env.CPU_TASK_THREADS) || 2),
 );
+// Every generation thread reads its own copy of the word list, WordNet and the language model (about 150 MB
+// each), so generations get two threads of their own and the PDF threads never load that data.
+// `GENERATION_THREADS` trades memory for parallel generations.
+const GENERATION_THREADS = Math.max(1, Number(process.env.GENERATION_THREADS) || 2);
 
-let shared: TaskPool | undefined;
+const script = new URL('./worker.mjs', import.meta.url);
+let pdfPool: TaskPool | undefined;
+let generationPool: TaskPool | undefined;
 
-/** The process's one pool of CPU task threads, started with its first task. */
-export function cpuTasks(): TaskPool {
-  shared ??= new TaskPool(new URL('./worker.mjs', import.meta.url), THREADS);
-  return shared;
+/** The process's pool of fillable-PDF threads, started with its first task. */
+export function pdfTasks(): TaskPool {
+  pdfPool ??= new TaskPool(script, PDF_THREADS, {
+    workerData: { generation: false },
+    typicalHoldMs: 1000,
+    // A large document takes some 20 MB of heap; left unbounded, V8 lets each thread grow to 100 MB or more
+    // before it collects, which four threads at once cannot afford in a 1 GB instance.
+    resourceLimits: { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 8 },
+  });
+  return pdfPool;
+}
+
+/** The process's pool of generation threads; each reads the generator's data as it starts. */
+export function generationTasks(): TaskPool {
+  generationPool ??= new TaskPool(script, GENERATION_THREADS, {
+    workerData: { generation: true },
+    // Two threads: one account may hold one, so another account's generation always finds a thread soon.
+    perOwner: Math.max(1, Math.floor(GENERATION_THREADS / 2)),
+    typicalHoldMs: 3000,
+  });
+  return generationPool;
 }
 
 /** The fillable PDF of a quiz, built on a worker thread. */
-export async function buildFillablePdfOffThread(quiz: PdfQuiz, size: PageSizeMm): Promise<Uint8Array> {
-  return cpuTasks().run<Uint8Array>('fillablePdf', { quiz, size });
+export async function buildFillablePdfOffThread(
+  quiz: PdfQuiz,
+  size: PageSizeMm,
+  options: TaskOptions = {},
+): Promise<Uint8Array> {
+  return pdfTasks().run<Uint8Array>('fillablePdf', { quiz, size }, options);
 }
 
 /**
@@ -32,16 +60,19 @@ export async function buildFillablePdfOffThread(quiz: PdfQuiz, size: PageSizeMm)
 export class OffThreadGenerator implements QuizGenerator {
   readonly name = 'embedded';
 
-  constructor(private readonly pool: TaskPool = cpuTasks()) {}
+  constructor(private readonly pool: TaskPool = generationTasks()) {}
 
-  /** Starts a thread ahead of the first request; it reads the generator's data as it starts. */
+  /**
+   * Starts the threads ahead of the first requests; each reads the generator's data as it starts, so no
+   * request waits for that (the memory is taken at start rather than under load).
+   */
   warm(): void {
-    this.pool.warm(1);
+    this.pool.warm();
   }
 
-  async generate(request: GenerationRequest): Promise<GeneratedQuiz> {
+  async generate(request: GenerationRequest, options: TaskOptions = {}): Promise<GeneratedQuiz> {
     try {
-      return await this.pool.run<GeneratedQuiz>('generate', request);
+      return await this.pool.run<GeneratedQuiz>('generate', request, options);
     } catch (error) {
       if (error instanceof WorkerTaskError && error.failure.name === 'GenerationError') {
         const { details, status } = error.failure.data ?? {};

@@ -1,4 +1,5 @@
-import { Worker } from 'node:worker_threads';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
+import { FairQueue, QueueRefusal, type FairQueueLimits } from './fairQueue.ts';
 
 /** What a worker answers for one task: its value, or the failure as plain data (classes do not cross threads). */
 export type TaskAnswer<Value> = { id: number; value: Value } | { id: number; failure: TaskFailure };
@@ -18,6 +19,24 @@ interface Job {
   reject: (error: unknown) => void;
 }
 
+/** Whose task it is, when to give up on it, and how long it may run. */
+export interface TaskOptions {
+  /** An account ("user:7") or, for guests, an address: tasks are shared out fairly between owners. */
+  owner?: string;
+  /** Aborted when the client goes away: a waiting task is dropped, a running one has its thread ended. */
+  signal?: AbortSignal;
+  /** Past this the thread is ended and the task fails with a `TaskTimeout`. */
+  timeLimitMs?: number;
+}
+
+/** A task that ran longer than its time limit; its thread was ended. */
+export class TaskTimeout extends Error {
+  constructor(readonly limitMs: number) {
+    super(`The task took longer than ${Math.round(limitMs / 1000)} s.`);
+    this.name = 'TaskTimeout';
+  }
+}
+
 interface Slot {
   worker: Worker;
   job?: Job;
@@ -31,26 +50,82 @@ export class WorkerTaskError extends Error {
   }
 }
 
+/** How a pool shares its threads; by default an owner may hold half of them and have four tasks waiting. */
+export type PoolLimits = Partial<Omit<FairQueueLimits, 'slots'>> & {
+  workerData?: unknown;
+  /** Heap limits of each thread: a thread left to grow keeps what it took long after its task. */
+  resourceLimits?: ResourceLimits;
+};
+
 /**
  * A fixed number of worker threads taking CPU-heavy tasks off the event loop, so a burst of them delays only
- * each other, never the requests around them. Threads start with the first task and do not keep the process
- * alive; one that dies is replaced and only its own task fails.
+ * each other, never the requests around them. The threads are shared out by owner (`FairQueue`): one account's
+ * burst waits behind its own tasks, and past a bounded wait it is refused at once. Threads start with the first
+ * task and do not keep the process alive; one that dies, overruns its time or loses its client is ended and
+ * replaced, and only its own task fails.
  */
 export class TaskPool {
   private readonly slots: Slot[] = [];
   private readonly queue: Job[] = [];
+  private readonly turns: FairQueue;
   private nextId = 1;
   private isClosed = false;
 
   constructor(
     private readonly script: URL,
     readonly size: number,
-  ) {}
+    private readonly limits: PoolLimits = {},
+  ) {
+    this.turns = new FairQueue({
+      slots: size,
+      perOwner: limits.perOwner ?? Math.max(1, Math.ceil(size / 2)),
+      waitingPerOwner: limits.waitingPerOwner ?? 4,
+      waiting: limits.waiting ?? 16 * size,
+      typicalHoldMs: limits.typicalHoldMs ?? 2000,
+    });
+  }
 
-  run<Value>(task: string, payload: unknown): Promise<Value> {
-    if (this.isClosed) return Promise.reject(new Error('The task pool is closed.'));
+  async run<Value>(task: string, payload: unknown, options: TaskOptions = {}): Promise<Value> {
+    if (this.isClosed) throw new Error('The task pool is closed.');
+    const release = await this.turns.acquire(options.owner ?? '', options.signal);
+    try {
+      return await this.runNow<Value>(task, payload, options);
+    } finally {
+      release();
+    }
+  }
+
+  private runNow<Value>(task: string, payload: unknown, { signal, timeLimitMs }: TaskOptions): Promise<Value> {
     return new Promise<Value>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, task, payload, resolve: resolve as (value: unknown) => void, reject });
+      const job: Job = { id: this.nextId++, task, payload, resolve: resolve as (value: unknown) => void, reject };
+      // Ending the thread is the only way to stop a task in the middle; its slot is replaced as a lost one.
+      const end = (error: Error) => {
+        const slot = this.slots.find((candidate) => candidate.job === job);
+        const queued = this.queue.indexOf(job);
+        if (queued >= 0) this.queue.splice(queued, 1);
+        if (slot) {
+          slot.job = undefined;
+          this.forget(slot);
+          void slot.worker.terminate();
+        }
+        reject(error);
+      };
+      const timer = timeLimitMs ? setTimeout(() => end(new TaskTimeout(timeLimitMs)), timeLimitMs) : undefined;
+      const onAbort = () => end(new QueueRefusal('cancelled', 'The request was cancelled.'));
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const settle = () => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      job.resolve = (value) => {
+        settle();
+        resolve(value as Value);
+      };
+      job.reject = (error) => {
+        settle();
+        reject(error);
+      };
+      this.queue.push(job);
       this.dispatch();
     });
   }
@@ -62,11 +137,17 @@ export class TaskPool {
 
   /** Tasks waiting for a free thread, for the load figures. */
   get waiting(): number {
-    return this.queue.length;
+    return this.turns.waiting + this.queue.length;
+  }
+
+  /** Threads started now (each holds what its tasks loaded). */
+  get threads(): number {
+    return this.slots.length;
   }
 
   async close(): Promise<void> {
     this.isClosed = true;
+    this.turns.refuseAll(new QueueRefusal('cancelled', 'The task pool is closed.'));
     for (const job of this.queue.splice(0)) job.reject(new Error('The task pool is closed.'));
     await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
   }
@@ -84,7 +165,10 @@ export class TaskPool {
   }
 
   private start(): Slot {
-    const worker = new Worker(this.script);
+    const worker = new Worker(this.script, {
+      workerData: this.limits.workerData,
+      resourceLimits: this.limits.resourceLimits,
+    });
     worker.unref();
     const slot: Slot = { worker };
     worker.on('message', (answer: TaskAnswer<unknown>) => {
@@ -97,9 +181,7 @@ export class TaskPool {
       this.dispatch();
     });
     const lost = (error: unknown) => {
-      const index = this.slots.indexOf(slot);
-      if (index < 0) return;
-      this.slots.splice(index, 1);
+      if (!this.forget(slot)) return;
       slot.job?.reject(error instanceof Error ? error : new Error('A worker thread stopped.'));
       slot.job = undefined;
       if (!this.isClosed) this.dispatch();
@@ -108,5 +190,13 @@ export class TaskPool {
     worker.on('exit', (code) => lost(new Error(`A worker thread stopped (exit code ${code}).`)));
     this.slots.push(slot);
     return slot;
+  }
+
+  /** Takes a slot out of the pool; false when it was out already. */
+  private forget(slot: Slot): boolean {
+    const index = this.slots.indexOf(slot);
+    if (index < 0) return false;
+    this.slots.splice(index, 1);
+    return true;
   }
 }

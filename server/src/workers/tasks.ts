@@ -1,6 +1,5 @@
-import { parentPort } from 'node:worker_threads';
-import { warmDocumentReading } from '../generation/documents/documentQuiz.ts';
-import { EmbeddedGenerator } from '../generation/embedded.ts';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { EmbeddedGenerator } from '../generation/embedded.ts';
 import type { GenerationRequest } from '../generation/core/quiz.ts';
 import { buildFillablePdf, type PageSizeMm, type PdfQuiz } from '../pdf/fillablePdf.ts';
 import type { TaskAnswer, TaskFailure } from './taskPool.ts';
@@ -9,13 +8,21 @@ import type { TaskAnswer, TaskFailure } from './taskPool.ts';
 
 let generator: EmbeddedGenerator | undefined;
 
-// The generator's word lists and language model take about a second to read: a new thread reads them before it
-// takes its first task, as the server did before generations moved to these threads.
-warmDocumentReading();
+// The generator's word lists and language model take about a second to read: a generation thread reads them
+// before it takes its first task. The fillable-PDF threads never need them and never load them.
+// The generator's modules are loaded only there too: a fillable-PDF thread stays a small one.
+const isGenerationThread = Boolean((workerData as { generation?: boolean } | undefined)?.generation);
+const generation = isGenerationThread
+  ? await Promise.all([import('../generation/documents/documentQuiz.ts'), import('../generation/embedded.ts')])
+  : undefined;
+generation?.[0].warmDocumentReading();
 
 const tasks: Record<string, (payload: never) => Promise<unknown>> = {
   fillablePdf: ({ quiz, size }: { quiz: PdfQuiz; size: PageSizeMm }) => buildFillablePdf(quiz, size),
-  generate: (request: GenerationRequest) => (generator ??= new EmbeddedGenerator()).generate(request),
+  generate: (request: GenerationRequest) => {
+    if (!generation) throw new Error('Generations run on the generation threads only.');
+    return (generator ??= new generation[1].EmbeddedGenerator()).generate(request);
+  },
 };
 
 function failureOf(error: unknown): TaskFailure {
