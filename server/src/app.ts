@@ -11,6 +11,7 @@ import { installRequestGuards } from './http/guards.ts';
 import { loggerOptions } from './http/logging.ts';
 import { installBodyParsers } from './http/fields.ts';
 import { serverActionRoutes } from './http/serverActions.ts';
+import { classroomRoutes } from './quizzes/classroom.ts';
 import { quizEditingRoutes } from './quizzes/editing.ts';
 import { quizRoutes } from './quizzes/routes.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -63,6 +64,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   if (settings.DEV_SIGN_IN) await app.register(devRoutes);
   await app.register(quizRoutes);
   await app.register(quizEditingRoutes);
+  await app.register(classroomRoutes);
   await app.register(vendorRoutes);
   await app.register(webRoutes);
   return app;

@@ -19,8 +19,26 @@ legend{font-weight:600;padding:0 4px}
 blockquote{margin:6px 0;padding:4px 10px;border-left:3px solid #c8ccef;color:#343c6a}
 `;
 
+export interface QuizPageOptions {
+  /** Whether the page asks for the taker's name before the questions. */
+  takerName?: 'off' | 'optional' | 'required';
+}
+
+/** The taker's name field, named so no question's field can be taken for it. */
+function renderNameField(mode: QuizPageOptions['takerName']): string {
+  if (!mode || mode === 'off') return '';
+  const isRequired = mode === 'required';
+  return `<p><label for="taker-name" class="name-label">Your name${isRequired ? '' : ' (optional)'}</label>
+<input id="taker-name" name="taker_name" type="text" maxlength="100" autocomplete="name"${isRequired ? ' required aria-required="true"' : ''}></p>`;
+}
+
 /** The quiz as a plain form anyone with the link can fill in; it posts the same fields the app sends. */
-export function renderQuizPage(formId: string, title: string, questions: readonly QuestionRecord[]): string {
+export function renderQuizPage(
+  formId: string,
+  title: string,
+  questions: readonly QuestionRecord[],
+  { takerName = 'off' }: QuizPageOptions = {},
+): string {
   const blocks = questions
     .map((question, index) => {
       const field = escapeHtml(answerField(question));
@@ -37,6 +55,7 @@ export function renderQuizPage(formId: string, title: string, questions: readonl
   const body = `<main><h1>${escapeHtml(title)}</h1>
 <form method="post" action="/submit.php" accept-charset="utf-8">
 <input type="hidden" name="formID" value="${escapeHtml(formId)}">
+${renderNameField(takerName)}
 ${blocks}
 <button type="submit">Submit Quiz</button>
 </form></main>`;
@@ -95,6 +114,13 @@ export function renderMissingPage(): string {
   return basePage(
     'Quiz not found',
     '<main><h1>Quiz not found</h1><p>This link does not lead to a quiz. It may have been deleted.</p></main>',
+  );
+}
+
+export function renderClosedPage(title: string): string {
+  return basePage(
+    title,
+    `<main><h1>${escapeHtml(title)}</h1><p>This quiz is closed and takes no more answers. Ask the person who shared it whether it will open again.</p></main>`,
   );
 }
 

@@ -18,7 +18,8 @@ import { PAGE_SIZES, parsePageSize } from '../pdf/fillablePdf.ts';
 import { FillablePdfCache } from '../pdf/fillablePdfCache.ts';
 import type { PdfLimits } from '../pdf/pdfText.ts';
 import { buildFillablePdfOffThread } from '../workers/offloaded.ts';
-import { renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
+import { ensureTakerCookie, shuffledQuestions, takerOf, TAKER_NAME_FIELD } from './classroom.ts';
+import { renderClosedPage, renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
 import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type QuestionRecord } from './records.ts';
 import { QuizListCache } from './listCache.ts';
 import { listEntry } from './listEntry.ts';
@@ -120,7 +121,7 @@ function readAnswers(questions: readonly QuestionRecord[], given: Record<string,
   const answers: Record<string, string | string[]> = {};
   const chosen: Record<string, string[]> = {};
   for (const [name, value] of Object.entries(given)) {
-    if (name === 'formID') continue;
+    if (name === 'formID' || name === TAKER_NAME_FIELD) continue;
     const question = byField.get(name);
     if (!question) throw badRequest(`The field "${name.slice(0, 80)}" is not a question of this quiz.`);
     if (isUploadedFile(value)) throw badRequest(`The field "${name}" must be text, not a file.`);
@@ -342,6 +343,7 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     const questions = questionsOf(quiz);
     const { answers, chosen } = readAnswers(questions, given);
+    const takerIdentity = await takerOf(db, request, quiz, given, user?.id);
     // Scores answer whether each answer was right; a cap per quiz and taker keeps a prober from reading the key
     // out of them one question at a time.
     await throttle(
@@ -364,6 +366,8 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         max_score: maxScore,
         created_at: now(),
         quiz_version: quiz.version,
+        taker_name: takerIdentity.name,
+        taker_device: takerIdentity.device,
       })
       .returning('id')
       .execute();
@@ -400,7 +404,11 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
       .header('x-content-type-options', 'nosniff')
       .type('text/html; charset=utf-8');
     if (!quiz) return res.code(404).send(renderMissingPage());
-    return res.send(renderQuizPage(quiz.form_id, quiz.title, questionsOf(quiz)));
+    if (quiz.is_closed === 1) return res.send(renderClosedPage(quiz.title));
+    ensureTakerCookie(request, res);
+    const questions = quiz.shuffle === 1 ? shuffledQuestions(questionsOf(quiz)) : questionsOf(quiz);
+    const takerName = quiz.taker_name === 'required' || quiz.taker_name === 'optional' ? quiz.taker_name : 'off';
+    return res.send(renderQuizPage(quiz.form_id, quiz.title, questions, { takerName }));
   });
 
   onApiHosts(app, (api) => {

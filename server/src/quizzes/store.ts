@@ -27,6 +27,14 @@ export interface QuizzesTable {
   question_count: Generated<number>;
   /** 1 when the owner lets takers see the whole key after submitting; by default they see their own verdicts. */
   reveal_key: Generated<number>;
+  /** Whether the public page asks for the taker's name: "off", "optional" or "required". */
+  taker_name: Generated<string>;
+  /** 1 when the public page shows the questions and their options in a new order for every taker. */
+  shuffle: Generated<number>;
+  /** 1 when a taker (a name on a device) may answer only once. */
+  one_attempt: Generated<number>;
+  /** 1 when the quiz takes no more answers. */
+  is_closed: Generated<number>;
 }
 
 export interface FormSubmissionsTable {
@@ -41,11 +49,28 @@ export interface FormSubmissionsTable {
   created_at: string;
   /** The quiz version the answers were given to. */
   quiz_version: number | null;
+  /** The name the taker gave on the public page. */
+  taker_name: string | null;
+  /** The public page's random id of the taker's browser, for the one-attempt rule. */
+  taker_device: string | null;
+}
+
+/** A question of a quiz in an account's review queue, with its spaced-repetition card. */
+export interface ReviewItemsTable {
+  id: Generated<number>;
+  user_id: number;
+  quiz_id: number;
+  qid: string;
+  /** The scheduler's card as JSON. */
+  card: string;
+  due_at: string;
+  updated_at: string;
 }
 
 export interface QuizTables extends Database {
   quizzes: QuizzesTable;
   form_submissions: FormSubmissionsTable;
+  review_items: ReviewItemsTable;
 }
 
 export type QuizDb = Kysely<QuizTables>;

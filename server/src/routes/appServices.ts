@@ -69,6 +69,8 @@ export async function appServiceRoutes(app: FastifyInstance): Promise<void> {
         settingsScreenBanner: s.FLAG_SETTINGS_SCREEN_BANNER,
         // Announces the quiz-editing routes; an app only offers editing against a server that has them.
         isQuizEditingEnabled: 'true',
+        // Announces responses, kept attempts, sharing settings and the review queue.
+        isClassroomEnabled: 'true',
       });
     });
   });
