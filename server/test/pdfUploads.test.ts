@@ -5,13 +5,20 @@ import { deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { client, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
+const UPLOAD_LIMIT = 2 * 1048576;
+
 let server: SpawnedServer;
 let api: Client;
 let cookie: string;
 
 before(async () => {
   server = await spawnServer({
-    env: { PDF_MAX_DECODED_MB: '16', PDF_MAX_PAGES: '20', PDF_TIME_LIMIT_MS: '1500' },
+    env: {
+      PDF_MAX_DECODED_MB: '16',
+      PDF_MAX_PAGES: '20',
+      PDF_TIME_LIMIT_MS: '1500',
+      UPLOAD_LIMIT_BYTES: String(UPLOAD_LIMIT),
+    },
   });
   api = client(server.url);
   cookie = (await signUpAndIn(api)).cookie;
@@ -118,5 +125,36 @@ test('a cyclic page tree, a document over the page cap and a broken file answer 
     assert.equal(answer.status, status, `${label}: ${JSON.stringify(answer.body)}`);
     assert.equal(answer.body.responseCode, status, label);
     assert.match(answer.body.message, message, label);
+  }
+});
+
+test('a file over the upload limit is told the file limit, whether or not the phone declares the boundary', async () => {
+  // A scanned document: mostly image data, a little over the limit.
+  const big = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(UPLOAD_LIMIT + 300_000, 0x41)]);
+  const boundary = '----phoneFormBoundary7MA4YWxkTrZu0gW';
+  const multipart = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="scan.pdf"\r\n` +
+        'Content-Type: application/pdf\r\n\r\n',
+    ),
+    big,
+    Buffer.from(
+      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="landing"\r\n\r\nquiz\r\n--${boundary}--\r\n`,
+    ),
+  ]);
+  const sent = [
+    ['with its boundary', `multipart/form-data; boundary=${boundary}`],
+    ['without a boundary', 'multipart/form-data'],
+  ] as const;
+  for (const [label, type] of sent) {
+    const answer = await api.raw('/lumify/create', {
+      method: 'POST',
+      body: new Uint8Array(multipart),
+      headers: { cookie, accept: 'application/json', 'content-type': type },
+    });
+    assert.equal(answer.status, 413, `${label}: ${JSON.stringify(answer.body)}`);
+    assert.equal(answer.body.responseCode, 413, label);
+    assert.match(answer.body.message, /Send a file of at most 2 MB\./, label);
+    assert.doesNotMatch(answer.body.message, /form fields/, label);
   }
 });

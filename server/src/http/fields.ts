@@ -30,6 +30,8 @@ function asFields(record: Record<string, FieldValue>): ParsedFields {
 /** Field names and values (repeats and list items included) one request may carry; the app sends far fewer. */
 export const MAX_FIELD_NAMES = 200;
 export const MAX_FIELD_VALUES = 1000;
+/** Files one request may carry. */
+export const MAX_FILES = 20;
 /** JSON nesting deeper than this is no record of fields but an attempt to exhaust the parser. */
 export const MAX_JSON_DEPTH = 64;
 /** RFC 2046 allows 70 characters; some clients pad theirs, none by this much. */
@@ -193,9 +195,9 @@ export async function installBodyParsers(
     limits: {
       fieldSize: limits.bodyLimit,
       fileSize: limits.uploadLimit,
-      files: 20,
+      files: MAX_FILES,
       fields: MAX_FIELD_NAMES,
-      parts: MAX_FIELD_NAMES + 20,
+      parts: MAX_FIELD_NAMES + MAX_FILES,
       headerPairs: 20,
     },
     async onFile(part) {
