@@ -42,19 +42,19 @@ async function turn(): Promise<() => void> {
 }
 
 interface WorkerAnswer {
-  text?: string;
+  pages?: string[];
   status?: number;
   message?: string;
 }
 
 /**
- * The text layer of a PDF, read in a worker thread with its own heap limit, a cap on pages and decoded bytes,
+ * The text layer of each page of a PDF ('' for a page without one), read in a worker thread with its own heap limit, a cap on pages and decoded bytes,
  * and a time limit; the thread is ended (and its memory given back) as soon as any limit is hit.
  */
-export async function readPdfText(data: Buffer, limits: PdfLimits): Promise<string> {
+export async function readPdfPages(data: Buffer, limits: PdfLimits): Promise<string[]> {
   const done = await turn();
   try {
-    return await new Promise<string>((resolve, reject) => {
+    return await new Promise<string[]>((resolve, reject) => {
       const worker = new Worker(workerFile, {
         workerData: {
           data: new Uint8Array(data),
@@ -85,7 +85,7 @@ export async function readPdfText(data: Buffer, limits: PdfLimits): Promise<stri
         }
       }, 50);
       worker.on('message', (answer: WorkerAnswer) => {
-        if (typeof answer.text === 'string') finish(() => resolve(answer.text as string));
+        if (Array.isArray(answer.pages)) finish(() => resolve(answer.pages as string[]));
         else refuse(answer.status ?? 422, answer.message ?? 'The PDF could not be read.');
       });
       worker.on('error', (error: Error & { code?: string }) => {

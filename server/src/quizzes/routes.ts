@@ -7,9 +7,9 @@ import { onApiHosts, publicOrigin } from '../http/hosts.ts';
 import { throttleByAddress } from '../http/throttle.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 import { now } from '../db/index.ts';
-import { documentText } from '../generation/documentText.ts';
+import { EmptyPagesError, documentText } from '../generation/documentText.ts';
 import { createGenerator, GenerationError, type QuizGenerator } from '../generation/index.ts';
-import { pagesText, parseQuizProp } from '../generation/request.ts';
+import { pagesText, parseQuizProp, recognisedPages } from '../generation/request.ts';
 import { loadQuizSettings, type QuizSettings } from '../generation/settings.ts';
 import { parsePageSize } from '../pdf/fillablePdf.ts';
 import { FillablePdfCache } from '../pdf/fillablePdfCache.ts';
@@ -72,17 +72,28 @@ const feedbackFields = z.object({
   q12_userDevice: optionalText(300),
 });
 
-/** The source text of a generation: the prompt, or the text of a file sent in its place. */
-async function sourceOf(given: Record<string, FieldValue>, limits: PdfLimits): Promise<string> {
+/**
+ * The source text of a generation: the prompt, or the text of a file sent in its place, with the pages the
+ * app recognised itself. A refusal over pages without text names them (`empty_pages`), so the app can
+ * recognise those pages and send again.
+ */
+async function sourceOf(
+  given: Record<string, FieldValue>,
+  limits: PdfLimits,
+  recognised: (string | null)[] | undefined,
+): Promise<string> {
   const prompt = given.prompt;
   if (typeof prompt === 'string' && prompt.trim()) return prompt;
   if (Array.isArray(prompt)) throw badRequest('Send the field "prompt" once.');
   const file = given.file;
   if (isUploadedFile(file)) {
     try {
-      const text = await documentText(file, limits);
+      const text = await documentText(file, limits, recognised);
       if (text.trim()) return text;
     } catch (error) {
+      if (error instanceof EmptyPagesError) {
+        throw new ApiError(error.status, error.message, { empty_pages: error.emptyPages });
+      }
       if (error instanceof GenerationError) throw new ApiError(error.status, error.message);
       throw error;
     }
@@ -185,7 +196,10 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     }
     const { prop, problem } = parseQuizProp(given.quizProp);
     if (!prop) throw badRequest(problem as string);
-    const source = pagesText(prop) ?? (await sourceOf(given, pdfLimits));
+    // A file sent in place of a prompt is read with the pages the app recognised; otherwise those pages are the text.
+    const isFileSource = isUploadedFile(given.file) && !(typeof given.prompt === 'string' && given.prompt.trim());
+    const source =
+      (isFileSource ? undefined : pagesText(prop)) ?? (await sourceOf(given, pdfLimits, recognisedPages(prop)));
     if (source.length > MAX_SOURCE_CHARS) {
       throw new ApiError(
         413,
