@@ -41,6 +41,12 @@ export const pdfReader: PdfReader = {
     }
     if (!inspection) return drawEveryPage(location, folder, maxPages);
     const { pageCount, pagesWithText, isEncrypted } = inspection;
+    // As in the browser, a document locked by a password says so before anything is said of its pages.
+    if (isEncrypted && pageCount > 0) {
+      await renderPages(location, folder, [0], { isNewDocument: true }).catch(() => {
+        throw new PdfReadError('password');
+      });
+    }
     if (pageCount > maxPages) throw new PdfReadError('tooManyPages', pageCount);
     const indexes = pagesToDraw(pagesWithText, draw);
     let images: string[];

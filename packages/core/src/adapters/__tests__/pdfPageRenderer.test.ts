@@ -161,7 +161,8 @@ describe('the phone PDF reader', () => {
     locked.context.trailerInfo.Encrypt = locked.context.register(locked.context.obj({ Filter: 'Standard' }));
     mockBytes.set(location, await locked.save());
     jest.mocked(PdfThumbnail.generate).mockRejectedValueOnce(new Error('password required'));
-    await expect(pdfReader.read(location, 'uploadedPDF', { maxPages: 200 })).rejects.toMatchObject({
+    // The password is what is told, also of a document over the page limit.
+    await expect(pdfReader.read(location, 'uploadedPDF', { maxPages: 2 })).rejects.toMatchObject({
       problem: 'password',
     });
 
