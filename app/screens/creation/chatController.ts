@@ -462,14 +462,14 @@ export class ChatController {
     );
     const read = await this.processOCR(toRead, run);
     if (this.isDisposed || run !== this.documentRun) return 'asAnswered';
-    const texts = recognised.map((text, index) => (wanted.includes(index + 1) ? read.pageTexts[index] : text));
+    const byPage = recognised.map((text, index) => (wanted.includes(index + 1) ? read.pageTexts[index] : text));
     const isRecognised = read.isRecognised || this.state.isOCR;
     if (!isUnreadable) {
-      material.recognisedPages = texts;
+      material.recognisedPages = byPage;
       this.update({ isOCR: isRecognised });
       return 'again';
     }
-    const pageTexts = texts.map((text) => text ?? '');
+    const pageTexts = byPage.map((text) => text ?? '');
     if (!pageTexts.some(Boolean)) return 'noText';
     this.applyText(material, { pageTexts, isRecognised });
     return 'again';
