@@ -1,6 +1,7 @@
 // Checks what a phone build would get: writes the native projects into a throw-away directory (never into the
 // repository) with no settings and with sample settings, and asserts on the generated manifests, property lists
-// and entitlements. Also checks that every expo module is at the version this SDK expects.
+// and entitlements. Also checks that every expo module is at the version this SDK expects, and that every
+// release profile of eas.json names an https server.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -14,6 +15,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { releaseHostProblems } from '../packages/core/src/config/phoneHosts.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const quiet = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -141,6 +143,28 @@ function checkCommon(label, out) {
   check(`${label}: no Face ID question`, !out.plist.includes('NSFaceIDUsageDescription'));
   check(`${label}: Apple sign-in entitlement`, out.entitlements.includes('com.apple.developer.applesignin'));
   check(`${label}: app link scheme`, out.plist.includes('<string>lantern</string>'));
+}
+
+/** A profile's settings with those of the profiles it extends beneath them. */
+function profileEnv(profiles, name, seen = new Set()) {
+  const profile = profiles[name] ?? {};
+  if (seen.has(name)) return {};
+  seen.add(name);
+  const base = profile.extends ? profileEnv(profiles, profile.extends, seen) : {};
+  return { ...base, ...(profile.env ?? {}) };
+}
+
+console.log('Release profiles of eas.json ...');
+const profiles = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build ?? {};
+for (const [name, profile] of Object.entries(profiles)) {
+  const settings = profileEnv(profiles, name);
+  const isDevelopment =
+    name === 'development' ||
+    profile.developmentClient === true ||
+    /^(1|true)$/.test(settings.EXPO_PUBLIC_IS_DEV ?? '');
+  // Release builds allow no cleartext traffic, and a bundle without its host has no server at all.
+  if (!isDevelopment)
+    for (const problem of releaseHostProblems(settings)) check(`eas.json "${name}": ${problem}`, false);
 }
 
 console.log('Native configuration with default settings ...');

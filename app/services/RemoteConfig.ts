@@ -15,7 +15,9 @@ export type RemoteFlag =
   | 'scanMaxNumDocuments'
   | 'settingsScreenBanner'
   /** Announced by servers that edit, rename, duplicate and delete quizzes; absent means they cannot. */
-  | 'isQuizEditingEnabled';
+  | 'isQuizEditingEnabled'
+  /** Announced by servers that keep attempts and responses, share settings and the review queue. */
+  | 'isClassroomEnabled';
 
 /**
  * Remote feature flags held as text. Until a fetch has succeeded every read answers its fallback; the first

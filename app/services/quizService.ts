@@ -17,8 +17,8 @@ export interface GenerationSettings {
   /** One type, or several joined by "|" in the order they were ticked. */
   question_type?: string;
   isOCR?: boolean;
-  /** The text of each page when the prompt is a document's text; see `QuizProperties`. */
-  pdf_pages?: string[];
+  /** The text of each page when the prompt is a document's text, or as recognised beside a file; see `QuizProperties`. */
+  pdf_pages?: (string | null)[];
 }
 
 export interface UserChatEntry {

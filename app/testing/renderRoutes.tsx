@@ -1,7 +1,7 @@
 import React, { type ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { navigationRef } from '@app/navigation/navigation';
 import { RoutePlaceholder } from '@app/navigation/RoutePlaceholder';
 import { ScreenNames } from '@app/navigation/screenNames';
@@ -43,4 +43,19 @@ export async function renderRoutes(
 export function stackState(): { routes: string[]; current: string | undefined } {
   const state = navigationRef.getRootState();
   return { routes: state?.routes.map((route) => route.name) ?? [], current: navigationRef.getCurrentRoute()?.name };
+}
+
+/**
+ * An iOS swipe-back as the native stack runs it: a screen held from the native side is asked whether it may
+ * go; any other is already gone from the display when the stack hears of it.
+ */
+export function swipeBack(): 'asked' | 'gone' {
+  const held = screen.UNSAFE_queryAllByProps({ preventNativeDismiss: true });
+  if (held.length > 0) {
+    act(() => held[0].props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
+    return 'asked';
+  }
+  const [top] = screen.UNSAFE_queryAllByProps({ screenId: navigationRef.getCurrentRoute()?.key });
+  act(() => top.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+  return 'gone';
 }

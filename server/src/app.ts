@@ -44,14 +44,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorate('socialVerifier', new SocialVerifier(settings));
   app.addHook('onClose', async () => db.destroy());
 
-  installErrorHandling(app, settings.BODY_LIMIT_BYTES);
+  const bodyLimits = { bodyLimit: settings.BODY_LIMIT_BYTES, uploadLimit: settings.UPLOAD_LIMIT_BYTES };
+  installErrorHandling(app, bodyLimits);
   installRequestGuards(app, settings);
   await app.register(cookie);
-  await installBodyParsers(app, {
-    bodyLimit: settings.BODY_LIMIT_BYTES,
-    uploadLimit: settings.UPLOAD_LIMIT_BYTES,
-    dataDir: settings.DATA_DIR,
-  });
+  await installBodyParsers(app, { ...bodyLimits, dataDir: settings.DATA_DIR });
 
   await app.register(healthRoutes);
   await app.register(serverActionRoutes);

@@ -229,6 +229,15 @@ describe('reading documents', () => {
       text.split('\f').map((page) => page.trim()),
       ['The first page speaks of cells.', 'The second page speaks of tissues.'],
     );
+    // A page the app recognised takes its place among the pages read from the file.
+    doc.insertPage(1);
+    const mixed: UploadedFile = { ...file, data: Buffer.from(await doc.save()) };
+    const limits = { maxPages: 10, maxDecodedBytes: 10_000_000, timeLimitMs: 20_000, memoryMb: 128 };
+    const merged = await documentText(mixed, limits, [null, 'A scanned page on organs.', 'ignored: has text']);
+    assert.deepEqual(
+      merged.split('\f').map((page) => page.trim()),
+      ['The first page speaks of cells.', 'A scanned page on organs.', 'The second page speaks of tissues.'],
+    );
     const { prop } = parseQuizProp(
       JSON.stringify({ question_count: '5', pdf_pages: ['Page one.', { text: 'Page two.' }, 7] }),
     );

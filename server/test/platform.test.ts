@@ -156,7 +156,7 @@ test('remote flags are texts taken from the settings', async () => {
     isEditVondraEnabled: 'true',
     isShareFormEnabled: 'true',
     scanMaxNumDocuments: '3',
-    settingsScreenBanner: 'true',
+    settingsScreenBanner: '0',
     // A capability, not a setting: this server edits quizzes.
     isQuizEditingEnabled: 'true',
   });

@@ -1,17 +1,19 @@
 import { PdfReadError } from '@core';
-import type { PdfContent, PdfReadOptions, PickedDocument } from '@core';
+import type { PdfContent, PdfPagesToDraw, PdfReadOptions, PickedDocument, UploadFile } from '@core';
 import { texts } from '@app/i18n/texts';
 import type { DocumentMaterial, FlowGenerationSettings, GenerationAnswer, SourceKind } from './chatFlow';
 import {
   MAX_PDF_PAGES,
+  MAX_UPLOAD_BYTES,
   UPLOADED_PDF_FOLDER,
   addEntries,
   collectAnswers,
+  emptyPagesOf,
   failureMessageOf,
   formIdOf,
   generationSettings,
+  isFileUnreadable,
   isPdfFile,
-  isTextLayerMissing,
   joinPageTexts,
   recognisedText,
   pdfPages,
@@ -190,9 +192,11 @@ export class ChatController {
   };
 
   /**
-   * Picks a PDF and checks it at once: a file that is no PDF, cannot be opened, has no pages or too many, or
-   * has no text anywhere is refused in the conversation before anything else is asked. Pages with a text
-   * layer are read from it; only pages without text go to the recogniser. A cancelled pick changes nothing.
+   * Picks a PDF and checks it at once: a file that is no PDF, cannot be opened, asks for a password, has no
+   * pages or too many, or has no text anywhere is refused in the conversation before anything else is asked.
+   * Pages with a text layer are read from it (on phones, by the server from the file); only pages without
+   * text go to the recogniser. A file too large to send is recognised here page by page. A cancelled pick
+   * changes nothing.
    */
   uploadAPDF = async (): Promise<void> => {
     let picked: PickedDocument;
@@ -213,12 +217,9 @@ export class ChatController {
     this.addMessage(selection());
     let content: PdfContent;
     try {
-      content = await this.deps.readPdf(picked.uri, UPLOADED_PDF_FOLDER, {
-        maxPages: MAX_PDF_PAGES,
-        onPage: (page, pageCount) => {
-          if (run === this.documentRun) this.update({ recognition: { page, pageCount } });
-        },
-      });
+      // The server cannot take a file this large, so where the device reads no text layer every page is drawn.
+      const isTooLargeToSend = (picked.size ?? 0) > MAX_UPLOAD_BYTES;
+      content = await this.readPdfPages(picked.uri, run, isTooLargeToSend ? 'all' : 'withoutText');
     } catch (error) {
       if (run === this.documentRun) this.refuseDocument(selection(), this.problemText(error));
       return;
@@ -234,14 +235,12 @@ export class ChatController {
     const pages = pdfPages(content, picked.name);
     this.addMessage(selection(pages));
     this.deps.track('create_1_PDFUploaded', '');
-    if (!content.readsTextLayer) {
-      // No reader for text layers on this device: the server reads the document itself.
-      this.material = { pages, upload: { uri: picked.uri, name: picked.name, type: 'application/pdf' } };
-      this.addMessage(stepOf('questionCount'));
-      return;
-    }
     this.material = { pages };
-    await this.readMaterial(run, pages, texts.chat.pdfNoText);
+    // No reader for text layers on this device: the server reads the pages that show text from the file.
+    const upload = content.readsTextLayer
+      ? undefined
+      : { uri: picked.uri, name: picked.name, type: 'application/pdf' as const };
+    await this.readMaterial(run, pages, texts.chat.pdfNoText, upload);
   };
 
   /** Scans up to the configured number of pages and reads them; a cancelled or failed scan adds nothing. */
@@ -299,16 +298,14 @@ export class ChatController {
     try {
       let answer = await this.deps.generate(this.settings(level));
       const material = this.material;
-      if (!formIdOf(answer) && material?.upload && isTextLayerMissing(answer)) {
-        // A PDF of scanned pages: the server found no text layer, so the pages are recognised here.
-        const read = await this.processOCR(material.pages);
+      if (!formIdOf(answer) && material?.upload) {
+        const outcome = await this.recogniseWhatServerCannotRead(material, material.upload, answer);
         if (this.isDisposed) return;
-        if (!read.pageTexts.some(Boolean)) {
+        if (outcome === 'noText') {
           this.addMessage(this.documentErrorStep('pdf', this.deps.translate(texts.chat.pdfNoText)));
           return;
         }
-        this.applyText(material, read);
-        answer = await this.deps.generate(this.settings(level));
+        if (outcome === 'again') answer = await this.deps.generate(this.settings(level));
       }
       if (this.isDisposed) return;
       const formId = formIdOf(answer);
@@ -404,21 +401,84 @@ export class ChatController {
     return this.documentRun;
   }
 
-  private async readMaterial(run: number, pages: PageImage[], noTextMessage: string) {
+  private readPdfPages(location: string, run: number, draw: PdfPagesToDraw): Promise<PdfContent> {
+    return this.deps.readPdf(location, UPLOADED_PDF_FOLDER, {
+      maxPages: MAX_PDF_PAGES,
+      draw,
+      onPage: (page, pageCount) => {
+        if (run === this.documentRun) this.update({ recognition: { page, pageCount } });
+      },
+    });
+  }
+
+  /**
+   * Recognises the pages that have an image. `upload` is the file itself where the device reads no text
+   * layers: when pages that show text are left over, the file goes to the server with what was recognised.
+   */
+  private async readMaterial(run: number, pages: PageImage[], noTextMessage: string, upload?: UploadFile) {
     const read = await this.processOCR(pages, run);
     const material = this.material;
     if (this.isDisposed || run !== this.documentRun || !material) return;
-    if (!read.pageTexts.some(Boolean)) {
+    if (upload && pages.some((page) => page.hasTextLayer && !page.uri)) {
+      material.upload = upload;
+      material.recognisedPages = pages.map((page, index) => (page.uri ? read.pageTexts[index] : null));
+      this.update({ isOCR: read.isRecognised });
+    } else if (!read.pageTexts.some(Boolean)) {
       this.addMessage(this.documentErrorStep(sourceOf(this.state.messages), this.deps.translate(noTextMessage)));
       return;
+    } else {
+      this.applyText(material, read);
     }
-    this.applyText(material, read);
     this.addMessage(stepOf('questionCount'));
+  }
+
+  /**
+   * After the server refused an uploaded PDF: the pages it named as empty are recognised and the file is sent
+   * again with them; a file it cannot read at all has all its pages recognised here and goes as text.
+   */
+  private async recogniseWhatServerCannotRead(
+    material: DocumentMaterial,
+    upload: UploadFile,
+    answer: GenerationAnswer | null | undefined,
+  ): Promise<'again' | 'noText' | 'asAnswered'> {
+    const recognised = material.recognisedPages ?? material.pages.map(() => null);
+    const named = emptyPagesOf(answer).filter((page) => recognised[page - 1] === null);
+    const isUnreadable = named.length === 0 && isFileUnreadable(answer);
+    if (!named.length && !isUnreadable) return 'asAnswered';
+    const wanted = isUnreadable
+      ? recognised.flatMap((text, index) => (text === null ? [index + 1] : []))
+      : named.filter((page) => page <= material.pages.length);
+    const run = this.documentRun;
+    let drawn: PageImage[];
+    try {
+      drawn = pdfPages(await this.readPdfPages(upload.uri, run, wanted), upload.name);
+    } catch {
+      return 'asAnswered';
+    } finally {
+      if (run === this.documentRun) this.update({ recognition: null });
+    }
+    const toRead = material.pages.map((page, index) =>
+      wanted.includes(index + 1) ? { ...page, uri: drawn[index]?.uri ?? '' } : { ...page, uri: '' },
+    );
+    const read = await this.processOCR(toRead, run);
+    if (this.isDisposed || run !== this.documentRun) return 'asAnswered';
+    const byPage = recognised.map((text, index) => (wanted.includes(index + 1) ? read.pageTexts[index] : text));
+    const isRecognised = read.isRecognised || this.state.isOCR;
+    if (!isUnreadable) {
+      material.recognisedPages = byPage;
+      this.update({ isOCR: isRecognised });
+      return 'again';
+    }
+    const pageTexts = byPage.map((text) => text ?? '');
+    if (!pageTexts.some(Boolean)) return 'noText';
+    this.applyText(material, { pageTexts, isRecognised });
+    return 'again';
   }
 
   private applyText(material: DocumentMaterial, read: ReadText) {
     material.pageTexts = read.pageTexts;
     material.upload = undefined;
+    material.recognisedPages = undefined;
     this.update({ inputText: joinPageTexts(read.pageTexts), isOCR: read.isRecognised });
   }
 

@@ -7,6 +7,9 @@ export const UPLOADED_PDF_FOLDER = 'uploadedPDF';
 /** The server reads no more pages of a document than this, so a longer one is refused when it is picked. */
 export const MAX_PDF_PAGES = 200;
 
+/** The largest file the server takes; a larger PDF is read on the device, every page recognised there. */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
 /**
  * Adds the first copilot entry and the first user entry of `entries`. A user entry whose key was already
  * answered replaces that answer in place and the next step is not repeated.
@@ -42,8 +45,11 @@ export interface FlowGenerationSettings {
   difficulty_level: string;
   question_type: string;
   isOCR: boolean;
-  /** Each page's text when the prompt is a document's text. */
-  pdf_pages?: string[];
+  /**
+   * Each page's text when the prompt is a document's text; beside a file, what was recognised of each page
+   * (null for a page the server reads from the file).
+   */
+  pdf_pages?: (string | null)[];
   /** The document itself, sent in place of a prompt where the device could not read its text. */
   file?: UploadFile[];
 }
@@ -55,6 +61,8 @@ export interface DocumentMaterial {
   pageTexts?: string[];
   /** The file to send when the server is to read the document's text itself. */
   upload?: UploadFile;
+  /** Beside the file: each page's recognised text, null for a page left to the server's reader. */
+  recognisedPages?: (string | null)[];
 }
 
 export function generationSettings(
@@ -73,7 +81,10 @@ export function generationSettings(
     question_type: text(answers.question_type) ?? 'single',
     isOCR,
   };
-  if (material?.upload) return { ...settings, prompt: '', isOCR: false, file: [material.upload] };
+  if (material?.upload) {
+    const recognised = material.recognisedPages ?? [];
+    return { ...settings, prompt: '', file: [material.upload], pdf_pages: recognised };
+  }
   if (material?.pageTexts) settings.pdf_pages = material.pageTexts;
   return settings;
 }
@@ -94,6 +105,7 @@ export function pdfPages(content: PdfContent, fileName: string): PageImage[] {
     type: 'application/pdf',
     pageCount: content.pages.length,
     ...(page.text !== undefined ? { text: page.text } : {}),
+    ...(page.hasTextLayer !== undefined ? { hasTextLayer: page.hasTextLayer } : {}),
   }));
 }
 
@@ -152,7 +164,7 @@ export function recognisedText(page: string[] | string): string {
 export interface GenerationAnswer {
   responseCode?: number;
   message?: string;
-  content?: { form_id?: unknown } | null;
+  content?: { form_id?: unknown; empty_pages?: unknown } | null;
 }
 
 export function formIdOf(answer: GenerationAnswer | null | undefined): string | undefined {
@@ -167,13 +179,26 @@ export function failureMessageOf(answer: GenerationAnswer | null | undefined): s
 }
 
 /**
- * Whether the server could not take the text of an uploaded PDF from it: it found no text layer (a PDF of
- * scanned pages, 422 "The PDF has no text to read …"), or its reader could not read the file or a page of it
- * (400 or 422 "… could not be read …"). The phone, which could draw the pages, then recognises them itself.
+ * Whether the server could not take the text of an uploaded PDF from it: too large or too heavy for it (413,
+ * except a text too long for any quiz), of a type it does not read (415), or refused by its reader (400, 422
+ * or 503 over the file: unreadable, no text, busy reading others). The phone then recognises the pages itself.
  */
-export function isTextLayerMissing(answer: GenerationAnswer | null | undefined): boolean {
+export function isFileUnreadable(answer: GenerationAnswer | null | undefined): boolean {
   const code = answer?.responseCode;
-  return (code === 400 || code === 422) && /\bno text to read\b|\bcould not be read\b/i.test(answer?.message ?? '');
+  const message = answer?.message ?? '';
+  if (code === 413) return !/\bprompt\b/i.test(message);
+  if (code === 415) return true;
+  if (code !== 400 && code !== 422 && code !== 503) return false;
+  return /\bno text to read\b|\bcould not be read\b|\btoo long to read\b|\breading other documents\b|plain-text "file"/i.test(
+    message,
+  );
+}
+
+/** The pages of an uploaded PDF that the server found without text and that were not recognised, from 1. */
+export function emptyPagesOf(answer: GenerationAnswer | null | undefined): number[] {
+  const pages = answer?.content?.empty_pages;
+  if (!Array.isArray(pages)) return [];
+  return pages.filter((page): page is number => Number.isInteger(page) && page >= 1);
 }
 
 export type SourceKind = 'prompt' | 'pdf' | 'scan';

@@ -20,6 +20,8 @@ export interface PageImage {
   pageCount: number;
   /** The page's text layer as read on the device; absent where the device reads no text layers. */
   text?: string;
+  /** Where the device reads no text layers: the page shows text, which the server reads from the file. */
+  hasTextLayer?: boolean;
 }
 
 export type CopilotStepKey =

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { usePreventRemove } from '@react-navigation/native';
 import { Button as KitButton, Text, View, colors, pageCloseGuard, rem } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
@@ -70,15 +71,12 @@ export function QuizEditorScreen({ route, navigation }: Props) {
   // Closing or reloading the browser tab with changes asks first too.
   useEffect(() => (isDirty ? pageCloseGuard.hold() : undefined), [isDirty]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (mayLeave.current || !isDirty) return;
-        event.preventDefault();
-        setPendingLeave(event.data.action);
-      }),
-    [navigation, isDirty],
-  );
+  // Held while there are changes, so the stack also stops an iOS swipe-back, which a bare listener cannot.
+  usePreventRemove(isDirty, ({ data }) => {
+    // A save that went through leaves at once.
+    if (mayLeave.current) navigation.dispatch(data.action);
+    else setPendingLeave(data.action);
+  });
 
   const problems = useMemo(() => draftProblems(draft), [draft]);
   const describe = (problem: Problem) => t(words[problem.key], problem.params);

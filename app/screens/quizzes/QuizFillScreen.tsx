@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { usePreventRemove } from '@react-navigation/native';
 import { Text, View, colors, platformAlert, rem } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
@@ -85,27 +86,24 @@ export function QuizFillScreen({ navigation, route }: Props) {
     if (quiz?.title) navigation.setOptions({ title: quiz.title });
   }, [navigation, quiz?.title]);
 
-  // Going back (the header's control, the browser's Back) from a started quiz asks first; other removals
-  // (a sign-out) do not.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!isHalfAnswered) return;
-        const { type } = event.data.action;
-        if (type !== 'GO_BACK' && type !== 'POP') return;
-        event.preventDefault();
-        platformAlert.confirm(
-          {
-            title: t(texts.quiz.leaveTitle),
-            message: t(texts.quiz.leaveMessage),
-            cancelText: t(texts.quiz.stay),
-            confirmText: t(texts.quiz.leave),
-          },
-          () => navigation.dispatch(event.data.action),
-        );
-      }),
-    [navigation, isHalfAnswered, t, texts],
-  );
+  // Going back (the header's control, the browser's Back, an iOS swipe) from a started quiz asks first; other
+  // removals (a sign-out) go through. Only a prevented removal that the stack knows of stops the native swipe.
+  usePreventRemove(isHalfAnswered, ({ data }) => {
+    const { type } = data.action;
+    if (type !== 'GO_BACK' && type !== 'POP') {
+      navigation.dispatch(data.action);
+      return;
+    }
+    platformAlert.confirm(
+      {
+        title: t(texts.quiz.leaveTitle),
+        message: t(texts.quiz.leaveMessage),
+        cancelText: t(texts.quiz.stay),
+        confirmText: t(texts.quiz.leave),
+      },
+      () => navigation.dispatch(data.action),
+    );
+  });
 
   const handleAnswerChange = useCallback((qid: string, answer: Answer) => {
     setAnswers((current) => ({ ...current, [qid]: answer }));

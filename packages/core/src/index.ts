@@ -32,7 +32,14 @@ export type { DocumentPicker, PickedDocument } from './adapters/documentPicker';
 export { pdfPageRenderer } from './adapters/pdfPageRenderer';
 export type { PdfPageRenderer, RenderedPages } from './adapters/pdfPageRenderer';
 export { pdfReader, PdfReadError } from './adapters/pdfReader';
-export type { PdfReader, PdfReadOptions, PdfContent, PdfPageContent, PdfProblem } from './adapters/pdfReader';
+export type {
+  PdfReader,
+  PdfReadOptions,
+  PdfContent,
+  PdfPageContent,
+  PdfPagesToDraw,
+  PdfProblem,
+} from './adapters/pdfReader';
 export { documentScanner } from './adapters/documentScanner';
 export type { DocumentScanner } from './adapters/documentScanner';
 export { textRecognizer } from './adapters/textRecognizer';

@@ -1,18 +1,41 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError, reply } from './envelope.ts';
+import { MAX_FIELD_NAMES, MAX_FILES } from './fields.ts';
+
+export interface BodyLimits {
+  /** Form fields and JSON. */
+  bodyLimit: number;
+  /** Each uploaded file, and a whole body read by the form parser, which also carries multipart data. */
+  uploadLimit: number;
+}
+
+const kilobytes = (bytes: number) => `${Math.floor(bytes / 1024)} KB`;
+const megabytes = (bytes: number) =>
+  bytes >= 1048576 && bytes % 1048576 === 0 ? `${bytes / 1048576} MB` : kilobytes(bytes);
+
+/**
+ * Which limit a too-large body ran into. The form parser takes bodies up to the upload limit (phones send files
+ * under a form type), so a body it refuses is over that limit; JSON and text bodies have the field limit.
+ */
+function bodyTooLarge(contentType: string, limits: BodyLimits): string {
+  if (/^application\/x-www-form-urlencoded/i.test(contentType) || /^multipart\//i.test(contentType)) {
+    return `The request is too large. Send a file of at most ${megabytes(limits.uploadLimit)}.`;
+  }
+  return `The request is too large. Send at most ${kilobytes(limits.bodyLimit)}.`;
+}
 
 /** Fastify's own failures, reworded so the person sending the request knows what to change. */
-function describe(error: FastifyError, bodyLimit: number): { code: number; message: string } {
+function describe(error: FastifyError, contentType: string, limits: BodyLimits): { code: number; message: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: 413, message: bodyTooLarge(contentType, limits) };
     case 'FST_REQ_FILE_TOO_LARGE':
+      return { code: 413, message: `The file is too large. Send a file of at most ${megabytes(limits.uploadLimit)}.` };
     case 'FST_FILES_LIMIT':
+      return { code: 413, message: `The request has too many files. Send at most ${MAX_FILES} files.` };
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
-      return {
-        code: 413,
-        message: `The request is too large. Send at most ${Math.floor(bodyLimit / 1024)} KB of form fields and smaller files.`,
-      };
+      return { code: 413, message: `The request has too many fields. Send at most ${MAX_FIELD_NAMES} fields.` };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return {
         code: 415,
@@ -37,7 +60,7 @@ function describe(error: FastifyError, bodyLimit: number): { code: number; messa
   return { code: 500, message: 'Something went wrong on the server. Please try again.' };
 }
 
-export function installErrorHandling(app: FastifyInstance, bodyLimit: number): void {
+export function installErrorHandling(app: FastifyInstance, limits: BodyLimits): void {
   app.setErrorHandler((error: FastifyError, request, res) => {
     if (error instanceof ApiError) {
       // A refusal that knows when to come back says so in the standard header too.
@@ -45,7 +68,7 @@ export function installErrorHandling(app: FastifyInstance, bodyLimit: number): v
       if (typeof wait === 'number') res.header('retry-after', String(wait));
       return reply(res, error.code, error.content, error.message);
     }
-    const { code, message } = describe(error, bodyLimit);
+    const { code, message } = describe(error, String(request.headers['content-type'] ?? ''), limits);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     return reply(res, code, null, message);
   });

@@ -215,7 +215,7 @@ export async function installBodyParsers(
 }
 
 /** Files one request may carry: the app sends one document at a time. */
-const MAX_FILES = 4;
+export const MAX_FILES = 4;
 
 const noFilesHere = () => new ApiError(400, 'This request takes no files. Send the form fields only.');
 

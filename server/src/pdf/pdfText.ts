@@ -31,20 +31,24 @@ const workerFile = new URL('./pdfTextWorker.mjs', import.meta.url);
 const readers = new FairQueue({ slots: 2, perOwner: 1, waitingPerOwner: 2, waiting: 16, typicalHoldMs: 3000 });
 
 interface WorkerAnswer {
-  text?: string;
+  pages?: string[];
   status?: number;
   message?: string;
 }
 
 /**
- * The text layer of a PDF, read in a worker thread with its own heap limit, a cap on pages and decoded bytes,
+ * The text layer of each page of a PDF ('' for a page without one), read in a worker thread with its own heap limit, a cap on pages and decoded bytes,
  * and a time limit; the thread is ended (and its memory given back) as soon as any limit is hit.
  */
 /** `source` is the document's bytes or the path of its file, which the reading thread opens itself. */
-export async function readPdfText(source: Buffer | string, limits: PdfLimits, work: TaskOptions = {}): Promise<string> {
+export async function readPdfPages(
+  source: Buffer | string,
+  limits: PdfLimits,
+  work: TaskOptions = {},
+): Promise<string[]> {
   const done = await readers.acquire(work.owner ?? '', work.signal);
   try {
-    return await new Promise<string>((resolve, reject) => {
+    return await new Promise<string[]>((resolve, reject) => {
       const worker = new Worker(workerFile, {
         workerData: {
           ...(typeof source === 'string' ? { path: source } : { data: new Uint8Array(source) }),
@@ -78,7 +82,7 @@ export async function readPdfText(source: Buffer | string, limits: PdfLimits, wo
         }
       }, 50);
       worker.on('message', (answer: WorkerAnswer) => {
-        if (typeof answer.text === 'string') finish(() => resolve(answer.text as string));
+        if (Array.isArray(answer.pages)) finish(() => resolve(answer.pages as string[]));
         else refuse(answer.status ?? 422, answer.message ?? 'The PDF could not be read.');
       });
       worker.on('error', (error: Error & { code?: string }) => {

@@ -106,13 +106,11 @@ async function read({ data: given, path, maxPages, maxDecodedBytes }) {
     }
     pages.push(text);
   }
-  // Pages stay apart (form feeds), so the generator can tell running headers and footers from the text and
-  // name the page a question's sentence is on.
-  return pages.join('\f').trim();
+  return pages;
 }
 
 read(workerData).then(
-  (text) => parentPort.postMessage({ text }),
+  (pages) => parentPort.postMessage({ pages }),
   (error) =>
     parentPort.postMessage({
       status: error instanceof Refusal ? error.status : 422,

@@ -9,10 +9,10 @@ import { workFailure, workFor } from '../http/work.ts';
 import type { TaskOptions } from '../workers/taskPool.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 import { now } from '../db/index.ts';
-import { documentText } from '../generation/documents/documentText.ts';
+import { EmptyPagesError, documentText } from '../generation/documents/documentText.ts';
 import { GenerationError, type QuizGenerator } from '../generation/index.ts';
 import { createGenerator } from './quizGenerator.ts';
-import { pagesText, parseQuizProp } from '../generation/core/request.ts';
+import { pagesText, parseQuizProp, recognisedPages } from '../generation/core/request.ts';
 import { loadQuizSettings, type QuizSettings } from '../generation/settings.ts';
 import { PAGE_SIZES, parsePageSize } from '../pdf/fillablePdf.ts';
 import { FillablePdfCache } from '../pdf/fillablePdfCache.ts';
@@ -83,17 +83,29 @@ const feedbackFields = z.object({
   q12_userDevice: optionalText(300),
 });
 
-/** The source text of a generation: the prompt, or the text of a file sent in its place. */
-async function sourceOf(given: Record<string, FieldValue>, limits: PdfLimits, work: TaskOptions): Promise<string> {
+/**
+ * The source text of a generation: the prompt, or the text of a file sent in its place, with the pages the
+ * app recognised itself. A refusal over pages without text names them (`empty_pages`), so the app can
+ * recognise those pages and send again.
+ */
+async function sourceOf(
+  given: Record<string, FieldValue>,
+  limits: PdfLimits,
+  recognised: (string | null)[] | undefined,
+  work: TaskOptions,
+): Promise<string> {
   const prompt = given.prompt;
   if (typeof prompt === 'string' && prompt.trim()) return prompt;
   if (Array.isArray(prompt)) throw badRequest('Send the field "prompt" once.');
   const file = given.file;
   if (isUploadedFile(file)) {
     try {
-      const text = await documentText(file, limits, work);
+      const text = await documentText(file, limits, recognised, work);
       if (text.trim()) return text;
     } catch (error) {
+      if (error instanceof EmptyPagesError) {
+        throw new ApiError(error.status, error.message, { empty_pages: error.emptyPages });
+      }
       if (error instanceof GenerationError) throw new ApiError(error.status, error.message);
       throw error;
     }
@@ -207,9 +219,12 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     const { prop, problem } = parseQuizProp(given.quizProp);
     if (!prop) throw badRequest(problem as string);
     const work = await workFor(request, res);
+    // A file sent in place of a prompt is read with the pages the app recognised; otherwise those pages are the text.
+    const isFileSource = isUploadedFile(given.file) && !(typeof given.prompt === 'string' && given.prompt.trim());
     let source: string;
     try {
-      source = pagesText(prop) ?? (await sourceOf(given, pdfLimits, work));
+      source =
+        (isFileSource ? undefined : pagesText(prop)) ?? (await sourceOf(given, pdfLimits, recognisedPages(prop), work));
     } catch (error) {
       throw workFailure(error, 'The document takes too long to read.');
     }

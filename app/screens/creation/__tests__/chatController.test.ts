@@ -5,12 +5,13 @@ import { networkAware } from '@app/state/uiActions';
 import { ChatController } from '../chatController';
 import type { ChatDependencies } from '../chatController';
 import { PdfReadError } from '@core';
-import type { PdfContent } from '@core';
+import type { PdfContent, PdfPagesToDraw, PdfReadOptions } from '@core';
 import {
   addEntries,
   combinedChoice,
+  emptyPagesOf,
   failureMessageOf,
-  isTextLayerMissing,
+  isFileUnreadable,
   recognisedText,
   removeLastEntry,
   scanPageLimit,
@@ -33,16 +34,25 @@ function browserPdf(...texts: string[]): PdfContent {
   };
 }
 
-/** A PDF as the phone reads it: every page an image, no text layer read. */
-function phonePdf(pageCount: number): PdfContent {
+/**
+ * A PDF as the phone reads it: no text layer read, each page said to show text or not; the pages asked to be
+ * drawn (by default those without text) come with an image.
+ */
+function phonePdf(pagesWithText: boolean[], draw: PdfPagesToDraw = 'withoutText'): PdfContent {
+  const isDrawn = (index: number) =>
+    draw === 'all' || (Array.isArray(draw) ? draw.includes(index + 1) : !pagesWithText[index]);
   return {
-    pageCount,
+    pageCount: pagesWithText.length,
     readsTextLayer: false,
-    pages: Array.from({ length: pageCount }, (_page, index) => ({
-      image: `file:///documents/uploadedPDF/${index}.png`,
-    })),
+    pages: pagesWithText.map((hasTextLayer, index) =>
+      isDrawn(index) ? { hasTextLayer, image: `file:///documents/uploadedPDF/${index}.png` } : { hasTextLayer },
+    ),
   };
 }
+
+/** A phone reader of such a PDF that draws what it is asked to. */
+const phoneReader = (...pagesWithText: boolean[]) =>
+  jest.fn(async (_location: string, _folder: string, options: PdfReadOptions) => phonePdf(pagesWithText, options.draw));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -474,44 +484,103 @@ describe('a picked PDF', () => {
 });
 
 describe('a picked PDF on a phone, which reads no text layers', () => {
-  const noTextLayer: Answer = {
-    responseCode: 422,
-    message: 'The PDF has no text to read (it may be scanned pages). Send the recognised text as the "prompt".',
-    content: null,
-  };
+  const onPhone = (...pagesWithText: boolean[]) => ({
+    pickPdf: jest.fn(async () => ({ uri: 'file:///cache/notes.pdf', name: 'notes.pdf', size: 2_000_000 })),
+    readPdf: phoneReader(...pagesWithText),
+  });
+  const file = [{ uri: 'file:///cache/notes.pdf', name: 'notes.pdf', type: 'application/pdf' }];
+  const made: Answer = { responseCode: 200, message: '', content: { form_id: 'F-3' } };
 
-  it('sends the file itself for the server to read, recognising nothing', async () => {
-    const { chat, deps } = setUp({
-      pickPdf: jest.fn(async () => ({ uri: 'file:///cache/notes.pdf', name: 'notes.pdf' })),
-      readPdf: jest.fn(async () => phonePdf(2)),
-    });
+  it('sends a PDF whose pages all show text as the file itself, recognising nothing', async () => {
+    const { chat, deps } = setUp(onPhone(true, true));
     await chat.handleActionPress(action('start', 'pdf'), 'start');
     expect(keys(chat).at(-1)).toBe('copilot:questionCount');
     await answerCountTypesLevel(chat);
     await settle(300);
     expect(deps.recognize).not.toHaveBeenCalled();
     expect(deps.generate).toHaveBeenCalledWith(
-      expect.objectContaining({
-        prompt: '',
-        isOCR: false,
-        file: [{ uri: 'file:///cache/notes.pdf', name: 'notes.pdf', type: 'application/pdf' }],
-      }),
+      expect.objectContaining({ prompt: '', isOCR: false, file, pdf_pages: [null, null] }),
     );
     expect(keys(chat).at(-1)).toBe('copilot:result');
   });
 
-  it('recognises the pages on the device when the server finds no text layer, showing its progress', async () => {
-    const generate = jest
-      .fn<Promise<Answer>, unknown[]>()
-      .mockResolvedValueOnce(noTextLayer)
-      .mockResolvedValueOnce({ responseCode: 200, message: '', content: { form_id: 'F-3' } });
+  it('recognises the scanned pages of a mixed PDF before the count step, and sends them beside the file', async () => {
+    const { chat, deps } = setUp(onPhone(true, false, true));
     const progress: unknown[] = [];
-    const { chat } = setUp({ generate, readPdf: jest.fn(async () => phonePdf(2)) });
     chat.subscribe(() => progress.push(chat.getState().recognition));
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    expect(deps.recognize).toHaveBeenCalledTimes(1);
+    expect(deps.recognize).toHaveBeenCalledWith('file:///documents/uploadedPDF/1.png');
+    expect(progress).toContainEqual({ page: 2, pageCount: 3 });
+    expect(keys(chat).at(-1)).toBe('copilot:questionCount');
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    expect(deps.generate).toHaveBeenCalledWith(
+      expect.objectContaining({ prompt: '', isOCR: true, file, pdf_pages: [null, 'text of 1.png\nsecond line', null] }),
+    );
+  });
+
+  it('reads a PDF of scanned pages on the device and sends its text, as the browser does', async () => {
+    const { chat, deps } = setUp(onPhone(false, false));
     await chat.handleActionPress(action('start', 'pdf'), 'start');
     await answerCountTypesLevel(chat);
     await settle(300);
-    expect(progress).toContainEqual({ page: 2, pageCount: 2 });
+    const sent = jest.mocked(deps.generate).mock.calls[0][0];
+    expect(sent).toMatchObject({ prompt: 'text of 0.png\nsecond line\ntext of 1.png\nsecond line\n', isOCR: true });
+    expect(sent).not.toHaveProperty('file');
+  });
+
+  it('refuses a PDF with nothing legible on any page before the count step', async () => {
+    const { chat, deps } = setUp({ ...onPhone(false), recognize: jest.fn(async () => []) });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile', 'copilot:errorInPDF']);
+    expect(chat.getState().messages.at(-1)?.text).toMatch(/^No text could be found in this PDF/);
+    expect(deps.generate).not.toHaveBeenCalled();
+  });
+
+  it('recognises the pages the server names as empty and sends the file again with them', async () => {
+    const generate = jest
+      .fn<Promise<Answer>, unknown[]>()
+      .mockResolvedValueOnce({
+        responseCode: 422,
+        message: 'Page 2 of the PDF has no text to read (scanned).',
+        content: { empty_pages: [2] },
+      })
+      .mockResolvedValueOnce(made);
+    const overrides = onPhone(true, true);
+    const { chat, deps } = setUp({ ...overrides, generate });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    expect(overrides.readPdf).toHaveBeenLastCalledWith(
+      'file:///cache/notes.pdf',
+      'uploadedPDF',
+      expect.objectContaining({ draw: [2] }),
+    );
+    expect(deps.recognize).toHaveBeenCalledTimes(1);
+    expect(generate.mock.calls[1][0]).toMatchObject({
+      file,
+      isOCR: true,
+      pdf_pages: [null, 'text of 1.png\nsecond line'],
+    });
+    expect(keys(chat).at(-1)).toBe('copilot:result');
+  });
+
+  it('recognises every page on the device when the server cannot read the file', async () => {
+    const generate = jest
+      .fn<Promise<Answer>, unknown[]>()
+      .mockResolvedValueOnce({ responseCode: 413, message: 'The file is too large. Send a file of at most 20 MB.' })
+      .mockResolvedValueOnce(made);
+    const overrides = onPhone(true, false);
+    const { chat } = setUp({ ...overrides, generate });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    expect(overrides.readPdf).toHaveBeenLastCalledWith(
+      'file:///cache/notes.pdf',
+      'uploadedPDF',
+      expect.objectContaining({ draw: [1] }),
+    );
     expect(generate.mock.calls[1][0]).toMatchObject({
       prompt: 'text of 0.png\nsecond line\ntext of 1.png\nsecond line\n',
       pdf_pages: ['text of 0.png\nsecond line', 'text of 1.png\nsecond line'],
@@ -521,10 +590,27 @@ describe('a picked PDF on a phone, which reads no text layers', () => {
     expect(keys(chat).at(-1)).toBe('copilot:result');
   });
 
+  it('reads a file too large to send on the device from the start, every page drawn', async () => {
+    const readPdf = phoneReader(true, true);
+    const pickPdf = jest.fn(async () => ({ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', size: 31_700_000 }));
+    const { chat, deps } = setUp({ pickPdf, readPdf });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    expect(readPdf).toHaveBeenCalledWith(
+      'file:///cache/scan.pdf',
+      'uploadedPDF',
+      expect.objectContaining({ draw: 'all' }),
+    );
+    await answerCountTypesLevel(chat);
+    await settle(300);
+    expect(deps.generate).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(deps.generate).mock.calls[0][0]).not.toHaveProperty('file');
+    expect(jest.mocked(deps.generate).mock.calls[0][0].prompt).toContain('text of 1.png');
+  });
+
   it('says so when neither the server nor the recogniser finds any text', async () => {
     const { chat, deps } = setUp({
-      generate: jest.fn(async () => noTextLayer),
-      readPdf: jest.fn(async () => phonePdf(1)),
+      ...onPhone(true),
+      generate: jest.fn(async () => ({ responseCode: 400, message: 'The file could not be read as a PDF document.' })),
       recognize: jest.fn(async () => []),
     });
     await chat.handleActionPress(action('start', 'pdf'), 'start');
@@ -536,14 +622,27 @@ describe('a picked PDF on a phone, which reads no text layers', () => {
   });
 
   it.each([
-    [noTextLayer, true],
+    [{ responseCode: 422, message: 'The PDF has no text to read (it may be scanned pages).' }, true],
     [{ responseCode: 400, message: 'The file could not be read as a PDF document.' }, true],
     [{ responseCode: 422, message: 'Page 3 of the PDF could not be read.' }, true],
-    [{ responseCode: 413, message: 'The PDF could not be read: it unpacks to more than 64 MB.' }, false],
+    [{ responseCode: 413, message: 'The file is too large. Send a file of at most 20 MB.' }, true],
+    [{ responseCode: 413, message: 'The PDF unpacks to more than 64 MB. Send a smaller document.' }, true],
+    [{ responseCode: 503, message: 'The server is reading other documents. Try again in a moment.' }, true],
+    [{ responseCode: 413, message: 'The prompt is too long. Send at most 24,000 characters.' }, false],
     [{ responseCode: 422, message: 'There is not enough material for a quiz of this size.' }, false],
+    [
+      { responseCode: 422, message: 'The built-in questions do not cover "Short". To make this quiz, upload a PDF.' },
+      false,
+    ],
     [{ responseCode: 401, message: 'Please sign in to continue.' }, false],
-  ])('tells a missing text layer from other refusals: %j', (answer, missing) => {
-    expect(isTextLayerMissing(answer)).toBe(missing);
+    [{ responseCode: 500, message: 'Something went wrong on the server. Please try again.' }, false],
+  ])('tells a file the server cannot read from other refusals: %j', (answer, unreadable) => {
+    expect(isFileUnreadable(answer)).toBe(unreadable);
+  });
+
+  it('takes only page numbers from the pages the server names', () => {
+    expect(emptyPagesOf({ content: { empty_pages: [2, 0, 'x', 3.5, 4] } })).toEqual([2, 4]);
+    expect(emptyPagesOf({ content: null })).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { client } from '@app/services/client';
 import { getAnswers } from '@app/services/quizService';
 import { withLocalServer } from '@app/testing/localServer';
 import { signInFreshAccount } from '@app/testing/signIn';
-import { isTextLayerMissing } from '../chatFlow';
+import { emptyPagesOf, formIdOf, isFileUnreadable } from '../chatFlow';
 import { ChatController } from '../chatController';
 import type { ChatDependencies } from '../chatController';
 import { chatDependencies } from '../creationServices';
@@ -118,17 +118,21 @@ describe('document text against the local server', () => {
   });
 
   /** Sends a file as the phone does, in place of a prompt, and answers the parsed envelope. */
-  async function uploadFile(name: string, data: Uint8Array) {
+  async function uploadFile(name: string, data: Uint8Array, pdfPages: (string | null)[] = []) {
     const url = client.api('custom').url('/lumify/create');
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(data)], { type: 'application/pdf' }), name);
     form.append('landing', 'quiz');
-    form.append('quizProp', JSON.stringify({ question_count: '5', pdf_pages: [] }));
+    form.append('quizProp', JSON.stringify({ question_count: '3', pdf_pages: pdfPages }));
     const answer = await fetch(url, { method: 'POST', body: form, headers: client.prepareRequestAuthHeaders() });
-    return (await answer.json()) as { responseCode: number; message: string; content: { form_id?: unknown } | null };
+    return (await answer.json()) as {
+      responseCode: number;
+      message: string;
+      content: { form_id?: unknown; empty_pages?: unknown } | null;
+    };
   }
 
-  it('tells its refusal of a PDF without a text layer apart, so the phone recognises the pages itself', async () => {
+  it('tells its refusal of a PDF it cannot read apart, so the phone recognises the pages itself', async () => {
     await signIn();
     const scanned = await PDFDocument.create();
     scanned.addPage().drawRectangle({ x: 50, y: 50, width: 200, height: 200 });
@@ -136,9 +140,26 @@ describe('document text against the local server', () => {
     const font = await withText.embedFont(StandardFonts.Helvetica);
     withText.addPage().drawText('Short.', { x: 50, y: 700, size: 12, font });
 
-    expect(isTextLayerMissing(await uploadFile('scan.pdf', await scanned.save()))).toBe(true);
-    expect(isTextLayerMissing(await uploadFile('fake.pdf', new TextEncoder().encode('not a PDF at all')))).toBe(true);
+    expect(isFileUnreadable(await uploadFile('scan.pdf', await scanned.save()))).toBe(true);
+    expect(isFileUnreadable(await uploadFile('fake.pdf', new TextEncoder().encode('not a PDF at all')))).toBe(true);
     const short = await uploadFile('short.pdf', await withText.save());
-    expect(isTextLayerMissing(short)).toBe(false);
+    expect(isFileUnreadable(short)).toBe(false);
+  });
+
+  it('names the scanned page of a mixed PDF, and makes the quiz once the phone sends its recognised text', async () => {
+    await signIn();
+    const mixed = await PDFDocument.create();
+    const font = await mixed.embedFont(StandardFonts.Helvetica);
+    pages.forEach((text, index) => {
+      const page = mixed.addPage();
+      if (index === 1) page.drawRectangle({ x: 40, y: 40, width: 500, height: 700 });
+      else text.split('\n').forEach((line, row) => page.drawText(line, { x: 40, y: 740 - row * 16, size: 9, font }));
+    });
+    mixed.addPage().drawText(pages[0].split('\n')[1], { x: 40, y: 740, size: 9, font });
+    const data = await mixed.save();
+    const asked = await uploadFile('rivers.pdf', data, [null, null, null]);
+    expect(emptyPagesOf(asked)).toEqual([2]);
+    const made = await uploadFile('rivers.pdf', data, [null, pages[1], null]);
+    expect(formIdOf(made)).toBeDefined();
   });
 });

@@ -9,6 +9,7 @@ describe("the quiz sheet's share", () => {
   test.each([
     ['handed to another app', () => Promise.resolve('shared' as const), [texts.sharing.shared, 'success']],
     ['closed without sharing', () => Promise.resolve('dismissed' as const), undefined],
+    ['shown where the platform never tells', () => Promise.resolve('offered' as const), undefined],
     ['failed', () => Promise.reject(new Error('no share target')), [texts.sharing.failed, 'error']],
   ])('tells what became of it: %s', async (_case, outcome, toast) => {
     jest.spyOn(share, 'share').mockImplementation(outcome);

@@ -3,7 +3,7 @@ import { ScreenNames } from '@app/navigation/screenNames';
 import { getAnswers, generateAITools } from '@app/services/quizService';
 import { updateQuiz } from '@app/services/quizEditingService';
 import { withLocalServer } from '@app/testing/localServer';
-import { renderRoutes, stackState } from '@app/testing/renderRoutes';
+import { renderRoutes, stackState, swipeBack } from '@app/testing/renderRoutes';
 import { signInFreshAccount } from '@app/testing/signIn';
 import type { QuizContent } from '@app/screens/quizzes/quizModel';
 import { draftFromQuiz, toUpdateBody } from '../editorModel';
@@ -108,6 +108,20 @@ describe('QuizEditorScreen', () => {
     fireEvent.press(await screen.findByTestId('editor-unsaved-confirm'));
     await waitFor(() => expect(stackState().current).toBe(ScreenNames.listing));
     expect((await quizNow()).questions?.[0].text).not.toBe('Who rules a colony of honey bees?');
+  });
+
+  it('holds an iOS swipe-back with unsaved changes until the user answers, and lets it go without any', async () => {
+    await openEditor();
+    type('editor-question-1-text', 'Who rules a colony of honey bees?');
+    expect(swipeBack()).toBe('asked');
+    expect(await screen.findByText('Discard your changes?')).toBeTruthy();
+    expect(stackState().current).toBe(ScreenNames.quizEditor);
+    fireEvent.press(await screen.findByTestId('editor-unsaved-confirm'));
+    await waitFor(() => expect(stackState().current).toBe(ScreenNames.listing));
+
+    await openEditor();
+    expect(swipeBack()).toBe('gone');
+    await waitFor(() => expect(stackState().current).toBe(ScreenNames.listing));
   });
 
   it('saves text and key together and goes back; a save from a stale version is refused and kept', async () => {

@@ -1,10 +1,11 @@
-import React from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { generateAITools, getAnswers } from '@app/services/quizService';
 import { quizProgress } from '@app/services/quizProgress';
 import { sendTrackData } from '@app/services/analytics';
+import { ScreenNames } from '@app/navigation/screenNames';
 import { withLocalServer } from '@app/testing/localServer';
+import { renderRoutes, stackState, swipeBack } from '@app/testing/renderRoutes';
 import { signInFreshAccount } from '@app/testing/signIn';
 import { queryServer } from '../../../../packages/core/src/network/testing/localServer';
 import type { QuizContent } from '../quizModel';
@@ -32,11 +33,10 @@ beforeAll(async () => {
 beforeEach(() => jest.clearAllMocks());
 
 function renderQuiz(id: string) {
-  const props = {
-    navigation: { addListener: () => () => undefined, setOptions: () => undefined },
-    route: { params: { formId: id } },
-  };
-  return render(<QuizFillScreen {...(props as unknown as React.ComponentProps<typeof QuizFillScreen>)} />);
+  return renderRoutes({ [ScreenNames.quizFill]: QuizFillScreen as never }, [
+    { name: ScreenNames.listing },
+    { name: ScreenNames.quizFill, params: { formId: id } },
+  ]);
 }
 
 const isDisabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
@@ -44,14 +44,14 @@ const isDisabled = (id: string) => screen.getByTestId(id).props.accessibilitySta
 describe('QuizFillScreen', () => {
   it('tells the user when the quiz cannot be loaded', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    renderQuiz('1');
+    await renderQuiz('1');
     expect(screen.getByText('Loading Quiz...')).toBeTruthy();
     await screen.findByText('No Quiz Data Available', {}, { timeout: 10000 });
     expect(alert).toHaveBeenCalledWith('Error', 'Failed to load quiz data', [{ text: 'OK', style: 'cancel' }]);
   });
 
   it('counts a multiple choice unticked again as answered, and still submits it', async () => {
-    renderQuiz(formId);
+    await renderQuiz(formId);
     await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
     const [first] = quiz.questions!;
     const total = quiz.questions!.length;
@@ -84,14 +84,14 @@ describe('QuizFillScreen', () => {
   it('keeps the answers of an unfinished quiz for the next visit, and forgets them once submitted', async () => {
     const [first, second] = quiz.questions!;
     const total = quiz.questions!.length;
-    const firstVisit = renderQuiz(formId);
+    const firstVisit = await renderQuiz(formId);
     await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
     fireEvent.press(screen.getByTestId(`question-${first.qid}-option-2`));
     fireEvent.press(screen.getByTestId(`question-${second.qid}-option-1`));
     await waitFor(async () => expect(Object.keys((await quizProgress.load(formId)) ?? {})).toHaveLength(2));
     firstVisit.unmount();
 
-    renderQuiz(formId);
+    await renderQuiz(formId);
     await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
     expect(screen.getByTestId('quiz-progress').props.children).toBe(`2 of ${total} answered`);
     expect(screen.getByTestId(`question-${first.qid}-option-2`).props.accessibilityState?.checked).toBe(true);
@@ -99,5 +99,30 @@ describe('QuizFillScreen', () => {
     fireEvent.press(screen.getByTestId('submit-quiz'));
     await screen.findByTestId('quiz-results', {}, { timeout: 10000 });
     await waitFor(async () => expect(await quizProgress.load(formId)).toBeNull());
+  });
+
+  it('asks before an iOS swipe-back leaves a started quiz, and lets an untouched one go', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const [first] = quiz.questions!;
+    await renderQuiz(formId);
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    fireEvent.press(screen.getByTestId(`question-${first.qid}-option-1`));
+
+    expect(swipeBack()).toBe('asked');
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, , buttons] = alert.mock.calls[0];
+    expect(title).toBe('Leave the quiz?');
+    expect(stackState().current).toBe(ScreenNames.quizFill);
+    act(() => buttons?.find((button) => button.style !== 'cancel')?.onPress?.());
+    await waitFor(() => expect(stackState().current).toBe(ScreenNames.listing));
+
+    await quizProgress.clear(formId);
+    alert.mockClear();
+    await renderQuiz(formId);
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    expect(swipeBack()).toBe('gone');
+    await waitFor(() => expect(stackState().current).toBe(ScreenNames.listing));
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 });

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import NetInfo from '@react-native-community/netinfo';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppManager, Toast } from '@core';
+import { AppManager, REMOTE_FLAG_DEFAULTS, Toast } from '@core';
 import { login, register } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { client } from '@app/services/client';
@@ -56,6 +58,14 @@ describe('what the settings show', () => {
     ['banner', null],
   ])('the banner flag %p selects %p', (flag, kind) => {
     expect(settingsBannerKind(flag)).toBe(kind);
+  });
+
+  test("the README's default of the banner flag is the one applied, and shows what it says", () => {
+    const readme = readFileSync(join(__dirname, '../../../../README.md'), 'utf8');
+    const fallback = REMOTE_FLAG_DEFAULTS.settingsScreenBanner;
+    expect(/\| `FLAG_SETTINGS_SCREEN_BANNER` \| `([^`]*)` \|/.exec(readme)?.[1]).toBe(fallback);
+    expect(readme).toContain(`\`settingsScreenBanner\` ${fallback}: no banner`);
+    expect(settingsBannerKind(fallback)).toBeNull();
   });
 
   test.each([

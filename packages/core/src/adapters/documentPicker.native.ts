@@ -8,7 +8,7 @@ export const documentPicker: DocumentPicker = {
     const result = await getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) throw new PickCancelledError();
-    return { uri: asset.uri, name: asset.name, type: asset.mimeType ?? undefined };
+    return { uri: asset.uri, name: asset.name, type: asset.mimeType ?? undefined, size: asset.size ?? undefined };
   },
 };
 

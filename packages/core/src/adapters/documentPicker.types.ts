@@ -5,6 +5,8 @@ export interface PickedDocument {
   name: string;
   /** The media type the system reports for the file, when it reports one ("application/pdf"). */
   type?: string;
+  /** The file's size in bytes, when the system reports it. */
+  size?: number;
 }
 
 /** Thrown when the user closes the picker without choosing. */

@@ -11,7 +11,7 @@ export const documentPicker: DocumentPicker = {
     // Only one picked PDF is in use at a time; the earlier one's pages are already rendered.
     if (lastLocation) URL.revokeObjectURL(lastLocation);
     lastLocation = URL.createObjectURL(file);
-    return { uri: lastLocation, name: file.name, type: file.type || undefined };
+    return { uri: lastLocation, name: file.name, type: file.type || undefined, size: file.size };
   },
 };
 

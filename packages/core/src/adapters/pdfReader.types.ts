@@ -20,6 +20,11 @@ export interface PdfPageContent {
   text?: string;
   /** An image of the page for the recogniser: present when the page's text has to be recognised. */
   image?: string;
+  /**
+   * Where the device reads no text layers: whether the page draws text, which the server can then read from
+   * the file. Such a page comes without an image unless it was asked to be drawn.
+   */
+  hasTextLayer?: boolean;
 }
 
 export interface PdfContent {
@@ -27,23 +32,31 @@ export interface PdfContent {
   /** Page 1 first. */
   pages: PdfPageContent[];
   /**
-   * False where no text-layer reader runs on the device (phones): every page then comes as an image only,
-   * and the document itself goes to the server, which reads text layers.
+   * False where no text-layer reader runs on the device (phones): pages then come without text, those that
+   * draw none as images to recognise, and the document itself goes to the server, which reads text layers.
    */
   readsTextLayer: boolean;
 }
+
+/**
+ * Where the device reads no text layers, the pages to draw for the recogniser: those that draw no text (the
+ * default), every page (when the server cannot read the file), or these page numbers, from 1.
+ */
+export type PdfPagesToDraw = 'withoutText' | 'all' | number[];
 
 export interface PdfReadOptions {
   maxPages: number;
   /** Told before each page is read, page 1 first, where the reader goes page by page. */
   onPage?: (page: number, pageCount: number) => void;
+  /** Ignored where the device reads text layers itself; see `PdfPagesToDraw`. */
+  draw?: PdfPagesToDraw;
 }
 
 export interface PdfReader {
   /**
    * Opens the PDF at `location` and reads each page's text layer; pages without text are rendered into the
    * folder `folder` of the documents directory for the recogniser. Fails with `PdfReadError` when the file is
-   * not a readable PDF or has more than `maxPages` pages.
+   * not a readable PDF, asks for a password, or has more than `maxPages` pages, before any page is drawn.
    */
   read(location: string, folder: string, options: PdfReadOptions): Promise<PdfContent>;
 }

@@ -10,14 +10,17 @@ export const share: Share = {
     if (url?.startsWith('file://') && (await Sharing.isAvailableAsync())) {
       const uti = type === 'application/pdf' ? 'com.adobe.pdf' : undefined;
       await Sharing.shareAsync(url, { dialogTitle: title, mimeType: type, UTI: uti });
-      // The file sheet does not tell whether anything was sent.
-      return 'shared';
+      // The file sheet does not tell whether anything was sent, nor whether it was closed.
+      return 'offered';
     }
     const content: ShareContent =
       Platform.OS === 'ios' && url
         ? { title, message, url }
         : { title, message: [message, url].filter((part) => Boolean(part)).join(' ') };
     const result = await NativeShare.share(content, { dialogTitle: title, subject: title });
-    return result.action === NativeShare.dismissedAction ? 'dismissed' : 'shared';
+    if (result.action === NativeShare.dismissedAction) return 'dismissed';
+    // Android's chooser answers "shared" as soon as it opens, whatever the user then does; only iOS reports
+    // what really happened.
+    return Platform.OS === 'ios' ? 'shared' : 'offered';
   },
 };

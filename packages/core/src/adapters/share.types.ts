@@ -12,9 +12,10 @@ export interface ShareRequest {
 
 /**
  * What became of a share: handed to another app, saved as a download (browsers that cannot share files),
- * opened in a new tab (a link), or the sheet closed without sharing.
+ * opened in a new tab (a link), the sheet closed without sharing, or the sheet shown by a platform that
+ * never tells what the user did with it (`offered`: nothing may be claimed).
  */
-export type ShareOutcome = 'shared' | 'saved' | 'opened' | 'dismissed';
+export type ShareOutcome = 'shared' | 'saved' | 'opened' | 'dismissed' | 'offered';
 
 /** The platform's share sheet. Completes once the sheet is closed; closing it without sharing is no failure. */
 export interface Share {

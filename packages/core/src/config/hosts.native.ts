@@ -1,19 +1,18 @@
 import type { HostSettings } from './hosts.types';
-import { originOf } from './scheme';
+import { phoneHostSettings } from './phoneHosts';
 
-// Phone builds take their hosts from build settings (EXPO_PUBLIC_* variables inlined at bundle time). The
-// default is a local server on the developer's machine (iOS simulator, or an Android device after
-// `adb reverse tcp:8080 tcp:8080`).
-const webHost = process.env.EXPO_PUBLIC_WEB_HOST || 'localhost:8080';
-const euWebHost = process.env.EXPO_PUBLIC_EU_WEB_HOST || webHost;
-
-export const hostSettings: HostSettings = {
-  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || `${originOf(webHost)}/api`,
-  euApiBaseUrl: process.env.EXPO_PUBLIC_EU_API_BASE_URL || `${originOf(euWebHost)}/api/eu`,
-  webHost,
-  euWebHost,
-  siteDomain: process.env.EXPO_PUBLIC_SITE_DOMAIN || webHost,
-  devDomain: process.env.EXPO_PUBLIC_DEV_DOMAIN || webHost,
-  redirectUrl: process.env.EXPO_PUBLIC_REDIRECT_URL || `${originOf(webHost)}/j1QX5`,
-  eventsOrigin: process.env.EXPO_PUBLIC_EVENTS_ORIGIN || originOf(webHost),
-};
+// Each variable is named in full: the bundler inlines only `process.env.EXPO_PUBLIC_…` written out.
+export const hostSettings: HostSettings = phoneHostSettings(
+  {
+    EXPO_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_WEB_HOST,
+    EXPO_PUBLIC_EU_WEB_HOST: process.env.EXPO_PUBLIC_EU_WEB_HOST,
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_EU_API_BASE_URL: process.env.EXPO_PUBLIC_EU_API_BASE_URL,
+    EXPO_PUBLIC_SITE_DOMAIN: process.env.EXPO_PUBLIC_SITE_DOMAIN,
+    EXPO_PUBLIC_DEV_DOMAIN: process.env.EXPO_PUBLIC_DEV_DOMAIN,
+    EXPO_PUBLIC_REDIRECT_URL: process.env.EXPO_PUBLIC_REDIRECT_URL,
+    EXPO_PUBLIC_EVENTS_ORIGIN: process.env.EXPO_PUBLIC_EVENTS_ORIGIN,
+  },
+  // Release bundles are built without the development flag.
+  typeof __DEV__ !== 'undefined' && !__DEV__,
+);

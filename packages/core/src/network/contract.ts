@@ -209,9 +209,10 @@ export interface QuizProperties {
   /**
    * The text of each page of a document whose text the app read (page 1 first), so that what repeats on
    * every page (running headers, footers, page numbers) can be told apart from the text; the prompt holds
-   * the same pages joined. Empty for a typed prompt and for an uploaded file.
+   * the same pages joined. Empty for a typed prompt. With an uploaded file: what the app recognised of each
+   * page ('' for a blank one), null for a page whose text layer the server reads from the file.
    */
-  pdf_pages: string[];
+  pdf_pages: (string | null)[];
   /** "single", "multiple", "yes_no", or several joined by "|". */
   question_type: string;
   isOCR: boolean;
@@ -228,6 +229,8 @@ export interface QuizGenerationFields {
 /** Without `form_id` a generation counts as failed. */
 export interface QuizGenerationContent {
   form_id?: FormId;
+  /** With a refused PDF file: its pages without a text layer that the app did not recognise, from 1. */
+  empty_pages?: number[];
 }
 
 export interface PdfDocumentFields {

@@ -95,6 +95,21 @@ export function pagesText(prop: QuizProp): string | undefined {
   return pages.some((page) => page.trim()) ? pages.join('\f') : undefined;
 }
 
+/**
+ * What the app recognised of the pages of a document it sends as a file: a text per page it recognised ('' for
+ * a blank page), null for a page it left to the server's reader; undefined when it sent no pages.
+ */
+export function recognisedPages(prop: QuizProp): (string | null)[] | undefined {
+  if (!prop.pdf_pages?.length) return undefined;
+  return prop.pdf_pages.map((page) => {
+    if (typeof page === 'string') return page;
+    if (page && typeof page === 'object' && typeof (page as { text?: unknown }).text === 'string') {
+      return (page as { text: string }).text;
+    }
+    return null;
+  });
+}
+
 /** Reads the `quizProp` field, the JSON text the app builds; answers a readable problem instead of throwing. */
 export function parseQuizProp(text: string): { prop?: QuizProp; problem?: string } {
   let raw: unknown;

@@ -1,4 +1,4 @@
-import { Share as NativeShare } from 'react-native';
+import { Platform, Share as NativeShare } from 'react-native';
 import * as Sharing from 'expo-sharing';
 import { share } from '../share.native';
 
@@ -43,5 +43,27 @@ describe('share on phones', () => {
       expect.objectContaining({ title: 'This is my report ', url: 'file:///docs/generated_pdf.pdf' }),
       expect.anything(),
     );
+  });
+
+  describe('claims a share only where the platform reports one', () => {
+    const originalOS = Platform.OS;
+    afterEach(() => {
+      Platform.OS = originalOS;
+    });
+
+    test.each([
+      ['ios', 'a file', 'file:///docs/a.pdf', 'sharedAction', 'offered'],
+      ['android', 'a file', 'file:///docs/a.pdf', 'sharedAction', 'offered'],
+      ['ios', 'a link', 'https://example.test/form/1', 'sharedAction', 'shared'],
+      ['ios', 'a link', 'https://example.test/form/1', 'dismissedAction', 'dismissed'],
+      // Android's chooser reports "shared" the moment it opens, also when the user then backs out.
+      ['android', 'a link', 'https://example.test/form/1', 'sharedAction', 'offered'],
+    ] as const)('%s, %s (%s), the sheet answering %s: %s', async (os, _what, url, action, outcome) => {
+      Platform.OS = os;
+      jest.spyOn(NativeShare, 'share').mockResolvedValue({ action });
+      await expect(share.share({ url, type: url.endsWith('.pdf') ? 'application/pdf' : undefined })).resolves.toBe(
+        outcome,
+      );
+    });
   });
 });
