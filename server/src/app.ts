@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import './context.ts';
 import { loadSecretKey } from './accounts/secrets.ts';
 import { SocialVerifier } from './accounts/social.ts';
+import { runAsClient } from './db/connectionShares.ts';
 import { openDatabase } from './db/index.ts';
 import { createHttpServer } from './http/connections.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -11,6 +12,7 @@ import { installRequestGuards } from './http/guards.ts';
 import { loggerOptions } from './http/logging.ts';
 import { installBodyParsers } from './http/fields.ts';
 import { serverActionRoutes } from './http/serverActions.ts';
+import { installLifecycle } from './http/shutdown.ts';
 import { quizEditingRoutes } from './quizzes/editing.ts';
 import { quizRoutes } from './quizzes/routes.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -35,6 +37,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
     logger: loggerOptions(settings),
     serverFactory: (handler) => createHttpServer(settings, handler),
+    // Closing answers its own envelope (see installLifecycle); idle kept-alive connections close at once.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -43,6 +48,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorate('socialVerifier', new SocialVerifier(settings));
   app.addHook('onClose', async () => db.destroy());
 
+  // Every database connection a request takes counts against its client's share (the account once known).
+  app.addHook('onRequest', (request, _res, done) => runAsClient(`address:${request.ip}`, done));
+  installLifecycle(app);
   installErrorHandling(app, settings.BODY_LIMIT_BYTES);
   installRequestGuards(app, settings);
   await app.register(cookie);

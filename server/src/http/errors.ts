@@ -1,5 +1,12 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { failureOf } from '../db/index.ts';
 import { ApiError, reply } from './envelope.ts';
+
+/** Answers to a database in trouble: the request did not run (or did not commit), so the client may retry. */
+const DATABASE_ANSWERS = {
+  unavailable: { retryAfter: '2', message: 'The database is not answering right now. Please try again in a moment.' },
+  storage: { retryAfter: '60', message: 'The server cannot store data right now' },
+} as const;
 
 /** Fastify's own failures, reworded so the person sending the request knows what to change. */
 function describe(error: FastifyError, bodyLimit: number): { code: number; message: string } {
@@ -40,6 +47,13 @@ function describe(error: FastifyError, bodyLimit: number): { code: number; messa
 export function installErrorHandling(app: FastifyInstance, bodyLimit: number): void {
   app.setErrorHandler((error: FastifyError, request, res) => {
     if (error instanceof ApiError) return reply(res, error.code, error.content, error.message);
+    const failure = failureOf(app.db, error);
+    if (failure) {
+      // One line, not a stack each time: during an outage every request fails alike.
+      request.log.warn(`database ${failure}: ${error.message}`);
+      res.header('retry-after', DATABASE_ANSWERS[failure].retryAfter);
+      return reply(res, 503, null, DATABASE_ANSWERS[failure].message);
+    }
     const { code, message } = describe(error, bodyLimit);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     return reply(res, code, null, message);
