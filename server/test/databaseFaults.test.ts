@@ -238,6 +238,40 @@ describe('PostgreSQL faults', { skip: hasPostgres ? false : 'PostgreSQL is not i
     }
   });
 
+  test('a database that stops answering (paused) costs a 503 after the statement time-out, not a hang', async () => {
+    const { server, database, hasExited, stop } = await serverOnCluster({ DATABASE_STATEMENT_TIMEOUT_MS: '1000' });
+    const paused: number[] = [];
+    const resume = () => paused.splice(0).forEach((pid) => process.kill(pid, 'SIGCONT'));
+    try {
+      const api = client(server.url);
+      const { cookie } = await signUpAndIn(api);
+      const list = () => api.get('/lumify/user/forms', { offset: '0', limit: '20' }, { cookie });
+      assert.equal((await list()).status, 200);
+      // The app's own backends stop where they are: the database can no longer enforce its time-out.
+      const name = new URL(database.url).pathname.slice(1);
+      const { rows } = await onDatabase(cluster.url, (admin) =>
+        admin.query<{ pid: number }>('select pid from pg_stat_activity where datname = $1', [name]),
+      );
+      for (const { pid } of rows) {
+        process.kill(pid, 'SIGSTOP');
+        paused.push(pid);
+      }
+      const started = Date.now();
+      const answer = await list();
+      assert.equal(answer.status, 503, JSON.stringify(answer.body));
+      assert.ok(Number(answer.headers.get('retry-after')) > 0);
+      assert.ok(Date.now() - started < 15_000, `answered after ${Date.now() - started} ms`);
+
+      resume();
+      // Resumed, its connections serve again; the one given up was replaced.
+      assert.equal((await list()).status, 200);
+      assert.equal(hasExited(), false);
+    } finally {
+      resume();
+      await stop();
+    }
+  });
+
   test('readiness tells a full pool apart from a database that is down', async () => {
     const { server, database, stop } = await serverOnCluster({
       DATABASE_POOL_SIZE: '2',

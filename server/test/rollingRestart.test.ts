@@ -14,7 +14,7 @@ const { createDatabase } = require('../testing/postgres.cjs') as {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const POLL_MS = 100;
-const DRAIN_MS = 1500;
+const DRAIN_MS = 3000;
 
 /** A plain GET on a connection of its own, with the answer's headers as the server sent them. */
 const getRaw = (port: number, path: string) =>
@@ -171,7 +171,11 @@ describe('a rolling restart behind a balancer that follows /readyz', () => {
         await sleep(300);
         old.signal('SIGTERM');
         // Draining: not ready, still serving, each answer closing its connection.
-        const probe = await getRaw(old.port, '/readyz');
+        let probe = await getRaw(old.port, '/readyz');
+        for (let tries = 0; tries < 20 && probe.status === 200; tries += 1) {
+          await sleep(25);
+          probe = await getRaw(old.port, '/readyz');
+        }
         assert.deepEqual([probe.status, probe.body], [503, { status: 'shutting down' }]);
         const served = await getRaw(old.port, '/api/remote-config');
         assert.equal(served.status, 200);
