@@ -298,7 +298,9 @@ describe('PostgreSQL faults', { skip: hasPostgres ? false : 'PostgreSQL is not i
         }
         assert.deepEqual([ready.status, ready.body], [503, { status: 'pool full' }]);
         await admin.query('rollback');
-        await Promise.all(stuck);
+        // Those that waited for a connection were served once the lock went, or told to retry; never a 500.
+        for (const answer of await Promise.all(stuck))
+          assert.ok([200, 503].includes(answer.status), `${answer.status}`);
       } finally {
         await admin.end();
       }
