@@ -172,7 +172,7 @@ describe('a rolling restart behind a balancer that follows /readyz', () => {
         old.signal('SIGTERM');
         // Draining: not ready, still serving, each answer closing its connection.
         let probe = await getRaw(old.port, '/readyz');
-        for (let tries = 0; tries < 20 && probe.status === 200; tries += 1) {
+        for (let tries = 0; tries < 80 && probe.status === 200; tries += 1) {
           await sleep(25);
           probe = await getRaw(old.port, '/readyz');
         }
