@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import './context.ts';
 import { loadSecretKey } from './accounts/secrets.ts';
 import { SocialVerifier } from './accounts/social.ts';
+import { runAsClient } from './db/connectionShares.ts';
 import { openDatabase } from './db/index.ts';
 import { createHttpServer } from './http/connections.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -11,6 +12,7 @@ import { installRequestGuards } from './http/guards.ts';
 import { loggerOptions } from './http/logging.ts';
 import { installBodyParsers } from './http/fields.ts';
 import { serverActionRoutes } from './http/serverActions.ts';
+import { installLifecycle } from './http/shutdown.ts';
 import { classroomRoutes } from './quizzes/classroom.ts';
 import { quizEditingRoutes } from './quizzes/editing.ts';
 import { quizRoutes } from './quizzes/routes.ts';
@@ -36,6 +38,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
     logger: loggerOptions(settings),
     serverFactory: (handler) => createHttpServer(settings, handler),
+    // Closing answers its own envelope (see installLifecycle); idle kept-alive connections close at once.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -44,6 +49,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorate('socialVerifier', new SocialVerifier(settings));
   app.addHook('onClose', async () => db.destroy());
 
+  // Every database connection a request takes counts against its client's share (the account once known).
+  app.addHook('onRequest', (request, _res, done) => runAsClient(`address:${request.ip}`, done));
+  installLifecycle(app);
   const bodyLimits = { bodyLimit: settings.BODY_LIMIT_BYTES, uploadLimit: settings.UPLOAD_LIMIT_BYTES };
   installErrorHandling(app, bodyLimits);
   installRequestGuards(app, settings);

@@ -1,6 +1,7 @@
 import type { SocialVerifier } from './accounts/social.ts';
 import type { Db } from './db/index.ts';
 import type { ServerAction } from './http/serverActions.ts';
+import type { Lifecycle } from './http/shutdown.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -12,6 +13,8 @@ declare module 'fastify' {
     /** Actions of "/server.php" by name; shared by every plugin because it is decorated on the root. */
     serverActions: Map<string, ServerAction>;
     socialVerifier: SocialVerifier;
+    /** Serving, draining for a load balancer, or closing. */
+    lifecycle: Lifecycle;
   }
 }
 

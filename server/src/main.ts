@@ -28,26 +28,35 @@ const shownHost = settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.
 console.log(`Lantern server listening on http://${shownHost}:${port}`);
 
 /**
- * Stops taking connections (readiness and new requests on open connections answer 503), lets the requests in
- * flight finish, a generation included, then closes the database and exits. Requests still running after
- * SHUTDOWN_TIMEOUT_MS are cut off.
+ * SIGTERM (an orchestrator's stop): readiness answers 503 for SHUTDOWN_DRAIN_MS while every request is still
+ * served, each answer closing its connection, so a load balancer that polls readiness moves its traffic away
+ * first. Then the listener closes, idle kept-alive connections close at once, the requests in flight finish (a
+ * generation included), the database closes and the process exits. SIGINT (Ctrl-C), or a second signal, skips
+ * the drain. Requests still running SHUTDOWN_TIMEOUT_MS after closing began are cut off.
  */
-let closing = false;
+const graceMs = settings.SHUTDOWN_TIMEOUT_MS || settings.REQUEST_TIMEOUT_MS + 5000;
+let drainTimer: NodeJS.Timeout | undefined;
+const close = (signal: string) => {
+  if (app.lifecycle.phase === 'closing') return;
+  clearTimeout(drainTimer);
+  app.lifecycle.phase = 'closing';
+  setTimeout(() => {
+    console.error(`Requests were still running ${graceMs} ms after ${signal}; stopping anyway.`);
+    process.exit(1);
+  }, graceMs).unref();
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    const graceMs = settings.SHUTDOWN_TIMEOUT_MS || settings.REQUEST_TIMEOUT_MS + 5000;
-    setTimeout(() => {
-      console.error(`Requests were still running ${graceMs} ms after ${signal}; stopping anyway.`);
-      process.exit(1);
-    }, graceMs).unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    const drainMs = signal === 'SIGTERM' ? settings.SHUTDOWN_DRAIN_MS : 0;
+    if (app.lifecycle.phase !== 'serving' || drainMs === 0) return close(signal);
+    app.lifecycle.phase = 'draining';
+    drainTimer = setTimeout(() => close(signal), drainMs);
   });
 }

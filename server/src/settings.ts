@@ -69,6 +69,15 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
     DATABASE_URL: text(''),
     // Connections per instance: several instances share the database server's connection limit.
     DATABASE_POOL_SIZE: whole(10, 1, 1000),
+    // How long one statement may run, and how long a request may wait for a connection; both are cut to less
+    // than REQUEST_TIMEOUT_MS so the client hears a 503 it can retry rather than nothing.
+    DATABASE_STATEMENT_TIMEOUT_MS: whole(10_000, 100),
+    DATABASE_ACQUIRE_TIMEOUT_MS: whole(5_000, 100),
+    // Connections one account (or one address, signed out) may hold at once; 0: half the pool.
+    DATABASE_CONNECTIONS_PER_CLIENT: whole(0, 0, 1000),
+    // A cap on the SQLite file (0: none), and the free space below which the data folder counts as full.
+    SQLITE_MAX_MB: whole(0, 0),
+    MIN_FREE_DISK_MB: whole(16, 0),
     PUBLIC_ORIGIN: text('').transform((value, ctx) => {
       if (!value) return '';
       try {
@@ -100,6 +109,9 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
     KEEP_ALIVE_TIMEOUT_MS: whole(5_000, 100),
     // 0: REQUEST_TIMEOUT_MS and 5 s more, so every request that may still finish gets to.
     SHUTDOWN_TIMEOUT_MS: whole(0, 0),
+    // After SIGTERM, how long /readyz answers 503 while everything else is still served, so a load balancer
+    // stops sending traffic before the listener closes; longer than the balancer's polling interval.
+    SHUTDOWN_DRAIN_MS: whole(5_000, 0),
     MAX_CONNECTIONS_PER_CLIENT: whole(64, 1),
     SIGN_UPS_PER_HOUR: whole(20, 1),
     GUEST_IDS_PER_HOUR: whole(120, 1),

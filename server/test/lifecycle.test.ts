@@ -119,6 +119,16 @@ describe('health endpoints', () => {
   });
 });
 
+/** A raw connection to the port, and the text it has received so far. */
+async function rawConnection(port: number) {
+  const socket = connect({ host: '127.0.0.1', port });
+  await new Promise((resolve) => socket.once('connect', resolve));
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString()));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return { socket, received: () => received, closed };
+}
+
 describe('shutting down', () => {
   let standIn: ChatStandIn;
   before(async () => {
@@ -159,6 +169,12 @@ describe('shutting down', () => {
         )
         .finally(() => (isSettled = true));
       while (standIn.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      // A kept-alive connection left idle after its answer, and one whose request is still on its way.
+      const idle = await rawConnection(server.port);
+      idle.socket.write('GET /api/remote-config HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      while (!idle.received().includes('"responseCode":200')) await new Promise((resolve) => setTimeout(resolve, 20));
+      const arriving = await rawConnection(server.port);
+      arriving.socket.write('GET /api/remote-config HTTP/1.1\r\nHost: 127.0.0.1\r\n');
 
       server.signal('SIGTERM');
       let isRefusing = false;
@@ -167,7 +183,20 @@ describe('shutting down', () => {
         if (!isRefusing) await new Promise((resolve) => setTimeout(resolve, 20));
       }
       assert.ok(isRefusing, 'new connections are refused');
-      assert.equal(isSettled, false, 'the generation was still running');
+      await idle.closed;
+      assert.equal(isSettled, false, 'the idle connection was closed while the generation was still running');
+      // The request that was on its way when the listener closed never ran, and says so in the envelope.
+      arriving.socket.write('\r\n');
+      await arriving.closed;
+      const [head, body] = arriving.received().split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 503 /);
+      assert.match(head, /\r\nretry-after: 1\r\n/i);
+      assert.match(head, /\r\nconnection: close\r\n/i);
+      assert.deepEqual(JSON.parse(body), {
+        responseCode: 503,
+        content: null,
+        message: 'The server is restarting. Please try again in a moment.',
+      });
 
       const created = await creation;
       assert.equal(created.status, 200, JSON.stringify(created.body));

@@ -17,6 +17,8 @@ test('production needs its keys and mail delivery from settings, and says which 
     [{ SMTP_URL: '' }, /SMTP_URL: is required in production/],
     [{ DEV_SIGN_IN: 'true' }, /DEV_SIGN_IN_KEY: is required/],
     [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE: must be a whole number from 1/],
+    [{ DATABASE_STATEMENT_TIMEOUT_MS: '5' }, /DATABASE_STATEMENT_TIMEOUT_MS: must be a whole number from 100/],
+    [{ SHUTDOWN_DRAIN_MS: '-1' }, /SHUTDOWN_DRAIN_MS: must be a whole number from 0/],
     [{ HOST: '0.0.0.0; rm' }, /HOST: must be an address/],
   ];
   for (const [change, message] of cases) {

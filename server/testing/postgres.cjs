@@ -57,10 +57,11 @@ function run(bin, tool, args, user) {
 }
 
 /**
- * Starts a new cluster; `stop` shuts it down and removes its folder. Unless `isDurable`, durability is switched
+ * Starts a new cluster; `stop` shuts it down and removes its folder; `halt` and `resume` stop it (a fast shutdown,
+ * as an operator's restart does: sessions are ended, committed data kept) and start it again on the same port. Unless `isDurable`, durability is switched
  * off: nothing in it outlives the test run (benchmarks keep it, to measure what a real server does).
  * @param {{ isDurable?: boolean }} [options]
- * @returns {Promise<{ url: string, stop: () => void }>}
+ * @returns {Promise<{ url: string, stop: () => void, halt: () => void, resume: () => void }>}
  */
 async function startPostgres({ isDurable = false } = {}) {
   const bin = findPostgresBin();
@@ -87,22 +88,30 @@ async function startPostgres({ isDurable = false } = {}) {
     }
     rmSync(dir, { recursive: true, force: true });
   };
+  let options = '';
+  const resume = () => {
+    run(bin, 'pg_ctl', ['-D', dataDir, '-l', join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start'], user);
+    started = true;
+  };
+  const halt = () => {
+    run(bin, 'pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop'], user);
+    started = false;
+  };
   try {
     run(bin, 'initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync'], user);
-    const options = [
+    options = [
       `-p ${port}`,
       `-k ${dir}`,
       '-c listen_addresses=127.0.0.1',
       '-c max_connections=400',
       ...(isDurable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
-    run(bin, 'pg_ctl', ['-D', dataDir, '-l', join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start'], user);
-    started = true;
+    resume();
   } catch (error) {
     stop();
     throw error;
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, halt, resume };
 }
 
 /** The same server and credentials with another database name. */

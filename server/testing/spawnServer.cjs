@@ -38,6 +38,8 @@ async function spawnServer(options = {}) {
       UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism() + 2)),
       // Whole test suites sign up from the one loopback address; tests of that throttle set their own.
       SIGN_UPS_PER_HOUR: '1000',
+      // Nothing balances test servers, so stopping one need not wait for a balancer; drain tests set their own.
+      SHUTDOWN_DRAIN_MS: '0',
       ...env,
       PORT: '0',
       DATA_DIR: dataDir,

@@ -2,11 +2,14 @@ import { accessSync, chmodSync, constants, existsSync, mkdirSync, readdirSync } 
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely/migration';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
+import { databaseFailure, type DatabaseFailure } from './failures.ts';
+import { databaseTimeouts, guardedPool, listeningPool } from './postgresPool.ts';
 import type { Database } from './schema.ts';
+import { capDatabaseSize, freeBytes, isAtSizeCap, isDiskLow } from './storage.ts';
 
 export type { Database } from './schema.ts';
 export type Db = Kysely<Database>;
@@ -47,6 +50,8 @@ const MIGRATION_LOCK = 461_870_215;
  */
 async function migrateUnderLock(connectionString: string, migrate: () => Promise<MigrationResultSet>) {
   const lock = new pg.Client({ connectionString, connectionTimeoutMillis: 10_000 });
+  // Heard, a connection lost while migrating fails the start with its message instead of an unhandled event.
+  lock.on('error', () => undefined);
   await lock.connect();
   try {
     await lock.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
@@ -58,31 +63,93 @@ async function migrateUnderLock(connectionString: string, migrate: () => Promise
   }
 }
 
-function postgresPool(settings: Settings): pg.Pool {
-  const pool = new pg.Pool({
+/** What readiness and the error answers need to know about the open database beyond its queries. */
+interface DatabaseState {
+  /** Why nothing can be written now ('' when it can). */
+  writeProblem(): string;
+  /** Whether the connection pool is full (requests waiting for a connection a while). */
+  isPoolFull(): boolean;
+  /** Whether the database itself answers, on a connection of its own (never waiting behind the pool). */
+  ping(): Promise<string>;
+  isDiskLow(): boolean;
+}
+
+const states = new WeakMap<Db, DatabaseState>();
+
+const latestApplied = async (run: (text: string) => Promise<{ name: string | null }[]>) =>
+  (await run('select max(name) as name from kysely_migration'))[0]?.name ?? '';
+
+function postgresDatabase(settings: Settings): Db {
+  const pool = guardedPool(settings);
+  const { acquireMs, statementMs } = databaseTimeouts(settings);
+  // One connection for the readiness check alone: a full pool must not look like a database that is down.
+  const probe = listeningPool({
     connectionString: settings.DATABASE_URL,
-    max: settings.DATABASE_POOL_SIZE,
-    // A database that does not answer fails the request (and the readiness check) instead of hanging it.
-    connectionTimeoutMillis: 10_000,
-    idleTimeoutMillis: 30_000,
+    max: 1,
+    connectionTimeoutMillis: acquireMs,
+    idleTimeoutMillis: 60_000,
+    statement_timeout: statementMs,
   });
-  // A pooled connection the database drops while idle (a restart, a fail-over) is only logged: the pool
-  // makes a new one on the next request. Unheard, the error would end the process.
-  pool.on('error', (error) => console.error(`A database connection was lost: ${error.message}`));
-  return pool;
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    await Promise.all([destroy(), probe.end().catch(() => undefined)]);
+  };
+  states.set(db, {
+    writeProblem: () => '',
+    isPoolFull: () => pool.isFull(),
+    ping: () => latestApplied(async (text) => (await probe.query<{ name: string | null }>(text)).rows),
+    isDiskLow: () => false,
+  });
+  return db;
+}
+
+function sqliteDatabase(settings: Settings): Db {
+  const sqlite = openSqliteFile(settings.DATA_DIR, settings.MIN_FREE_DISK_MB);
+  capDatabaseSize(sqlite, settings.SQLITE_MAX_MB);
+  const isLow = () => isDiskLow(settings.DATA_DIR, settings.MIN_FREE_DISK_MB);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
+  states.set(db, {
+    writeProblem: () =>
+      isLow() ? 'the disk is full' : isAtSizeCap(sqlite) ? 'the database has reached SQLITE_MAX_MB' : '',
+    isPoolFull: () => false,
+    ping: async () => latestApplied(async (text) => sqlite.prepare(text).all() as { name: string | null }[]),
+    isDiskLow: isLow,
+  });
+  return db;
 }
 
 /** Opens the database (SQLite under DATA_DIR, or PostgreSQL when DATABASE_URL is set) and brings its schema up to date. */
 export async function openDatabase(settings: Settings): Promise<Db> {
-  let db: Db;
-  prepareDataDir(settings.DATA_DIR);
+  prepareDataDir(settings.DATA_DIR, settings.MIN_FREE_DISK_MB);
   if (settings.DATABASE_URL) {
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings) }) });
-  } else {
-    db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: keepingStatements(openSqliteFile(settings.DATA_DIR)) }),
+    // Migrations run on a connection without the requests' time-outs: building an index may take long.
+    const migrating = new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool: listeningPool({ connectionString: settings.DATABASE_URL, max: 1, connectionTimeoutMillis: 10_000 }),
+      }),
     });
+    try {
+      await migrate(settings, migrating);
+    } finally {
+      await migrating.destroy();
+    }
+    return postgresDatabase(settings);
   }
+  const db = sqliteDatabase(settings);
+  try {
+    await migrate(settings, db);
+    const problem = states.get(db)?.writeProblem();
+    // Started on a full disk, every write would fail while the instance looked ready.
+    if (problem) throw new StartupError(`Cannot use the data folder ${settings.DATA_DIR} (DATA_DIR): ${problem}.`);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+async function migrate(settings: Settings, db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: new FolderMigrations() });
   let outcome: MigrationResultSet;
   try {
@@ -91,21 +158,17 @@ export async function openDatabase(settings: Settings): Promise<Db> {
       : await migrator.migrateToLatest();
   } catch (error) {
     // Only the lock's own connection throws here; the migrator answers its failures below.
-    await db.destroy();
     throw new StartupError(`Cannot reach the database of DATABASE_URL: ${(error as Error).message}`);
   }
   const { error, results } = outcome;
   if (!settings.DATABASE_URL && error && isStorageProblem(error)) {
-    await db.destroy();
-    throw dataDirProblem(settings.DATA_DIR, error);
+    throw dataDirProblem(settings.DATA_DIR, error, settings.MIN_FREE_DISK_MB);
   }
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
-    await db.destroy();
     const reason = error instanceof Error ? error.message : String(error ?? '');
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
   }
-  return db;
 }
 
 const SQLITE_FILES = ['lantern.sqlite', 'lantern.sqlite-wal', 'lantern.sqlite-shm'];
@@ -118,13 +181,15 @@ const isStorageProblem = (error: unknown) =>
 /** A start-up failure whose message says all the operator needs; printed as one line, without a stack. */
 export class StartupError extends Error {}
 
-function dataDirProblem(dir: string, error: unknown): Error {
+function dataDirProblem(dir: string, error: unknown, minFreeMb = 0): Error {
   const code = String((error as { code?: string }).code ?? '');
-  const reason = /FULL|NOSPC/.test(code)
-    ? 'the disk is full'
-    : /READONLY|ROFS|ACCES|PERM/.test(code)
-      ? 'it is not writable by this user'
-      : (error as Error).message;
+  // SQLite reports a journal it could not write as an I/O error; on a full disk that is the reason.
+  const reason =
+    /FULL|NOSPC/.test(code) || (/IOERR/.test(code) && isDiskLow(dir, minFreeMb))
+      ? 'the disk is full'
+      : /READONLY|ROFS|ACCES|PERM/.test(code)
+        ? 'it is not writable by this user'
+        : (error as Error).message;
   return new StartupError(`Cannot use the data folder ${dir} (DATA_DIR): ${reason}.`);
 }
 
@@ -132,13 +197,19 @@ function dataDirProblem(dir: string, error: unknown): Error {
  * Makes DATA_DIR (keys and the outbox live there whatever the database) and checks that it can be written;
  * a folder that cannot be used stops the start with one line naming it.
  */
-export function prepareDataDir(dir: string): void {
+export function prepareDataDir(dir: string, minFreeMb = 0): void {
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     accessSync(dir, constants.W_OK);
   } catch (error) {
-    if (isStorageProblem(error)) throw dataDirProblem(dir, error);
+    if (isStorageProblem(error)) throw dataDirProblem(dir, error, minFreeMb);
     throw error;
+  }
+  if (isDiskLow(dir, minFreeMb)) {
+    const free = (freeBytes(dir) / 1024 / 1024).toFixed(1);
+    throw new StartupError(
+      `Cannot use the data folder ${dir} (DATA_DIR): the disk is full (${free} MB free, MIN_FREE_DISK_MB is ${minFreeMb}).`,
+    );
   }
 }
 
@@ -171,7 +242,7 @@ export function keepingStatements(database: SQLite.Database, max = 500): SQLite.
   });
 }
 
-function openSqliteFile(dir: string): SQLite.Database {
+function openSqliteFile(dir: string, minFreeMb = 0): SQLite.Database {
   try {
     const sqlite = new SQLite(join(dir, 'lantern.sqlite'));
     sqlite.pragma('journal_mode = WAL');
@@ -181,21 +252,34 @@ function openSqliteFile(dir: string): SQLite.Database {
     for (const name of SQLITE_FILES) if (existsSync(join(dir, name))) chmodSync(join(dir, name), 0o600);
     return sqlite;
   } catch (error) {
-    if (isStorageProblem(error)) throw dataDirProblem(dir, error);
+    if (isStorageProblem(error)) throw dataDirProblem(dir, error, minFreeMb);
     throw error;
   }
 }
 
-/** Whether the database answers and holds every migration of this build; the reason when not. */
+/**
+ * Whether the instance can serve now, and the reason when not: the database does not answer ("database
+ * unreachable"), lacks migrations of this build, cannot store data, or every connection is taken ("pool full":
+ * the database is fine, this instance is saturated).
+ */
 export async function readiness(db: Db): Promise<{ isReady: boolean; reason: string }> {
+  const state = states.get(db);
+  if (!state) return { isReady: false, reason: 'database unreachable' };
+  let applied: string;
   try {
-    const { rows } = await sql<{ name: string | null }>`select max(name) as name from kysely_migration`.execute(db);
-    const applied = rows[0]?.name ?? '';
-    if (applied < latestMigration()) return { isReady: false, reason: 'migrations pending' };
-    return { isReady: true, reason: '' };
+    applied = await state.ping();
   } catch {
     return { isReady: false, reason: 'database unreachable' };
   }
+  if (applied < latestMigration()) return { isReady: false, reason: 'migrations pending' };
+  const problem = state.writeProblem();
+  if (problem) return { isReady: false, reason: `database cannot write: ${problem}` };
+  if (state.isPoolFull()) return { isReady: false, reason: 'pool full' };
+  return { isReady: true, reason: '' };
 }
+
+/** Whether a failed query is the database's trouble (answered 503, retry later) rather than the request's. */
+export const failureOf = (db: Db, error: unknown): DatabaseFailure | null =>
+  databaseFailure(error, () => states.get(db)?.isDiskLow() ?? false);
 
 export const now = () => new Date().toISOString();

@@ -4,6 +4,7 @@ import { sha256 } from '../accounts/secrets.ts';
 import type { UsersTable } from '../db/schema.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 import { now, type Db } from '../db/index.ts';
+import { claimForAccount } from '../db/connectionShares.ts';
 import { unauthorized } from './envelope.ts';
 
 /**
@@ -72,6 +73,7 @@ export async function authenticate(request: FastifyRequest): Promise<Authenticat
     await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
     throw unauthorized('Your session has expired. Please sign in again.');
   }
+  claimForAccount(user.id);
   const auth: Authenticated = { user, sessionId };
   (request as FastifyRequest & { auth?: Authenticated | null }).auth = auth;
   return auth;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { failureOf } from '../db/index.ts';
 import { ApiError, reply } from './envelope.ts';
 import { MAX_FIELD_NAMES, MAX_FILES } from './fields.ts';
 
@@ -23,6 +24,12 @@ function bodyTooLarge(contentType: string, limits: BodyLimits): string {
   }
   return `The request is too large. Send at most ${kilobytes(limits.bodyLimit)}.`;
 }
+
+/** Answers to a database in trouble: the request did not run (or did not commit), so the client may retry. */
+const DATABASE_ANSWERS = {
+  unavailable: { retryAfter: '2', message: 'The database is not answering right now. Please try again in a moment.' },
+  storage: { retryAfter: '60', message: 'The server cannot store data right now' },
+} as const;
 
 /** Fastify's own failures, reworded so the person sending the request knows what to change. */
 function describe(error: FastifyError, contentType: string, limits: BodyLimits): { code: number; message: string } {
@@ -67,6 +74,13 @@ export function installErrorHandling(app: FastifyInstance, limits: BodyLimits): 
       const wait = (error.content as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
       if (typeof wait === 'number') res.header('retry-after', String(wait));
       return reply(res, error.code, error.content, error.message);
+    }
+    const failure = failureOf(app.db, error);
+    if (failure) {
+      // One line, not a stack each time: during an outage every request fails alike.
+      request.log.warn(`database ${failure}: ${error.message}`);
+      res.header('retry-after', DATABASE_ANSWERS[failure].retryAfter);
+      return reply(res, 503, null, DATABASE_ANSWERS[failure].message);
     }
     const { code, message } = describe(error, String(request.headers['content-type'] ?? ''), limits);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
