@@ -159,6 +159,7 @@ test('remote flags are texts taken from the settings', async () => {
     settingsScreenBanner: '0',
     // A capability, not a setting: this server edits quizzes.
     isQuizEditingEnabled: 'true',
+    isClassroomEnabled: 'true',
   });
 });
 
