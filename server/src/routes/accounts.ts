@@ -370,17 +370,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
+  const RESET_REFERRER_POLICY = 'strict-origin';
+
   app.get('/password-reset', async (request, res) => {
     const token =
       typeof (request.query as { token?: unknown }).token === 'string'
         ? (request.query as { token: string }).token
         : '';
     strictPagePolicy(res);
-    // The address holds the reset token: it must not leak to another site as a referrer.
+    // The address holds the reset token: referrers carry only the origin, never the address. "no-referrer" would
+    // hide the token as well, but browsers then send "Origin: null" with the page's own form, which the
+    // cross-site guard must refuse.
     return res
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
+      .header('referrer-policy', RESET_REFERRER_POLICY)
       .send(resetPage(token, ''));
   });
 
@@ -390,7 +394,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       z.object({ token: textField(200), password: z.string().max(1000), confirm: z.string().max(1000) }),
     );
     strictPagePolicy(res);
-    res.header('referrer-policy', 'no-referrer');
+    res.header('referrer-policy', RESET_REFERRER_POLICY);
     const page = (message: string, status = 400) =>
       res
         .code(status)
