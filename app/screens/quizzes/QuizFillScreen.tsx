@@ -6,6 +6,7 @@ import type { ScreenNames } from '@app/navigation/screenNames';
 import { useTranslation } from '@app/i18n';
 import { getAnswers, submitQuiz } from '@app/services/quizService';
 import { quizProgress } from '@app/services/quizProgress';
+import { finishedAttempts } from '@app/services/finishedAttempts';
 import { sendTrackData } from '@app/services/analytics';
 import { Button, Screen } from '@app/ui';
 import { ownDirection } from '@app/ui/textDirection';
@@ -40,6 +41,8 @@ export function QuizFillScreen({ navigation, route }: Props) {
   const [isShowingResults, setShowingResults] = useState(false);
   const [score, setScore] = useState(0);
   const [percentage, setPercentage] = useState(0);
+  // Of the shown results: the total as it stood when they were submitted.
+  const [totalPossible, setTotalPossible] = useState(0);
 
   useEffect(() => {
     if (formId === undefined || formId === null || formId === '') return undefined;
@@ -54,9 +57,16 @@ export function QuizFillScreen({ navigation, route }: Props) {
         const answer = (await getAnswers(formId)) as { responseCode?: number; content?: QuizContent } | undefined;
         if (!isCurrent) return;
         if (answer?.responseCode === 200 && answer.content) {
-          const kept = await quizProgress.load(formId);
+          // A submitted attempt is shown again until the quiz is retaken: a reload never loses the score.
+          const [kept, finished] = await Promise.all([quizProgress.load(formId), finishedAttempts.load(formId)]);
           if (!isCurrent) return;
-          setAnswers(keptAnswersFor(answer.content, kept));
+          if (finished) {
+            setAnswers(keptAnswersFor(answer.content, finished.answers));
+            setScore(finished.score);
+            setPercentage(finished.percentage);
+            setTotalPossible(finished.totalPossible);
+            setShowingResults(true);
+          } else setAnswers(keptAnswersFor(answer.content, kept));
           restoredFor.current = formId;
           setQuiz(answer.content);
         } else showLoadFailure();
@@ -111,7 +121,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
     setAnswers((current) => ({ ...current, [qid]: answer }));
   }, []);
 
-  const handleSubmit = async () => {
+  const submit = async () => {
     // The loading button still takes presses; a second submission of the same answers is not sent.
     if (isSubmitting || !quiz || formId === undefined) return;
     setSubmitting(true);
@@ -119,10 +129,19 @@ export function QuizFillScreen({ navigation, route }: Props) {
     const total = getTotalPossibleScore(questions);
     try {
       await submitQuiz(formId, buildSubmissionFields(questions, answers));
+      const percent = scorePercentage(earned, total);
+      await finishedAttempts.save(formId, {
+        answers,
+        score: earned,
+        totalPossible: total,
+        percentage: percent,
+        submittedAt: Date.now(),
+      });
       void quizProgress.clear(formId);
       sendTrackData('quiz_completed', String(formId));
       setScore(earned);
-      setPercentage(scorePercentage(earned, total));
+      setPercentage(percent);
+      setTotalPossible(total);
       setShowingResults(true);
     } catch {
       // The request layer has already told the user when the device is offline; the answers stay.
@@ -131,8 +150,28 @@ export function QuizFillScreen({ navigation, route }: Props) {
     }
   };
 
+  const handleSubmit = () => {
+    const unanswered = questions.length - answeredCount;
+    if (isSubmitting || unanswered <= 0) {
+      void submit();
+      return;
+    }
+    platformAlert.confirm(
+      {
+        title: t(texts.quiz.unansweredTitle),
+        message: t(unanswered === 1 ? texts.quiz.unansweredOne : texts.quiz.unansweredMany, { count: unanswered }),
+        cancelText: t(texts.quiz.keepAnswering),
+        confirmText: t(texts.quiz.submitAnyway),
+      },
+      () => void submit(),
+    );
+  };
+
   const handleRetake = () => {
-    if (formId !== undefined) void quizProgress.clear(formId);
+    if (formId !== undefined) {
+      void quizProgress.clear(formId);
+      void finishedAttempts.clear(formId);
+    }
     setShowingResults(false);
     setAnswers({});
     setScore(0);
@@ -156,7 +195,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
       <Screen header headerProps={{ title: 'Result' }}>
         <QuizResults
           score={score}
-          totalPossible={getTotalPossibleScore(questions)}
+          totalPossible={totalPossible}
           percentage={percentage}
           questions={questions}
           userAnswers={answers}
