@@ -69,8 +69,11 @@ describe('creating a quiz from a typed prompt', { skip }, () => {
     await journey.screenshot('creation-result');
     assert.ok(await page.getByTestId('quiz-action-takeQuiz').isVisible());
     assert.ok(await page.getByTestId('quiz-action-viewPdf').isVisible());
-    // The server's flags offer editing in the main app.
-    assert.ok(await page.getByTestId('quiz-action-edit').isVisible());
+    // The maker's app cannot open from a browser: this app's editor is offered in its place.
+    assert.equal(await page.getByTestId('quiz-action-edit').count(), 0, 'no dead-end "Edit in Vondra"');
+    assert.ok(await page.getByTestId('quiz-action-editQuiz').isVisible());
+    assert.ok(await page.getByTestId('quiz-action-share').isVisible());
+    assert.ok(await page.getByTestId('quiz-action-copyLink').isVisible());
 
     const quizzes = await listQuizzes(page);
     assert.equal(quizzes.length, 1);
@@ -90,6 +93,22 @@ describe('creating a quiz from a typed prompt', { skip }, () => {
     await page.waitForTimeout(1500);
     if (await page.getByTestId('rating-love').count()) await page.getByTestId('rating-love').click();
     await page.getByTestId('rating-love').waitFor({ state: 'detached' });
+
+    // "Copy link" puts the quiz's public link on the clipboard and says so.
+    await journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url });
+    await page.getByTestId('quiz-action-copyLink').click();
+    await page.getByText('The link is copied.').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, quizzes[0].url, "the copied link is the quiz's public address");
+    await journey.screenshot('creation-result-copied');
+
+    // The editor opens on the new quiz, and back returns to the ready card.
+    await page.getByTestId('quiz-action-editQuiz').click();
+    await waitForRoute(page, ['quizEditorScreen']);
+    assert.equal(new URL(page.url()).pathname, `/quizzes/${quizzes[0].id}/edit`);
+    await journey.screenshot('creation-result-editor');
+    await page.getByTestId('header-back').last().click();
+    await page.getByTestId('quiz-ready').waitFor();
 
     // On the result, back leaves at once.
     await page.getByTestId('header-back').click();

@@ -300,6 +300,9 @@ export const texts = {
   sharing: {
     saved: 'The PDF is saved in your downloads.',
     shared: 'Shared.',
+    copyLink: 'Copy link',
+    linkCopied: 'The link is copied.',
+    copyFailed: 'The link could not be copied.',
     failed: 'Sharing did not work. Please try again.',
     popupBlocked: 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.',
     popupClosed: 'The sign-in window was closed before signing in finished.',

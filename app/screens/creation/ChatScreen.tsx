@@ -26,13 +26,13 @@ export function isEditOffered(): boolean {
   return RemoteConfig.get('isEditVondraEnabled') === 'true';
 }
 
-function ResultBlock({ formId, canEdit }: { formId: string; canEdit: boolean }) {
+function ResultBlock({ formId, url, canEdit }: { formId: string; url?: string; canEdit: boolean }) {
   useEffect(() => {
     sendTrackData('create_readyQuiz_view', 'quiz');
   }, []);
   return (
     <View style={styles.result}>
-      <ActionSheet formId={formId} enabledVondraEdit={canEdit} as="result" />
+      <ActionSheet formId={formId} url={url} enabledVondraEdit={canEdit} as="result" />
     </View>
   );
 }
@@ -55,7 +55,7 @@ export function ChatScreen() {
   const listRef = useRef<RNFlatList<ChatMessage>>(null);
   const flow = useChatActions(user, listRef);
   const { isKeyboardVisible } = useKeyboard();
-  const { messages, isWaiting, isInputVisible, inputText, formId, recognition } = flow;
+  const { messages, isWaiting, isInputVisible, inputText, formId, quizUrl, recognition } = flow;
   const isStarted = messages.length > 1;
   const hasResult = messages.some((entry) => entry.key === 'result');
   const canEdit = useRemoteFlag('isEditVondraEnabled') === 'true';
@@ -88,7 +88,7 @@ export function ChatScreen() {
   }, [isStarted, hasResult]);
 
   const footer = hasResult ? (
-    <ResultBlock formId={formId} canEdit={canEdit} />
+    <ResultBlock formId={formId} url={quizUrl} canEdit={canEdit} />
   ) : (
     <>
       {recognition ? <RecognitionBalloon recognition={recognition} /> : null}

@@ -9,6 +9,7 @@ import {
   collectAnswers,
   failureMessageOf,
   formIdOf,
+  quizUrlOf,
   generationSettings,
   isPdfFile,
   isTextLayerMissing,
@@ -51,6 +52,8 @@ export interface ChatState {
   messages: ChatMessage[];
   isWaiting: boolean;
   formId: string;
+  /** The public link of the quiz just made, as the server announced it. */
+  quizUrl?: string;
   isInputVisible: boolean;
   isOCR: boolean;
   inputText: string;
@@ -313,7 +316,7 @@ export class ChatController {
       if (this.isDisposed) return;
       const formId = formIdOf(answer);
       if (formId) {
-        this.update({ formId, inputText: '' });
+        this.update({ formId, quizUrl: quizUrlOf(answer), inputText: '' });
         this.addMessage(stepOf('result'));
       } else {
         this.addMessage(this.generationErrorStep(failureMessageOf(answer)));
@@ -396,6 +399,7 @@ export class ChatController {
     this.update({
       messages: this.state.messages.slice(0, 1),
       formId: '',
+      quizUrl: undefined,
       inputText: '',
       isOCR: false,
       isInputVisible: false,

@@ -152,7 +152,12 @@ export function recognisedText(page: string[] | string): string {
 export interface GenerationAnswer {
   responseCode?: number;
   message?: string;
-  content?: { form_id?: unknown } | null;
+  content?: { form_id?: unknown; url?: unknown } | null;
+}
+
+export function quizUrlOf(answer: GenerationAnswer | null | undefined): string | undefined {
+  const url = answer?.content?.url;
+  return typeof url === 'string' && /^https?:\/\//.test(url) ? url : undefined;
 }
 
 export function formIdOf(answer: GenerationAnswer | null | undefined): string | undefined {
