@@ -55,7 +55,7 @@ export function ChatScreen() {
   const listRef = useRef<RNFlatList<ChatMessage>>(null);
   const flow = useChatActions(user, listRef);
   const { isKeyboardVisible } = useKeyboard();
-  const { messages, isWaiting, isInputVisible, inputText, formId, quizUrl, recognition } = flow;
+  const { messages, isWaiting, isInputVisible, inputText, formId, quizUrl, recognition, discardDraft } = flow;
   const isStarted = messages.length > 1;
   const hasResult = messages.some((entry) => entry.key === 'result');
   const canEdit = useRemoteFlag('isEditVondraEnabled') === 'true';
@@ -83,9 +83,13 @@ export function ChatScreen() {
         cancelText: t(texts.common.cancel),
         confirmText: t(texts.common.goBack),
       },
-      () => navigate('goBack'),
+      () => {
+        // Going back through this question gives the conversation up; other ways out keep it.
+        discardDraft();
+        navigate('goBack');
+      },
     );
-  }, [isStarted, hasResult]);
+  }, [isStarted, hasResult, discardDraft]);
 
   const footer = hasResult ? (
     <ResultBlock formId={formId} url={quizUrl} canEdit={canEdit} />
