@@ -69,8 +69,11 @@ describe('creating a quiz from a typed prompt', { skip }, () => {
     await journey.screenshot('creation-result');
     assert.ok(await page.getByTestId('quiz-action-takeQuiz').isVisible());
     assert.ok(await page.getByTestId('quiz-action-viewPdf').isVisible());
-    // The server's flags offer editing in the main app.
-    assert.ok(await page.getByTestId('quiz-action-edit').isVisible());
+    // The maker's app cannot open from a browser: this app's editor is offered in its place.
+    assert.equal(await page.getByTestId('quiz-action-edit').count(), 0, 'no dead-end "Edit in Vondra"');
+    assert.ok(await page.getByTestId('quiz-action-editQuiz').isVisible());
+    assert.ok(await page.getByTestId('quiz-action-share').isVisible());
+    assert.ok(await page.getByTestId('quiz-action-copyLink').isVisible());
 
     const quizzes = await listQuizzes(page);
     assert.equal(quizzes.length, 1);
@@ -91,9 +94,99 @@ describe('creating a quiz from a typed prompt', { skip }, () => {
     if (await page.getByTestId('rating-love').count()) await page.getByTestId('rating-love').click();
     await page.getByTestId('rating-love').waitFor({ state: 'detached' });
 
+    // "Copy link" puts the quiz's public link on the clipboard and says so.
+    await journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url });
+    await page.getByTestId('quiz-action-copyLink').click();
+    await page.getByText('The link is copied.').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, quizzes[0].url, "the copied link is the quiz's public address");
+    await journey.screenshot('creation-result-copied');
+
+    // The editor opens on the new quiz, and back returns to the ready card.
+    await page.getByTestId('quiz-action-editQuiz').click();
+    await waitForRoute(page, ['quizEditorScreen']);
+    assert.equal(new URL(page.url()).pathname, `/quizzes/${quizzes[0].id}/edit`);
+    await journey.screenshot('creation-result-editor');
+    await page.getByTestId('header-back').last().click();
+    await page.getByTestId('quiz-ready').waitFor();
+
     // On the result, back leaves at once.
     await page.getByTestId('header-back').click();
     await waitForRoute(page, ['listingScreen']);
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
+
+describe('a conversation cut short', { skip }, () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney('creation-kept');
+  });
+  after(() => journey?.finish());
+
+  test('keeps its answers over a reload and the browser’s Back, and is given up only through the question', async () => {
+    const { page } = journey;
+    await signInThroughApi(page);
+    await page.goto('/quizzes');
+    await waitForRoute(page, ['listingScreen']);
+    await page.getByTestId('empty-new').click();
+    await waitForRoute(page, ['chatScreen']);
+    await choose(page, 'welcome-customPrompt');
+    const input = page.getByTestId('chat-input');
+    await input.waitFor();
+    await input.fill('The solar system for a primary school class');
+    await page.getByTestId('chat-send').click();
+    await choose(page, 'chat-choice-questionCount-5');
+    await page.getByTestId('chat-choice-question_type-yes_no').waitFor();
+
+    await page.reload();
+    await waitForRoute(page, ['chatScreen']);
+    await page.getByText('5 questions', { exact: true }).waitFor();
+    assert.ok(
+      await page.getByText('The solar system for a primary school class', { exact: true }).isVisible(),
+      'the prompt is kept',
+    );
+    await journey.screenshot('creation-kept-after-reload');
+    await choose(page, 'chat-choice-question_type-yes_no');
+    await page.getByTestId('chat-continue').click();
+    await page.getByTestId('chat-choice-level-easy').waitFor({ state: 'visible', timeout: 20000 });
+
+    // The browser's Back leaves without asking; coming back takes the conversation up again.
+    await page.goBack();
+    await waitForRoute(page, ['listingScreen']);
+    await page.goForward();
+    await waitForRoute(page, ['chatScreen']);
+    await page.getByText('Yes / No', { exact: true }).waitFor();
+    assert.ok(await page.getByText('5 questions', { exact: true }).isVisible());
+    await choose(page, 'chat-choice-level-easy');
+    await page.getByTestId('quiz-ready').waitFor({ timeout: 60000 });
+    const [quiz] = await listQuizzes(page);
+    assert.equal((await quizContent(page, quiz.id)).questions.length, 5, 'the count chosen before the reload');
+    assert.deepEqual(
+      new Set((await quizContent(page, quiz.id)).questions.map((question) => question.type)),
+      new Set(['control_yesno']),
+    );
+
+    // A made quiz ends the conversation: the next one starts afresh.
+    await page.reload();
+    await waitForRoute(page, ['chatScreen', 'listingScreen']);
+    if ((await currentRoute(page)) === 'listingScreen') await page.getByTestId('listing-new').click();
+    await page.getByTestId('chat-welcome').waitFor();
+
+    // Going back through the question gives the conversation up.
+    await choose(page, 'welcome-customPrompt');
+    await page.getByTestId('chat-input').fill('Mountains');
+    await page.getByTestId('chat-send').click();
+    await page.getByTestId('chat-choice-questionCount-5').waitFor();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByTestId('header-back').click();
+    await waitForRoute(page, ['listingScreen']);
+    await page.reload();
+    await waitForRoute(page, ['listingScreen']);
+    await page.getByTestId('listing-new').click();
+    await waitForRoute(page, ['chatScreen']);
+    await page.getByTestId('chat-welcome').waitFor();
+    assert.equal(await page.getByText('Mountains', { exact: true }).count(), 0);
     assert.deepEqual(journey.pageErrors, []);
   });
 });

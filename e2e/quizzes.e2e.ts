@@ -349,20 +349,58 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     assert.ok(titleStart >= backEnd - 1, `the title starts at ${titleStart}, the back control ends at ${backEnd}`);
     await page.setViewportSize(wide);
 
+    // Questions are left: the user is told how many, and may go back to answering them.
+    const unanswered = questions.length - Object.keys(answers).length;
+    assert.ok(unanswered > 1, 'the journey leaves questions unanswered');
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByTestId('submit-quiz').click();
+    await page.waitForTimeout(300);
+    assert.match(asked[0] ?? '', new RegExp(`Submit the quiz\\?\\s+${unanswered} questions are unanswered\\.`));
+    assert.equal(await page.getByTestId('quiz-progress').textContent(), progress, 'the answers stay');
+    page.once('dialog', (dialog) => void dialog.accept());
     await page.getByTestId('submit-quiz').click();
     await page.getByTestId('quiz-results').waitFor();
     const score = calculateScore(questions, answers);
     const total = getTotalPossibleScore(questions);
-    assert.ok(await page.getByText(`You scored ${score}/${total}!`, { exact: true }).isVisible());
+    const heading = `You scored ${score}/${total}!`;
+    assert.ok(await page.getByText(heading, { exact: true }).isVisible());
     const lists = buildResultLists(questions, answers);
     assert.ok(await page.getByText(`${lists.correct.length} of ${questions.length} correct`).isVisible());
     await journey.screenshot('quizzes-results');
 
+    // A reload shows the same results, not a fresh quiz.
+    await page.reload();
+    await waitForRoute(page, ['quizFillScreen']);
+    await page.getByTestId('quiz-results').waitFor();
+    assert.ok(await page.getByText(heading, { exact: true }).isVisible(), 'the score survives a reload');
+
+    // Unanswered questions are counted and labelled as such, and every card keeps its question's number.
+    const counts = async () =>
+      Promise.all(
+        ['all', 'correct', 'incorrect', 'unanswered'].map((key) =>
+          page.getByTestId(`filter-${key}-count`).textContent(),
+        ),
+      );
+    assert.deepEqual(await counts(), [questions.length, 2, 1, unanswered].map(String));
+    const verdicts = await page.getByTestId('result-verdict').allTextContents();
+    assert.equal(verdicts.filter((text) => text.includes('Unanswered')).length, unanswered);
+    assert.equal(verdicts.filter((text) => text.includes('Incorrect')).length, 1);
+    const numbersShown = () => page.getByTestId('result-number').allTextContents();
+    const numbered = (entries: { number: number }[]) =>
+      entries.map((entry) => `Question ${entry.number} / ${questions.length}`);
     await page.getByTestId('filter-incorrect').click();
-    assert.equal(await page.getByTestId('filter-incorrect-count').textContent(), String(lists.incorrect.length));
     assert.equal(await page.getByTestId('result-card').count(), lists.incorrect.length);
-    assert.ok(await page.getByText(`Question 1 / ${questions.length}`).first().isVisible());
+    assert.deepEqual(await numbersShown(), [`Question 2 / ${questions.length}`]);
     await journey.screenshot('quizzes-results-incorrect');
+    await page.getByTestId('filter-unanswered').click();
+    assert.deepEqual(await numbersShown(), numbered(lists.unanswered));
+    await journey.screenshot('quizzes-results-unanswered');
+    await page.getByTestId('filter-correct').click();
+    assert.deepEqual(await numbersShown(), numbered(lists.correct));
 
     // The submission is stored with one field per touched question, a multiple choice joined by ",".
     const db = new Database(join(journey.server.dataDir, 'lantern.sqlite'), { readonly: true });
@@ -478,6 +516,7 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     const submit = await page.getByTestId('submit-quiz').boundingBox();
     assert.ok(submit && submit.width <= 720, `Submit is ${submit?.width} px wide`);
     await journey.screenshot('desktop-quiz');
+    page.once('dialog', (dialog) => void dialog.accept());
     await page.getByTestId('submit-quiz').click();
     await page.getByTestId('quiz-results').waitFor();
     await journey.screenshot('desktop-results');

@@ -3,6 +3,7 @@ import type { Envelope } from '@core';
 import { client, setAuthenticationErrorHandler } from './client';
 import { APP_IDENTIFIER } from './buildConfig';
 import { guestIdentity } from './guestIdentity';
+import { deviceTimeZone } from './deviceTimeZone';
 import { setAuthInfo, setAuthMethod, setUserInfo, updateUserInfo } from '@app/state';
 
 type Fields = Record<string, unknown>;
@@ -63,7 +64,14 @@ export async function login(fields: { username: string; password: string; tokenT
 
 export async function socialLogin(provider: SocialProvider, fields: Fields, language?: string) {
   const { socialAuth: _dropped, ...rest } = fields;
-  const body: Fields = { ...rest, access: 'full', appName: platformName(), enableSocialTerms: true };
+  // A first social sign-in creates the account: it takes the device's zone as a sign-up does.
+  const body: Fields = {
+    ...rest,
+    ...timeZoneField(),
+    access: 'full',
+    appName: platformName(),
+    enableSocialTerms: true,
+  };
   if (language) body.language = language;
   const guestId = await guestIdentity.forRequest();
   return client.api('private').post(`user/login/${provider}`, body, {
@@ -181,8 +189,16 @@ export async function handleAuthenticationError(): Promise<void> {
   showSignedOutLanding?.('login');
 }
 
+/** The device's zone for a new account, when the device names one. */
+function timeZoneField(): Fields {
+  const zone = deviceTimeZone();
+  return zone ? { time_zone: zone } : {};
+}
+
 export function register(fields: Fields) {
-  return client.api('server').post('registerNewUser', { ...fields, return: 1, ref_app: APP_IDENTIFIER });
+  return client
+    .api('server')
+    .post('registerNewUser', { ...fields, ...timeZoneField(), return: 1, ref_app: APP_IDENTIFIER });
 }
 
 export function checkEmailEligibleForRegister(email: string) {

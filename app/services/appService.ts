@@ -67,6 +67,14 @@ export function vondraDeepLink(formId?: FormId | null): string {
  * Opens the quiz (or just the app) in the maker's main app through the redirect page, which also helps
  * when the app is not installed; falls back to the deep link itself. Never fails.
  */
+/**
+ * Whether the maker's app can be opened from here: a phone hands the deep link to it, a browser only reaches
+ * the redirect page, which asks the user to install the app.
+ */
+export function canOpenMakerApp(): boolean {
+  return deviceInfo.os !== 'web';
+}
+
 export async function redirectVondraApp(formId?: FormId | null): Promise<void> {
   sendTrackData('redirectVondraApp', formId ?? '');
   const deepLink = vondraDeepLink(formId);

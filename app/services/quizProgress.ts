@@ -5,7 +5,7 @@ export type SavedAnswers = Record<string, string | string[]>;
 
 const keyOf = (formId: string | number) => `quizProgress:${String(formId)}`;
 
-function isSavedAnswers(value: unknown): value is SavedAnswers {
+export function isSavedAnswers(value: unknown): value is SavedAnswers {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   return Object.values(value).every(
     (answer) =>

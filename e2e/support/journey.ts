@@ -27,13 +27,17 @@ export interface Journey {
 /** Starts the server and a browser page at the size of a phone, for one journey. */
 export async function startJourney(
   name: string,
-  options: { serverEnv?: Record<string, string> } = {},
+  options: { serverEnv?: Record<string, string>; timezoneId?: string } = {},
 ): Promise<Journey> {
   const server = await startServer(options.serverEnv);
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 402, height: 874 }, baseURL: server.url });
+    const context = await browser.newContext({
+      viewport: { width: 402, height: 874 },
+      baseURL: server.url,
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    });
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));

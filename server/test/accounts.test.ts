@@ -63,6 +63,40 @@ describe('sign-up', () => {
     assert.notEqual(first.body.user.username, second.body.user.username);
   });
 
+  test("takes the device's time zone, and the old zone where the app sends none; the user may change it", async () => {
+    const fields = { password: 'secret1', name: 'Zed', policy: 'true' };
+    const kolkata = await register({ ...fields, email: uniqueEmail('zone'), time_zone: 'Asia/Kolkata' });
+    assert.equal(kolkata.status, 200, JSON.stringify(kolkata.body));
+    assert.equal(kolkata.body.user.time_zone, 'Asia/Kolkata');
+    const older = await register({ ...fields, email: uniqueEmail('nozone') });
+    assert.equal(older.body.user.time_zone, 'America/New_York');
+
+    const account = await signUpAndIn(api);
+    const change = (fields: Record<string, string>) =>
+      api.form('/API/user/settings', fields, { cookie: account.cookie });
+    const moved = await change({ time_zone: 'Europe/Istanbul' });
+    assert.equal(moved.status, 200, JSON.stringify(moved.body));
+    assert.equal(moved.body.content.time_zone, 'Europe/Istanbul');
+    assert.equal(moved.body.content.name, 'Test Person', 'the name stays');
+    const me = await api.get('/API/user', undefined, { cookie: account.cookie });
+    assert.equal(me.body.content.time_zone, 'Europe/Istanbul');
+    assert.equal((await change({})).status, 400, 'a change of nothing still asks for the name');
+  });
+
+  for (const zone of ['Mars/Olympus_Mons', '+05:00', "Europe/Berlin'; DROP TABLE users", 'x'.repeat(65)]) {
+    test(`refuses the time zone ${JSON.stringify(zone.slice(0, 30))} at sign-up and in the settings`, async () => {
+      const email = uniqueEmail('badzone');
+      const answer = await register({ email, password: 'secret1', name: 'Zed', policy: 'true', time_zone: zone });
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.message, /"time_zone"/);
+      const check = await api.form('/server.php', { action: 'isEmailEligibleForRegister', email });
+      assert.equal(check.body.success, true, 'nothing is stored');
+      const account = await signUpAndIn(api);
+      const changed = await api.form('/API/user/settings', { time_zone: zone }, { cookie: account.cookie });
+      assert.equal(changed.status, 400);
+    });
+  }
+
   const badSignUps: [string, Record<string, string>, RegExp][] = [
     ['malformed e-mail', { email: 'not-an-address', password: 'secret1', name: 'A', policy: 'true' }, /"email"/],
     ['short password', { email: uniqueEmail(), password: '12345', name: 'A', policy: 'true' }, /6 or more/],

@@ -64,3 +64,27 @@ test('an existing and a missing account get the same answer', async () => {
   assert.equal(known.status, unknown.status);
   assert.ok(await waitForMail(server.dataDir, account.email));
 });
+
+test("the reset page's own form is accepted as a browser posts it; an opaque origin still is not", async () => {
+  const account = await signUpAndIn(api);
+  await ask(account.email);
+  const token = linkToken((await waitForMail(server.dataDir, account.email))?.text ?? '');
+  const page = await api.raw(`/password-reset?token=${token}`, {});
+  // Browsers put "null" in the Origin of a page's own form when the page asks for no referrer at all.
+  const policy = page.headers.get('referrer-policy');
+  const origin = policy === 'no-referrer' ? 'null' : server.url;
+  const opaque = await api.urlencoded(
+    '/password-reset',
+    { token, password: 'opaque-pass', confirm: 'opaque-pass' },
+    { origin: 'null' },
+  );
+  assert.equal(opaque.status, 403, 'a sandboxed or cross-site form never gets in');
+  const posted = await api.urlencoded(
+    '/password-reset',
+    { token, password: 'browser-pass', confirm: 'browser-pass' },
+    { origin, 'sec-fetch-site': 'same-origin' },
+  );
+  assert.equal(posted.status, 200, String(posted.body));
+  const signIn = await api.form('/API/user/login', { username: account.username, password: 'browser-pass' });
+  assert.equal(signIn.status, 200);
+});

@@ -68,7 +68,7 @@ test("the server's own pages and the app page carry a policy that keeps them out
   const nonce = /'nonce-([^']+)'/.exec(redirect.headers.get('content-security-policy') ?? '')?.[1];
   assert.ok(String(redirect.body).includes(`<script nonce="${nonce}">`), 'its own script still runs');
   const reset = await api.raw('/password-reset?token=abc', {});
-  assert.equal(reset.headers.get('referrer-policy'), 'no-referrer', 'the token in the address is not passed on');
+  assert.equal(reset.headers.get('referrer-policy'), 'strict-origin', 'only the origin, never the token, is passed on');
 });
 
 describe('throttles per client address', () => {

@@ -5,14 +5,18 @@ import { Illustration } from '@app/assets/illustrations';
 import { useStore } from '@app/state';
 import type { QuizRecord } from '@app/state';
 import { useTranslation } from '@app/i18n';
+import { canOpenMakerApp } from '@app/services/appService';
+import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { libraryButtons, pressSheetButton, sheetButtons } from './actionSheetModel';
-import type { LibraryActions, SheetButton, SheetMode } from './actionSheetModel';
+import type { EditOffer, LibraryActions, SheetButton, SheetMode } from './actionSheetModel';
 import { ResultActions, sheetDependencies } from './creationServices';
 
 export interface ActionSheetProps {
   formId: string | number;
-  /** Offer editing in the main app. */
+  /** Offer editing in the main app (where it can be opened). */
   enabledVondraEdit?: boolean;
+  /** The quiz's public link when it is known before the stored list has it (a quiz just made). */
+  url?: string;
   /** "result" for the end of the creation conversation; anything else is the quiz list's sheet. */
   as?: string;
   /** Edit, rename, duplicate and delete, for the list's sheet on a server that can. */
@@ -20,14 +24,29 @@ export interface ActionSheetProps {
 }
 
 /** What can be done with one quiz: in the quiz list's bottom sheet, or as the creation conversation's result. */
-export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', library }: ActionSheetProps) {
+export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', library, url }: ActionSheetProps) {
   const mode: SheetMode = as === 'result' ? 'result' : 'default';
   const forms = useStore('content', 'forms') as QuizRecord[] | null;
   const quiz = (forms ?? []).find((form) => String(form.id) === String(formId));
   const { t, texts } = useTranslation();
+  const canEditHere = useRemoteFlag('isQuizEditingEnabled') === 'true';
+  // Where the maker's app cannot open, its button would be a dead end: this app's editor takes its place on
+  // the ready card (the list's sheet has its own editing buttons).
+  const edit: EditOffer = canOpenMakerApp()
+    ? enabledVondraEdit
+      ? 'makerApp'
+      : 'none'
+    : mode === 'result' && canEditHere
+      ? 'inApp'
+      : 'none';
+  const link = quiz?.url ?? url;
   const buttons = useMemo(
     () => [
-      ...sheetButtons(mode, enabledVondraEdit, { formId, url: quiz?.url }, sheetDependencies, ResultActions),
+      ...sheetButtons(mode, edit, { formId, url: link }, sheetDependencies, ResultActions, {
+        share: t(texts.common.share),
+        copyLink: t(texts.sharing.copyLink),
+        editQuiz: t(texts.library.editQuiz),
+      }),
       ...(library && mode === 'default'
         ? libraryButtons(formId, library, {
             editQuiz: t(texts.library.editQuiz),
@@ -39,11 +58,30 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
     ],
     // The texts are read once per drawing, like every screen's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [mode, enabledVondraEdit, formId, quiz?.url, library],
+    [mode, edit, formId, link, library],
   );
   const press = (button: SheetButton) => void pressSheetButton(button, sheetDependencies);
 
   if (mode === 'result') {
+    const isSharing = (button: SheetButton) => button.key === 'share' || button.key === 'copyLink';
+    const resultButton = (button: SheetButton) => {
+      const isEdit = button.key === 'edit' || button.key === 'editQuiz';
+      return (
+        <Button
+          key={button.key}
+          testID={`quiz-action-${button.key}`}
+          variant="sheetResult"
+          text={button.text}
+          icon={isEdit ? <SvgIcon name={button.icon} size={rem(1.25)} color={colors.white} /> : undefined}
+          style={isSharing(button) ? styles.shareButton : undefined}
+          containerStyle={styles.resultButton}
+          backgroundColor={isEdit ? colors.purple[400] : colors.light.background.primary.light}
+          textColor={isEdit ? colors.white : colors.navy[700]}
+          textStyle={styles.buttonText}
+          onPress={() => press(button)}
+        />
+      );
+    };
     return (
       <View style={styles.result} testID="quiz-ready">
         <View style={styles.resultArt}>
@@ -51,23 +89,8 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
         </View>
         <Text style={styles.resultTitle}>🎉 Your quiz is ready!</Text>
         <View style={styles.resultButtons}>
-          {buttons.map((button) => {
-            const isEdit = button.key === 'edit';
-            return (
-              <Button
-                key={button.key}
-                testID={`quiz-action-${button.key}`}
-                variant="sheetResult"
-                text={button.text}
-                icon={isEdit ? <SvgIcon name={button.icon} size={rem(1.25)} color={colors.white} /> : undefined}
-                containerStyle={styles.resultButton}
-                backgroundColor={isEdit ? colors.purple[400] : colors.light.background.primary.light}
-                textColor={isEdit ? colors.white : colors.navy[700]}
-                textStyle={styles.buttonText}
-                onPress={() => press(button)}
-              />
-            );
-          })}
+          {buttons.filter((button) => !isSharing(button)).map(resultButton)}
+          <View style={styles.shareRow}>{buttons.filter(isSharing).map(resultButton)}</View>
         </View>
       </View>
     );
@@ -127,6 +150,8 @@ const styles = StyleSheet.create({
     borderRadius: rem(0.6),
   },
   buttonText: { fontSize: rem(1), fontWeight: '500' },
+  shareRow: { flexDirection: 'row', gap: rem(0.5) },
+  shareButton: { flex: 1 },
   sheet: { paddingBottom: rem(1) },
   header: {
     flexDirection: 'row',

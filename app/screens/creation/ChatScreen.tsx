@@ -26,13 +26,13 @@ export function isEditOffered(): boolean {
   return RemoteConfig.get('isEditVondraEnabled') === 'true';
 }
 
-function ResultBlock({ formId, canEdit }: { formId: string; canEdit: boolean }) {
+function ResultBlock({ formId, url, canEdit }: { formId: string; url?: string; canEdit: boolean }) {
   useEffect(() => {
     sendTrackData('create_readyQuiz_view', 'quiz');
   }, []);
   return (
     <View style={styles.result}>
-      <ActionSheet formId={formId} enabledVondraEdit={canEdit} as="result" />
+      <ActionSheet formId={formId} url={url} enabledVondraEdit={canEdit} as="result" />
     </View>
   );
 }
@@ -55,7 +55,7 @@ export function ChatScreen() {
   const listRef = useRef<RNFlatList<ChatMessage>>(null);
   const flow = useChatActions(user, listRef);
   const { isKeyboardVisible } = useKeyboard();
-  const { messages, isWaiting, isInputVisible, inputText, formId, recognition } = flow;
+  const { messages, isWaiting, isInputVisible, inputText, formId, quizUrl, recognition, discardDraft } = flow;
   const isStarted = messages.length > 1;
   const hasResult = messages.some((entry) => entry.key === 'result');
   const canEdit = useRemoteFlag('isEditVondraEnabled') === 'true';
@@ -83,12 +83,16 @@ export function ChatScreen() {
         cancelText: t(texts.common.cancel),
         confirmText: t(texts.common.goBack),
       },
-      () => navigate('goBack'),
+      () => {
+        // Going back through this question gives the conversation up; other ways out keep it.
+        discardDraft();
+        navigate('goBack');
+      },
     );
-  }, [isStarted, hasResult]);
+  }, [isStarted, hasResult, discardDraft]);
 
   const footer = hasResult ? (
-    <ResultBlock formId={formId} canEdit={canEdit} />
+    <ResultBlock formId={formId} url={quizUrl} canEdit={canEdit} />
   ) : (
     <>
       {recognition ? <RecognitionBalloon recognition={recognition} /> : null}

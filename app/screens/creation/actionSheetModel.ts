@@ -2,13 +2,28 @@ import type { IconName } from '@core';
 
 export type SheetMode = 'default' | 'result';
 
+/**
+ * Where a quiz is edited from the sheet: in the maker's own app (phones, where it can open), in this app's
+ * editor (the browser build, where the maker's app cannot open), or nowhere.
+ */
+export type EditOffer = 'makerApp' | 'inApp' | 'none';
+
+/** Texts of the sheet's buttons that come from the string table, already translated. */
+export interface SheetTexts {
+  share: string;
+  copyLink: string;
+  editQuiz: string;
+}
+
 /** What the sheet's actions reach: navigation, the share sheet, the main app, analytics, the sheet itself. */
 export interface SheetActionDeps {
   hideSheet(): void;
   track(action: string, target?: string): void;
-  navigate(route: 'quizFill' | 'pdfPreview' | 'answerScreen', params: { formId: string | number }): void;
+  navigate(route: 'quizFill' | 'pdfPreview' | 'answerScreen' | 'quizEditor', params: { formId: string | number }): void;
   redirectVondraApp(formId: string | number): Promise<unknown>;
   share(request: { url?: string }): Promise<void>;
+  /** Puts the link on the clipboard and tells the user it is there (or that it could not be). */
+  copyLink(url: string): Promise<void>;
   wait(ms: number): Promise<void>;
 }
 
@@ -37,7 +52,7 @@ export function createResultActions(deps: Pick<SheetActionDeps, 'track' | 'navig
 }
 
 export interface SheetButton {
-  key: 'share' | 'takeQuiz' | 'answers' | 'viewPdf' | 'edit' | LibraryButtonKey;
+  key: 'share' | 'copyLink' | 'takeQuiz' | 'answers' | 'viewPdf' | 'edit' | LibraryButtonKey;
   text: string;
   icon: IconName;
   /** Sent after the action, with an empty target. */
@@ -51,27 +66,39 @@ export interface SheetQuiz {
   url?: string;
 }
 
-/** The sheet's buttons, in order, for a mode; "result" is the end of the creation conversation. */
+/**
+ * The sheet's buttons, in order, for a mode; "result" is the end of the creation conversation, where the
+ * quiz's link can also be copied once it is known.
+ */
 export function sheetButtons(
   mode: SheetMode,
-  enabledVondraEdit: boolean,
+  edit: EditOffer,
   quiz: SheetQuiz,
   deps: SheetActionDeps,
   results: ResultActionSet,
+  labels: SheetTexts,
 ): SheetButton[] {
   const isResult = mode === 'result';
-  const { formId } = quiz;
+  const { formId, url } = quiz;
   const buttons: Array<SheetButton | false> = [
-    !isResult && {
+    {
       key: 'share',
-      text: 'Share',
+      text: labels.share,
       icon: 'IconTurnArrowRightFilled',
-      event: 'quizBottomSheet_Share_Click',
+      event: isResult ? 'create_shareClicked' : 'quizBottomSheet_Share_Click',
       run: async () => {
-        deps.track('shareClicked', 'listing');
-        await deps.share({ url: quiz.url });
+        deps.track('shareClicked', isResult ? 'create' : 'listing');
+        await deps.share({ url });
       },
     },
+    isResult &&
+      Boolean(url) && {
+        key: 'copyLink',
+        text: labels.copyLink,
+        icon: 'IconFormFilled',
+        event: 'create_copyLinkClicked',
+        run: () => deps.copyLink(url ?? ''),
+      },
     {
       key: 'takeQuiz',
       text: isResult ? 'Test Yourself' : 'Take Quiz',
@@ -93,13 +120,22 @@ export function sheetButtons(
       event: isResult ? 'create_viewAsPDFClicked' : 'quizBottomSheet_ViewPDF_Click',
       run: () => results.pdfView(formId),
     },
-    enabledVondraEdit && {
+    edit === 'makerApp' && {
       key: 'edit',
       text: 'Edit in Vondra',
       icon: isResult ? 'IconLogoMarkFilled' : 'IconLogoMarkColor',
       event: isResult ? 'create_editInVondraClicked' : 'quizBottomSheet_EditInVondra_Click',
       run: () => results.editInVondra(formId),
     },
+    // The list's sheet has its own editing buttons; the ready card offers the editor here.
+    isResult &&
+      edit === 'inApp' && {
+        key: 'editQuiz',
+        text: labels.editQuiz,
+        icon: 'IconPencilFilled',
+        event: 'create_editQuizClicked',
+        run: async () => deps.navigate('quizEditor', { formId }),
+      },
   ];
   return buttons.filter((button): button is SheetButton => button !== false);
 }

@@ -11,6 +11,7 @@ import {
   emptyPagesOf,
   failureMessageOf,
   formIdOf,
+  quizUrlOf,
   generationSettings,
   isFileUnreadable,
   isPdfFile,
@@ -20,8 +21,11 @@ import {
   removeLastEntry,
   scanPageLimit,
   scannedPages,
+  selectedPages,
   sourceOf,
+  withoutPageImages,
 } from './chatFlow';
+import type { ChatDraft } from './chatDraft';
 import { stepOf } from './predefinedPrompt';
 import type { ChatAction, ChatMessage, PageImage } from './predefinedPrompt';
 
@@ -53,6 +57,8 @@ export interface ChatState {
   messages: ChatMessage[];
   isWaiting: boolean;
   formId: string;
+  /** The public link of the quiz just made, as the server announced it. */
+  quizUrl?: string;
   isInputVisible: boolean;
   isOCR: boolean;
   inputText: string;
@@ -113,6 +119,48 @@ export class ChatController {
   }
 
   getState = (): ChatState => this.state;
+
+  /**
+   * What can be kept of the conversation for a later visit: null once there is nothing to keep (still at the
+   * start, or the quiz is made), undefined while it is between two steps (reading a document, waiting for the
+   * generator; the copy taken before stands). A document the server is to read itself cannot be kept.
+   */
+  draft = (): ChatDraft | null | undefined => {
+    const { messages, inputText, isInputVisible, isOCR, formId, isWaiting, recognition } = this.state;
+    if (formId || messages.length <= 1 || this.material?.upload) return null;
+    if (isWaiting || recognition || this.isGenerationPending) return undefined;
+    if (this.material && !this.material.pageTexts) return undefined;
+    return {
+      messages: messages.map(withoutPageImages),
+      inputText,
+      isInputVisible,
+      isOCR,
+      ...(this.material?.pageTexts ? { pageTexts: this.material.pageTexts } : {}),
+    };
+  };
+
+  /**
+   * Takes an unfinished conversation up again where it stood, before the user has answered anything here.
+   * An answer to the difficulty whose quiz never came back (the page was left while it was being made) is
+   * asked again.
+   */
+  restore = (draft: ChatDraft): boolean => {
+    if (this.isDisposed || this.state.messages.length > 1) return false;
+    const messages = [...draft.messages];
+    if (messages.at(-1)?.user_type === 'user' && messages.at(-1)?.key === 'difficulty_level') messages.pop();
+    if (draft.pageTexts) {
+      const pages = selectedPages(messages) ?? [];
+      this.material = { pages, pageTexts: draft.pageTexts };
+    }
+    this.update({
+      messages,
+      inputText: draft.inputText,
+      isInputVisible: draft.isInputVisible,
+      isOCR: draft.isOCR,
+    });
+    this.later(SCROLL_DELAY_MS, () => this.options.scrollToEnd());
+    return true;
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -310,7 +358,7 @@ export class ChatController {
       if (this.isDisposed) return;
       const formId = formIdOf(answer);
       if (formId) {
-        this.update({ formId, inputText: '' });
+        this.update({ formId, quizUrl: quizUrlOf(answer), inputText: '' });
         this.addMessage(stepOf('result'));
       } else {
         this.addMessage(this.generationErrorStep(failureMessageOf(answer)));
@@ -393,6 +441,7 @@ export class ChatController {
     this.update({
       messages: this.state.messages.slice(0, 1),
       formId: '',
+      quizUrl: undefined,
       inputText: '',
       isOCR: false,
       isInputVisible: false,

@@ -129,6 +129,12 @@ export function scanPageLimit(setting: unknown): number {
   return Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1;
 }
 
+/** An entry as it can be kept: a document's page images (blob or file addresses) do not outlive the page. */
+export function withoutPageImages(entry: ChatMessage): ChatMessage {
+  if (entry.key !== 'selectedFile' || !Array.isArray(entry.value)) return entry;
+  return { ...entry, value: (entry.value as PageImage[]).map((page) => ({ ...page, uri: '' })) };
+}
+
 /** The pages of the selected document, when the conversation holds one. */
 export function selectedPages(messages: ChatMessage[]): PageImage[] | undefined {
   const entry = messages.find((message) => message.key === 'selectedFile' && message.value);
@@ -164,7 +170,12 @@ export function recognisedText(page: string[] | string): string {
 export interface GenerationAnswer {
   responseCode?: number;
   message?: string;
-  content?: { form_id?: unknown; empty_pages?: unknown } | null;
+  content?: { form_id?: unknown; url?: unknown; empty_pages?: unknown } | null;
+}
+
+export function quizUrlOf(answer: GenerationAnswer | null | undefined): string | undefined {
+  const url = answer?.content?.url;
+  return typeof url === 'string' && /^https?:\/\//.test(url) ? url : undefined;
 }
 
 export function formIdOf(answer: GenerationAnswer | null | undefined): string | undefined {

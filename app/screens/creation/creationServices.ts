@@ -1,12 +1,21 @@
-import { BSheet, documentPicker, documentScanner, isNetworkUsable, pdfReader, share, textRecognizer } from '@core';
+import {
+  BSheet,
+  clipboard,
+  documentPicker,
+  documentScanner,
+  isNetworkUsable,
+  pdfReader,
+  share,
+  textRecognizer,
+} from '@core';
 import { navigate } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
-import { t } from '@app/i18n';
+import { t, texts } from '@app/i18n';
 import { sendTrackData } from '@app/services/analytics';
 import { redirectVondraApp } from '@app/services/appService';
 import { generateAITools, generateUserMessage } from '@app/services/quizService';
 import { RemoteConfig } from '@app/services/RemoteConfig';
-import { networkAware } from '@app/state/uiActions';
+import { networkAware, showToast } from '@app/state/uiActions';
 import { tellShareFailure, tellShareOutcome } from '@app/ui/shareFeedback';
 import type { ChatDependencies } from './chatController';
 import { createResultActions } from './actionSheetModel';
@@ -35,6 +44,11 @@ export const sheetDependencies: SheetActionDeps = {
   redirectVondraApp: (formId) => redirectVondraApp(formId),
   // What became of the share is told as on every other screen that shares.
   share: (request) => share.share(request).then(tellShareOutcome, tellShareFailure),
+  copyLink: (url) =>
+    clipboard.setString(url).then(
+      () => showToast(t(texts.sharing.linkCopied), 'success'),
+      () => showToast(t(texts.sharing.copyFailed), 'error'),
+    ),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

@@ -7,6 +7,7 @@ import type { ScreenNames } from '@app/navigation/screenNames';
 import { useTranslation } from '@app/i18n';
 import { getAnswers, submitQuiz } from '@app/services/quizService';
 import { quizProgress } from '@app/services/quizProgress';
+import { finishedAttempts } from '@app/services/finishedAttempts';
 import { sendTrackData } from '@app/services/analytics';
 import { Button, Screen } from '@app/ui';
 import { ownDirection } from '@app/ui/textDirection';
@@ -41,6 +42,8 @@ export function QuizFillScreen({ navigation, route }: Props) {
   const [isShowingResults, setShowingResults] = useState(false);
   const [score, setScore] = useState(0);
   const [percentage, setPercentage] = useState(0);
+  // Of the shown results: the total as it stood when they were submitted.
+  const [totalPossible, setTotalPossible] = useState(0);
 
   useEffect(() => {
     if (formId === undefined || formId === null || formId === '') return undefined;
@@ -55,9 +58,16 @@ export function QuizFillScreen({ navigation, route }: Props) {
         const answer = (await getAnswers(formId)) as { responseCode?: number; content?: QuizContent } | undefined;
         if (!isCurrent) return;
         if (answer?.responseCode === 200 && answer.content) {
-          const kept = await quizProgress.load(formId);
+          // A submitted attempt is shown again until the quiz is retaken: a reload never loses the score.
+          const [kept, finished] = await Promise.all([quizProgress.load(formId), finishedAttempts.load(formId)]);
           if (!isCurrent) return;
-          setAnswers(keptAnswersFor(answer.content, kept));
+          if (finished) {
+            setAnswers(keptAnswersFor(answer.content, finished.answers));
+            setScore(finished.score);
+            setPercentage(finished.percentage);
+            setTotalPossible(finished.totalPossible);
+            setShowingResults(true);
+          } else setAnswers(keptAnswersFor(answer.content, kept));
           restoredFor.current = formId;
           setQuiz(answer.content);
         } else showLoadFailure();
@@ -109,7 +119,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
     setAnswers((current) => ({ ...current, [qid]: answer }));
   }, []);
 
-  const handleSubmit = async () => {
+  const submit = async () => {
     // The loading button still takes presses; a second submission of the same answers is not sent.
     if (isSubmitting || !quiz || formId === undefined) return;
     setSubmitting(true);
@@ -117,10 +127,19 @@ export function QuizFillScreen({ navigation, route }: Props) {
     const total = getTotalPossibleScore(questions);
     try {
       await submitQuiz(formId, buildSubmissionFields(questions, answers));
+      const percent = scorePercentage(earned, total);
+      await finishedAttempts.save(formId, {
+        answers,
+        score: earned,
+        totalPossible: total,
+        percentage: percent,
+        submittedAt: Date.now(),
+      });
       void quizProgress.clear(formId);
       sendTrackData('quiz_completed', String(formId));
       setScore(earned);
-      setPercentage(scorePercentage(earned, total));
+      setPercentage(percent);
+      setTotalPossible(total);
       setShowingResults(true);
     } catch {
       // The request layer has already told the user when the device is offline; the answers stay.
@@ -129,8 +148,28 @@ export function QuizFillScreen({ navigation, route }: Props) {
     }
   };
 
+  const handleSubmit = () => {
+    const unanswered = questions.length - answeredCount;
+    if (isSubmitting || unanswered <= 0) {
+      void submit();
+      return;
+    }
+    platformAlert.confirm(
+      {
+        title: t(texts.quiz.unansweredTitle),
+        message: t(unanswered === 1 ? texts.quiz.unansweredOne : texts.quiz.unansweredMany, { count: unanswered }),
+        cancelText: t(texts.quiz.keepAnswering),
+        confirmText: t(texts.quiz.submitAnyway),
+      },
+      () => void submit(),
+    );
+  };
+
   const handleRetake = () => {
-    if (formId !== undefined) void quizProgress.clear(formId);
+    if (formId !== undefined) {
+      void quizProgress.clear(formId);
+      void finishedAttempts.clear(formId);
+    }
     setShowingResults(false);
     setAnswers({});
     setScore(0);
@@ -154,7 +193,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
       <Screen header headerProps={{ title: 'Result' }}>
         <QuizResults
           score={score}
-          totalPossible={getTotalPossibleScore(questions)}
+          totalPossible={totalPossible}
           percentage={percentage}
           questions={questions}
           userAnswers={answers}

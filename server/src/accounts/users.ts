@@ -53,7 +53,7 @@ const isUniqueViolation = (error: unknown) =>
  */
 export async function createUser(
   db: Db,
-  input: { email: string; name: string; passwordHash: string | null },
+  input: { email: string; name: string; passwordHash: string | null; timeZone?: string },
 ): Promise<User | undefined> {
   const email = normaliseEmail(input.email);
   const base = usernameBase(email);
@@ -70,6 +70,8 @@ export async function createUser(
           email,
           name: input.name.trim(),
           password_hash: input.passwordHash,
+          // The device's zone when the app sent one; the column's default otherwise.
+          ...(input.timeZone ? { time_zone: input.timeZone } : {}),
           created_at: stamp,
           updated_at: stamp,
         })

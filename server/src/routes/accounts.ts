@@ -26,6 +26,7 @@ import {
 } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound, reply, unauthorized } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
+import { timeZoneField } from '../accounts/timeZones.ts';
 import { requireAppRequest, strictPagePolicy } from '../http/guards.ts';
 import { onApiHosts } from '../http/hosts.ts';
 
@@ -47,6 +48,7 @@ const socialFields = z.object({
   nonce: optionalText(500),
   name: optionalText(200),
   language: optionalText(20),
+  time_zone: timeZoneField,
   tokenType: optionalText(40),
   token: optionalText(20),
   preLoginToken: optionalText(200),
@@ -105,7 +107,13 @@ async function isDevelopmentOnly(app: FastifyInstance, user: User): Promise<bool
 }
 
 /** The account a verified provider identity belongs to; created (and linked by verified e-mail) on first use. */
-async function accountFor(app: FastifyInstance, identity: VerifiedIdentity, name: string, language: string) {
+async function accountFor(
+  app: FastifyInstance,
+  identity: VerifiedIdentity,
+  name: string,
+  language: string,
+  timeZone: string,
+) {
   // Development identities are stored apart, so they never meet a real provider's subject.
   const provider = identity.isDevelopment ? `dev-${identity.provider}` : identity.provider;
   const linked = await app.db
@@ -135,6 +143,7 @@ async function accountFor(app: FastifyInstance, identity: VerifiedIdentity, name
       email: identity.email,
       name: cleanName(name, cleanName(identity.name, identity.email.split('@')[0] ?? '')),
       passwordHash: null,
+      timeZone,
     });
     if (!user) throw new ApiError(409, 'An account with this e-mail address already exists.');
     if (/^[a-z]{2,3}(-[A-Z]{2})?$/.test(language)) {
@@ -228,7 +237,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const idToken = provider === 'google' ? input.gtoken : input.identityToken;
       if (!idToken) throw badRequest(`The field "${provider === 'google' ? 'gtoken' : 'identityToken'}" is required.`);
       const identity = await verifier.verify(provider, idToken, input.nonce);
-      const { user, isNewUser } = await accountFor(app, identity, input.name, input.language);
+      const { user, isNewUser } = await accountFor(app, identity, input.name, input.language, input.time_zone);
       if (user.totp_enabled) {
         if (!input.token) return answerSecondFactorNeeded(request, res, user, provider);
         const preLoginId = input.preLoginToken
@@ -267,9 +276,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
     api.post('/user/settings', async (request, res) => {
       const user = await requireUser(request);
-      const { name } = parseFields(request, z.object({ name: textField(100) }));
-      await app.db.updateTable('users').set({ name, updated_at: now() }).where('id', '=', user.id).execute();
-      return reply(res, 200, profileOf({ ...user, name }), 'Your name is saved.');
+      // The name, the time zone, or both; a request with neither still asks for the name.
+      const given = parseFields(request, z.object({ time_zone: timeZoneField }));
+      const { name } = parseFields(
+        request,
+        z.object({ name: given.time_zone ? textField(100).optional() : textField(100) }),
+      );
+      const change = { ...(name ? { name } : {}), ...(given.time_zone ? { time_zone: given.time_zone } : {}) };
+      await app.db
+        .updateTable('users')
+        .set({ ...change, updated_at: now() })
+        .where('id', '=', user.id)
+        .execute();
+      return reply(
+        res,
+        200,
+        profileOf({ ...user, ...change }),
+        name ? 'Your name is saved.' : 'Your time zone is saved.',
+      );
     });
 
     api.post('/user/password-change', async (request, res) => {
@@ -370,17 +394,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
+  const RESET_REFERRER_POLICY = 'strict-origin';
+
   app.get('/password-reset', async (request, res) => {
     const token =
       typeof (request.query as { token?: unknown }).token === 'string'
         ? (request.query as { token: string }).token
         : '';
     strictPagePolicy(res);
-    // The address holds the reset token: it must not leak to another site as a referrer.
+    // The address holds the reset token: referrers carry only the origin, never the address. "no-referrer" would
+    // hide the token as well, but browsers then send "Origin: null" with the page's own form, which the
+    // cross-site guard must refuse.
     return res
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
+      .header('referrer-policy', RESET_REFERRER_POLICY)
       .send(resetPage(token, ''));
   });
 
@@ -390,7 +418,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       z.object({ token: textField(200), password: z.string().max(1000), confirm: z.string().max(1000) }),
     );
     strictPagePolicy(res);
-    res.header('referrer-policy', 'no-referrer');
+    res.header('referrer-policy', RESET_REFERRER_POLICY);
     const page = (message: string, status = 400) =>
       res
         .code(status)

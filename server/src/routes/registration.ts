@@ -6,6 +6,7 @@ import { ApiError, badRequest, reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
 import { defineServerAction } from '../http/serverActions.ts';
 import { throttleByAddress } from '../http/throttle.ts';
+import { timeZoneField } from '../accounts/timeZones.ts';
 
 const email = textField(254).pipe(z.email({ error: 'must be a valid e-mail address.' }));
 
@@ -18,6 +19,7 @@ const registerFields = z.object({
   name: textField(100),
   policy: optionalText(10),
   isAgreedTerms: optionalText(10),
+  time_zone: timeZoneField,
 });
 
 /** Sign-up and its e-mail check, both server actions of "/server.php". */
@@ -39,6 +41,7 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
       email: input.email,
       name: input.name,
       passwordHash: await hashPassword(input.password),
+      timeZone: input.time_zone,
     });
     if (!user) throw new ApiError(409, 'An account with this e-mail address already exists. Sign in instead.');
     const profile = profileOf(user);

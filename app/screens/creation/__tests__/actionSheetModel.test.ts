@@ -1,5 +1,7 @@
 import { createResultActions, pressSheetButton, sheetButtons } from '../actionSheetModel';
-import type { SheetActionDeps, SheetMode } from '../actionSheetModel';
+import type { EditOffer, SheetActionDeps, SheetMode } from '../actionSheetModel';
+
+const LABELS = { share: 'Share', copyLink: 'Copy link', editQuiz: 'Edit quiz' };
 
 function setUp(overrides: Partial<SheetActionDeps> = {}) {
   const calls: string[] = [];
@@ -9,6 +11,7 @@ function setUp(overrides: Partial<SheetActionDeps> = {}) {
     navigate: (route, params) => calls.push(`navigate ${route} ${params.formId}`),
     redirectVondraApp: async (formId) => calls.push(`redirect ${formId}`),
     share: async ({ url }) => void calls.push(`share ${url}`),
+    copyLink: async (url) => void calls.push(`copy ${url}`),
     wait: async (ms) => void calls.push(`wait ${ms}`),
     ...overrides,
   };
@@ -16,10 +19,10 @@ function setUp(overrides: Partial<SheetActionDeps> = {}) {
 }
 
 describe('the quiz action sheet', () => {
-  it.each<[SheetMode, boolean, string[], string[]]>([
+  it.each<[SheetMode, EditOffer, string[], string[]]>([
     [
       'default',
-      true,
+      'makerApp',
       ['Share', 'Take Quiz', 'Answers', 'View PDF', 'Edit in Vondra'],
       [
         'IconTurnArrowRightFilled',
@@ -31,20 +34,38 @@ describe('the quiz action sheet', () => {
     ],
     [
       'default',
-      false,
+      'none',
       ['Share', 'Take Quiz', 'Answers', 'View PDF'],
       ['IconTurnArrowRightFilled', 'IconAnnotationQuestionFilled', 'IconAnnotationCheckFilled', 'IconFormFilled'],
     ],
     [
       'result',
-      true,
-      ['Test Yourself', 'View PDF', 'Edit in Vondra'],
-      ['IconAnnotationQuestionFilled', 'IconFormFilled', 'IconLogoMarkFilled'],
+      'makerApp',
+      ['Share', 'Test Yourself', 'View PDF', 'Edit in Vondra'],
+      ['IconTurnArrowRightFilled', 'IconAnnotationQuestionFilled', 'IconFormFilled', 'IconLogoMarkFilled'],
     ],
-    ['result', false, ['Test Yourself', 'View PDF'], ['IconAnnotationQuestionFilled', 'IconFormFilled']],
-  ])('in %s mode with editing %p offers %j', (mode, canEdit, texts, icons) => {
+    [
+      'result',
+      'inApp',
+      ['Share', 'Test Yourself', 'View PDF', 'Edit quiz'],
+      ['IconTurnArrowRightFilled', 'IconAnnotationQuestionFilled', 'IconFormFilled', 'IconPencilFilled'],
+    ],
+    [
+      'result',
+      'none',
+      ['Share', 'Test Yourself', 'View PDF'],
+      ['IconTurnArrowRightFilled', 'IconAnnotationQuestionFilled', 'IconFormFilled'],
+    ],
+    // The list's sheet has editing buttons of its own.
+    [
+      'default',
+      'inApp',
+      ['Share', 'Take Quiz', 'Answers', 'View PDF'],
+      ['IconTurnArrowRightFilled', 'IconAnnotationQuestionFilled', 'IconAnnotationCheckFilled', 'IconFormFilled'],
+    ],
+  ])('in %s mode with editing %p offers %j', (mode, edit, texts, icons) => {
     const { deps, results } = setUp();
-    const buttons = sheetButtons(mode, canEdit, { formId: 'F1' }, deps, results);
+    const buttons = sheetButtons(mode, edit, { formId: 'F1' }, deps, results, LABELS);
     expect(buttons.map((button) => button.text)).toEqual(texts);
     expect(buttons.map((button) => button.icon)).toEqual(icons);
   });
@@ -77,9 +98,22 @@ describe('the quiz action sheet', () => {
       'Edit in Vondra',
       ['hide', 'wait 100', 'track editInVondra "F1"', 'redirect F1', 'track create_editInVondraClicked ""'],
     ],
+    ['result', 'Copy link', ['hide', 'wait 100', 'copy https://forms.test/F1', 'track create_copyLinkClicked ""']],
+    [
+      'result',
+      'Share',
+      [
+        'hide',
+        'wait 100',
+        'track shareClicked "create"',
+        'share https://forms.test/F1',
+        'track create_shareClicked ""',
+      ],
+    ],
   ])('in %s mode, %s closes the sheet, acts 100 ms later, then counts the press', async (mode, text, expected) => {
     const { deps, calls, results } = setUp();
-    const buttons = sheetButtons(mode, true, { formId: 'F1', url: 'https://forms.test/F1' }, deps, results);
+    const quiz = { formId: 'F1', url: 'https://forms.test/F1' };
+    const buttons = sheetButtons(mode, 'makerApp', quiz, deps, results, LABELS);
     await pressSheetButton(
       buttons.find((button) => button.text === text)!,
       deps,
@@ -89,10 +123,25 @@ describe('the quiz action sheet', () => {
 
   it('still counts the press when the redirect fails, and shares no link for a quiz it does not know', async () => {
     const { deps, calls, results } = setUp({ redirectVondraApp: () => Promise.reject(new Error('no app')) });
-    const buttons = sheetButtons('default', true, { formId: 'F9' }, deps, results);
+    const buttons = sheetButtons('default', 'makerApp', { formId: 'F9' }, deps, results, LABELS);
     await pressSheetButton(buttons[4], deps);
     await pressSheetButton(buttons[0], deps);
     expect(calls).toContain('track quizBottomSheet_EditInVondra_Click ""');
     expect(calls).toContain('share undefined');
+  });
+
+  it("on the ready card opens this app's editor in place of the maker's app, and copies only a known link", async () => {
+    const { deps, calls, results } = setUp();
+    const withLink = sheetButtons(
+      'result',
+      'inApp',
+      { formId: 'F1', url: 'https://forms.test/F1' },
+      deps,
+      results,
+      LABELS,
+    );
+    expect(withLink.map((button) => button.key)).toEqual(['share', 'copyLink', 'takeQuiz', 'viewPdf', 'editQuiz']);
+    await pressSheetButton(withLink.at(-1)!, deps);
+    expect(calls).toContain('navigate quizEditor F1');
   });
 });

@@ -4,6 +4,7 @@ import { Toast } from '@core';
 import { networkAware } from '@app/state/uiActions';
 import { ChatController } from '../chatController';
 import type { ChatDependencies } from '../chatController';
+import type { ChatDraft } from '../chatDraft';
 import { PdfReadError } from '@core';
 import type { PdfContent, PdfPagesToDraw, PdfReadOptions } from '@core';
 import {
@@ -777,5 +778,87 @@ describe('the entry rules', () => {
     await settle(300);
     expect(chat.getState().messages[1].value).toBe(pages);
     expect(deps.recognize).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an unfinished conversation kept for a later visit', () => {
+  /** Keeps the drafts as the chat screen writes them, through storage, after every change. */
+  function keepDrafts(chat: ChatController) {
+    const kept: { last: unknown } = { last: null };
+    chat.subscribe(() => {
+      const draft = chat.draft();
+      if (draft !== undefined) kept.last = JSON.parse(JSON.stringify(draft));
+    });
+    return kept;
+  }
+
+  it('takes a typed prompt up after the count and types, and makes the quiz with the answers given before', async () => {
+    const first = setUp();
+    const kept = keepDrafts(first.chat);
+    expect(first.chat.draft()).toBeNull();
+    await first.chat.handleActionPress(action('start', 'customPrompt'), 'start');
+    await settle(750);
+    first.chat.submitPrompt('The water cycle');
+    await first.chat.handleActionPress(action('questionCount', '10'), 'questionCount');
+    await first.chat.handleActionPress(
+      combinedChoice([...PREDEFINED_PROMPT.question_type.actions], [2, 0]),
+      'question_type',
+    );
+    first.chat.dispose();
+
+    const { chat, deps } = setUp();
+    expect(chat.restore(kept.last as ChatDraft)).toBe(true);
+    expect(keys(chat)).toEqual(keys(first.chat));
+    await chat.handleActionPress(action('level', 'hard'), 'level');
+    expect(chat.draft()).toBeUndefined();
+    await settle(300);
+    expect(deps.generate).toHaveBeenCalledWith({
+      question_count: '10',
+      prompt: 'The water cycle',
+      difficulty_level: 'hard',
+      question_type: 'yes_no|single',
+      isOCR: false,
+    });
+    await settle();
+    expect(chat.draft()).toBeNull();
+  });
+
+  it('keeps a read PDF as its pages’ text, and asks the difficulty again when the page was left while making', async () => {
+    const first = setUp({ generate: jest.fn(() => new Promise<Answer>(() => undefined)) });
+    const kept = keepDrafts(first.chat);
+    await first.chat.handleActionPress(action('start', 'pdf'), 'start');
+    await settle();
+    await answerCountTypesLevel(first.chat);
+    await settle(300);
+    expect(first.chat.getState().isWaiting).toBe(true);
+    expect(JSON.stringify(kept.last)).not.toContain('"uri":"blob:');
+
+    const { chat, deps } = setUp();
+    chat.restore(kept.last as ChatDraft);
+    expect(keys(chat).at(-1)).toBe('copilot:level');
+    expect(keys(chat)).toContain('user:question_count');
+    await chat.handleActionPress(action('level', 'easy'), 'level');
+    await settle(300);
+    expect(deps.generate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        difficulty_level: 'easy',
+        pdf_pages: [PAGE_ONE, 'text of blob:page-1\nsecond line', 'Page three has words too.'],
+      }),
+    );
+    expect(deps.readPdf).not.toHaveBeenCalled();
+    expect(deps.recognize).not.toHaveBeenCalled();
+  });
+
+  it('never replaces a conversation under way, and keeps nothing of a file only the server can read', async () => {
+    const { chat } = setUp({ readPdf: jest.fn(async () => phonePdf([true, true])) });
+    await chat.handleActionPress(action('start', 'pdf'), 'start');
+    await settle();
+    expect(keys(chat)).toContain('copilot:questionCount');
+    expect(chat.draft()).toBeNull();
+    const other = setUp();
+    await other.chat.handleActionPress(action('questionCount', '5'), 'questionCount');
+    const draft: ChatDraft = { messages: chat.getState().messages, inputText: '', isInputVisible: false, isOCR: false };
+    expect(other.chat.restore(draft)).toBe(false);
+    expect(keys(other.chat)).toEqual(['copilot:start', 'user:question_count', 'copilot:question_type']);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { generateAITools, getAnswers } from '@app/services/quizService';
 import { quizProgress } from '@app/services/quizProgress';
+import { finishedAttempts } from '@app/services/finishedAttempts';
 import { sendTrackData } from '@app/services/analytics';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { withLocalServer } from '@app/testing/localServer';
@@ -39,6 +40,14 @@ function renderQuiz(id: string) {
   ]);
 }
 
+/** Answers the next confirmation by pressing its button named `choice`, and returns what it said. */
+function answerConfirmation(choice: string) {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementationOnce((_title, _message, buttons) => {
+    buttons?.find((button) => button.text === choice)?.onPress?.();
+  });
+  return () => alert.mock.calls.at(-1)?.slice(0, 2);
+}
+
 const isDisabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
 describe('QuizFillScreen', () => {
@@ -63,6 +72,15 @@ describe('QuizFillScreen', () => {
     expect(screen.getByTestId('quiz-progress').props.children).toBe(`1 of ${total} answered`);
     expect(isDisabled('submit-quiz')).toBe(false);
 
+    // With questions left, the user is told how many and may go on answering.
+    const asked = answerConfirmation('Keep answering');
+    fireEvent.press(screen.getByTestId('submit-quiz'));
+    expect(asked()).toEqual([
+      'Submit the quiz?',
+      `${total - 1} questions are unanswered. Unanswered questions score no points.`,
+    ]);
+    expect(screen.getByTestId('quiz-questions')).toBeTruthy();
+    answerConfirmation('Submit anyway');
     fireEvent.press(screen.getByTestId('submit-quiz'));
     await screen.findByTestId('quiz-results', {}, { timeout: 10000 });
     expect(screen.getByText(/^You scored 0\/\d+!$/)).toBeTruthy();
@@ -81,7 +99,7 @@ describe('QuizFillScreen', () => {
     expect(screen.getByTestId(`question-${first.qid}-option-1`).props.accessibilityState?.checked).toBe(false);
   });
 
-  it('keeps the answers of an unfinished quiz for the next visit, and forgets them once submitted', async () => {
+  it('keeps the answers of an unfinished quiz for the next visit, and the results once submitted until a retake', async () => {
     const [first, second] = quiz.questions!;
     const total = quiz.questions!.length;
     const firstVisit = await renderQuiz(formId);
@@ -91,14 +109,26 @@ describe('QuizFillScreen', () => {
     await waitFor(async () => expect(Object.keys((await quizProgress.load(formId)) ?? {})).toHaveLength(2));
     firstVisit.unmount();
 
-    await renderQuiz(formId);
+    const resultsVisit = await renderQuiz(formId);
     await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
     expect(screen.getByTestId('quiz-progress').props.children).toBe(`2 of ${total} answered`);
     expect(screen.getByTestId(`question-${first.qid}-option-2`).props.accessibilityState?.checked).toBe(true);
 
+    answerConfirmation('Submit anyway');
     fireEvent.press(screen.getByTestId('submit-quiz'));
     await screen.findByTestId('quiz-results', {}, { timeout: 10000 });
     await waitFor(async () => expect(await quizProgress.load(formId)).toBeNull());
+    const score = screen.getByText(/^You scored \d+\/\d+!$/).props.children;
+    resultsVisit.unmount();
+
+    // Coming back to the quiz shows the same results until it is retaken.
+    await renderQuiz(formId);
+    await screen.findByTestId('quiz-results', {}, { timeout: 10000 });
+    expect(screen.getByText(/^You scored \d+\/\d+!$/).props.children).toBe(score);
+    expect(screen.getByTestId('filter-all-count').props.children).toBe(String(total));
+    fireEvent.press(screen.getByTestId('retake'));
+    expect(screen.getByTestId('quiz-progress').props.children).toBe(`0 of ${total} answered`);
+    await waitFor(async () => expect(await finishedAttempts.load(formId)).toBeNull());
   });
 
   it('asks before an iOS swipe-back leaves a started quiz, and lets an untouched one go', async () => {

@@ -25,7 +25,7 @@ function renderResults(props: Partial<React.ComponentProps<typeof QuizResults>> 
 
 const cards = () => screen.queryAllByTestId('result-card');
 const captions = () => cards().map((card) => within(card).getByText(/^Question \d+ \/ \d+$/).props.children);
-const badges = () => cards().map((card) => within(card).getByText(/^(Correct|Incorrect)$/).props.children);
+const badges = () => cards().map((card) => within(card).getByText(/^(Correct|Incorrect|Unanswered)$/).props.children);
 
 describe('QuizResults', () => {
   it('shows points in the heading and correctly answered questions in the score line', () => {
@@ -35,23 +35,28 @@ describe('QuizResults', () => {
     expect(StyleSheet.flatten(screen.getByTestId('score-bar').props.style).width).toBe('20%');
   });
 
-  it('counts every question under All, and unanswered ones under neither Correct nor Incorrect', () => {
+  it('counts and labels unanswered questions as unanswered, apart from Correct and Incorrect', () => {
     renderResults();
     expect(
-      ['all', 'correct', 'incorrect'].map((key) => screen.getByTestId(`filter-${key}-count`).props.children),
-    ).toEqual(['5', '2', '2']);
-    expect(badges()).toEqual(['Incorrect', 'Correct', 'Incorrect', 'Correct', 'Incorrect']);
+      ['all', 'correct', 'incorrect', 'unanswered'].map(
+        (key) => screen.getByTestId(`filter-${key}-count`).props.children,
+      ),
+    ).toEqual(['5', '2', '2', '1']);
+    expect(badges()).toEqual(['Incorrect', 'Correct', 'Incorrect', 'Correct', 'Unanswered']);
+    fireEvent.press(screen.getByTestId('filter-unanswered'));
+    expect(captions()).toEqual(['Question 5 / 5']);
   });
 
-  it('filters the cards and numbers them from 1 out of all questions', () => {
+  it('keeps each question its own number in every filter', () => {
     renderResults();
     fireEvent.press(screen.getByTestId('filter-incorrect'));
-    expect(captions()).toEqual(['Question 1 / 5', 'Question 2 / 5']);
+    expect(captions()).toEqual(['Question 1 / 5', 'Question 3 / 5']);
     expect(cards().map((card) => within(card).queryByText('Capital of France?') !== null)).toEqual([true, false]);
     fireEvent.press(screen.getByTestId('filter-correct'));
     expect(badges()).toEqual(['Correct', 'Correct']);
+    expect(captions()).toEqual(['Question 2 / 5', 'Question 4 / 5']);
     fireEvent.press(screen.getByTestId('filter-all'));
-    expect(captions()).toHaveLength(5);
+    expect(captions()).toEqual([1, 2, 3, 4, 5].map((n) => `Question ${n} / 5`));
   });
 
   it('strikes through only the wrong options the user chose, and marks every correct option', () => {
@@ -85,6 +90,7 @@ describe('QuizResults', () => {
     });
     fireEvent.press(screen.getByTestId('filter-incorrect'));
     expect(screen.getByTestId('filter-incorrect-count').props.children).toBe('0');
+    expect(screen.queryByTestId('filter-unanswered')).toBeNull();
     expect(cards()).toHaveLength(0);
     expect(StyleSheet.flatten(screen.getByTestId('score-bar').props.style).width).toBe('100%');
     fireEvent.press(screen.getByTestId('retake'));

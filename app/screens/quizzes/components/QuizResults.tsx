@@ -36,20 +36,29 @@ export function QuizResults({
   const shown = lists[filter];
   const fill = Math.min(100, Math.max(0, percentage));
 
-  const renderQuestionCard = ({ question, judgement }: ReviewedQuestion, position: number) => {
+  const renderQuestionCard = ({ question, judgement, number }: ReviewedQuestion) => {
     const isCorrect = judgement.verdict === 'correct';
+    const isUnanswered = judgement.verdict === 'none';
+    const badgeLook = isCorrect ? styles.badgeCorrect : isUnanswered ? styles.badgeUnanswered : styles.badgeIncorrect;
+    const badgeTextLook = [
+      styles.badgeText,
+      isCorrect && styles.badgeTextCorrect,
+      isUnanswered && styles.badgeTextUnanswered,
+    ];
     return (
       <View key={question.qid} style={styles.card} testID="result-card">
         <View style={styles.cardTop}>
-          <View style={[styles.badge, isCorrect ? styles.badgeCorrect : styles.badgeIncorrect]}>
-            <Text style={[styles.badgeText, isCorrect && styles.badgeTextCorrect]} a11y={{ hidden: true }}>
-              {isCorrect ? '✓' : '✗'}
+          <View style={[styles.badge, badgeLook]} testID="result-verdict">
+            <Text style={badgeTextLook} a11y={{ hidden: true }}>
+              {isCorrect ? '✓' : isUnanswered ? '–' : '✗'}
             </Text>
-            <Text style={[styles.badgeText, isCorrect && styles.badgeTextCorrect]}>
-              {isCorrect ? 'Correct' : 'Incorrect'}
+            <Text style={badgeTextLook}>
+              {isCorrect ? 'Correct' : isUnanswered ? t(texts.quiz.unanswered) : 'Incorrect'}
             </Text>
           </View>
-          <Text style={styles.caption}>{questionCaption(position, questions.length)}</Text>
+          <Text style={styles.caption} testID="result-number">
+            {questionCaption(number, questions.length)}
+          </Text>
         </View>
         <Text style={styles.questionText}>{question.text}</Text>
         {optionsOf(question).map((option, index) => {
@@ -105,32 +114,34 @@ export function QuizResults({
 
       <Text style={styles.reviewHeading}>Review your answers</Text>
       <View style={styles.tabs} a11y={{ role: 'tablist', label: t(texts.quiz.filters) }}>
-        {RESULT_FILTERS.map(({ filter: key, label }) => {
-          const isActive = key === filter;
-          return (
-            <Pressable
-              key={key}
-              testID={`filter-${key}`}
-              a11y={{ role: 'tab', state: { selected: isActive } }}
-              onPress={() => setFilter(key)}
-              style={[styles.tab, isActive && styles.tabActive]}
-            >
-              <Text style={[styles.tabLabel, isActive && styles.tabLabelActive]}>{label}</Text>
-              <View style={[styles.tabBadge, isActive && styles.tabBadgeActive]}>
-                <Text style={styles.tabCount} testID={`filter-${key}-count`}>
-                  {String(lists[key].length)}
-                </Text>
-              </View>
-            </Pressable>
-          );
-        })}
+        {RESULT_FILTERS.filter(({ filter: key }) => key !== 'unanswered' || lists.unanswered.length > 0).map(
+          ({ filter: key, label }) => {
+            const isActive = key === filter;
+            return (
+              <Pressable
+                key={key}
+                testID={`filter-${key}`}
+                a11y={{ role: 'tab', state: { selected: isActive } }}
+                onPress={() => setFilter(key)}
+                style={[styles.tab, isActive && styles.tabActive]}
+              >
+                <Text style={[styles.tabLabel, isActive && styles.tabLabelActive]}>{t(label)}</Text>
+                <View style={[styles.tabBadge, isActive && styles.tabBadgeActive]}>
+                  <Text style={styles.tabCount} testID={`filter-${key}-count`}>
+                    {String(lists[key].length)}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          },
+        )}
       </View>
       {shown.length === 0 ? (
         <Text style={styles.empty} testID="results-empty">
           {t(EMPTY_FILTER_TEXTS[filter])}
         </Text>
       ) : (
-        shown.map((entry, index) => renderQuestionCard(entry, index + 1))
+        shown.map(renderQuestionCard)
       )}
     </ScrollView>
   );
@@ -154,9 +165,12 @@ const styles = StyleSheet.create({
   track: { height: rem(0.5), borderRadius: rem(0.25), backgroundColor: colors.gray[200], overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: SCORE_GREEN },
   reviewHeading: { fontSize: rem(1.125), fontWeight: '700', color: colors.light.text.primary.darkest },
-  tabs: { flexDirection: 'row', gap: rem(0.5) },
+  // Four tabs do not fit a narrow phone on one line: they wrap rather than cut their labels.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: rem(0.5) },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    paddingHorizontal: rem(0.75),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -202,6 +216,8 @@ const styles = StyleSheet.create({
   // The fills keep the brand's green and red; white reads on the red, a dark green on the lime.
   badgeText: { color: colors.white, fontSize: rem(0.75), fontWeight: '600' },
   badgeTextCorrect: { color: colors.green[900] },
+  badgeUnanswered: { backgroundColor: colors.gray[200] },
+  badgeTextUnanswered: { color: colors.light.text.primary.darkest },
   caption: { fontSize: rem(0.875), color: colors.light.text.primary.dark },
   questionText: {
     fontSize: rem(1),

@@ -5,4 +5,7 @@ export const clipboard: Clipboard = {
   async getString() {
     return (await ExpoClipboard.getStringAsync()) ?? '';
   },
+  async setString(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
 };
