@@ -107,6 +107,16 @@ describe('fillable PDF cache', () => {
     assert.equal(count(), 3);
   });
 
+  test('when the request that started a shared build goes away, the one still waiting builds it itself', async () => {
+    const cache = new FillablePdfCache();
+    let cancel: (error: unknown) => void = () => undefined;
+    const first = cache.get(quiz, A4, () => new Promise<Uint8Array>((_resolve, reject) => (cancel = reject)));
+    const second = cache.get(quiz, A4, async () => new Uint8Array([2]));
+    cancel(new QueueRefusal('cancelled', 'The request was cancelled.'));
+    await assert.rejects(first, QueueRefusal);
+    assert.deepEqual([...(await second)], [2]);
+  });
+
   test('a failed build is not kept, and the byte budget drops the least recently used', async () => {
     const cache = new FillablePdfCache(2);
     await assert.rejects(cache.get(quiz, A4, () => Promise.reject(new Error('broke'))));
