@@ -102,6 +102,10 @@ const serverEnv = {
   LOG_LEVEL: 'error',
   MAX_CONNECTIONS_PER_CLIENT: '1000',
   SIGN_UPS_PER_HOUR: '100000',
+  // The figures measure the requests themselves, not the throttles every account would meet when submitting
+  // to one quiz hundreds of times a second.
+  SUBMISSIONS_PER_MINUTE: '100000000',
+  SUBMISSIONS_PER_QUIZ_PER_HOUR: '100000000',
   SECRET_KEY: 'bench-instances-share-this-secret-key-0123456789',
 };
 

@@ -3,7 +3,8 @@
 // times and the instance's peak memory are the figures. Run by `npm run bench -w server` after the others.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { client, query, signUpAndIn, spawnServer, type Client } from '../test/helpers.ts';
+import { longWordQuiz, PAPER_SIZES } from '../test/fixtures/heavyQuiz.ts';
+import { client, signUpAndIn, spawnServer, type Client } from '../test/helpers.ts';
 
 const PDF_ATTACKS = Number(process.env.BENCH_PDF_ATTACKS ?? 8);
 const GENERATION_ATTACKS = Number(process.env.BENCH_GENERATION_ATTACKS ?? 48);
@@ -37,34 +38,8 @@ try {
   const victim = await signUpAndIn(api);
   const startMb = residentMb(server.pid, 'VmRSS');
 
-  // A 50-question quiz whose every text is one long word: each line of its PDF is broken inside a word.
-  const made = await create(api, attacker.cookie, 'Volcanoes and earthquakes', 5);
-  const formId = made.body.content.form_id as string;
-  const [row] = await query<{ questions: string }>(server, 'SELECT questions FROM quizzes WHERE form_id = ?', [formId]);
-  const template = JSON.parse(row.questions) as { qid: string; text: string; options: { text: string }[] }[];
-  const long = Array.from({ length: 50 }, (_, index) => {
-    const question = template[index % template.length];
-    return {
-      ...question,
-      qid: String(index + 1),
-      text: `${'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(40)}${index}`,
-      options: question.options.map((option, choice) => ({
-        ...option,
-        text: `${'Supercalifragilistic'.repeat(30)}${choice}`,
-      })),
-    };
-  });
-  await query(server, 'UPDATE quizzes SET questions = ?, question_count = 50 WHERE form_id = ?', [
-    JSON.stringify(long),
-    formId,
-  ]);
-  const pdf = await api.form(
-    `/API/pdf-editor/form/${formId}/pdf?type=PDFv2`,
-    { title: 'PDF Form', type: 'FORM' },
-    { cookie: attacker.cookie },
-  );
-  const pdfId = pdf.body.content.id as string;
-  const sizes = ['210,297', '297,210', '148,210', '210,148', '297,420', '420,297', '215.9,279.4', '279.4,215.9'];
+  const { formId, pdfId } = await longWordQuiz(server, api, attacker.cookie);
+  const sizes = PAPER_SIZES;
   const text = readFileSync(join(import.meta.dirname, '..', 'eval', 'corpus', 'gpl-3.0.txt'), 'utf8')
     .repeat(6)
     .slice(0, 190_000);

@@ -7,6 +7,7 @@ import { GenerationError } from '../src/generation/core/generator.ts';
 import { FillablePdfCache } from '../src/pdf/fillablePdfCache.ts';
 import { toQuestionRecords } from '../src/quizzes/records.ts';
 import { OffThreadGenerator, buildFillablePdfOffThread } from '../src/workers/offloaded.ts';
+import { FairQueue, QueueRefusal } from '../src/workers/fairQueue.ts';
 import { TaskPool, WorkerTaskError } from '../src/workers/taskPool.ts';
 
 describe('task pool', () => {
@@ -106,6 +107,16 @@ describe('fillable PDF cache', () => {
     assert.equal(count(), 3);
   });
 
+  test('when the request that started a shared build goes away, the one still waiting builds it itself', async () => {
+    const cache = new FillablePdfCache();
+    let cancel: (error: unknown) => void = () => undefined;
+    const first = cache.get(quiz, A4, () => new Promise<Uint8Array>((_resolve, reject) => (cancel = reject)));
+    const second = cache.get(quiz, A4, async () => new Uint8Array([2]));
+    cancel(new QueueRefusal('cancelled', 'The request was cancelled.'));
+    await assert.rejects(first, QueueRefusal);
+    assert.deepEqual([...(await second)], [2]);
+  });
+
   test('a failed build is not kept, and the byte budget drops the least recently used', async () => {
     const cache = new FillablePdfCache(2);
     await assert.rejects(cache.get(quiz, A4, () => Promise.reject(new Error('broke'))));
@@ -118,5 +129,35 @@ describe('fillable PDF cache', () => {
     assert.equal(cache.size, 2);
     await cache.get({ ...quiz, id: 8 }, A4, build);
     assert.equal(count(), 4);
+  });
+});
+
+describe('fair queue', () => {
+  test('places go in turn by owner, one owner holds its share, and waiting past the room is refused', async () => {
+    const queue = new FairQueue({ slots: 2, perOwner: 1, waitingPerOwner: 2, waiting: 3, typicalHoldMs: 1000 });
+    const granted: string[] = [];
+    const take = (owner: string, label: string, signal?: AbortSignal) =>
+      queue.acquire(owner, signal).then((release) => {
+        granted.push(label);
+        return release;
+      });
+    const a1 = await take('a', 'a1');
+    const a2 = take('a', 'a2');
+    const a3 = take('a', 'a3');
+    await assert.rejects(take('a', 'a4'), (error: unknown) => error instanceof QueueRefusal && error.reason === 'full');
+    // Another owner finds the second place at once, though the first owner's requests wait.
+    const b1 = await take('b', 'b1');
+    const controller = new AbortController();
+    const c1 = take('c', 'c1', controller.signal);
+    await assert.rejects(take('d', 'd1'), /busy/);
+    controller.abort();
+    await assert.rejects(c1, (error: unknown) => error instanceof QueueRefusal && error.reason === 'cancelled');
+    a1();
+    (await a2)();
+    b1();
+    (await a3)();
+    assert.deepEqual(granted, ['a1', 'b1', 'a2', 'a3']);
+    assert.equal(queue.running, 0);
+    assert.equal(queue.waiting, 0);
   });
 });

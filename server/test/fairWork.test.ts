@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { longWordQuiz, PAPER_SIZES } from './fixtures/heavyQuiz.ts';
 import { slowPdf } from './fixtures/pdfs.ts';
 import { client, QUICK_QUIZ_PROP, signUpAndIn, spawnServer, type Answer, type SpawnedServer } from './helpers.ts';
 
@@ -12,8 +13,6 @@ let api: ReturnType<typeof client>;
 before(async () => {
   server = await spawnServer({
     env: {
-      CPU_TASK_THREADS: '2',
-      GENERATION_THREADS: '2',
       PDF_TIME_LIMIT_MS: '1500',
       QUIZ_CREATIONS_PER_MINUTE: '1000',
       QUIZ_CREATIONS_PER_MINUTE_PER_ADDRESS: '1000',
@@ -153,5 +152,39 @@ test('a task over its time limit has its thread ended and answers 422, and the s
     assert.equal(pdf.status, 404, 'the server still answers');
   } finally {
     await capped.stop();
+  }
+});
+
+test('four accounts building heavy PDFs and long quizzes at once keep the instance under 1 GB', async () => {
+  const fresh = await spawnServer({ env: { QUIZ_CREATIONS_PER_MINUTE_PER_ADDRESS: '1000' } });
+  try {
+    const api = client(fresh.url);
+    const accounts = await Promise.all(Array.from({ length: 4 }, () => signUpAndIn(api)));
+    const quizzes = await Promise.all(accounts.map(({ cookie }) => longWordQuiz(fresh, api, cookie)));
+    const answers = await Promise.all(
+      accounts.flatMap(({ cookie }, index) => [
+        ...PAPER_SIZES.slice(0, 3).map((pageSize) =>
+          api.form(
+            '/API/pdf-editor/generateFillablePDF',
+            { pdfid: quizzes[index].pdfId, formid: quizzes[index].formId, pageSize },
+            { cookie },
+          ),
+        ),
+        ...Array.from({ length: 3 }, () =>
+          api.form('/lumify/create', { prompt: longText, landing: 'quiz', quizProp: longProp }, { cookie }),
+        ),
+      ]),
+    );
+    const seen = answers.map((answer) => `${answer.status} ${answer.body?.message ?? ''}`);
+    assert.ok(
+      answers.every((answer) => [200, 429].includes(answer.status)),
+      seen.join('\n'),
+    );
+    assert.ok(answers.filter((answer) => answer.status === 200).length >= 12);
+    const status = readFileSync(`/proc/${fresh.pid}/status`, 'utf8');
+    const peakMb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]) / 1024;
+    assert.ok(peakMb < 1024, `the instance peaked at ${peakMb.toFixed(0)} MB`);
+  } finally {
+    await fresh.stop();
   }
 });

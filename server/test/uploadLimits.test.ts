@@ -55,7 +55,7 @@ describe('multipart bodies', () => {
     const bodies = Array.from({ length: 20 }, () => withFile(UPLOAD_LIMIT - 4096, { landing: 'quiz', quizProp }));
     const answers = await Promise.all([
       ...bodies.slice(0, 10).map((body) => post('/lumify/create', body)),
-      ...bodies.slice(10).map((body) => post('/server.php', body)),
+      ...bodies.slice(10).map((body, index) => post(index % 2 ? '/server.php' : '/action', body)),
     ]);
     assert.deepEqual(
       answers.map((answer) => answer.status),

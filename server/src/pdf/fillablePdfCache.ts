@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { QueueRefusal } from '../workers/fairQueue.ts';
 import type { PageSizeMm } from './fillablePdf.ts';
+
+const isCancelled = (error: unknown) => error instanceof QueueRefusal && error.reason === 'cancelled';
 
 /** What a quiz's document is made from; any change to it makes a new document. */
 export interface PdfSource {
@@ -32,7 +35,11 @@ export class FillablePdfCache {
       return cached;
     }
     const pending = this.building.get(key);
-    if (pending) return pending;
+    // A shared build ends when the request that started it goes away; the others then build it themselves.
+    if (pending)
+      return pending.catch((error: unknown) =>
+        isCancelled(error) ? this.get(quiz, size, build) : Promise.reject(error),
+      );
     const made = build().then(
       (bytes) => {
         this.building.delete(key);

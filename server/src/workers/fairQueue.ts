@@ -49,8 +49,8 @@ export class FairQueue {
     if (signal?.aborted) return Promise.reject(cancelled());
     if (this.waitingCount === 0 && this.canHold(owner)) return Promise.resolve(this.take(owner));
     const line = this.lines.get(owner) ?? [];
-    if (line.length >= this.limits.waitingPerOwner || this.waitingCount >= this.limits.waiting) {
-      const yours = line.length >= this.limits.waitingPerOwner;
+    if (line.length >= this.waitingPerOwner(owner) || this.waitingCount >= this.limits.waiting) {
+      const yours = line.length >= this.waitingPerOwner(owner);
       return Promise.reject(
         new QueueRefusal(
           'full',
@@ -101,8 +101,14 @@ export class FairQueue {
     return this.inUse;
   }
 
+  // Work of the server's own (no owner: tools and tests calling in-process) is not shared out.
   private canHold(owner: string): boolean {
-    return this.inUse < this.limits.slots && (this.held.get(owner) ?? 0) < this.limits.perOwner;
+    const share = owner ? this.limits.perOwner : this.limits.slots;
+    return this.inUse < this.limits.slots && (this.held.get(owner) ?? 0) < share;
+  }
+
+  private waitingPerOwner(owner: string): number {
+    return owner ? this.limits.waitingPerOwner : this.limits.waiting;
   }
 
   private take(owner: string): () => void {

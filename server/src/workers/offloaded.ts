@@ -28,7 +28,7 @@ export function pdfTasks(): TaskPool {
     typicalHoldMs: 1000,
     // A large document takes some 20 MB of heap; left unbounded, V8 lets each thread grow to 100 MB or more
     // before it collects, which four threads at once cannot afford in a 1 GB instance.
-    resourceLimits: { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 8 },
+    resourceLimits: { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 4 },
   });
   return pdfPool;
 }
@@ -40,6 +40,9 @@ export function generationTasks(): TaskPool {
     // Two threads: one account may hold one, so another account's generation always finds a thread soon.
     perOwner: Math.max(1, Math.floor(GENERATION_THREADS / 2)),
     typicalHoldMs: 3000,
+    // The data takes some 120 MB of heap and a generation of the longest text some 100 MB more; a small young
+    // generation makes V8 collect sooner instead of growing every thread by tens of megabytes.
+    resourceLimits: { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 8 },
   });
   return generationPool;
 }
@@ -67,7 +70,7 @@ export class OffThreadGenerator implements QuizGenerator {
    * request waits for that (the memory is taken at start rather than under load).
    */
   warm(): void {
-    this.pool.warm();
+    void this.pool.warm();
   }
 
   async generate(request: GenerationRequest, options: TaskOptions = {}): Promise<GeneratedQuiz> {

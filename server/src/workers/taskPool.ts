@@ -130,9 +130,20 @@ export class TaskPool {
     });
   }
 
-  /** Starts up to `count` threads now instead of with the next tasks. */
-  warm(count = this.size): void {
-    while (!this.isClosed && this.slots.length < Math.min(count, this.size)) this.start();
+  /**
+   * Starts up to `count` threads now instead of with the next tasks, one after the other: each has loaded what
+   * its tasks need (and let go of what loading took) before the next starts, so the passing peaks never add up.
+   */
+  async warm(count = this.size): Promise<void> {
+    while (!this.isClosed && this.slots.length < Math.min(count, this.size)) {
+      const slot = this.start();
+      // A thread answers its first message only once it has loaded.
+      await new Promise<void>((resolve) => {
+        const done = () => resolve();
+        slot.job = { id: this.nextId++, task: 'ready', payload: null, resolve: done, reject: done };
+        slot.worker.postMessage({ id: slot.job.id, task: 'ready', payload: null });
+      });
+    }
   }
 
   /** Tasks waiting for a free thread, for the load figures. */

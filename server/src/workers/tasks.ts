@@ -18,6 +18,8 @@ const generation = isGenerationThread
 generation?.[0].warmDocumentReading();
 
 const tasks: Record<string, (payload: never) => Promise<unknown>> = {
+  // Answered once the thread has loaded: the pool starts the next thread after it.
+  ready: async () => true,
   fillablePdf: ({ quiz, size }: { quiz: PdfQuiz; size: PageSizeMm }) => buildFillablePdf(quiz, size),
   generate: (request: GenerationRequest) => {
     if (!generation) throw new Error('Generations run on the generation threads only.');
