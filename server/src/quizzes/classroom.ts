@@ -10,7 +10,7 @@ import { ownQuiz } from './ownQuiz.ts';
 import { answerField, type QuestionRecord } from './records.ts';
 import { chosenOptions, responsesCsv, summarizeResponses, type StoredResponse } from './responses.ts';
 import { cardJson, needsReview, nextCard } from './reviewSchedule.ts';
-import { formIdField } from './routes.ts';
+import { formIdField } from './formId.ts';
 import { isUniqueViolation, questionsOf, type QuizDb, type QuizzesTable } from './store.ts';
 
 /** The public page's field for the taker's name; never a question's field (those are "q<id>_<name>"). */

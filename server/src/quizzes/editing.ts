@@ -19,7 +19,7 @@ import { MAX_QUESTIONS } from '../generation/core/request.ts';
 import { loadQuizSettings } from '../generation/settings.ts';
 import { listEntry } from './listEntry.ts';
 import { toQuestionRecords } from './records.ts';
-import { formIdField } from './routes.ts';
+import { formIdField } from './formId.ts';
 import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
 import { workFailure, workFor } from '../http/work.ts';
 import { checkNewQuiz, confirmNewQuiz, storedSize } from './limits.ts';

@@ -18,6 +18,7 @@ import { PAGE_SIZES, parsePageSize } from '../pdf/fillablePdf.ts';
 import { FillablePdfCache } from '../pdf/fillablePdfCache.ts';
 import type { PdfLimits } from '../pdf/pdfText.ts';
 import { buildFillablePdfOffThread } from '../workers/offloaded.ts';
+import { formIdField } from './formId.ts';
 import { ensureTakerCookie, shuffledQuestions, takerOf, TAKER_NAME_FIELD } from './classroom.ts';
 import { renderClosedPage, renderMissingPage, renderProblemPage, renderQuizPage, renderResultPage } from './page.ts';
 import { answerField, grade, newYorkTime, splitChoices, toQuestionRecords, type QuestionRecord } from './records.ts';
@@ -36,8 +37,6 @@ const tooManyMisses = 'Too many quiz links from here lead nowhere.';
 /** Counts a quiz id that leads nowhere: ids are guessed one miss at a time. */
 const countMiss = (request: FastifyRequest) =>
   throttleByAddress(request, 'form-miss', Number.MAX_SAFE_INTEGER, 3600000);
-
-export const formIdField = textField(20).pipe(z.string().regex(/^\d+$/, { error: 'must be a form id (digits only).' }));
 
 /** A whole-number query parameter; a missing one reads as `fallback`. */
 const wholeNumber = (fallback: number, min: number, max: number) =>
