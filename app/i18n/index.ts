@@ -2,7 +2,8 @@ import { getTranslations } from '@app/services/appService';
 import { setLanguage, setTranslations, store } from '@app/state';
 
 import { getDeviceLanguageCode } from './device';
-import { chooseInitialLanguage, fillTranslations, type TranslationFillDeps } from './fill';
+import { DEFAULT_LANGUAGE } from './languages';
+import { chooseInitialLanguage, fillTranslations, isTableNeededFirst, type TranslationFillDeps } from './fill';
 import { texts } from './texts';
 import { translate, type TranslationParams } from './translate';
 
@@ -21,6 +22,14 @@ export { decodeHTMLEntities } from './translate';
 export type { TranslationTable, TranslationParams } from './translate';
 
 export type FetchTranslations = TranslationFillDeps['fetchTranslations'];
+
+/** The language the texts are shown in: the profile's, else the one chosen from the device, else English. */
+export function shownLanguage(): string {
+  const { user, app } = store.getState();
+  const profileLanguage = user.info?.language;
+  if (typeof profileLanguage === 'string' && profileLanguage !== '') return profileLanguage;
+  return app.language ?? DEFAULT_LANGUAGE;
+}
 
 /** Translates with the table in the store right now; for code outside screens (toasts, alerts). */
 export function t(text: string, params?: TranslationParams): string {
@@ -47,13 +56,22 @@ export function changeTranslations(
   return fillTranslations(code, { fetchTranslations, setTranslations });
 }
 
+const launchLanguageDeps = {
+  getProfileLanguage: () => store.getState().user.info?.language,
+  getDeviceLanguageCode,
+};
+
+/** Whether this launch has no table for its language yet, so its first screen waits for one. */
+export function isLanguageNeededFirst(): boolean {
+  return isTableNeededFirst(store.getState().app.translations, launchLanguageDeps);
+}
+
 /** Chooses the language for this launch and fills its table; never fails outward. */
 export function setInitialLanguage(fetchTranslations: FetchTranslations = getTranslations): Promise<void> {
   return chooseInitialLanguage({
     fetchTranslations,
     setTranslations,
     setLanguage,
-    getProfileLanguage: () => store.getState().user.info?.language,
-    getDeviceLanguageCode,
+    ...launchLanguageDeps,
   });
 }

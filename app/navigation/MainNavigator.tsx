@@ -90,18 +90,10 @@ export function MainNavigator() {
       <Stack.Screen name={ScreenNames.home} component={HomeScreen} />
       <Stack.Screen name={ScreenNames.settings} component={SettingsScreen} />
       <Stack.Screen name={ScreenNames.editProfile} component={EditProfileScreen} />
-      <Stack.Screen name={ScreenNames.login} component={LoginScreen} options={{ title: 'Login' }} />
-      <Stack.Screen name={ScreenNames.register} component={RegisterScreen} options={{ title: 'Register' }} />
-      <Stack.Screen
-        name={ScreenNames.forgotPassword}
-        component={ForgotPasswordScreen}
-        options={{ title: 'Forgot Password' }}
-      />
-      <Stack.Screen
-        name={ScreenNames.loginVerification}
-        component={LoginVerificationScreen}
-        options={{ title: 'Login Verification' }}
-      />
+      <Stack.Screen name={ScreenNames.login} component={LoginScreen} />
+      <Stack.Screen name={ScreenNames.register} component={RegisterScreen} />
+      <Stack.Screen name={ScreenNames.forgotPassword} component={ForgotPasswordScreen} />
+      <Stack.Screen name={ScreenNames.loginVerification} component={LoginVerificationScreen} />
       <Stack.Screen name={ScreenNames.listing} component={ListingScreen} />
       <Stack.Screen name={ScreenNames.chat} component={ChatScreen} />
       <Stack.Screen name={ScreenNames.answerScreen} component={AnswerScreen} />

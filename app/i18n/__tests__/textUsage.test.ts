@@ -1,6 +1,9 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
+import { PREDEFINED_PROMPT } from '@app/screens/creation/predefinedPrompt';
+import { sheetButtons } from '@app/screens/creation/actionSheetModel';
+import { RESULT_FILTERS } from '@app/screens/quizzes/results';
 import { getEnglishTexts, texts } from '../texts';
 
 const appDir = join(__dirname, '../..');
@@ -62,10 +65,81 @@ describe('texts shown through t', () => {
   });
 });
 
+// Props and fields whose text reaches the display or a screen reader.
+const SHOWN =
+  'title|subtitle|text|label|lead|link|placeholder|message|description|buttonText|confirmText|cancelText|backText';
+
+/** Shown English written straight into a view: a quoted shown prop, a shown field, or words between tags. */
+function findUntranslatedLiterals(source: string, code: string): TextUse[] {
+  const patterns = [
+    new RegExp(`\\b(?:${SHOWN})="([^"]*[A-Za-z][^"]*)"`, 'g'),
+    new RegExp(`\\b(?:${SHOWN}): '([^']*[A-Za-z][^']*)'`, 'g'),
+    />\s*([^<>{}]*[A-Za-z]{2,}[^<>{}]*?)\s*<\//g,
+  ];
+  return patterns.flatMap((pattern) =>
+    [...code.matchAll(pattern)].map(([, text]) => ({ source, problem: JSON.stringify(text) })),
+  );
+}
+
+describe('texts written into views', () => {
+  it('are none: every shown text of a view goes through t', () => {
+    const views = sourceFiles(appDir).filter(
+      (file) => file.endsWith('.tsx') && !file.includes('/dev/') && !file.includes('__fixtures__'),
+    );
+    const problems = views.flatMap((file) =>
+      findUntranslatedLiterals(relative(appDir, file), readFileSync(file, 'utf8')),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('are found as props, fields and words between tags, not as translated or non-text values', () => {
+    const code = [
+      '<Button text="Retake" />  <Text>Review your answers</Text>  title: \'Result\',',
+      '<Button text={t(texts.quiz.retake)} />  <Text>{t(texts.quiz.score)}</Text>  title: t(texts.quiz.result),',
+      '<Image resizeMode="cover" />  key: \'all\',  <Text>{`${count}.`}</Text>',
+    ].join('\n');
+    expect(findUntranslatedLiterals('sample.tsx', code).map((use) => use.problem)).toEqual([
+      '"Retake"',
+      '"Result"',
+      '"Review your answers"',
+    ]);
+  });
+});
+
+describe('texts kept as data and translated where drawn', () => {
+  const englishTexts = new Set(getEnglishTexts());
+  const missing = (shown: string[]) => shown.filter((text) => !englishTexts.has(text));
+
+  it('the conversation steps and their choices are all in the string table', () => {
+    const steps = Object.values(PREDEFINED_PROMPT) as {
+      text: string;
+      actions?: { text: string }[];
+      texts?: string[];
+    }[];
+    const shown = steps.flatMap((step) => [
+      ...(step.text ? [step.text] : []),
+      ...(step.actions ?? []).map((action) => action.text),
+      ...(step.texts ?? []),
+    ]);
+    expect(missing(shown)).toEqual([]);
+  });
+
+  it('the quiz sheet buttons and the result filters are all in the string table', () => {
+    const noop = async () => undefined;
+    const quiz = { formId: '1', url: 'https://example.com/1' };
+    const deps = { track: () => undefined, share: noop, navigate: noop };
+    const results = { preview: noop, pdfView: noop, editInVondra: noop };
+    const buttons = (['result', 'default'] as const).flatMap((mode) =>
+      sheetButtons(mode, true, quiz as never, deps as never, results as never),
+    );
+    expect(missing([...buttons.map((button) => button.text), ...RESULT_FILTERS.map((tab) => tab.label)])).toEqual([]);
+  });
+});
+
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(263);
+    expect(list).toHaveLength(300);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Container, Text, View, colors, isIOS, rem, useSafeAreaInsets } from '@core/firstScreen';
 import { texts } from '@app/i18n/texts';
+import type { TranslationParams } from '@app/i18n/translate';
 import { Button } from '@app/ui/Button';
 import { SocialAuth, type SocialProviderKey } from './SocialAuth';
 import type { WelcomeAction } from './welcomePresses';
@@ -9,7 +10,7 @@ import type { WelcomeAction } from './welcomePresses';
 const PANEL_PROVIDERS: SocialProviderKey[] = isIOS ? ['apple', 'google'] : ['google'];
 
 export interface WelcomeViewProps {
-  t: (text: string) => string;
+  t: (text: string, params?: TranslationParams) => string;
   onAction: (action: WelcomeAction) => void;
   /** What fills the middle of the screen (the welcome animation, or its empty frame). */
   animation: ReactNode;
@@ -37,6 +38,7 @@ export function WelcomeView({ t, onAction, animation, marked = true }: WelcomeVi
           onPress={({ type, provider }) => onAction({ kind: 'social', type, provider })}
           style={styles.column}
           marked={marked}
+          t={t}
         />
         <Button
           testID={id('home-signup-email')}

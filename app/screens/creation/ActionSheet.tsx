@@ -49,7 +49,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
         <View style={styles.resultArt}>
           <Illustration name="Quiz" width={112} height={88} />
         </View>
-        <Text style={styles.resultTitle}>🎉 Your quiz is ready!</Text>
+        <Text style={styles.resultTitle}>{t(texts.chat.yourQuizReady)}</Text>
         <View style={styles.resultButtons}>
           {buttons.map((button) => {
             const isEdit = button.key === 'edit';
@@ -58,7 +58,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
                 key={button.key}
                 testID={`quiz-action-${button.key}`}
                 variant="sheetResult"
-                text={button.text}
+                text={t(button.text)}
                 icon={isEdit ? <SvgIcon name={button.icon} size={rem(1.25)} color={colors.white} /> : undefined}
                 containerStyle={styles.resultButton}
                 backgroundColor={isEdit ? colors.purple[400] : colors.light.background.primary.light}
@@ -83,7 +83,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
         </Text>
         <Pressable
           testID="quiz-sheet-close"
-          a11y={{ label: 'Close' }}
+          a11y={{ label: t(texts.common.close) }}
           style={styles.close}
           onPress={() => BSheet.hide()}
         >
@@ -95,7 +95,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
           key={button.key}
           testID={`quiz-action-${button.key}`}
           variant="sheetLine"
-          text={button.text}
+          text={t(button.text)}
           icon={<SvgIcon name={button.icon} size={rem(1.25)} color={colors.navy[700]} />}
           containerStyle={styles.line}
           textColor={colors.navy[700]}

@@ -34,7 +34,8 @@ export function MessageBalloon({ item, onActionPress, animatedText = false, isVi
   const [isTyped, setIsTyped] = useState(false);
   const [fades, setFades] = useState<Animated.Value[]>([]);
   const [ticked, setTicked] = useState<number[]>([]);
-  const actions = item.actions ?? [];
+  // Choices are drawn, and answered, in the language shown: the answer's echo repeats the drawn label.
+  const actions = (item.actions ?? []).map((action) => ({ ...action, text: t(action.text) }));
 
   const handleTyped = useCallback(() => {
     setIsTyped(true);
@@ -85,7 +86,7 @@ export function MessageBalloon({ item, onActionPress, animatedText = false, isVi
           ) : (
             <TypewriterText
               style={styles.copilotText}
-              text={item.text}
+              text={t(item.text)}
               isAnimated={item.key !== 'start'}
               onComplete={handleTyped}
             />

@@ -37,8 +37,8 @@ export function ModalContainer() {
       isVisible={isVisible}
       onClose={handleClose}
       testID="feedback-modal"
-      title="Give us feedback"
-      subtitle="Let us know how to make the Vondra app better for you."
+      title={t(texts.modals.feedbackTitle)}
+      subtitle={t(texts.modals.feedbackDescription)}
     >
       <FeedbackInput testID="feedback-text" form={form} />
       <FeedbackSendButton testID="feedback-send" form={form} onPress={() => void handleSend()} />

@@ -1,3 +1,4 @@
+import { t, texts } from '@app/i18n';
 import React, { useState } from 'react';
 import { Button, storeReview, useForm } from '@core';
 import { sendAppFeedback } from '@app/services/appService';
@@ -66,13 +67,13 @@ export function RatingModal() {
         <>
           <Button
             testID="rating-love"
-            text="I love it!"
+            text={t(texts.modals.loveIt)}
             containerStyle={dialogStyles.button}
             onPress={() => void handleRate()}
           />
           <SecondaryButton
             testID="rating-improve"
-            text="It needs to be improved."
+            text={t(texts.modals.needsImprovement)}
             onPress={() => {
               sendTrackData('improveClicked');
               setStage('feedback');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hashPassword } from '../accounts/secrets.ts';
-import { createUser, findByEmail, profileOf } from '../accounts/users.ts';
+import { createUser, findByEmail, profileOf, setStartingLanguage } from '../accounts/users.ts';
 import { ApiError, badRequest, reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
 import { defineServerAction } from '../http/serverActions.ts';
@@ -18,6 +18,7 @@ const registerFields = z.object({
   name: textField(100),
   policy: optionalText(10),
   isAgreedTerms: optionalText(10),
+  language: optionalText(20),
 });
 
 /** Sign-up and its e-mail check, both server actions of "/server.php". */
@@ -35,12 +36,13 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
     if (!input.policy.startsWith('true') && input.isAgreedTerms !== '1') {
       throw badRequest('Please agree to the Terms of Service and the Privacy Policy to create an account.');
     }
-    const user = await createUser(app.db, {
+    const created = await createUser(app.db, {
       email: input.email,
       name: input.name,
       passwordHash: await hashPassword(input.password),
     });
-    if (!user) throw new ApiError(409, 'An account with this e-mail address already exists. Sign in instead.');
+    if (!created) throw new ApiError(409, 'An account with this e-mail address already exists. Sign in instead.');
+    const user = await setStartingLanguage(app.db, created, input.language);
     const profile = profileOf(user);
     return reply(res, 200, { user: profile }, 'Your account is created.', { success: true, user: profile });
   });

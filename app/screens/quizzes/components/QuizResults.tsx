@@ -46,7 +46,7 @@ export function QuizResults({
               {isCorrect ? '✓' : '✗'}
             </Text>
             <Text style={[styles.badgeText, isCorrect && styles.badgeTextCorrect]}>
-              {isCorrect ? 'Correct' : 'Incorrect'}
+              {isCorrect ? t(texts.quiz.correct) : t(texts.quiz.incorrect)}
             </Text>
           </View>
           <Text style={styles.caption}>{questionCaption(position, questions.length)}</Text>
@@ -94,16 +94,16 @@ export function QuizResults({
         <Text style={styles.heading}>{`You scored ${score}/${totalPossible}!`}</Text>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.scoreLine}>
-          <Text style={styles.scoreLabel}>Score</Text>
+          <Text style={styles.scoreLabel}>{t(texts.quiz.score)}</Text>
           <Text style={styles.scoreCount}>{`${lists.correct.length} of ${questions.length} correct`}</Text>
         </View>
         <View style={styles.track}>
           <View style={[styles.fill, { width: `${fill}%` }]} testID="score-bar" />
         </View>
-        <Button text="Retake" onPress={onRetake} testID="retake" />
+        <Button text={t(texts.quiz.retake)} onPress={onRetake} testID="retake" />
       </View>
 
-      <Text style={styles.reviewHeading}>Review your answers</Text>
+      <Text style={styles.reviewHeading}>{t(texts.quiz.reviewAnswers)}</Text>
       <View style={styles.tabs} a11y={{ role: 'tablist', label: t(texts.quiz.filters) }}>
         {RESULT_FILTERS.map(({ filter: key, label }) => {
           const isActive = key === filter;
@@ -115,7 +115,7 @@ export function QuizResults({
               onPress={() => setFilter(key)}
               style={[styles.tab, isActive && styles.tabActive]}
             >
-              <Text style={[styles.tabLabel, isActive && styles.tabLabelActive]}>{label}</Text>
+              <Text style={[styles.tabLabel, isActive && styles.tabLabelActive]}>{t(label)}</Text>
               <View style={[styles.tabBadge, isActive && styles.tabBadgeActive]}>
                 <Text style={styles.tabCount} testID={`filter-${key}-count`}>
                   {String(lists[key].length)}
