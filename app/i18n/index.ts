@@ -1,3 +1,4 @@
+import { setKitTranslator } from '@core';
 import { getTranslations } from '@app/services/appService';
 import { setLanguage, setTranslations, store } from '@app/state';
 
@@ -35,6 +36,9 @@ export function shownLanguage(): string {
 export function t(text: string, params?: TranslationParams): string {
   return translate(store.getState().app.translations, text, params);
 }
+
+// The kit's own words (its close, cancel and back labels) are entries of this table too.
+setKitTranslator((text) => t(text));
 
 /**
  * The translation operation and the string table for a screen. The table is read once per drawing, so a

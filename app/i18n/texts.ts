@@ -30,6 +30,10 @@ export const texts = {
     version: 'Version',
     goBack: 'Go Back',
     close: 'Close',
+    showText: 'Show text',
+    hideText: 'Hide text',
+    toggle: 'Toggle',
+    pdfDocument: 'PDF document',
     settings: 'Settings',
   },
   auth: {

@@ -106,6 +106,23 @@ describe('texts written into views', () => {
   });
 });
 
+describe("the kit's own words", () => {
+  it('are all in the string table, and the kit writes no other shown English', () => {
+    const kitDir = join(appDir, '../packages/core/src');
+    const englishTexts = new Set(getEnglishTexts());
+    const problems = sourceFiles(kitDir).flatMap((file) => {
+      const code = readFileSync(file, 'utf8');
+      const source = relative(kitDir, file);
+      const unknown = [...code.matchAll(/\bkitText\(\s*([A-Z_]+|'[^']*')\s*\)/g)]
+        .map(([, text]) => (text.startsWith("'") ? text.slice(1, -1) : text))
+        .filter((text) => !/^[A-Z_]+$/.test(text) && !englishTexts.has(text))
+        .map((text) => ({ source, problem: JSON.stringify(text) }));
+      return file.endsWith('.tsx') ? [...unknown, ...findUntranslatedLiterals(source, code)] : unknown;
+    });
+    expect(problems).toEqual([]);
+  });
+});
+
 describe('texts kept as data and translated where drawn', () => {
   const englishTexts = new Set(getEnglishTexts());
   const missing = (shown: string[]) => shown.filter((text) => !englishTexts.has(text));
@@ -139,7 +156,7 @@ describe('texts kept as data and translated where drawn', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(300);
+    expect(list).toHaveLength(304);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',

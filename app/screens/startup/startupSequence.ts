@@ -122,7 +122,7 @@ async function catchUp(work: BackgroundWork, isLaunch: boolean): Promise<boolean
     : Promise.resolve(false);
   if (!isOnline) {
     work.language = work.language || isLaunch;
-    if (!(await hasGuestIdFailed) && isLaunch) showToast(NO_INTERNET_MESSAGE, 'error');
+    if (!(await hasGuestIdFailed) && isLaunch) showToast(t(NO_INTERNET_MESSAGE), 'error');
     return false;
   }
   const tasks: Promise<unknown>[] = [

@@ -97,3 +97,4 @@ export type {
   GoogleSignInResult,
   AppleSignInResult,
 } from './adapters/socialSignIn';
+export { kitText, setKitTranslator } from './kitText';

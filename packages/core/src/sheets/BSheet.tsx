@@ -19,6 +19,7 @@ import { SvgIcon } from '../icons/SvgIcon';
 import { colors } from '../theme/colors';
 import { rem } from '../theme/metrics';
 import { Pressable } from '../ui/Pressable';
+import { kitText } from '../kitText';
 
 export { AFTER_CLOSE_DELAY_MS, DRAG_CLOSE_SHARE, DRAG_START_POINTS, SHEET_MOVE_MS };
 export type { BSheetContent, BSheetOptions, BSheetShowArgs };
@@ -175,7 +176,7 @@ function BSheetHost() {
           testID="bsheet-overlay"
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={kitText('Close')}
           onPress={() => {
             if (!optionsRef.current.preventClose) close();
           }}
@@ -205,7 +206,7 @@ function BSheetHost() {
         {options.closeButton ? (
           <Pressable
             testID="bsheet-close"
-            a11y={{ label: 'Close' }}
+            a11y={{ label: kitText('Close') }}
             onPress={() => close()}
             style={[styles.closeButton, options.closeButtonStyle]}
           >
