@@ -305,6 +305,7 @@ export const texts = {
   quiz: {
     selectAllThatApply: 'Select all that apply',
     questionNumber: 'Question {{number}} of {{count}}',
+    questionCaption: 'Question {{number}} / {{count}}',
     answeredLeft: 'Answer at least one question to submit. {{count}} questions left.',
     leaveTitle: 'Leave the quiz?',
     leaveMessage: 'Your answers stay on this device, and you can go on later.',
@@ -319,6 +320,8 @@ export const texts = {
     wrongAnswer: 'Wrong answer',
     filters: 'Filter the answers',
     retake: 'Retake',
+    youScored: 'You scored {{score}}/{{total}}!',
+    correctCount: '{{correct}} of {{count}} correct',
     loadFailed: 'Failed to load quiz data',
     ok: 'OK',
     loadingQuiz: 'Loading Quiz...',

@@ -76,9 +76,14 @@ function findUntranslatedLiterals(source: string, code: string): TextUse[] {
     new RegExp(`\\b(?:${SHOWN}): '([^']*[A-Za-z][^']*)'`, 'g'),
     />\s*([^<>{}]*[A-Za-z]{2,}[^<>{}]*?)\s*<\//g,
   ];
-  return patterns.flatMap((pattern) =>
+  const literals = patterns.flatMap((pattern) =>
     [...code.matchAll(pattern)].map(([, text]) => ({ source, problem: JSON.stringify(text) })),
   );
+  // A template drawn as a child: its fixed parts must not be words.
+  const templates = [...code.matchAll(/>\s*\{`([^`]*)`\}\s*</g)]
+    .filter(([, body]) => /[A-Za-z]{2,}/.test(body.replace(/\$\{[^{}]*(?:\{[^{}]*\}[^{}]*)*\}/g, '')))
+    .map(([, body]) => ({ source, problem: JSON.stringify(body) }));
+  return [...literals, ...templates];
 }
 
 describe('texts written into views', () => {
@@ -97,11 +102,13 @@ describe('texts written into views', () => {
       '<Button text="Retake" />  <Text>Review your answers</Text>  title: \'Result\',',
       '<Button text={t(texts.quiz.retake)} />  <Text>{t(texts.quiz.score)}</Text>  title: t(texts.quiz.result),',
       '<Image resizeMode="cover" />  key: \'all\',  <Text>{`${count}.`}</Text>',
+      '<Text>{`Question ${n} / ${count}`}</Text>  <Text>{`✓ ${t(texts.quiz.correctAnswer, { n })}`}</Text>',
     ].join('\n');
     expect(findUntranslatedLiterals('sample.tsx', code).map((use) => use.problem)).toEqual([
       '"Retake"',
       '"Result"',
       '"Review your answers"',
+      '"Question ${n} / ${count}"',
     ]);
   });
 });
@@ -156,7 +163,7 @@ describe('texts kept as data and translated where drawn', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(304);
+    expect(list).toHaveLength(307);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',

@@ -117,7 +117,9 @@ export function AnswerScreen({ route }: Props) {
       <ScrollView contentContainerStyle={styles.column} testID="answer-key" focusable>
         {questions.map((question, index) => (
           <View key={question.qid} style={styles.card} testID="answer-card">
-            <Text style={styles.number}>{`Question ${index + 1} / ${questions.length}`}</Text>
+            <Text style={styles.number}>
+              {t(texts.quiz.questionCaption, { number: index + 1, count: questions.length })}
+            </Text>
             <Text style={styles.text}>{question.text}</Text>
             <View style={styles.separator} />
             {optionsOf(question).map((option, position) => {

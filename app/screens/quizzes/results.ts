@@ -1,3 +1,4 @@
+import { t, texts } from '@app/i18n';
 import type { AnswerMap, QuizQuestion } from './quizModel';
 import type { QuestionJudgement } from './scoring';
 import { answerOf, judgeQuestion } from './scoring';
@@ -43,5 +44,5 @@ export const EMPTY_FILTER_TEXTS: Record<ResultFilter, string> = {
 
 /** "Question 1 / 5": cards are numbered by their place in the shown list, out of all the quiz's questions. */
 export function questionCaption(position: number, questionCount: number): string {
-  return `Question ${position} / ${questionCount}`;
+  return t(texts.quiz.questionCaption, { number: position, count: questionCount });
 }

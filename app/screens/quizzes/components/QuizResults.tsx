@@ -91,11 +91,13 @@ export function QuizResults({
   return (
     <ScrollView contentContainerStyle={styles.column} testID="quiz-results">
       <View style={styles.scoreCard}>
-        <Text style={styles.heading}>{`You scored ${score}/${totalPossible}!`}</Text>
+        <Text style={styles.heading}>{t(texts.quiz.youScored, { score, total: totalPossible })}</Text>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.scoreLine}>
           <Text style={styles.scoreLabel}>{t(texts.quiz.score)}</Text>
-          <Text style={styles.scoreCount}>{`${lists.correct.length} of ${questions.length} correct`}</Text>
+          <Text style={styles.scoreCount}>
+            {t(texts.quiz.correctCount, { correct: lists.correct.length, count: questions.length })}
+          </Text>
         </View>
         <View style={styles.track}>
           <View style={[styles.fill, { width: `${fill}%` }]} testID="score-bar" />
