@@ -6,8 +6,10 @@ import {
   PanResponder,
   Platform,
   Pressable as RNPressable,
+  ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import { dialogFocus } from '../adapters/dialogFocus';
@@ -54,7 +56,8 @@ function BSheetHost() {
   const [content, setContent] = useState<BSheetContent>(null);
   const [options, setOptions] = useState<ResolvedOptions>(DEFAULT_OPTIONS);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const screenHeight = Dimensions.get('window').height;
+  // Read on every drawing: a zoomed or resized browser window changes it while the sheet is open.
+  const screenHeight = useWindowDimensions().height || Dimensions.get('window').height;
 
   const translateY = useRef(new Animated.Value(screenHeight)).current;
   const fade = useRef(new Animated.Value(0)).current;
@@ -202,7 +205,10 @@ function BSheetHost() {
         ]}
       >
         {options.divider && options.gestureEnabled ? <View style={[styles.handle, options.dividerStyle]} /> : null}
-        {body}
+        {/* Taller than the window (a zoomed browser, a small phone on its side), the content scrolls. */}
+        <ScrollView style={styles.body} testID="bsheet-scroll" bounces={false} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
         {options.closeButton ? (
           <Pressable
             testID="bsheet-close"
@@ -233,6 +239,7 @@ export const BSheet = Object.assign(BSheetHost, {
 });
 
 const styles = StyleSheet.create({
+  body: { flexGrow: 0, flexShrink: 1 },
   sheet: {
     position: 'absolute',
     left: 0,
