@@ -94,13 +94,7 @@ export function MessageBalloon({
   const shownText = animatedText ? t(texts.chat.loadingQuiz1) : t(item.text);
   // The step is a group named by what it says, so its choices are announced as the answers to it.
   return (
-    <View
-      ref={frame}
-      style={styles.copilot}
-      testID={`chat-entry-${item.key}`}
-      role="group"
-      aria-label={shownText}
-    >
+    <View ref={frame} style={styles.copilot} testID={`chat-entry-${item.key}`} role="group" aria-label={shownText}>
       <View style={styles.copilotRow}>
         <CopilotMark />
         <View style={styles.message}>
