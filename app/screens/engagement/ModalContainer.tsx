@@ -26,7 +26,7 @@ export function ModalContainer() {
       .onSubmit(async ({ data }) => {
         await sendAppFeedback(userInfo, { message: data.feedback });
         handleClose();
-        showToast(FEEDBACK_RECEIVED, 'success');
+        showToast(t(FEEDBACK_RECEIVED), 'success');
       })
       // The form stays open with the text, so nothing typed is lost.
       .catch(() => showToast(t(texts.errors.genericError), 'error'));

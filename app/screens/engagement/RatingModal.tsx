@@ -11,7 +11,7 @@ import { hasFeedback } from './feedbackText';
 
 export type RatingStage = 'intro' | 'feedback';
 
-export const FEEDBACK_RECEIVED = 'Your feedback is received';
+export const FEEDBACK_RECEIVED = texts.modals.feedbackReceived;
 
 /** The rating prompt: a yes goes to the store's rating, a no to a feedback form. Drawn once, at the root. */
 export function RatingModal() {
@@ -45,7 +45,7 @@ export function RatingModal() {
       .onSubmit(async ({ data }) => {
         await sendAppFeedback(userInfo, { message: data.feedback });
         handleClose();
-        showToast(FEEDBACK_RECEIVED, 'success');
+        showToast(t(FEEDBACK_RECEIVED), 'success');
         sendTrackData('ratingModalFeedbackSended', data.feedback);
         setIsRationModalViewed(true);
         form.setData('feedback', '');
