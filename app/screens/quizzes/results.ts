@@ -1,4 +1,5 @@
-import { t, texts } from '@app/i18n';
+import { texts } from '@app/i18n/texts';
+import { translate, type TranslationParams } from '@app/i18n/translate';
 import type { AnswerMap, QuizQuestion } from './quizModel';
 import type { QuestionJudgement } from './scoring';
 import { answerOf, judgeQuestion } from './scoring';
@@ -43,6 +44,10 @@ export const EMPTY_FILTER_TEXTS: Record<ResultFilter, string> = {
 };
 
 /** "Question 1 / 5": cards are numbered by their place in the shown list, out of all the quiz's questions. */
-export function questionCaption(position: number, questionCount: number): string {
+export function questionCaption(
+  position: number,
+  questionCount: number,
+  t: (text: string, params?: TranslationParams) => string = (text, params) => translate({}, text, params),
+): string {
   return t(texts.quiz.questionCaption, { number: position, count: questionCount });
 }

@@ -49,7 +49,7 @@ export function QuizResults({
               {isCorrect ? t(texts.quiz.correct) : t(texts.quiz.incorrect)}
             </Text>
           </View>
-          <Text style={styles.caption}>{questionCaption(position, questions.length)}</Text>
+          <Text style={styles.caption}>{questionCaption(position, questions.length, t)}</Text>
         </View>
         <Text style={styles.questionText}>{question.text}</Text>
         {optionsOf(question).map((option, index) => {
