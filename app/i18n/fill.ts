@@ -52,20 +52,42 @@ export async function fillTranslations(
 }
 
 /**
- * Chooses the language at launch: the profile's language, else the device's when the backend has it
- * translated, else English. Only the device-derived choice is remembered as `app.language`.
+ * The language of this launch: the profile's language, else the device's when the backend has it translated,
+ * else English. `isFromDevice` tells whether the choice came from the device (only that one is remembered).
  */
+export function initialLanguageOf(deps: Pick<TranslationFillDeps, 'getProfileLanguage' | 'getDeviceLanguageCode'>): {
+  code: string;
+  isFromDevice: boolean;
+} {
+  const profileLanguage = deps.getProfileLanguage();
+  if (typeof profileLanguage === 'string' && profileLanguage !== '')
+    return { code: profileLanguage, isFromDevice: false };
+  const deviceLanguage = deps.getDeviceLanguageCode();
+  const code = isInTranslationReadyLanguageCodes(deviceLanguage) ? deviceLanguage : DEFAULT_LANGUAGE;
+  return { code, isFromDevice: true };
+}
+
+/**
+ * Whether the first screen must wait for a translation table: nothing is stored yet (a first visit) and the
+ * language of this launch is not English, so a screen drawn now would show English and stay so.
+ */
+export function isTableNeededFirst(
+  storedTable: TranslationTable,
+  deps: Pick<TranslationFillDeps, 'getProfileLanguage' | 'getDeviceLanguageCode'>,
+): boolean {
+  try {
+    return Object.keys(storedTable).length === 0 && initialLanguageOf(deps).code !== DEFAULT_LANGUAGE;
+  } catch {
+    return false;
+  }
+}
+
+/** Chooses the language at launch (see `initialLanguageOf`) and fills its table. */
 export async function chooseInitialLanguage(deps: TranslationFillDeps): Promise<void> {
   try {
-    const profileLanguage = deps.getProfileLanguage();
-    if (typeof profileLanguage === 'string' && profileLanguage !== '') {
-      await fillTranslations(profileLanguage, deps);
-      return;
-    }
-    const deviceLanguage = deps.getDeviceLanguageCode();
-    const code = isInTranslationReadyLanguageCodes(deviceLanguage) ? deviceLanguage : DEFAULT_LANGUAGE;
+    const { code, isFromDevice } = initialLanguageOf(deps);
     await fillTranslations(code, deps);
-    deps.setLanguage(code);
+    if (isFromDevice) deps.setLanguage(code);
   } catch {
     // Never fails outward: the start-up sequence does not wait for it.
   }

@@ -1,8 +1,10 @@
+import { setKitTranslator } from '@core';
 import { getTranslations } from '@app/services/appService';
 import { setLanguage, setTranslations, store } from '@app/state';
 
 import { getDeviceLanguageCode } from './device';
-import { chooseInitialLanguage, fillTranslations, type TranslationFillDeps } from './fill';
+import { DEFAULT_LANGUAGE } from './languages';
+import { chooseInitialLanguage, fillTranslations, isTableNeededFirst, type TranslationFillDeps } from './fill';
 import { texts } from './texts';
 import { translate, type TranslationParams } from './translate';
 
@@ -22,10 +24,21 @@ export type { TranslationTable, TranslationParams } from './translate';
 
 export type FetchTranslations = TranslationFillDeps['fetchTranslations'];
 
+/** The language the texts are shown in: the profile's, else the one chosen from the device, else English. */
+export function shownLanguage(): string {
+  const { user, app } = store.getState();
+  const profileLanguage = user.info?.language;
+  if (typeof profileLanguage === 'string' && profileLanguage !== '') return profileLanguage;
+  return app.language ?? DEFAULT_LANGUAGE;
+}
+
 /** Translates with the table in the store right now; for code outside screens (toasts, alerts). */
 export function t(text: string, params?: TranslationParams): string {
   return translate(store.getState().app.translations, text, params);
 }
+
+// The kit's own words (its close, cancel and back labels) are entries of this table too.
+setKitTranslator((text) => t(text));
 
 /**
  * The translation operation and the string table for a screen. The table is read once per drawing, so a
@@ -47,13 +60,22 @@ export function changeTranslations(
   return fillTranslations(code, { fetchTranslations, setTranslations });
 }
 
+const launchLanguageDeps = {
+  getProfileLanguage: () => store.getState().user.info?.language,
+  getDeviceLanguageCode,
+};
+
+/** Whether this launch has no table for its language yet, so its first screen waits for one. */
+export function isLanguageNeededFirst(): boolean {
+  return isTableNeededFirst(store.getState().app.translations, launchLanguageDeps);
+}
+
 /** Chooses the language for this launch and fills its table; never fails outward. */
 export function setInitialLanguage(fetchTranslations: FetchTranslations = getTranslations): Promise<void> {
   return chooseInitialLanguage({
     fetchTranslations,
     setTranslations,
     setLanguage,
-    getProfileLanguage: () => store.getState().user.info?.language,
-    getDeviceLanguageCode,
+    ...launchLanguageDeps,
   });
 }

@@ -2,7 +2,9 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaRoot, afterNextPaint } from '@core/firstScreen';
 import { welcomeAnimationSide } from '@app/assets/animations/welcomeAnimationSide';
-import { translate } from '@app/i18n/translate';
+import { getDeviceLanguageCode } from '@app/i18n/device';
+import { isTableNeededFirst } from '@app/i18n/fill';
+import { translate, type TranslationParams } from '@app/i18n/translate';
 import { WelcomeView } from '@app/screens/account/WelcomeView';
 import { pressWelcome } from '@app/screens/account/welcomePresses';
 import { whenFirstScreenDrawn } from '@app/screens/startup/firstScreenDrawn';
@@ -32,7 +34,16 @@ function AnimationFrame() {
 export function RootView() {
   const [launch] = useState(() => {
     const record = readLaunchRecord();
-    return { onWelcome: opensOnWelcome(record), t: (text: string) => translate(record.translations, text) };
+    // A first visit in another language has no table to draw this welcome with: the app draws it once its
+    // table has arrived.
+    const isLanguageFirst = isTableNeededFirst(record.translations, {
+      getProfileLanguage: () => undefined,
+      getDeviceLanguageCode,
+    });
+    return {
+      onWelcome: opensOnWelcome(record) && !isLanguageFirst,
+      t: (text: string, params?: TranslationParams) => translate(record.translations, text, params),
+    };
   });
   const [App, setApp] = useState<ComponentType | null>(null);
   const [isAppDrawn, setAppDrawn] = useState(false);

@@ -1,4 +1,4 @@
-import { NO_INTERNET_MESSAGE, Toast, networkAware as networkCheck, type ToastVariant } from '@core';
+import { NO_INTERNET_MESSAGE, Toast, kitText, networkAware as networkCheck, type ToastVariant } from '@core';
 import { appSlice } from './appSlice';
 import { store } from './store';
 import { toggleModal, type ModalName } from './uiSlice';
@@ -26,7 +26,7 @@ export function hideModal(modalName: ModalName = 'modal'): void {
  * the red toast "There is no internet connection!" and fails with "no_internet_connection".
  */
 export function networkAware<Args extends unknown[], Result>(operation: (...args: Args) => Result | Promise<Result>) {
-  return networkCheck(operation, () => Toast.show(NO_INTERNET_MESSAGE, 'error'));
+  return networkCheck(operation, () => Toast.show(kitText(NO_INTERNET_MESSAGE), 'error'));
 }
 
 /** Opens the rating prompt unless the user has already answered it. The form id is not read. */

@@ -1,6 +1,7 @@
 import { Header, Pressable, SvgIcon, colors, rem, type HeaderProps } from '@core';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { t, texts } from '@app/i18n';
 // The operations module only, not the navigator, which itself draws the screens that use this header.
 import { navigate, navigationRef } from '@app/navigation/navigation';
 
@@ -27,7 +28,7 @@ export function ScreenHeader({
   const control = back ? (
     <Pressable
       testID="header-back"
-      a11y={{ label: backText || 'Back' }}
+      a11y={{ label: backText || t(texts.common.back) }}
       hitSlop={rem(0.25)}
       disabled={!isActive}
       opacity={isActive ? 0.8 : 0}

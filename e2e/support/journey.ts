@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { SpawnedServer } from '../../server/testing/spawnServer.cjs';
 import { routeOfAddress } from '../../app/navigation/addresses';
 import { APP_TITLE } from '../../app/navigation/appTitle';
@@ -27,7 +27,7 @@ export interface Journey {
 /** Starts the server and a browser page at the size of a phone, for one journey. */
 export async function startJourney(
   name: string,
-  options: { serverEnv?: Record<string, string>; timezoneId?: string } = {},
+  options: { serverEnv?: Record<string, string>; timezoneId?: string; context?: BrowserContextOptions } = {},
 ): Promise<Journey> {
   const server = await startServer(options.serverEnv);
   let browser: Browser | undefined;
@@ -37,6 +37,7 @@ export async function startJourney(
       viewport: { width: 402, height: 874 },
       baseURL: server.url,
       ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      ...options.context,
     });
     const page = await context.newPage();
     const pageErrors: Error[] = [];

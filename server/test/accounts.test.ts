@@ -97,6 +97,25 @@ describe('sign-up', () => {
     });
   }
 
+  test('a sign-up keeps the language it was made in; anything but a language tag keeps English', async () => {
+    for (const [language, kept] of [
+      ['es-ES', 'es-ES'],
+      ['de', 'de'],
+      ["es-ES'; --", 'en-US'],
+      ['', 'en-US'],
+    ]) {
+      const created = await register({
+        email: uniqueEmail('lang'),
+        password: 'secret1',
+        name: 'Ana',
+        policy: 'true',
+        language,
+      });
+      assert.equal(created.status, 200);
+      assert.equal(created.body.user.language, kept, language);
+    }
+  });
+
   const badSignUps: [string, Record<string, string>, RegExp][] = [
     ['malformed e-mail', { email: 'not-an-address', password: 'secret1', name: 'A', policy: 'true' }, /"email"/],
     ['short password', { email: uniqueEmail(), password: '12345', name: 'A', policy: 'true' }, /6 or more/],

@@ -1,4 +1,4 @@
-import { fillTranslations, tableFromAnswer, type TranslationFillDeps } from '../fill';
+import { fillTranslations, isTableNeededFirst, tableFromAnswer, type TranslationFillDeps } from '../fill';
 import { getEnglishTexts } from '../texts';
 import type { TranslationTable } from '../translate';
 
@@ -34,5 +34,21 @@ describe('fillTranslations for English', () => {
     const englishTexts = getEnglishTexts();
     expect(Object.keys(stored[0])).toHaveLength(new Set(englishTexts).size);
     for (const text of englishTexts) expect(stored[0][text]).toBe(text);
+  });
+});
+
+describe('isTableNeededFirst', () => {
+  const deps = (profile: unknown, device: string) => ({
+    getProfileLanguage: () => profile,
+    getDeviceLanguageCode: () => device,
+  });
+  it.each([
+    ['a first visit from a Spanish device', {}, deps(undefined, 'es-ES'), true],
+    ['a first visit of a German profile on an English device', {}, deps('de-DE', 'en-US'), true],
+    ['a first visit in English', {}, deps(undefined, 'en-US'), false],
+    ['a first visit from a device language without a table', {}, deps(undefined, 'ja-JP'), false],
+    ['a later visit with a stored table', { Login: 'Iniciar sesión' }, deps(undefined, 'es-ES'), false],
+  ])('%s: %p', (_case, stored, launch, expected) => {
+    expect(isTableNeededFirst(stored, launch)).toBe(expected);
   });
 });

@@ -1,6 +1,9 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
+import { PREDEFINED_PROMPT } from '@app/screens/creation/predefinedPrompt';
+import { sheetButtons } from '@app/screens/creation/actionSheetModel';
+import { RESULT_FILTERS } from '@app/screens/quizzes/results';
 import { getEnglishTexts, texts } from '../texts';
 
 const appDir = join(__dirname, '../..');
@@ -62,10 +65,108 @@ describe('texts shown through t', () => {
   });
 });
 
+// Props and fields whose text reaches the display or a screen reader.
+const SHOWN =
+  'title|subtitle|text|label|lead|link|placeholder|message|description|buttonText|confirmText|cancelText|backText';
+
+/** Shown English written straight into a view: a quoted shown prop, a shown field, or words between tags. */
+function findUntranslatedLiterals(source: string, code: string): TextUse[] {
+  const patterns = [
+    new RegExp(`\\b(?:${SHOWN})="([^"]*[A-Za-z][^"]*)"`, 'g'),
+    new RegExp(`\\b(?:${SHOWN}): '([^']*[A-Za-z][^']*)'`, 'g'),
+    />\s*([^<>{}]*[A-Za-z]{2,}[^<>{}]*?)\s*<\//g,
+  ];
+  const literals = patterns.flatMap((pattern) =>
+    [...code.matchAll(pattern)].map(([, text]) => ({ source, problem: JSON.stringify(text) })),
+  );
+  // A template drawn as a child: its fixed parts must not be words.
+  const templates = [...code.matchAll(/>\s*\{`([^`]*)`\}\s*</g)]
+    .filter(([, body]) => /[A-Za-z]{2,}/.test(body.replace(/\$\{[^{}]*(?:\{[^{}]*\}[^{}]*)*\}/g, '')))
+    .map(([, body]) => ({ source, problem: JSON.stringify(body) }));
+  return [...literals, ...templates];
+}
+
+describe('texts written into views', () => {
+  it('are none: every shown text of a view goes through t', () => {
+    const views = sourceFiles(appDir).filter(
+      (file) => file.endsWith('.tsx') && !file.includes('/dev/') && !file.includes('__fixtures__'),
+    );
+    const problems = views.flatMap((file) =>
+      findUntranslatedLiterals(relative(appDir, file), readFileSync(file, 'utf8')),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('are found as props, fields and words between tags, not as translated or non-text values', () => {
+    const code = [
+      '<Button text="Retake" />  <Text>Review your answers</Text>  title: \'Result\',',
+      '<Button text={t(texts.quiz.retake)} />  <Text>{t(texts.quiz.score)}</Text>  title: t(texts.quiz.result),',
+      '<Image resizeMode="cover" />  key: \'all\',  <Text>{`${count}.`}</Text>',
+      '<Text>{`Question ${n} / ${count}`}</Text>  <Text>{`✓ ${t(texts.quiz.correctAnswer, { n })}`}</Text>',
+    ].join('\n');
+    expect(findUntranslatedLiterals('sample.tsx', code).map((use) => use.problem)).toEqual([
+      '"Retake"',
+      '"Result"',
+      '"Review your answers"',
+      '"Question ${n} / ${count}"',
+    ]);
+  });
+});
+
+describe("the kit's own words", () => {
+  it('are all in the string table, and the kit writes no other shown English', () => {
+    const kitDir = join(appDir, '../packages/core/src');
+    const englishTexts = new Set(getEnglishTexts());
+    const problems = sourceFiles(kitDir).flatMap((file) => {
+      const code = readFileSync(file, 'utf8');
+      const source = relative(kitDir, file);
+      const unknown = [...code.matchAll(/\bkitText\(\s*([A-Z_]+|'[^']*')\s*\)/g)]
+        .map(([, text]) => (text.startsWith("'") ? text.slice(1, -1) : text))
+        .filter((text) => !/^[A-Z_]+$/.test(text) && !englishTexts.has(text))
+        .map((text) => ({ source, problem: JSON.stringify(text) }));
+      return file.endsWith('.tsx') ? [...unknown, ...findUntranslatedLiterals(source, code)] : unknown;
+    });
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('texts kept as data and translated where drawn', () => {
+  const englishTexts = new Set(getEnglishTexts());
+  const missing = (shown: string[]) => shown.filter((text) => !englishTexts.has(text));
+
+  it('the conversation steps and their choices are all in the string table', () => {
+    const steps = Object.values(PREDEFINED_PROMPT) as {
+      text: string;
+      actions?: { text: string }[];
+      texts?: string[];
+    }[];
+    const shown = steps.flatMap((step) => [
+      ...(step.text ? [step.text] : []),
+      ...(step.actions ?? []).map((action) => action.text),
+      ...(step.texts ?? []),
+    ]);
+    expect(missing(shown)).toEqual([]);
+  });
+
+  it('the quiz sheet buttons and the result filters are all in the string table', () => {
+    const noop = async () => undefined;
+    const quiz = { formId: '1', url: 'https://example.com/1' };
+    const deps = { track: () => undefined, share: noop, navigate: noop };
+    const results = { preview: noop, pdfView: noop, editInVondra: noop };
+    const labels = { share: texts.common.share, copyLink: texts.sharing.copyLink, editQuiz: texts.library.editQuiz };
+    const buttons = (['result', 'default'] as const).flatMap((mode) =>
+      (['makerApp', 'inApp'] as const).flatMap((edit) =>
+        sheetButtons(mode, edit, quiz as never, deps as never, results as never, labels),
+      ),
+    );
+    expect(missing([...buttons.map((button) => button.text), ...RESULT_FILTERS.map((tab) => tab.label)])).toEqual([]);
+  });
+});
+
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(272);
+    expect(list).toHaveLength(316);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',

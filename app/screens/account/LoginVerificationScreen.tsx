@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, type TextInput, type TextInputKeyPressEvent } from 'react-native';
 import { Input, Text, View, clipboard, colors, rem, useAppState, useForm } from '@core';
+import { t, texts } from '@app/i18n';
 import type { ScreenProps } from '@app/navigation/types';
 import { login, socialLogin } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
@@ -63,7 +64,7 @@ export function LoginVerificationScreen({ route }: VerificationProps) {
     sendTrackData('verifyLoginClicked');
     const code = given ?? pinRef.current.join('');
     if (code.length !== CODE_LENGTH) {
-      form.setErrors({ pin: 'Verification code invalid' });
+      form.setErrors({ pin: t(texts.auth.verificationInvalid) });
       return;
     }
     await form
@@ -133,8 +134,8 @@ export function LoginVerificationScreen({ route }: VerificationProps) {
 
   return (
     <AccountFrame
-      title="Verify account"
-      lead="Use your authenticator app and enter the verification code to login your account."
+      title={t(texts.auth.loginVerification)}
+      lead={t(texts.auth.verificationLead)}
       testID="verification-screen"
     >
       <View style={styles.cells}>
@@ -168,7 +169,7 @@ export function LoginVerificationScreen({ route }: VerificationProps) {
       <Button
         testID="verify-submit"
         containerStyle={styles.submit}
-        text="Verify Login"
+        text={t(texts.auth.verifyLogin)}
         loading={form.processing}
         disabled={!isComplete || form.processing}
         opacity={isComplete ? 0.8 : 0.5}

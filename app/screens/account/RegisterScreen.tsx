@@ -1,21 +1,20 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Checkbox, Input, Text, View, VondraMetaURLs, colors, rem, useForm } from '@core';
+import { t, texts } from '@app/i18n';
 import { navigate } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { checkEmailEligibleForRegister, login, register } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
-import { setUserInfo } from '@app/state';
+import { setUserInfo, store } from '@app/state';
 import { showToast } from '@app/state/uiActions';
 import { Button } from '@app/ui';
 import { AccountFrame, LinkLine, accountStyles } from './AccountFrame';
 import { failureMessage, landSignedIn, storedProfile } from './signInLanding';
 import { validateSignUp, validateSignUpEmail } from './validation';
 
-export const EMAIL_REFUSED_MESSAGE =
-  "Please enter a valid email address.\nMake sure the address isn't already associated with a Vondra account.";
-export const SIGN_UP_FAILED_MESSAGE =
-  "We couldn't complete sign up process. Please check your information and try again.";
+export const EMAIL_REFUSED_MESSAGE = texts.auth.emailRefused;
+export const SIGN_UP_FAILED_MESSAGE = texts.auth.signUpFailed;
 
 export interface SignUpForm extends Record<string, unknown> {
   email: string;
@@ -42,7 +41,7 @@ export async function handleEmailCheck(form: Form): Promise<boolean> {
       return true;
     })
     .catch((failure: unknown) => {
-      showToast(EMAIL_REFUSED_MESSAGE, 'error');
+      showToast(t(EMAIL_REFUSED_MESSAGE), 'error');
       sendTrackData('continueWithEmailError', failureMessage(failure));
       return false;
     });
@@ -65,6 +64,7 @@ export async function handleRegister(form: Form): Promise<void> {
   }
   await form
     .onSubmit(async ({ data }) => {
+      const language = store.getState().app.language;
       // No `confirm_password`: the form has no such field, and the backend checks the one password given.
       const created = await register({
         email: data.email,
@@ -72,6 +72,8 @@ export async function handleRegister(form: Form): Promise<void> {
         name: data.name,
         policy: data.policy,
         isAgreedTerms: 1,
+        // The account starts in the language the visitor sees; a later launch chooses by the profile's.
+        ...(language ? { language } : {}),
       });
       const answer = await login({ username: createdUsername(created), password: data.password });
       const content = (answer?.content ?? {}) as Record<string, unknown>;
@@ -80,7 +82,7 @@ export async function handleRegister(form: Form): Promise<void> {
       await landSignedIn();
     })
     .catch((failure: unknown) => {
-      showToast(SIGN_UP_FAILED_MESSAGE, 'error');
+      showToast(t(SIGN_UP_FAILED_MESSAGE), 'error');
       sendTrackData('signUpError', failureMessage(failure));
     });
 }
@@ -92,15 +94,15 @@ export function RegisterScreen() {
   if (!isEmailChecked) {
     return (
       <AccountFrame
-        title="Enter your email"
-        lead="We'll send you an email with a verification code to confirm it's you."
+        title={t(texts.auth.enterYourEmail)}
+        lead={t(texts.auth.enterYourEmailDescription)}
         testID="register-email-stage"
       >
         <Input
           testID="register-email"
           containerStyle={accountStyles.field}
-          label="EMAIL"
-          placeholder="john.doe@example.com"
+          label={t(texts.auth.email)}
+          placeholder={t(texts.auth.emailPlaceholder)}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -110,7 +112,7 @@ export function RegisterScreen() {
         />
         <Button
           testID="register-continue"
-          text="Continue"
+          text={t(texts.common.continue)}
           loading={form.processing}
           disabled={form.processing}
           onPress={async () => {
@@ -119,8 +121,8 @@ export function RegisterScreen() {
         />
         <LinkLine
           testID="register-login"
-          text="Already have an account?"
-          link="Login"
+          text={t(texts.auth.alreadyHaveAccountLogin)}
+          link={t(texts.common.login)}
           onPress={() => {
             sendTrackData('alreadyHaveAccountClicked', 'login');
             navigate(ScreenNames.login);
@@ -133,14 +135,14 @@ export function RegisterScreen() {
   return (
     <AccountFrame testID="register-details-stage">
       <View style={styles.signingUp}>
-        <Text style={styles.signingUpText}>You're signing up with</Text>
+        <Text style={styles.signingUpText}>{t(texts.auth.signingUpWith)}</Text>
         <Text style={styles.address} testID="register-address">
           {form.data.email}
         </Text>
         <Button
           testID="register-change-email"
           variant="link"
-          text="Change Email"
+          text={t(texts.auth.changeEmail)}
           onPress={() => {
             sendTrackData('changeEmailClicked');
             setEmailChecked(false);
@@ -150,7 +152,7 @@ export function RegisterScreen() {
       <Input
         testID="register-name"
         containerStyle={accountStyles.field}
-        placeholder="Name..."
+        placeholder={t(texts.auth.namePlaceholder)}
         autoCapitalize="words"
         value={form.data.name}
         onChangeText={(text) => form.setData('name', text)}
@@ -159,7 +161,7 @@ export function RegisterScreen() {
       <Input
         testID="register-password"
         containerStyle={accountStyles.field}
-        placeholder="Password"
+        placeholder={t(texts.auth.password)}
         secureTextEntry
         autoCapitalize="none"
         value={form.data.password}
@@ -168,27 +170,27 @@ export function RegisterScreen() {
       />
       <Checkbox
         testID="register-policy"
-        label="I agree to the Terms of Service and Privacy Policy"
+        label={t(texts.auth.agreeToTermsLabel)}
         size={20}
         checked={form.data.policy === 'true'}
         onChecked={(checked) => form.setData('policy', checked ? 'true' : 'false')}
       >
         <View style={styles.agreement}>
-          <Text style={styles.agreementText}>I agree to the</Text>
+          <Text style={styles.agreementText}>{t(texts.auth.agreeToTerms)}</Text>
           <Button
             testID="register-terms"
             variant="link"
-            text="Terms of Service"
+            text={t(texts.auth.termsOfService)}
             onPress={() => {
               sendTrackData('termsConditionsClicked');
               navigate(ScreenNames.webview, { ...VondraMetaURLs.terms });
             }}
           />
-          <Text style={styles.agreementText}>and</Text>
+          <Text style={styles.agreementText}>{t(texts.auth.and)}</Text>
           <Button
             testID="register-privacy"
             variant="link"
-            text="Privacy Policy"
+            text={t(texts.auth.privacyPolicy)}
             onPress={() => {
               sendTrackData('privacyPolicyClicked');
               navigate(ScreenNames.webview, { ...VondraMetaURLs.privacy });
@@ -204,7 +206,7 @@ export function RegisterScreen() {
       <Button
         testID="register-submit"
         containerStyle={styles.submit}
-        text="Sign up"
+        text={t(texts.auth.register)}
         loading={form.processing}
         disabled={form.processing}
         onPress={() => void handleRegister(form)}

@@ -2,6 +2,8 @@ import React from 'react';
 import { View, type ViewProps, type ViewStyle, type StyleProp } from 'react-native';
 // The welcome screen draws these buttons before the rest of the app has loaded in the browser.
 import { Button as CoreButton, SvgIcon, colors, isIOS, rem, type ButtonProps } from '@core/firstScreen';
+import { texts } from '@app/i18n/texts';
+import { translate, type TranslationParams } from '@app/i18n/translate';
 
 export type SocialProviderKey = 'apple' | 'google' | 'facebook' | 'microsoft' | 'salesforce';
 export type SocialAuthType = 'login' | 'signup' | 'continue';
@@ -40,9 +42,9 @@ export const SOCIAL_PROVIDERS: SocialProviderEntry[] = [
 ];
 
 export const SOCIAL_LABELS: Record<SocialAuthType, string> = {
-  login: 'Login with %{platform}',
-  signup: 'Sign up with %{platform}',
-  continue: 'Continue with %{platform}',
+  login: texts.auth.loginWith,
+  signup: texts.auth.signUpWith,
+  continue: texts.auth.continueWith,
 };
 
 /** The entries shown: those offered on this platform, limited to `providers` when given, always in table order. */
@@ -52,8 +54,13 @@ export function offeredProviders(providers?: readonly string[], onIOS: boolean =
   );
 }
 
-export function socialLabel(type: SocialAuthType, displayName: string): string {
-  return (SOCIAL_LABELS[type] ?? SOCIAL_LABELS.login).format({ platform: displayName });
+/** Translates a text of the string table; the screen drawing the buttons hands in its own. */
+export type Translate = (text: string, params?: TranslationParams) => string;
+
+const untranslated: Translate = (text, params) => translate({}, text, params);
+
+export function socialLabel(type: SocialAuthType, displayName: string, t: Translate = untranslated): string {
+  return t(SOCIAL_LABELS[type] ?? SOCIAL_LABELS.login, { platform: displayName });
 }
 
 /** "continue" is reported as a login: the backend signs in or creates the account alike. */
@@ -78,16 +85,17 @@ export interface SocialAuthProps extends ViewProps {
   onIOS?: boolean;
   /** false leaves the buttons without test ids. */
   marked?: boolean;
+  t?: Translate;
 }
 
 /** The settings of one provider's button, merged in order: variant, provider defaults, its extras, common extras. */
 export function socialButtonProps(
   entry: SocialProviderEntry,
   type: SocialAuthType,
-  { buttonProps = {}, buttonStyle = {}, providerButtonProps = {} }: Partial<SocialAuthProps> = {},
+  { buttonProps = {}, buttonStyle = {}, providerButtonProps = {}, t }: Partial<SocialAuthProps> = {},
 ): ButtonProps & { iconName: string } {
   const merged = {
-    text: socialLabel(type, entry.displayName),
+    text: socialLabel(type, entry.displayName, t),
     variant: 'social',
     ...entry.defaults,
     ...(providerButtonProps[entry.key] ?? {}),
@@ -106,6 +114,7 @@ export function SocialAuth({
   ButtonComponent = CoreButton,
   onIOS,
   marked = true,
+  t,
   ...columnProps
 }: SocialAuthProps) {
   return (
@@ -115,6 +124,7 @@ export function SocialAuth({
           buttonProps,
           buttonStyle,
           providerButtonProps,
+          t,
         });
         const iconColor = providerButtonProps?.[entry.key]?.textColor ?? entry.defaults.textColor ?? colors.black;
         return (

@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Container, Text, View, colors, isIOS, rem, useSafeAreaInsets } from '@core/firstScreen';
 import { texts } from '@app/i18n/texts';
+import type { TranslationParams } from '@app/i18n/translate';
 import { Button } from '@app/ui/Button';
 import { SocialAuth, type SocialProviderKey } from './SocialAuth';
 import type { WelcomeAction } from './welcomePresses';
@@ -9,7 +10,7 @@ import type { WelcomeAction } from './welcomePresses';
 const PANEL_PROVIDERS: SocialProviderKey[] = isIOS ? ['apple', 'google'] : ['google'];
 
 export interface WelcomeViewProps {
-  t: (text: string) => string;
+  t: (text: string, params?: TranslationParams) => string;
   onAction: (action: WelcomeAction) => void;
   /** What fills the middle of the screen (the welcome animation, or its empty frame). */
   animation: ReactNode;
@@ -23,36 +24,41 @@ export function WelcomeView({ t, onAction, animation, marked = true }: WelcomeVi
   const id = (testID: string) => (marked ? testID : undefined);
   return (
     <Container topInset={false} bottomInset={false} style={styles.screen} testID={id('home-screen')}>
-      <View style={[styles.lines, { paddingTop: insets.top + rem(1.5) }]}>
-        <Text style={styles.line}>{t(texts.home.generateQuiz)}</Text>
-        <Text style={styles.accentLine}>{t(texts.home.lessThanMinute)}</Text>
-      </View>
-      <View style={styles.animation}>{animation}</View>
-      <View style={[styles.panel, { paddingBottom: insets.bottom + rem(1.5) }]}>
-        <SocialAuth
-          type="continue"
-          providers={PANEL_PROVIDERS}
-          ButtonComponent={Button}
-          buttonProps={{ backgroundColor: colors.white }}
-          onPress={({ type, provider }) => onAction({ kind: 'social', type, provider })}
-          style={styles.column}
-          marked={marked}
-        />
-        <Button
-          testID={id('home-signup-email')}
-          variant="social"
-          backgroundColor={colors.white}
-          text={t(texts.auth.signUpWithEmail)}
-          onPress={() => onAction({ kind: 'signUpWithEmail' })}
-        />
-        <Button
-          testID={id('home-login')}
-          backgroundColor={colors.purple[400]}
-          textColor={colors.white}
-          text={t(texts.common.login)}
-          onPress={() => onAction({ kind: 'login' })}
-        />
-      </View>
+      {/* In a window too short for it all (a browser zoomed to 200 %), the screen scrolls rather than
+          drawing the animation over the headline. */}
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} bounces={false}>
+        <View style={[styles.lines, { paddingTop: insets.top + rem(1.5) }]}>
+          <Text style={styles.line}>{t(texts.home.generateQuiz)}</Text>
+          <Text style={styles.accentLine}>{t(texts.home.lessThanMinute)}</Text>
+        </View>
+        <View style={styles.animation}>{animation}</View>
+        <View style={[styles.panel, { paddingBottom: insets.bottom + rem(1.5) }]}>
+          <SocialAuth
+            type="continue"
+            providers={PANEL_PROVIDERS}
+            ButtonComponent={Button}
+            buttonProps={{ backgroundColor: colors.white }}
+            onPress={({ type, provider }) => onAction({ kind: 'social', type, provider })}
+            style={styles.column}
+            marked={marked}
+            t={t}
+          />
+          <Button
+            testID={id('home-signup-email')}
+            variant="social"
+            backgroundColor={colors.white}
+            text={t(texts.auth.signUpWithEmail)}
+            onPress={() => onAction({ kind: 'signUpWithEmail' })}
+          />
+          <Button
+            testID={id('home-login')}
+            backgroundColor={colors.purple[400]}
+            textColor={colors.white}
+            text={t(texts.common.login)}
+            onPress={() => onAction({ kind: 'login' })}
+          />
+        </View>
+      </ScrollView>
     </Container>
   );
 }
@@ -67,7 +73,9 @@ const styles = StyleSheet.create({
     color: colors.purple[500],
     textAlign: 'center',
   },
-  animation: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1 },
+  // Never smaller than the animation itself, so it cannot spill over the headline or the buttons.
+  animation: { flexGrow: 1, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   panel: {
     gap: rem(0.75),
     paddingHorizontal: rem(1.25),

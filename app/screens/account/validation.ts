@@ -4,7 +4,7 @@ import { t, texts } from '@app/i18n';
 // Messages are looked up when a form is checked, so they follow the language in use at that moment.
 
 /** The login form asks only for something in the password field; the backend judges the password itself. */
-export const EMPTY_PASSWORD_MESSAGE = 'Please enter your password.';
+export const EMPTY_PASSWORD_MESSAGE = texts.auth.enterPassword;
 
 const { email, minLength, startsWith } = textRules;
 
@@ -17,7 +17,7 @@ export function validateLogin(data: { username: string; password: string }): Val
 }
 
 export function validateSignUpEmail(data: { email: string }): ValidationResult {
-  return schemaValidation(textFields({ email: [email('Invalid email address')] }), data);
+  return schemaValidation(textFields({ email: [email(t(texts.auth.invalidEmail))] }), data);
 }
 
 export function validateSignUp(data: { email: string; name: string; password: string; policy: string }) {

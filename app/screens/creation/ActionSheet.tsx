@@ -71,7 +71,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
           key={button.key}
           testID={`quiz-action-${button.key}`}
           variant="sheetResult"
-          text={button.text}
+          text={t(button.text)}
           icon={isEdit ? <SvgIcon name={button.icon} size={rem(1.25)} color={colors.white} /> : undefined}
           style={isSharing(button) ? styles.shareButton : undefined}
           containerStyle={styles.resultButton}
@@ -87,7 +87,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
         <View style={styles.resultArt}>
           <Illustration name="Quiz" width={112} height={88} />
         </View>
-        <Text style={styles.resultTitle}>🎉 Your quiz is ready!</Text>
+        <Text style={styles.resultTitle}>{t(texts.chat.yourQuizReady)}</Text>
         <View style={styles.resultButtons}>
           {buttons.filter((button) => !isSharing(button)).map(resultButton)}
           <View style={styles.shareRow}>{buttons.filter(isSharing).map(resultButton)}</View>
@@ -106,7 +106,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
         </Text>
         <Pressable
           testID="quiz-sheet-close"
-          a11y={{ label: 'Close' }}
+          a11y={{ label: t(texts.common.close) }}
           style={styles.close}
           onPress={() => BSheet.hide()}
         >
@@ -118,7 +118,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
           key={button.key}
           testID={`quiz-action-${button.key}`}
           variant="sheetLine"
-          text={button.text}
+          text={t(button.text)}
           icon={<SvgIcon name={button.icon} size={rem(1.25)} color={colors.navy[700]} />}
           containerStyle={styles.line}
           textColor={colors.navy[700]}

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import type { FlatList as RNFlatList } from 'react-native';
-import { FlatList, Text, View, colors, platformAlert, rem } from '@core';
+import type { FlatList as RNFlatList, View as RNView } from 'react-native';
+import { FlatList, Text, View, colors, dialogFocus, platformAlert, rem } from '@core';
 import { t, texts } from '@app/i18n';
 import { navigate } from '@app/navigation/navigation';
 import { sendTrackData } from '@app/services/analytics';
@@ -27,11 +27,14 @@ export function isEditOffered(): boolean {
 }
 
 function ResultBlock({ formId, url, canEdit }: { formId: string; url?: string; canEdit: boolean }) {
+  const frame = useRef<RNView>(null);
   useEffect(() => {
     sendTrackData('create_readyQuiz_view', 'quiz');
+    // The waiting balloon that held the focus is gone; the ready quiz takes it.
+    dialogFocus.takeFocus(frame.current);
   }, []);
   return (
-    <View style={styles.result}>
+    <View ref={frame} style={styles.result} testID="chat-result" role="group" aria-label={t(texts.chat.yourQuizReady)}>
       <ActionSheet formId={formId} url={url} enabledVondraEdit={canEdit} as="result" />
     </View>
   );
@@ -96,7 +99,7 @@ export function ChatScreen() {
   ) : (
     <>
       {recognition ? <RecognitionBalloon recognition={recognition} /> : null}
-      {isWaiting ? <MessageBalloon item={PREDEFINED_PROMPT.cooking} animatedText /> : null}
+      {isWaiting ? <MessageBalloon item={PREDEFINED_PROMPT.cooking} animatedText takesFocus /> : null}
     </>
   );
 
@@ -125,6 +128,7 @@ export function ChatScreen() {
               <MessageBalloon
                 item={item}
                 isVisible={index === messages.length - 1}
+                takesFocus={index === messages.length - 1 && item.user_type === 'copilot'}
                 onActionPress={flow.handleActionPress}
               />
             )}

@@ -1,6 +1,6 @@
-import React, { useCallback, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import { Button, Pressable, SvgIcon, Text, View, colors, rem } from '@core';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, type View as RNView } from 'react-native';
+import { Button, Pressable, SvgIcon, Text, View, colors, dialogFocus, rem } from '@core';
 import { t, texts } from '@app/i18n';
 import { sendTrackData } from '@app/services/analytics';
 import { ChatLoading } from './ChatLoading';
@@ -15,6 +15,8 @@ export interface MessageBalloonProps {
   animatedText?: boolean;
   /** Draw the entry's choices. */
   isVisible?: boolean;
+  /** The entry is the conversation's newest step: the focus (a screen reader's too) moves to it when it appears. */
+  takesFocus?: boolean;
 }
 
 const CHOICE_FADE_MS = 500;
@@ -30,11 +32,19 @@ export function CopilotMark() {
 }
 
 /** One entry of the conversation: the user's answer, or a copilot step with its choices. */
-export function MessageBalloon({ item, onActionPress, animatedText = false, isVisible = true }: MessageBalloonProps) {
+export function MessageBalloon({
+  item,
+  onActionPress,
+  animatedText = false,
+  isVisible = true,
+  takesFocus = false,
+}: MessageBalloonProps) {
+  const frame = useRef<RNView>(null);
   const [isTyped, setIsTyped] = useState(false);
   const [fades, setFades] = useState<Animated.Value[]>([]);
   const [ticked, setTicked] = useState<number[]>([]);
-  const actions = item.actions ?? [];
+  // Choices are drawn, and answered, in the language shown: the answer's echo repeats the drawn label.
+  const actions = (item.actions ?? []).map((action) => ({ ...action, text: t(action.text) }));
 
   const handleTyped = useCallback(() => {
     setIsTyped(true);
@@ -45,6 +55,12 @@ export function MessageBalloon({ item, onActionPress, animatedText = false, isVi
       values.map((value) => Animated.timing(value, { toValue: 1, duration: CHOICE_FADE_MS, useNativeDriver: false })),
     ).start();
     // The choices are fixed per entry; they are read once, when the text is complete.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // Once, as the step appears: the choice just pressed is gone, and the focus must not drop to the page.
+    if (takesFocus) dialogFocus.takeFocus(frame.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -75,8 +91,10 @@ export function MessageBalloon({ item, onActionPress, animatedText = false, isVi
     }
   };
 
+  const shownText = animatedText ? t(texts.chat.loadingQuiz1) : t(item.text);
+  // The step is a group named by what it says, so its choices are announced as the answers to it.
   return (
-    <View style={styles.copilot} testID={`chat-entry-${item.key}`}>
+    <View ref={frame} style={styles.copilot} testID={`chat-entry-${item.key}`} role="group" aria-label={shownText}>
       <View style={styles.copilotRow}>
         <CopilotMark />
         <View style={styles.message}>
@@ -85,7 +103,7 @@ export function MessageBalloon({ item, onActionPress, animatedText = false, isVi
           ) : (
             <TypewriterText
               style={styles.copilotText}
-              text={item.text}
+              text={shownText}
               isAnimated={item.key !== 'start'}
               onComplete={handleTyped}
             />
@@ -104,7 +122,11 @@ export function MessageBalloon({ item, onActionPress, animatedText = false, isVi
               >
                 <Pressable
                   testID={`chat-choice-${item.key}-${action.key}`}
-                  a11y={{ label: action.text, state: item.multiple ? { checked: isTicked } : undefined }}
+                  a11y={
+                    item.multiple
+                      ? { role: 'checkbox', label: action.text, state: { checked: isTicked } }
+                      : { label: action.text }
+                  }
                   style={styles.choice}
                   onPress={() => (item.multiple ? toggle(position) : onActionPress?.(action, item.key))}
                 >

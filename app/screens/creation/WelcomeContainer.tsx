@@ -60,13 +60,13 @@ export function WelcomeContainer({ onActionPress }: WelcomeContainerProps) {
           <Animated.View key={choice.key} style={rising(buttons[position])}>
             <Button
               testID={`welcome-${choice.key}`}
-              text={choice.text}
+              text={t(choice.text)}
               icon={<SvgIcon name={choice.icon} size={rem(1.25)} color={colors.navy[700]} />}
               backgroundColor={colors.light.background.primary.light}
               textColor={colors.navy[700]}
               containerStyle={styles.button}
               textStyle={styles.buttonText}
-              onPress={() => onActionPress({ ...choice }, 'start')}
+              onPress={() => onActionPress({ ...choice, text: t(choice.text) }, 'start')}
             />
           </Animated.View>
         ))}

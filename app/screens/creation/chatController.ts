@@ -256,7 +256,12 @@ export class ChatController {
     if (this.isDisposed) return;
     const run = this.startOver();
     const selection = (value?: PageImage[]) =>
-      this.deps.userMessage({ key: 'selectedFile', type: 'file', value, message: `Selected: ${picked.name}` });
+      this.deps.userMessage({
+        key: 'selectedFile',
+        type: 'file',
+        value,
+        message: this.deps.translate(texts.chat.selectedFile, { name: picked.name }),
+      });
     if (!isPdfFile(picked)) {
       this.refuseDocument(selection(), this.deps.translate(texts.chat.fileNotPdf));
       return;

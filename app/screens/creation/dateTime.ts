@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
+import { isInTranslationReadyLanguageCodes, shownLanguage, t, texts } from '@app/i18n';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);
@@ -33,7 +34,12 @@ export function formatDateTimeIn(createdAt: unknown, userZone?: string | null, n
   const created = dayjs.tz(createdAt, STORED_FORMAT, STORED_ZONE).tz(zone);
   const today = dayjs(now).tz(zone);
   const day = created.format('YYYY-MM-DD');
-  if (day === today.format('YYYY-MM-DD')) return `Today, ${created.format('HH:mm')}`;
-  if (day === today.subtract(1, 'day').format('YYYY-MM-DD')) return `Yesterday, ${created.format('HH:mm')}`;
-  return created.format('DD MMM YYYY, HH:mm');
+  const time = created.format('HH:mm');
+  if (day === today.format('YYYY-MM-DD')) return t(texts.listing.today, { time });
+  if (day === today.subtract(1, 'day').format('YYYY-MM-DD')) return t(texts.listing.yesterday, { time });
+  const language = shownLanguage();
+  if (!isInTranslationReadyLanguageCodes(language)) return created.format('DD MMM YYYY, HH:mm');
+  // Month names in the language shown; the clock stays 24-hour as everywhere in the app.
+  const date = new Intl.DateTimeFormat(language, { day: '2-digit', month: 'short', year: 'numeric', timeZone: zone });
+  return `${date.format(created.toDate())}, ${time}`;
 }

@@ -1,8 +1,10 @@
+import { texts } from '@app/i18n/texts';
+
 /** One choice offered by a copilot step. */
 export interface ChatAction {
   /** The choice's value. */
   key: string;
-  /** The label shown. */
+  /** The label shown, in English: the string table's text, translated where it is drawn. */
   text: string;
   /** Kit icon shown on the welcome view's buttons. */
   icon?: string;
@@ -47,42 +49,57 @@ export const PREDEFINED_PROMPT = {
   start: {
     key: 'start',
     user_type: 'copilot',
-    text: "Let's get started! Pick a way to create your quiz.",
+    text: texts.chat.promptStart,
     actions: [
-      { key: 'customPrompt', text: 'Create with AI', icon: 'IconAiFilled', trackAction: 'create_withAISelected' },
-      { key: 'pdf', text: 'Upload a PDF', icon: 'IconDocumentPdfFilled', trackAction: 'create_uploadPDFSelected' },
-      { key: 'scan', text: 'Scan a Document', icon: 'IconCameraFilled', trackAction: 'create_scanDocumentSelected' },
+      {
+        key: 'customPrompt',
+        text: texts.chat.createWithAI,
+        icon: 'IconAiFilled',
+        trackAction: 'create_withAISelected',
+      },
+      {
+        key: 'pdf',
+        text: texts.chat.uploadPDF,
+        icon: 'IconDocumentPdfFilled',
+        trackAction: 'create_uploadPDFSelected',
+      },
+      {
+        key: 'scan',
+        text: texts.chat.scanDocument,
+        icon: 'IconCameraFilled',
+        trackAction: 'create_scanDocumentSelected',
+      },
     ],
   },
   questionCount: {
     key: 'questionCount',
     user_type: 'copilot',
-    text: 'How many questions in your quiz?',
+    text: texts.chat.promptQuestionCount,
     actions: [
-      { key: '5', text: '5 questions', trackAction: 'create_2_5Question' },
-      { key: '10', text: '10 questions', trackAction: 'create_2_10Question' },
-      { key: '20', text: '20 questions', trackAction: 'create_2_20Question' },
+      { key: '5', text: texts.chat.questionsCount5, trackAction: 'create_2_5Question' },
+      { key: '10', text: texts.chat.questionsCount10, trackAction: 'create_2_10Question' },
+      { key: '20', text: texts.chat.questionsCount20, trackAction: 'create_2_20Question' },
     ],
   },
   question_type: {
     key: 'question_type',
     user_type: 'copilot',
     multiple: true,
-    text: 'Select the type(s) of the questions you want to ask. You can select multiple types:',
+    text: texts.chat.promptQuestionType,
     actions: [
-      { key: 'single', text: 'Single Choice', trackAction: 'create_3_SingleChosen' },
-      { key: 'multiple', text: 'Multiple Choice', trackAction: 'create_3_MultipleChosen' },
-      { key: 'yes_no', text: 'Yes / No', trackAction: 'create_3_YesNoChosen' },
+      { key: 'single', text: texts.chat.singleChoice, trackAction: 'create_3_SingleChosen' },
+      { key: 'multiple', text: texts.chat.multipleChoice, trackAction: 'create_3_MultipleChosen' },
+      { key: 'yes_no', text: texts.chat.yesNo, trackAction: 'create_3_YesNoChosen' },
     ],
   },
   level: {
     key: 'level',
     user_type: 'copilot',
-    text: 'Just one last step! How challenging would you like the quiz to be?',
+    text: texts.chat.promptLevel,
     actions: [
-      { key: 'easy', text: '😊 Easy — great for beginners!', trackAction: 'create_4_EasyChosen' },
-      { key: 'medium', text: '😌 Moderate — a nice challenge', trackAction: 'create_4_ModerateChosen' },
-      { key: 'hard', text: '😎 Difficult — ready for a tough test!', trackAction: 'create_4_HardChosen' },
+      { key: 'easy', text: texts.chat.easyDifficulty, trackAction: 'create_4_EasyChosen' },
+      { key: 'medium', text: texts.chat.moderateDifficulty, trackAction: 'create_4_ModerateChosen' },
+      { key: 'hard', text: texts.chat.hardDifficulty, trackAction: 'create_4_HardChosen' },
     ],
   },
   cooking: {
@@ -90,10 +107,10 @@ export const PREDEFINED_PROMPT = {
     user_type: 'copilot',
     text: '',
     texts: [
-      'Vondra AI is working to create your quiz...',
-      'Hang tight! Your quiz is on the way. 🤖✨',
-      'Your custom quiz is coming up! \u{1F9D9}\u200D\u2642\uFE0F\u{1F680}',
-      'AI magic in progress... 🪄',
+      texts.chat.loadingMessage1,
+      texts.chat.loadingMessage2,
+      texts.chat.loadingMessage3,
+      texts.chat.loadingMessage4,
     ],
   },
   result: {
@@ -101,22 +118,22 @@ export const PREDEFINED_PROMPT = {
     user_type: 'copilot',
     text: '',
     actions: [
-      { key: 'preview', text: '👀 Test Yourself', trackAction: 'create_testYourselfClicked' },
-      { key: 'pdfView', text: '📄 View PDF', trackAction: 'create_viewAsPDFClicked' },
-      { key: 'edit', text: '📝 Edit in Vondra', trackAction: 'create_editInVondraClicked' },
+      { key: 'preview', text: texts.chat.testYourself, trackAction: 'create_testYourselfClicked' },
+      { key: 'pdfView', text: texts.chat.viewPDF, trackAction: 'create_viewAsPDFClicked' },
+      { key: 'edit', text: texts.chat.editInVondra, trackAction: 'create_editInVondraClicked' },
     ],
   },
   errorInAI: {
     key: 'errorInAI',
     user_type: 'copilot',
-    text: "Oh no! 😔 It looks like something went wrong. Don't worry, let's try that again!",
-    actions: [{ key: 'tryAgain', text: '🔄 Try Again' }],
+    text: texts.chat.promptErrorInAI,
+    actions: [{ key: 'tryAgain', text: texts.chat.tryAgainChoice }],
   },
   errorInPDF: {
     key: 'errorInPDF',
     user_type: 'copilot',
-    text: 'Something went wrong! 🙁',
-    actions: [{ key: 'tryAgain', text: '🔄 Try Again' }],
+    text: texts.chat.promptErrorInPDF,
+    actions: [{ key: 'tryAgain', text: texts.chat.tryAgainChoice }],
   },
 } as const satisfies Record<Exclude<CopilotStepKey, 'message'>, ChatMessage>;
 

@@ -1,3 +1,4 @@
+import { t, texts } from '@app/i18n';
 import React from 'react';
 import { Keyboard, KeyboardAvoidingView, Modal, Pressable as RNPressable, StyleSheet } from 'react-native';
 import { Button, Pressable, SvgIcon, Text, View, colors, isIOS, rem, type ButtonProps } from '@core';
@@ -35,7 +36,7 @@ export function DialogFrame({ isVisible, onClose, topLeft, title, subtitle, chil
               <View>{topLeft}</View>
               <Pressable
                 testID={testID ? `${testID}-close` : undefined}
-                a11y={{ label: 'Close' }}
+                a11y={{ label: t(texts.common.close) }}
                 onPress={onClose}
                 style={styles.target}
               >
@@ -57,7 +58,7 @@ export function DialogFrame({ isVisible, onClose, topLeft, title, subtitle, chil
 /** The round back control of a dialog's later step. */
 export function DialogBack({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
-    <Pressable testID={testID} a11y={{ label: 'Back' }} onPress={onPress} style={styles.target}>
+    <Pressable testID={testID} a11y={{ label: t(texts.common.back) }} onPress={onPress} style={styles.target}>
       <SvgIcon name="IconChevronLeft" size={rem(1.5)} color={colors.navy[800]} />
     </Pressable>
   );

@@ -1,3 +1,4 @@
+import { t, texts } from '@app/i18n';
 import React from 'react';
 import { Button, Input, type FormState } from '@core';
 import { dialogStyles } from './DialogFrame';
@@ -12,7 +13,7 @@ export function FeedbackInput({ testID, form }: { testID: string; form: Feedback
       testID={testID}
       multiline
       numberOfLines={5}
-      placeholder="Write your feedback here..."
+      placeholder={t(texts.modals.feedbackPlaceholder)}
       inputStyle={dialogStyles.multiline}
       value={form.data.feedback}
       onChangeText={(text) => form.setData('feedback', text)}
@@ -33,7 +34,7 @@ export function FeedbackSendButton({
   return (
     <Button
       testID={testID}
-      text="Send"
+      text={t(texts.common.send)}
       containerStyle={dialogStyles.button}
       loading={form.processing}
       disabled={!hasFeedback(form.data.feedback) || form.processing}

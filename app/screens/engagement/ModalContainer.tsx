@@ -26,7 +26,7 @@ export function ModalContainer() {
       .onSubmit(async ({ data }) => {
         await sendAppFeedback(userInfo, { message: data.feedback });
         handleClose();
-        showToast(FEEDBACK_RECEIVED, 'success');
+        showToast(t(FEEDBACK_RECEIVED), 'success');
       })
       // The form stays open with the text, so nothing typed is lost.
       .catch(() => showToast(t(texts.errors.genericError), 'error'));
@@ -37,8 +37,8 @@ export function ModalContainer() {
       isVisible={isVisible}
       onClose={handleClose}
       testID="feedback-modal"
-      title="Give us feedback"
-      subtitle="Let us know how to make the Vondra app better for you."
+      title={t(texts.modals.feedbackTitle)}
+      subtitle={t(texts.modals.feedbackDescription)}
     >
       <FeedbackInput testID="feedback-text" form={form} />
       <FeedbackSendButton testID="feedback-send" form={form} onPress={() => void handleSend()} />

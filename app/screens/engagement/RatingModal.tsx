@@ -1,3 +1,4 @@
+import { t, texts } from '@app/i18n';
 import React, { useState } from 'react';
 import { Button, storeReview, useForm } from '@core';
 import { sendAppFeedback } from '@app/services/appService';
@@ -10,7 +11,7 @@ import { hasFeedback } from './feedbackText';
 
 export type RatingStage = 'intro' | 'feedback';
 
-export const FEEDBACK_RECEIVED = 'Your feedback is received';
+export const FEEDBACK_RECEIVED = texts.modals.feedbackReceived;
 
 /** The rating prompt: a yes goes to the store's rating, a no to a feedback form. Drawn once, at the root. */
 export function RatingModal() {
@@ -44,7 +45,7 @@ export function RatingModal() {
       .onSubmit(async ({ data }) => {
         await sendAppFeedback(userInfo, { message: data.feedback });
         handleClose();
-        showToast(FEEDBACK_RECEIVED, 'success');
+        showToast(t(FEEDBACK_RECEIVED), 'success');
         sendTrackData('ratingModalFeedbackSended', data.feedback);
         setIsRationModalViewed(true);
         form.setData('feedback', '');
@@ -66,13 +67,13 @@ export function RatingModal() {
         <>
           <Button
             testID="rating-love"
-            text="I love it!"
+            text={t(texts.modals.loveIt)}
             containerStyle={dialogStyles.button}
             onPress={() => void handleRate()}
           />
           <SecondaryButton
             testID="rating-improve"
-            text="It needs to be improved."
+            text={t(texts.modals.needsImprovement)}
             onPress={() => {
               sendTrackData('improveClicked');
               setStage('feedback');

@@ -80,6 +80,9 @@ export function RenameDialog({ isVisible, title, onSave, onCancel }: RenameDialo
     <DialogFrame isVisible={isVisible} onClose={onCancel} testID="rename-quiz" title={t(texts.library.renameTitle)}>
       <Input
         testID="rename-quiz-input"
+        // The dialog exists to change this name: the focus starts in it.
+        autoFocus
+        selectTextOnFocus
         a11y={{ label: t(texts.library.quizName) }}
         label={t(texts.library.quizName)}
         value={name}

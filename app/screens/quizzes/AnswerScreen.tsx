@@ -8,7 +8,7 @@ import { getAnswers } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { Screen } from '@app/ui';
 import { tellShareFailure, tellShareOutcome } from '@app/ui/shareFeedback';
-import { useTranslation } from '@app/i18n';
+import { t as translate, texts, useTranslation } from '@app/i18n';
 import { answerKeyFileName, fileUrlOf, generatePDF } from './answerKey';
 import type { QuizContent } from './quizModel';
 import { isCorrectOption, optionsOf, questionsOf } from './quizModel';
@@ -23,9 +23,9 @@ function leaveWithNotice() {
   // Shown over the screen below once this one has gone.
   setTimeout(() => {
     platformAlert.inform({
-      title: 'Answers not found',
-      message: 'There is no any answers for this quiz.',
-      buttonText: 'Okay',
+      title: translate(texts.answers.answersNotFound),
+      message: translate(texts.answers.answersNotFoundDescription),
+      buttonText: translate(texts.common.okay),
       isCancelStyle: true,
     });
   }, 300);
@@ -35,7 +35,7 @@ export function AnswerScreen({ route }: Props) {
   const formId = route.params?.formId;
   const [quiz, setQuiz] = useState<QuizContent>({});
   const isExporting = useRef(false);
-  const { t, texts } = useTranslation();
+  const { t } = useTranslation();
 
   useEffect(() => {
     if (formId === undefined || formId === null || formId === '') return undefined;
@@ -77,7 +77,7 @@ export function AnswerScreen({ route }: Props) {
       });
       if (path) {
         const outcome = await share.share({
-          title: 'Share your PDF',
+          title: t(texts.pdfPreview.shareYourPdf),
           url: fileUrlOf(path),
           type: 'application/pdf',
           fileName: `${answerKeyFileName(quiz)}.pdf`,
@@ -106,7 +106,7 @@ export function AnswerScreen({ route }: Props) {
             testID="answers-share"
             onPress={handleExport}
             style={styles.share}
-            a11y={{ label: 'Share your PDF' }}
+            a11y={{ label: t(texts.pdfPreview.shareYourPdf) }}
           >
             <SvgIcon name="IconShareFilled" size={rem(1.5)} color={colors.black} />
           </Pressable>
@@ -117,7 +117,9 @@ export function AnswerScreen({ route }: Props) {
       <ScrollView contentContainerStyle={styles.column} testID="answer-key" focusable>
         {questions.map((question, index) => (
           <View key={question.qid} style={styles.card} testID="answer-card">
-            <Text style={styles.number}>{`Question ${index + 1} / ${questions.length}`}</Text>
+            <Text style={styles.number}>
+              {t(texts.quiz.questionCaption, { number: index + 1, count: questions.length })}
+            </Text>
             <Text style={styles.text}>{question.text}</Text>
             <View style={styles.separator} />
             {optionsOf(question).map((option, position) => {
@@ -130,7 +132,9 @@ export function AnswerScreen({ route }: Props) {
                 >
                   <Text style={look}>{`${position + 1}.`}</Text>
                   <Text style={[look, styles.optionText]}>{option.text}</Text>
-                  {isCorrectOption(option) ? <Text style={styles.keyMark}>✓ Correct answer</Text> : null}
+                  {isCorrectOption(option) ? (
+                    <Text style={styles.keyMark}>{`✓ ${t(texts.quiz.correctAnswer)}`}</Text>
+                  ) : null}
                 </View>
               );
             })}

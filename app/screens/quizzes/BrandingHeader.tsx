@@ -23,7 +23,7 @@ export function BrandingHeader({ children }: BrandingHeaderProps) {
         {children}
         <Pressable
           testID="open-settings"
-          a11y={{ label: 'Settings' }}
+          a11y={{ label: t(texts.common.settings) }}
           onPress={() => navigate(ScreenNames.settings)}
           style={styles.settings}
         >

@@ -42,6 +42,7 @@ function openNew(event: string) {
 }
 
 function EmptyView() {
+  const { t, texts } = useTranslation();
   useEffect(() => {
     sendTrackData('emptyScreen_view');
   }, []);
@@ -50,11 +51,11 @@ function EmptyView() {
       <View style={styles.emptyCircle}>
         <Illustration name="ListingEmptyIcon" width={rem(5)} height={rem(5)} />
       </View>
-      <Text style={styles.emptyTitle}>{'Let’s create your first quiz!'.toUpperCase()}</Text>
-      <Text style={styles.emptyText}>Create your first quiz easily with AI.</Text>
+      <Text style={styles.emptyTitle}>{t(texts.listing.emptyStateTitle).toUpperCase()}</Text>
+      <Text style={styles.emptyText}>{t(texts.listing.emptyStateDescription)}</Text>
       <Button
         testID="empty-new"
-        text="New"
+        text={t(texts.common.new)}
         icon={<PlusIcon />}
         containerStyle={styles.emptyButton}
         onPress={() => openNew('emptyScreen_New_Clicked')}
@@ -97,6 +98,7 @@ function QuizItem({ quiz, library }: { quiz: QuizRecord; library?: LibraryAction
 }
 
 export function ListingScreen() {
+  const { t, texts } = useTranslation();
   const stored = useStore('content').forms;
   const [forms, setShownForms] = useState<QuizRecord[]>(() => (Array.isArray(stored) ? stored : []));
   const lastPage = useRef(0);
@@ -163,7 +165,7 @@ export function ListingScreen() {
           <RefreshControl
             refreshing={isRefreshing}
             onRefresh={() => void loadPage(0, true)}
-            title="Loading..."
+            title={t(texts.common.loading)}
             tintColor={colors.navy[200]}
             colors={[colors.navy[200]]}
           />
@@ -173,7 +175,7 @@ export function ListingScreen() {
         <View style={[styles.floating, { bottom: insets.bottom + rem(0.5) }]}>
           <Button
             testID="listing-new"
-            text="New"
+            text={t(texts.common.new)}
             icon={<PlusIcon />}
             onPress={() => openNew('yourQuizzes_New_Clicked')}
           />

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { PdfDocumentView, View, rem, share, useSafeAreaInsets } from '@core';
+import { t, texts } from '@app/i18n';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
 import { LoadingAnimation } from '@app/assets/animations/LoadingAnimation';
@@ -62,8 +63,8 @@ export function PDFPreviewScreen({ navigation, route }: Props) {
     sendTrackData('pdfDownloadClicked', state.url ?? '');
     void share
       .share({
-        title: 'This is my report ',
-        message: 'Message:',
+        title: t(texts.pdfPreview.shareTitle),
+        message: t(texts.pdfPreview.shareMessage),
         url: state.url,
         type: 'application/pdf',
         fileName: 'generated_pdf.pdf',
@@ -77,7 +78,11 @@ export function PDFPreviewScreen({ navigation, route }: Props) {
   };
 
   return (
-    <Screen header bottomInset={false} headerProps={{ title: 'View PDF', backText: 'Back' }}>
+    <Screen
+      header
+      bottomInset={false}
+      headerProps={{ title: t(texts.listing.viewPDF), backText: t(texts.common.back) }}
+    >
       {state.loading ? (
         <View style={styles.loading} testID="pdf-loading">
           <LoadingAnimation size={rem(4)} speed={2} loop />
@@ -93,9 +98,9 @@ export function PDFPreviewScreen({ navigation, route }: Props) {
           ) : null}
           <View style={[styles.bar, { bottom: insets.bottom + rem(0.5) }]}>
             {state.error ? (
-              <Button testID="pdf-try-again" text="Try Again" onPress={handleTryAgain} />
+              <Button testID="pdf-try-again" text={t(texts.common.tryAgain)} onPress={handleTryAgain} />
             ) : (
-              <Button testID="pdf-download" text="Download" onPress={handleDownload} />
+              <Button testID="pdf-download" text={t(texts.common.download)} onPress={handleDownload} />
             )}
           </View>
         </View>

@@ -4,7 +4,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import { Text, View, colors, platformAlert, rem } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
-import { useTranslation } from '@app/i18n';
+import { t as translate, texts, useTranslation } from '@app/i18n';
 import { getAnswers, submitQuiz } from '@app/services/quizService';
 import { quizProgress } from '@app/services/quizProgress';
 import { finishedAttempts } from '@app/services/finishedAttempts';
@@ -20,7 +20,12 @@ import { buildSubmissionFields, calculateScore, getTotalPossibleScore, scorePerc
 type Props = ScreenProps<typeof ScreenNames.quizFill>;
 
 function showLoadFailure() {
-  platformAlert.inform({ title: 'Error', message: 'Failed to load quiz data', buttonText: 'OK', isCancelStyle: true });
+  platformAlert.inform({
+    title: translate(texts.common.error),
+    message: translate(texts.quiz.loadFailed),
+    buttonText: translate(texts.quiz.ok),
+    isCancelStyle: true,
+  });
 }
 
 /** Kept answers of questions the quiz still has; answers of questions since removed are dropped. */
@@ -31,7 +36,7 @@ function keptAnswersFor(quiz: QuizContent, kept: AnswerMap | null): AnswerMap {
 }
 
 export function QuizFillScreen({ navigation, route }: Props) {
-  const { t, texts } = useTranslation();
+  const { t } = useTranslation();
   const formId = route.params?.formId;
   // Set once the kept answers of the shown quiz are back, so the empty start does not overwrite them.
   const restoredFor = useRef<string | number | undefined>(undefined);
@@ -178,10 +183,10 @@ export function QuizFillScreen({ navigation, route }: Props) {
 
   if (isLoading || !quiz) {
     return (
-      <Screen header headerProps={{ title: 'Quiz' }}>
+      <Screen header headerProps={{ title: t(texts.titles.quiz) }}>
         <View style={styles.centred}>
           <Text style={styles.notice} testID="quiz-status">
-            {isLoading ? 'Loading Quiz...' : 'No Quiz Data Available'}
+            {isLoading ? t(texts.quiz.loadingQuiz) : t(texts.quiz.noQuizData)}
           </Text>
         </View>
       </Screen>
@@ -190,7 +195,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
 
   if (isShowingResults) {
     return (
-      <Screen header headerProps={{ title: 'Result' }}>
+      <Screen header headerProps={{ title: t(texts.quiz.result) }}>
         <QuizResults
           score={score}
           totalPossible={totalPossible}
@@ -214,13 +219,13 @@ export function QuizFillScreen({ navigation, route }: Props) {
         <View style={styles.progressCard}>
           <Text style={[styles.quizTitle, ownDirection(quiz.title)]}>{quiz.title}</Text>
           <Text style={styles.progressText} testID="quiz-progress">
-            {`${answeredCount} of ${questions.length} answered`}
+            {t(texts.quiz.answeredCount, { answered: answeredCount, count: questions.length })}
           </Text>
           <View style={styles.track}>
             <View style={[styles.fill, { width: `${progress}%` }]} />
           </View>
         </View>
-        <Text style={styles.heading}>Questions</Text>
+        <Text style={styles.heading}>{t(texts.quiz.questions)}</Text>
         {questions.map((question, index) => (
           <QuestionComponent
             key={question.qid}
@@ -234,7 +239,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
         {/* Without answers the button stays reachable by keyboard and reader, and says why it does nothing. */}
         <Button
           testID="submit-quiz"
-          text="Submit Quiz"
+          text={t(texts.quiz.submitQuiz)}
           loading={isSubmitting}
           disabled={answeredCount === 0}
           a11y={{ hint: answeredCount === 0 ? submitHint : undefined }}

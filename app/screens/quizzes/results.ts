@@ -1,4 +1,5 @@
 import { texts } from '@app/i18n/texts';
+import { translate, type TranslationParams } from '@app/i18n/translate';
 import type { AnswerMap, QuizQuestion } from './quizModel';
 import type { QuestionJudgement } from './scoring';
 import { answerOf, judgeQuestion } from './scoring';
@@ -46,6 +47,10 @@ export const EMPTY_FILTER_TEXTS: Record<ResultFilter, string> = {
 };
 
 /** "Question 4 / 5": a card keeps its question's own number in every filter, out of all the quiz's questions. */
-export function questionCaption(number: number, questionCount: number): string {
-  return `Question ${number} / ${questionCount}`;
+export function questionCaption(
+  number: number,
+  questionCount: number,
+  t: (text: string, params?: TranslationParams) => string = (text, params) => translate({}, text, params),
+): string {
+  return t(texts.quiz.questionCaption, { number, count: questionCount });
 }

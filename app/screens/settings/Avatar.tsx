@@ -1,3 +1,4 @@
+import { t, texts } from '@app/i18n';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Image, Text, View, colors, normalizeAvatarURL } from '@core';
@@ -36,7 +37,7 @@ export function Avatar({
   return (
     <Image
       testID={testID}
-      a11y={{ label: 'Profile picture' }}
+      a11y={{ label: t(texts.settings.profilePicture) }}
       source={{ uri, cache: 'reload' }}
       style={[styles.image, round]}
       onError={() => setFailedUri(uri)}

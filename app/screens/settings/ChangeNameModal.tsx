@@ -63,12 +63,12 @@ export function ChangeNameModal({ isVisible = false, setVisible }: ProfileDialog
       isVisible={isVisible}
       onClose={handleClose}
       testID="rename-modal"
-      title="Change your name"
-      subtitle="You can use your either full name, nickname or business name"
+      title={t(texts.editProfile.changeYourName)}
+      subtitle={t(texts.editProfile.changeYourNameDescription)}
     >
       <Input
         testID="rename-input"
-        placeholder="Jone Doe"
+        placeholder={t(texts.editProfile.nameEditPlaceholder)}
         placeholderTextColor="#d1d5db"
         value={form.data.name}
         onChangeText={(text) => {
@@ -76,19 +76,19 @@ export function ChangeNameModal({ isVisible = false, setVisible }: ProfileDialog
           if (error) setError('');
         }}
         error={error || undefined}
-        a11y={{ label: 'Name' }}
+        a11y={{ label: t(texts.settings.name) }}
         onSubmitEditing={() => void handleUpdateName()}
       />
       <Button
         testID="rename-save"
-        text="Save"
+        text={t(texts.common.save)}
         backgroundColor={colors.purple[450]}
         containerStyle={dialogStyles.button}
         loading={form.processing}
         disabled={form.processing}
         onPress={() => void handleUpdateName()}
       />
-      <SecondaryButton testID="rename-cancel" text="Cancel" onPress={() => setVisible(false)} />
+      <SecondaryButton testID="rename-cancel" text={t(texts.common.cancel)} onPress={() => setVisible(false)} />
     </DialogFrame>
   );
 }

@@ -75,14 +75,14 @@ export function DeleteAccountModalContainer({ isVisible = false, setVisible }: P
       )}
       <Button
         testID={isIntro ? 'delete-next' : 'delete-confirm'}
-        text="Delete my account"
+        text={t(texts.modals.deleteMyAccount)}
         backgroundColor={colors.red[400]}
         containerStyle={dialogStyles.button}
         loading={!isIntro && form.processing}
         disabled={form.processing}
         onPress={isIntro ? handleNext : () => void handleDeleteUser()}
       />
-      <SecondaryButton testID="delete-cancel" text="Cancel" onPress={() => setVisible(false)} />
+      <SecondaryButton testID="delete-cancel" text={t(texts.common.cancel)} onPress={() => setVisible(false)} />
     </DialogFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { t, texts } from '@app/i18n';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { View, colors, platformAlert, rem } from '@core';
@@ -22,9 +23,9 @@ export async function handlePasswordReset(): Promise<void> {
     return;
   }
   platformAlert.inform({
-    title: 'Password Reset Email Sent',
-    message: 'Check yoour inbox to reset your password.',
-    buttonText: 'Got it',
+    title: t(texts.auth.passwordResetEmailSent),
+    message: t(texts.auth.passwordResetEmailDescription),
+    buttonText: t(texts.common.gotIt),
   });
 }
 
@@ -36,7 +37,7 @@ export function EditProfileScreen() {
   return (
     <Screen
       header
-      headerProps={{ title: 'Edit Profile', backgroundColor: colors.gray[25] }}
+      headerProps={{ title: t(texts.editProfile.editProfile), backgroundColor: colors.gray[25] }}
       style={styles.screen}
       testID="edit-profile-screen"
     >
@@ -49,23 +50,23 @@ export function EditProfileScreen() {
           entries={[
             {
               key: 'name',
-              title: 'Name',
+              title: t(texts.settings.name),
               value: info.name ?? '',
               onPress: () => {
                 sendTrackData('nameClicked', 'editProfile');
                 setRenameVisible(true);
               },
             },
-            { key: 'email', title: 'Email', value: info.email ?? '' },
+            { key: 'email', title: t(texts.settings.email), value: info.email ?? '' },
           ]}
         />
         <EntrySection
           testID="profile-section-2"
           entries={[
-            { key: 'resetPassword', title: 'Reset Password', onPress: () => void handlePasswordReset() },
+            { key: 'resetPassword', title: t(texts.settings.resetPassword), onPress: () => void handlePasswordReset() },
             {
               key: 'deleteAccount',
-              title: 'Delete Account',
+              title: t(texts.settings.deleteAccount),
               titleColor: colors.red[400],
               onPress: () => {
                 sendTrackData('deleteAccountClicked', 'editProfile');

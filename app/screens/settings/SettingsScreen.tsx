@@ -118,7 +118,7 @@ export function SettingsScreen() {
       : [
           {
             key: 'rateUs',
-            title: 'Rate Us',
+            title: t(texts.settings.rateUs),
             onPress: guarded(async () => {
               await showRatingModal();
               sendTrackData('settings_view_rate_us');

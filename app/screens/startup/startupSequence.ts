@@ -10,7 +10,7 @@ import {
   splashScreen,
   type ManagedUser,
 } from '@core';
-import { setInitialLanguage, t, texts } from '@app/i18n';
+import { isLanguageNeededFirst, setInitialLanguage, t, texts } from '@app/i18n';
 // The leaf module: the navigation index pulls in the navigator, which draws the screen that runs this sequence.
 import { ScreenNames, type ScreenName } from '@app/navigation/screenNames';
 import { openAddresses, requestedStack } from '@app/navigation/linking';
@@ -122,7 +122,7 @@ async function catchUp(work: BackgroundWork, isLaunch: boolean): Promise<boolean
     : Promise.resolve(false);
   if (!isOnline) {
     work.language = work.language || isLaunch;
-    if (!(await hasGuestIdFailed) && isLaunch) showToast(NO_INTERNET_MESSAGE, 'error');
+    if (!(await hasGuestIdFailed) && isLaunch) showToast(t(NO_INTERNET_MESSAGE), 'error');
     return false;
   }
   const tasks: Promise<unknown>[] = [
@@ -184,6 +184,22 @@ function guestIdRequest(deviceId: Promise<string | undefined>) {
   };
 }
 
+/** How long a first visit waits for its translation table before it shows the first screen anyway. */
+const LANGUAGE_WAIT_MS = 4000;
+
+/** The language set-up, or its end of waiting: whichever comes first; never fails. */
+function languageWithin(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void setInitialLanguage()
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
 export interface Launch {
   firstScreen: FirstScreen;
   /** Settles once the first pass over the work behind the first screen has ended. */
@@ -219,15 +235,22 @@ export function startUp(resetTo: (screen: FirstScreen) => void, startParams?: ob
   guestIdentity.start(inputs.guestId ? undefined : guestIdRequest(deviceId));
 
   const firstScreen = chooseFirstScreen(inputs, startParams);
-  // From here on a browser address (Back, Forward) opens its screen directly.
-  openAddresses({ isSignedIn: () => isSignedIn(store.getState().user.info) });
-  resetTo(firstScreen);
-  void afterNextPaint().then(markPainted);
+  const show = () => {
+    // From here on a browser address (Back, Forward) opens its screen directly.
+    openAddresses({ isSignedIn: () => isSignedIn(store.getState().user.info) });
+    resetTo(firstScreen);
+    void afterNextPaint().then(markPainted);
+  };
+  // A first visit in another language waits (under the splash) for its table, so no screen is drawn in
+  // English first; every other launch shows the stored table at once and refreshes it behind the screen.
+  const isLanguageFirst = isLanguageNeededFirst();
+  if (isLanguageFirst) void languageWithin(LANGUAGE_WAIT_MS).then(show);
+  else show();
 
   const background = painted.then(async () => {
     markFirstScreenDrawn();
     void splashScreen.hide().catch(() => undefined);
-    void setInitialLanguage().catch(() => undefined);
+    if (!isLanguageFirst) void setInitialLanguage().catch(() => undefined);
     const work: BackgroundWork = { flags: true, profile: shouldSyncUser(inputs.user), language: false };
     const wasOnline = await catchUp(work, true);
     if (hasWork(work)) catchUpWhenOnline(work, wasOnline);

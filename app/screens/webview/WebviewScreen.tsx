@@ -1,3 +1,4 @@
+import { t, texts } from '@app/i18n';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebPageHandle, WebPageNavigation } from '@core';
@@ -58,7 +59,12 @@ export function WebviewScreen({ navigation, route }: Props) {
       headerProps={{
         title,
         renderRight: isShareShown ? (
-          <Pressable testID="webview-share" onPress={handleShare} style={styles.share} a11y={{ label: 'Share' }}>
+          <Pressable
+            testID="webview-share"
+            onPress={handleShare}
+            style={styles.share}
+            a11y={{ label: t(texts.common.share) }}
+          >
             <SvgIcon name="IconShareFilled" size={rem(1.5)} color={colors.black} />
           </Pressable>
         ) : undefined,

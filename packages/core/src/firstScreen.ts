@@ -12,3 +12,4 @@ export { isIOS, rem } from './theme/metrics';
 export { useSafeAreaInsets } from 'react-native-safe-area-context';
 export { SafeAreaRoot } from './safeArea/SafeAreaRoot';
 export { afterNextPaint } from './timing/afterNextPaint';
+export { kitText, setKitTranslator } from './kitText';

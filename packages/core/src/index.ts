@@ -10,6 +10,8 @@ export type { FormUpload, FormFields, FormUploadAnswer, UploadFile } from './ada
 export { htmlToPdf } from './adapters/htmlToPdf';
 export type { HtmlToPdf, HtmlToPdfRequest } from './adapters/htmlToPdf';
 export { share } from './adapters/share';
+export { dialogFocus } from './adapters/dialogFocus';
+export type { DialogFocus } from './adapters/dialogFocus.types';
 export type { Share, ShareOutcome, ShareRequest } from './adapters/share';
 export type { PdfViewer, PdfViewerProps } from './adapters/pdfViewer';
 export type { WebPage, WebPageProps, WebPageHandle, WebPageNavigation } from './adapters/webView';
@@ -106,3 +108,4 @@ export type {
   GoogleSignInResult,
   AppleSignInResult,
 } from './adapters/socialSignIn';
+export { kitText, setKitTranslator } from './kitText';

@@ -83,3 +83,13 @@ export async function createUser(
   }
   throw new Error('Could not find a free username');
 }
+
+/**
+ * Gives a new account the language its sign-up was made in ("es-ES"), so later launches show that one; anything
+ * that is not a language tag keeps the default.
+ */
+export async function setStartingLanguage(db: Db, user: User, language: string): Promise<User> {
+  if (!/^[a-z]{2,3}(-[A-Z]{2})?$/.test(language)) return user;
+  await db.updateTable('users').set({ language }).where('id', '=', user.id).execute();
+  return { ...user, language };
+}

@@ -13,7 +13,7 @@ import {
 } from '../accounts/signInLimits.ts';
 import { PROVIDERS, type Provider, type VerifiedIdentity } from '../accounts/social.ts';
 import { TOTP_METHOD, disableTotp, startTotpEnrolment, confirmTotpEnrolment } from '../accounts/totp.ts';
-import { createUser, findByEmail, findByLogin, profileOf } from '../accounts/users.ts';
+import { createUser, findByEmail, findByLogin, profileOf, setStartingLanguage } from '../accounts/users.ts';
 import { now } from '../db/index.ts';
 import {
   SESSION_COOKIE,
@@ -146,10 +146,7 @@ async function accountFor(
       timeZone,
     });
     if (!user) throw new ApiError(409, 'An account with this e-mail address already exists.');
-    if (/^[a-z]{2,3}(-[A-Z]{2})?$/.test(language)) {
-      await app.db.updateTable('users').set({ language }).where('id', '=', user.id).execute();
-      user = { ...user, language };
-    }
+    user = await setStartingLanguage(app.db, user, language);
     isNewUser = true;
   }
   await app.db

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hashPassword } from '../accounts/secrets.ts';
-import { createUser, findByEmail, profileOf } from '../accounts/users.ts';
+import { createUser, findByEmail, profileOf, setStartingLanguage } from '../accounts/users.ts';
 import { ApiError, badRequest, reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
 import { defineServerAction } from '../http/serverActions.ts';
@@ -20,6 +20,7 @@ const registerFields = z.object({
   policy: optionalText(10),
   isAgreedTerms: optionalText(10),
   time_zone: timeZoneField,
+  language: optionalText(20),
 });
 
 /** Sign-up and its e-mail check, both server actions of "/server.php". */
@@ -37,13 +38,14 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
     if (!input.policy.startsWith('true') && input.isAgreedTerms !== '1') {
       throw badRequest('Please agree to the Terms of Service and the Privacy Policy to create an account.');
     }
-    const user = await createUser(app.db, {
+    const created = await createUser(app.db, {
       email: input.email,
       name: input.name,
       passwordHash: await hashPassword(input.password),
       timeZone: input.time_zone,
     });
-    if (!user) throw new ApiError(409, 'An account with this e-mail address already exists. Sign in instead.');
+    if (!created) throw new ApiError(409, 'An account with this e-mail address already exists. Sign in instead.');
+    const user = await setStartingLanguage(app.db, created, input.language);
     const profile = profileOf(user);
     return reply(res, 200, { user: profile }, 'Your account is created.', { success: true, user: profile });
   });

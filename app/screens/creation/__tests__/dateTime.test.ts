@@ -1,3 +1,4 @@
+import { setLanguage, setTranslations } from '@app/state';
 import { formatDateTimeIn } from '../dateTime';
 
 // 2025-03-07 10:00 in Istanbul (UTC+3) is 07:00 UTC.
@@ -29,4 +30,23 @@ describe('the creation time', () => {
       expect(formatDateTimeIn(createdAt, 'Europe/Istanbul', ISTANBUL_MORNING)).toBe('');
     },
   );
+});
+
+describe('the creation time in the language shown', () => {
+  afterEach(() => {
+    setTranslations({});
+    setLanguage('en-US');
+  });
+
+  it.each([
+    ['es-ES', { 'Today, {{time}}': 'Hoy, {{time}}' }, ISTANBUL_MORNING, 'Hoy, 07:30'],
+    ['de-DE', { 'Yesterday, {{time}}': 'Gestern, {{time}}' }, new Date('2025-03-08T07:00:00Z'), 'Gestern, 07:30'],
+    ['es-ES', {}, new Date('2025-04-01T07:00:00Z'), '07 mar 2025, 07:30'],
+    // A language without its own table keeps the English date.
+    ['ja-JP', {}, new Date('2025-04-01T07:00:00Z'), '07 Mar 2025, 07:30'],
+  ])('%s %p', (language, table, now, shown) => {
+    setLanguage(language);
+    setTranslations(table);
+    expect(formatDateTimeIn('2025-03-06 23:30:00', 'Europe/Istanbul', now)).toBe(shown);
+  });
 });

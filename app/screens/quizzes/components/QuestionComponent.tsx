@@ -83,7 +83,9 @@ export function QuestionComponent({
 
   return (
     <View style={styles.card} testID={`question-${question.qid}`}>
-      <Text style={styles.number}>{`Question ${questionNumber} / ${questionsLength}`}</Text>
+      <Text style={styles.number}>
+        {t(texts.quiz.questionCaption, { number: questionNumber, count: questionsLength })}
+      </Text>
       <Text style={[styles.text, ownDirection(question.text)]}>{question.text}</Text>
       {question.type === CHECKBOX_TYPE ? (
         <Text style={styles.hint} testID={`question-${question.qid}-hint`}>

@@ -53,11 +53,11 @@ export function QuizResults({
               {isCorrect ? '✓' : isUnanswered ? '–' : '✗'}
             </Text>
             <Text style={badgeTextLook}>
-              {isCorrect ? 'Correct' : isUnanswered ? t(texts.quiz.unanswered) : 'Incorrect'}
+              {isCorrect ? t(texts.quiz.correct) : isUnanswered ? t(texts.quiz.unanswered) : t(texts.quiz.incorrect)}
             </Text>
           </View>
           <Text style={styles.caption} testID="result-number">
-            {questionCaption(number, questions.length)}
+            {questionCaption(number, questions.length, t)}
           </Text>
         </View>
         <Text style={styles.questionText}>{question.text}</Text>
@@ -100,19 +100,21 @@ export function QuizResults({
   return (
     <ScrollView contentContainerStyle={styles.column} testID="quiz-results">
       <View style={styles.scoreCard}>
-        <Text style={styles.heading}>{`You scored ${score}/${totalPossible}!`}</Text>
+        <Text style={styles.heading}>{t(texts.quiz.youScored, { score, total: totalPossible })}</Text>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.scoreLine}>
-          <Text style={styles.scoreLabel}>Score</Text>
-          <Text style={styles.scoreCount}>{`${lists.correct.length} of ${questions.length} correct`}</Text>
+          <Text style={styles.scoreLabel}>{t(texts.quiz.score)}</Text>
+          <Text style={styles.scoreCount}>
+            {t(texts.quiz.correctCount, { correct: lists.correct.length, count: questions.length })}
+          </Text>
         </View>
         <View style={styles.track}>
           <View style={[styles.fill, { width: `${fill}%` }]} testID="score-bar" />
         </View>
-        <Button text="Retake" onPress={onRetake} testID="retake" />
+        <Button text={t(texts.quiz.retake)} onPress={onRetake} testID="retake" />
       </View>
 
-      <Text style={styles.reviewHeading}>Review your answers</Text>
+      <Text style={styles.reviewHeading}>{t(texts.quiz.reviewAnswers)}</Text>
       <View style={styles.tabs} a11y={{ role: 'tablist', label: t(texts.quiz.filters) }}>
         {RESULT_FILTERS.filter(({ filter: key }) => key !== 'unanswered' || lists.unanswered.length > 0).map(
           ({ filter: key, label }) => {

@@ -130,7 +130,7 @@ describe('password reset', () => {
     await waitFor(() =>
       expect(Alert.alert).toHaveBeenCalledWith(
         'Password Reset Email Sent',
-        'Check yoour inbox to reset your password.',
+        'Check your inbox to reset your password.',
         [{ text: 'Got it' }],
       ),
     );

@@ -175,6 +175,22 @@ describe('first launch and relaunch', () => {
     expect(setUp).toHaveBeenCalledTimes(1);
     expect(store.getState().app.translations).toEqual(restored);
   });
+
+  test('a first visit from a Spanish device shows its first screen only once the Spanish table is in', async () => {
+    storedIdentities();
+    jest.spyOn(i18n, 'isLanguageNeededFirst').mockReturnValue(true);
+    const spanish = { 'Generate quiz in': 'Genera un cuestionario en' };
+    const setUp = jest.spyOn(i18n, 'setInitialLanguage').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(shownAt).toEqual([]);
+      store.dispatch({ type: 'app/setTranslations', payload: spanish });
+    });
+    await launch(() => shownAt.length > 0);
+    expect(shownAt).toEqual(['homeScreen']);
+    // Asked once, before the first screen; not again behind it.
+    expect(setUp).toHaveBeenCalledTimes(1);
+    expect(store.getState().app.translations).toEqual(spanish);
+  });
 });
 
 describe('the first screen of a user who holds credentials', () => {

@@ -1,5 +1,6 @@
 import { platformAlert } from '../adapters/alert';
 import { isStatusUsable, networkState } from './networkState';
+import { kitText } from '../kitText';
 
 export const NO_INTERNET_MESSAGE = 'There is no internet connection!';
 export const NO_INTERNET_ERROR = 'no_internet_connection';
@@ -20,7 +21,7 @@ export function networkAware<Args extends unknown[], Result>(
   return async (...args: Args) => {
     if (!(await isNetworkUsable())) {
       if (onOffline) onOffline();
-      else platformAlert.show(NO_INTERNET_MESSAGE);
+      else platformAlert.show(kitText(NO_INTERNET_MESSAGE));
       throw new Error(NO_INTERNET_ERROR);
     }
     return operation ? operation(...args) : null;

@@ -6,8 +6,10 @@ import {
   PanResponder,
   Platform,
   Pressable as RNPressable,
+  ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import { dialogFocus } from '../adapters/dialogFocus';
@@ -19,6 +21,7 @@ import { SvgIcon } from '../icons/SvgIcon';
 import { colors } from '../theme/colors';
 import { rem } from '../theme/metrics';
 import { Pressable } from '../ui/Pressable';
+import { kitText } from '../kitText';
 
 export { AFTER_CLOSE_DELAY_MS, DRAG_CLOSE_SHARE, DRAG_START_POINTS, SHEET_MOVE_MS };
 export type { BSheetContent, BSheetOptions, BSheetShowArgs };
@@ -53,7 +56,8 @@ function BSheetHost() {
   const [content, setContent] = useState<BSheetContent>(null);
   const [options, setOptions] = useState<ResolvedOptions>(DEFAULT_OPTIONS);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const screenHeight = Dimensions.get('window').height;
+  // Read on every drawing: a zoomed or resized browser window changes it while the sheet is open.
+  const screenHeight = useWindowDimensions().height || Dimensions.get('window').height;
 
   const translateY = useRef(new Animated.Value(screenHeight)).current;
   const fade = useRef(new Animated.Value(0)).current;
@@ -175,7 +179,7 @@ function BSheetHost() {
           testID="bsheet-overlay"
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={kitText('Close')}
           onPress={() => {
             if (!optionsRef.current.preventClose) close();
           }}
@@ -201,11 +205,14 @@ function BSheetHost() {
         ]}
       >
         {options.divider && options.gestureEnabled ? <View style={[styles.handle, options.dividerStyle]} /> : null}
-        {body}
+        {/* Taller than the window (a zoomed browser, a small phone on its side), the content scrolls. */}
+        <ScrollView style={styles.body} testID="bsheet-scroll" bounces={false} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
         {options.closeButton ? (
           <Pressable
             testID="bsheet-close"
-            a11y={{ label: 'Close' }}
+            a11y={{ label: kitText('Close') }}
             onPress={() => close()}
             style={[styles.closeButton, options.closeButtonStyle]}
           >
@@ -232,6 +239,7 @@ export const BSheet = Object.assign(BSheetHost, {
 });
 
 const styles = StyleSheet.create({
+  body: { flexGrow: 0, flexShrink: 1 },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hexToRgba } from '../theme/colorFunctions';
 import { colors } from '../theme/colors';
 import { rem } from '../theme/metrics';
+import { kitText } from '../kitText';
 
 export interface BottomSheetHandle {
   show(): void;
@@ -84,7 +85,7 @@ export function BottomSheet({
   return (
     <Modal visible transparent animationType="none" onRequestClose={hide}>
       <View style={styles.overlay}>
-        <RNPressable style={styles.above} onPress={hide} accessibilityLabel="Close" />
+        <RNPressable style={styles.above} onPress={hide} accessibilityLabel={kitText('Close')} />
         {sheet}
       </View>
     </Modal>

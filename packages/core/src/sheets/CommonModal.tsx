@@ -13,6 +13,7 @@ import {
   type DialogButton,
 } from './dialogParts';
 import { ModalFrame } from './ModalFrame';
+import { kitText } from '../kitText';
 
 export interface DialogHandle {
   show(): void;
@@ -54,7 +55,7 @@ export function CommonModal({
 
   return (
     <ModalFrame isVisible={visible} onRequestClose={onClosePress} testID={testID}>
-      <TopLine right={<RoundIconButton icon="IconXmark" label="Close" onPress={onClosePress} />} />
+      <TopLine right={<RoundIconButton icon="IconXmark" label={kitText('Close')} onPress={onClosePress} />} />
       {icon ? (
         <View style={styles.icon}>
           <SvgIcon name={icon.name} size={rem(3)} color={icon.color ?? colors.black} />
@@ -67,7 +68,7 @@ export function CommonModal({
           <ButtonComponent
             key={index}
             {...button}
-            text={button.text || 'Cancel'}
+            text={button.text || kitText('Cancel')}
             containerStyle={[dialogStyles.cancel, button.containerStyle]}
             textStyle={[dialogStyles.cancelText, button.textStyle]}
             onPress={hide}

@@ -3,6 +3,7 @@ import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native'
 import { hexToRgba } from '../theme/colorFunctions';
 import { colors } from '../theme/colors';
 import { rem } from '../theme/metrics';
+import { kitText } from '../kitText';
 
 export interface ModalFrameProps {
   isVisible: boolean;
@@ -16,7 +17,7 @@ export function ModalFrame({ isVisible, onRequestClose, children, testID }: Moda
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <RNPressable style={StyleSheet.absoluteFill} onPress={onRequestClose} accessibilityLabel="Close" />
+        <RNPressable style={StyleSheet.absoluteFill} onPress={onRequestClose} accessibilityLabel={kitText('Close')} />
         <View testID={testID} style={styles.card}>
           {children}
         </View>

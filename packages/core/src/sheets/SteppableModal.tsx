@@ -9,6 +9,7 @@ import {
   type DialogButton,
 } from './dialogParts';
 import { ModalFrame } from './ModalFrame';
+import { kitText } from '../kitText';
 
 export interface ModalStep {
   title?: string;
@@ -82,8 +83,8 @@ export function SteppableModal({
   return (
     <ModalFrame isVisible={visible} onRequestClose={close} testID={testID}>
       <TopLine
-        left={index > 0 ? <RoundIconButton icon="IconArrowLeft" label="Back" onPress={back} /> : null}
-        right={<RoundIconButton icon="IconXmark" label="Close" onPress={close} />}
+        left={index > 0 ? <RoundIconButton icon="IconArrowLeft" label={kitText('Back')} onPress={back} /> : null}
+        right={<RoundIconButton icon="IconXmark" label={kitText('Close')} onPress={close} />}
       />
       <DialogTexts title={step.title} subtitle={step.subtitle} />
       {step.content}
@@ -92,7 +93,7 @@ export function SteppableModal({
           <ButtonComponent
             key={i}
             {...button}
-            text="Cancel"
+            text={kitText('Cancel')}
             containerStyle={[dialogStyles.cancel, button.containerStyle]}
             textStyle={[dialogStyles.cancelText, button.textStyle]}
             onPress={hide}

@@ -91,7 +91,6 @@ export function ToastContainer() {
     >
       <Text
         testID="toast-message"
-        accessibilityRole="alert"
         style={[styles.message, { fontSize: rem(1), color: toastTextColors[state.variant] ?? DARK_TEXT }]}
       >
         {state.message}

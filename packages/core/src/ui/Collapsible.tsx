@@ -12,6 +12,7 @@ import { SvgIcon } from '../icons/SvgIcon';
 import { rem } from '../theme/metrics';
 import { Pressable } from './Pressable';
 import { View } from './primitives';
+import { kitText } from '../kitText';
 
 export interface CollapsibleProps {
   title?: string;
@@ -33,7 +34,7 @@ const CONTENT_GAP = 8;
 const UNMEASURED_OPEN_HEIGHT = 9999;
 
 export function Collapsible({
-  title = 'Toggle',
+  title,
   children,
   initialOpen = false,
   isCollabsible = true,
@@ -83,7 +84,7 @@ export function Collapsible({
         aria-expanded={isOpen}
         testID={testID ? `${testID}-header` : undefined}
       >
-        <Text style={[styles.title, titleStyle]}>{title}</Text>
+        <Text style={[styles.title, titleStyle]}>{title ?? kitText('Toggle')}</Text>
         <Animated.View style={[{ transform: [{ rotate }] }, iconStyle]}>
           <SvgIcon name="IconChevronDown" size={16} color="#333" />
         </Animated.View>

@@ -16,6 +16,7 @@ import { testIDHOC } from '../theme/testProps';
 import { Pressable } from './Pressable';
 import { TextInput, type KitTextInputProps } from './controlPrimitives';
 import { a11yPropsWithRole } from './primitives';
+import { kitText } from '../kitText';
 
 export interface InputProps extends Omit<KitTextInputProps, 'style'> {
   label?: string;
@@ -72,7 +73,7 @@ export function Input({
           <Pressable
             onPress={() => setHidden((hidden) => !hidden)}
             style={styles.toggle}
-            a11y={{ label: isHidden ? 'Show text' : 'Hide text' }}
+            a11y={{ label: isHidden ? kitText('Show text') : kitText('Hide text') }}
             hitSlop={8}
           >
             <SvgIcon
