@@ -257,6 +257,7 @@ export const texts = {
     deleteAccountConfirmDescription:
       'Are you sure you want to delete your account? All of your forms and submissions will be permanently deleted. You cannot undo this action.',
     deleteMyAccount: 'Delete my account',
+    deleteAccountPassword: 'Enter your password to delete your account.',
     ratingTitle: 'Do you like Lantern App?',
     loveIt: 'I love it!',
     needsImprovement: 'It needs to be improved.',
@@ -267,7 +268,8 @@ export const texts = {
   },
   errors: {
     invalidUsername: 'Invalid username or email address',
-    passwordTooShort: 'Must be 6 or more characters long',
+    passwordTooShort: 'Must be 8 or more characters long',
+    passwordTooCommon: 'This password is one of the most common ones. Please choose another.',
     networkError: 'There is no internet connection!',
     genericError: 'Something went wrong. Please try again.',
     invalidName: 'Invalid name',

@@ -198,8 +198,11 @@ export function userPasswordReset() {
   return client.usePrivateApi().post('user/password-change', { action: 'send' });
 }
 
-export function deleteUserAccount(username: string, comment: string) {
-  return client.usePrivateApi().delete(`mobileUser/${encodeURIComponent(username)}`, {}, { queryParams: { comment } });
+/** The password goes in the body (never in an address); accounts opened with Google or Apple have none to send. */
+export function deleteUserAccount(username: string, comment: string, password = '') {
+  return client
+    .usePrivateApi()
+    .delete(`mobileUser/${encodeURIComponent(username)}`, password ? { password } : {}, { queryParams: { comment } });
 }
 
 export function updateUserName(name: string) {

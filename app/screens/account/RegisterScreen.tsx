@@ -10,7 +10,7 @@ import { showToast } from '@app/state/uiActions';
 import { Button } from '@app/ui';
 import { AccountFrame, LinkLine, accountStyles } from './AccountFrame';
 import { failureMessage, landSignedIn, storedProfile } from './signInLanding';
-import { validateSignUp, validateSignUpEmail } from './validation';
+import { passwordRefusal, validateSignUp, validateSignUpEmail } from './validation';
 
 export const EMAIL_REFUSED_MESSAGE =
   "Please enter a valid email address.\nMake sure the address isn't already associated with a Vondra account.";
@@ -80,7 +80,9 @@ export async function handleRegister(form: Form): Promise<void> {
       await landSignedIn();
     })
     .catch((failure: unknown) => {
-      showToast(SIGN_UP_FAILED_MESSAGE, 'error');
+      const refusal = passwordRefusal(failureMessage(failure));
+      if (refusal) form.setErrors({ password: refusal });
+      else showToast(SIGN_UP_FAILED_MESSAGE, 'error');
       sendTrackData('signUpError', failureMessage(failure));
     });
 }

@@ -108,17 +108,23 @@ describe('account deletion', () => {
     await press('entry-deleteAccount');
     fireEvent.changeText(screen.getByTestId('delete-feedback'), 'Found another app');
     await press('delete-next');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('delete-confirm'));
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    });
+    const confirm = async () =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId('delete-confirm'));
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      });
+    // The session alone does not delete the account: the password is asked for again.
+    await confirm();
+    expect(queryServer(server(), 'select username from users where username = ?', [username])).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('delete-password'), 'secret-pass');
+    await confirm();
     expect(stackState().routes).toEqual(['homeScreen']);
-    expect(events()).toContainEqual(['deletedUser', username]);
+    expect(events()).toContainEqual(['deletedUser']);
     expect(store.getState().user.info).toEqual({});
     expect(queryServer(server(), 'select username from users where username = ?', [username])).toEqual([]);
-    expect(queryServer(server(), 'select comment from deletion_feedback where username = ?', [username])).toEqual([
-      { comment: 'Found another app' },
-    ]);
+    expect(
+      queryServer(server(), 'select username from deletion_feedback where comment = ?', ['Found another app']),
+    ).toEqual([{ username: '' }]);
   });
 });
 

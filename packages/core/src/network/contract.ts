@@ -260,6 +260,8 @@ export interface UserRecord {
   /** "1" (text or number) for an account kept on the EU hosts. */
   euOnly?: string | number;
   account_type?: { name?: string; [key: string]: unknown };
+  /** False for an account opened with Google or Apple: it confirms steps by a fresh sign-in, not a password. */
+  hasPassword?: boolean;
   [key: string]: unknown;
 }
 
@@ -337,6 +339,11 @@ export interface RenameFields {
 
 export interface DeleteAccountQuery {
   comment: string;
+}
+
+/** The password again, in the body: a session alone does not delete an account. */
+export interface DeleteAccountFields {
+  password?: string;
 }
 
 // Usage events
@@ -447,6 +454,7 @@ export interface BackendCalls {
     method: 'DELETE';
     path: `mobileUser/${string}`;
     query: DeleteAccountQuery;
+    fields: DeleteAccountFields;
     content: unknown;
   };
   register: { mode: 'server'; method: 'POST'; path: 'registerNewUser'; fields: RegisterFields; content: unknown };
