@@ -170,6 +170,13 @@ export const texts = {
     get: 'Get',
     download: 'Download',
     version: 'Version {{version}}',
+    devices: 'Signed-in Devices',
+    devicesDescription: 'Where your account is signed in now.',
+    thisDevice: 'This device',
+    lastUsed: 'Last used {{time}}',
+    signOutDevice: 'Sign out',
+    signOutEverywhere: 'Sign out everywhere',
+    signedOutEverywhere: 'You are signed out on every device.',
   },
   editProfile: {
     editProfile: 'Edit Profile',

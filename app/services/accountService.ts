@@ -1,5 +1,5 @@
 import { AppManager, deviceInfo, isIOS, googleSignIn, appleSignIn, facebookLogin } from '@core';
-import type { Envelope } from '@core';
+import type { Envelope, SessionListContent, SignedOutContent } from '@core';
 import { client, setAuthenticationErrorHandler } from './client';
 import { APP_IDENTIFIER } from './buildConfig';
 import { guestIdentity } from './guestIdentity';
@@ -203,6 +203,20 @@ export function deleteUserAccount(username: string, comment: string, password = 
   return client
     .usePrivateApi()
     .delete(`mobileUser/${encodeURIComponent(username)}`, password ? { password } : {}, { queryParams: { comment } });
+}
+
+export function listSessions(): Promise<Envelope<SessionListContent>> {
+  return client.usePrivateApi().get<SessionListContent>('user/sessions');
+}
+
+export function signOutSession(id: number): Promise<Envelope<SignedOutContent>> {
+  return client.usePrivateApi().delete<SignedOutContent>(`user/sessions/${id}`);
+}
+
+/** Ends every session of the account on the backend, this one included, then signs this device out too. */
+export async function signOutEverywhere(): Promise<void> {
+  await client.usePrivateApi().post<SignedOutContent>('user/sessions/sign-out-everywhere');
+  await logout(false);
 }
 
 export function updateUserName(name: string) {

@@ -80,7 +80,7 @@ export function DeleteAccountModalContainer({ isVisible = false, setVisible }: P
             <Input
               testID="delete-password"
               placeholder={t(texts.auth.password)}
-              accessibilityLabel={t(texts.modals.deleteAccountPassword)}
+              a11y={{ label: t(texts.modals.deleteAccountPassword) }}
               secureTextEntry
               autoComplete="current-password"
               value={form.data.password}

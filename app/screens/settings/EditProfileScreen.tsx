@@ -10,6 +10,8 @@ import { failureMessage } from '@app/screens/account/signInLanding';
 import { Avatar } from './Avatar';
 import { ChangeNameModal } from './ChangeNameModal';
 import { DeleteAccountModalContainer } from './DeleteAccountModalContainer';
+import { SessionsModal } from './SessionsModal';
+import { t, texts } from '@app/i18n';
 import { EntrySection } from './EntrySection';
 
 export async function handlePasswordReset(): Promise<void> {
@@ -32,6 +34,7 @@ export function EditProfileScreen() {
   const info = useStore('user').info;
   const [isRenameVisible, setRenameVisible] = useState(false);
   const [isDeleteVisible, setDeleteVisible] = useState(false);
+  const [isSessionsVisible, setSessionsVisible] = useState(false);
 
   return (
     <Screen
@@ -64,6 +67,14 @@ export function EditProfileScreen() {
           entries={[
             { key: 'resetPassword', title: 'Reset Password', onPress: () => void handlePasswordReset() },
             {
+              key: 'sessions',
+              title: t(texts.settings.devices),
+              onPress: () => {
+                sendTrackData('sessionsClicked', 'editProfile');
+                setSessionsVisible(true);
+              },
+            },
+            {
               key: 'deleteAccount',
               title: 'Delete Account',
               titleColor: colors.red[400],
@@ -77,6 +88,7 @@ export function EditProfileScreen() {
       </ScrollView>
       <ChangeNameModal isVisible={isRenameVisible} setVisible={setRenameVisible} />
       <DeleteAccountModalContainer isVisible={isDeleteVisible} setVisible={setDeleteVisible} />
+      <SessionsModal isVisible={isSessionsVisible} setVisible={setSessionsVisible} />
     </Screen>
   );
 }

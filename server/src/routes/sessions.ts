@@ -1,16 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { SessionEntry } from '../../../packages/core/src/network/contract.ts';
 import { clearSessionCookie, requireAuth } from '../http/auth.ts';
 import { notFound, reply } from '../http/envelope.ts';
 import { onApiHosts } from '../http/hosts.ts';
-
-/** What the session list shows of a session: how it was opened and when it was used, never its token. */
-export interface SessionEntry {
-  id: number;
-  method: string;
-  createdAt: string;
-  lastSeenAt: string;
-  isCurrent: boolean;
-}
 
 /** The account's open sessions, and signing one or all of them out. */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {

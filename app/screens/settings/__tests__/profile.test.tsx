@@ -128,6 +128,32 @@ describe('account deletion', () => {
   });
 });
 
+describe('signed-in devices', () => {
+  test('lists the sessions, signs another one out, then every one of them', async () => {
+    // The first sign-in stands for another device; this one signs in again and gets a session of its own.
+    const { email, apiKey: otherKey } = await signIn();
+    await login({ username: email, password: 'secret-pass' });
+    const isSignedIn = async (apiKey: string) =>
+      (await fetch(`${server().url}/API/user`, { headers: { apiKey } })).status === 200;
+    await openProfile();
+    await press('entry-sessions');
+    await waitFor(() => expect(screen.getAllByText(/Last used/)).toHaveLength(2));
+    expect(screen.getByText('Password · This device')).toBeTruthy();
+
+    const [other] = screen.getAllByText('Sign out');
+    await act(async () => fireEvent.press(other!));
+    await waitFor(() => expect(screen.getAllByText(/Last used/)).toHaveLength(1));
+    expect(await isSignedIn(otherKey)).toBe(false);
+
+    const ownKey = String(client.getUserAuth().apiKey);
+    await press('sessions-sign-out-everywhere');
+    await waitFor(() => expect(stackState().routes).toEqual(['homeScreen']));
+    expect(Toast.show).toHaveBeenCalledWith('You are signed out on every device.', 'success');
+    expect(await isSignedIn(ownKey)).toBe(false);
+    expect(store.getState().user.info).toEqual({});
+  });
+});
+
 describe('password reset', () => {
   test('a sent reset e-mail is confirmed by the alert; a failure shows the backend’s message', async () => {
     const { email } = await signIn();

@@ -333,6 +333,25 @@ export interface PasswordChangeFields {
   action: 'send';
 }
 
+/** One open session of the account, as the session list shows it: never its token. */
+export interface SessionEntry {
+  id: number;
+  /** How it was opened: "email", "google", "apple". */
+  method: string;
+  createdAt: string;
+  lastSeenAt: string;
+  /** The session this request came with. */
+  isCurrent: boolean;
+}
+
+export interface SessionListContent {
+  sessions: SessionEntry[];
+}
+
+export interface SignedOutContent {
+  signedOut: number;
+}
+
 export interface RenameFields {
   name: string;
 }
@@ -442,6 +461,14 @@ export interface BackendCalls {
   profile: { mode: 'private'; method: 'GET'; path: 'user'; content: UserRecord };
   signOut: { mode: 'private'; method: 'GET'; path: 'user/logout'; content: unknown };
   rename: { mode: 'private'; method: 'POST'; path: 'user/settings'; fields: RenameFields; content: unknown };
+  sessions: { mode: 'private'; method: 'GET'; path: 'user/sessions'; content: SessionListContent };
+  signOutSession: { mode: 'private'; method: 'DELETE'; path: `user/sessions/${number}`; content: SignedOutContent };
+  signOutEverywhere: {
+    mode: 'private';
+    method: 'POST';
+    path: 'user/sessions/sign-out-everywhere';
+    content: SignedOutContent;
+  };
   passwordChange: {
     mode: 'private';
     method: 'POST';
