@@ -63,9 +63,9 @@ export function SessionsModal({ isVisible = false, setVisible }: ProfileDialogPr
       title={t(texts.settings.devices)}
       subtitle={t(texts.settings.devicesDescription)}
     >
-      <View accessibilityRole="list" testID="sessions-list">
+      <View role="list" testID="sessions-list">
         {(rows ?? []).map((row) => (
-          <View key={row.id} style={styles.row} testID={`session-${row.id}`}>
+          <View key={row.id} role="listitem" style={styles.row} testID={`session-${row.id}`}>
             <View style={styles.text}>
               <Text style={styles.title}>{row.tag ? `${row.title} · ${row.tag}` : row.title}</Text>
               <Text style={styles.detail}>{row.detail}</Text>
