@@ -100,6 +100,46 @@ describe('account pre-hijacking', () => {
     assert.equal(joined.body.content.isNewUser, false);
   });
 
+  test('the owner who knows the password links the provider in one step; the password alone links nothing', async () => {
+    const owner = await signUpAndIn(api);
+    const refused = await googleSignIn(owner.email);
+    assert.equal(refused.status, 409);
+    const linkToken = String(refused.body.content.linkToken);
+    const signIn = (fields: Record<string, string>) =>
+      api.form('/API/user/login', { username: owner.username, password: owner.password, ...fields });
+    // The password holder without the provider's token (whoever signed up with the address) links nothing.
+    assert.equal((await signIn({ linkToken: 'made-up' })).body.content.isLinked, false);
+    const other = await signUpAndIn(api);
+    const foreign = await api.form('/API/user/login', {
+      username: other.username,
+      password: other.password,
+      linkToken,
+    });
+    assert.equal(foreign.body.content.isLinked, false, "another account's password does not take the token");
+    assert.equal((await googleSignIn(owner.email)).status, 409);
+
+    const linked = await googleSignIn(owner.email);
+    const both = await signIn({ linkToken: String(linked.body.content.linkToken) });
+    assert.equal(both.status, 200);
+    assert.equal(both.body.content.isLinked, true);
+    const now = await googleSignIn(owner.email);
+    assert.equal(now.status, 200);
+    assert.equal(now.body.content.id, owner.id);
+  });
+
+  test('a signed-in owner asks for the confirmation e-mail; the profile says when the address is proven', async () => {
+    const account = await signUpAndIn(api);
+    const profile = async () => (await api.get('/API/user', undefined, { cookie: account.cookie })).body.content;
+    assert.equal((await profile()).isEmailConfirmed, false);
+    const asked = await api.form('/API/user/email-confirmation', {}, { cookie: account.cookie });
+    assert.equal(asked.status, 200);
+    const link = linkIn((await waitForMail(server.dataDir, account.email))?.text, '/confirm-email');
+    assert.equal((await api.urlencoded('/confirm-email', { token: tokenOf(link) })).status, 200);
+    assert.equal((await profile()).isEmailConfirmed, true);
+    // A link works once.
+    assert.equal((await api.urlencoded('/confirm-email', { token: tokenOf(link) })).status, 400);
+  });
+
   test('a completed password reset proves the address too, and the earlier password stops working', async () => {
     const email = uniqueEmail('student');
     const account = await signUpAndIn(api, email, 'attacker-knows-this');

@@ -75,3 +75,46 @@ export async function completeEmailConfirmation(app: FastifyInstance, token: str
   await app.db.deleteFrom('email_confirmations').where('user_id', '=', row.user_id).execute();
   return Number(result.numUpdatedRows) === 1;
 }
+
+const PENDING_LINK_MINUTES = 10;
+
+/**
+ * Keeps a provider identity that may not join the account yet, for the next few minutes: a password sign-in
+ * that carries the answered token proves both at once (the password alone, or the provider alone, does not).
+ */
+export async function startPendingLink(
+  app: FastifyInstance,
+  user: User,
+  identity: { provider: string; subject: string; email: string },
+): Promise<string> {
+  const token = randomToken(24);
+  await app.db
+    .insertInto('pending_links')
+    .values({
+      user_id: user.id,
+      token_hash: sha256(token),
+      provider: identity.provider,
+      subject: identity.subject,
+      email: identity.email,
+      expires_at: new Date(Date.now() + PENDING_LINK_MINUTES * 60000).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** Links the waiting identity when the token was answered for this account and is still fresh; once only. */
+export async function completePendingLink(app: FastifyInstance, user: User, token: string): Promise<boolean> {
+  const row = await app.db
+    .deleteFrom('pending_links')
+    .where('token_hash', '=', sha256(token))
+    .where('user_id', '=', user.id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now()) return false;
+  await app.db
+    .insertInto('social_identities')
+    .values({ user_id: user.id, provider: row.provider, subject: row.subject, email: row.email, created_at: now() })
+    .onConflict((oc) => oc.columns(['provider', 'subject']).doNothing())
+    .execute();
+  return true;
+}

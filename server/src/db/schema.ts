@@ -95,6 +95,17 @@ export interface OutboxTable {
   user_id: number | null;
 }
 
+/** A provider identity waiting to join an account at its next password sign-in that carries the token. */
+export interface PendingLinksTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  provider: string;
+  subject: string;
+  email: string;
+  expires_at: string;
+}
+
 /** A link that proves the account's e-mail address once it is opened. */
 export interface EmailConfirmationsTable {
   id: Generated<number>;
@@ -138,6 +149,7 @@ export interface Database {
   pre_login_tokens: PreLoginTokensTable;
   password_resets: PasswordResetsTable;
   email_confirmations: EmailConfirmationsTable;
+  pending_links: PendingLinksTable;
   guests: GuestsTable;
   events: EventsTable;
   outbox: OutboxTable;

@@ -36,7 +36,16 @@ export function hostnameOf(host: string): string {
 }
 
 // Credentials go in the body: addresses end up in logs, proxies and browser history.
-const CREDENTIAL_QUERY_FIELDS = ['password', 'confirm', 'gtoken', 'identityToken', 'preLoginToken', 'appKey', 'apiKey'];
+const CREDENTIAL_QUERY_FIELDS = [
+  'password',
+  'confirm',
+  'gtoken',
+  'identityToken',
+  'preLoginToken',
+  'linkToken',
+  'appKey',
+  'apiKey',
+];
 const isSafeMethod = (method: string) => method === 'GET' || method === 'HEAD' || method === 'OPTIONS';
 
 function queryNames(url: string): string[] {

@@ -5,7 +5,13 @@ import { completePasswordReset, mayResetAccount, startPasswordReset } from '../a
 import { checkPreLoginToken, consumePreLoginToken, createPreLoginToken, createSession } from '../accounts/sessions.ts';
 import { MIN_PASSWORD_LENGTH, passwordProblem } from '../accounts/passwordPolicy.ts';
 import { deleteAccount } from '../accounts/deletion.ts';
-import { completeEmailConfirmation, mayJoinSocialIdentity, sendEmailConfirmation } from '../accounts/emailProof.ts';
+import {
+  completeEmailConfirmation,
+  completePendingLink,
+  mayJoinSocialIdentity,
+  sendEmailConfirmation,
+  startPendingLink,
+} from '../accounts/emailProof.ts';
 import { requireReauthentication } from '../accounts/reauthentication.ts';
 import { verifyPassword } from '../accounts/secrets.ts';
 import {
@@ -51,6 +57,8 @@ const loginFields = z.object({
   password,
   tokenType: optionalText(40),
   token: optionalText(20),
+  // From a Google or Apple sign-in that met this account before its address was proven.
+  linkToken: optionalText(200),
 });
 
 const socialFields = z.object({
@@ -63,6 +71,12 @@ const socialFields = z.object({
   token: optionalText(20),
   preLoginToken: optionalText(200),
 });
+
+/** A password sign-in that carries a pending link's token joins that provider identity to the account. */
+async function answerPasswordSignIn(request: FastifyRequest, res: FastifyReply, user: User, linkToken: string) {
+  const isLinked = linkToken ? await completePendingLink(request.server, user, linkToken) : false;
+  return answerSignIn(request, res, user, 'email', linkToken ? { isLinked } : {});
+}
 
 /** Credentials answered the two ways phones keep them, plus the HttpOnly cookie for browsers. */
 async function answerSignIn(
@@ -144,10 +158,11 @@ async function accountFor(app: FastifyInstance, identity: VerifiedIdentity, name
     // Whoever opens the link owns the mailbox; until then the account may belong to someone who only typed
     // the address at sign-up.
     await sendEmailConfirmation(app, existing);
+    const linkToken = await startPendingLink(app, existing, { ...identity, provider });
     throw new ApiError(
       409,
       'An account with this e-mail address already exists, and the address is not confirmed yet. We sent you an e-mail: open its link, then sign in again here. Or sign in with your password.',
-      { emailConfirmationSent: true },
+      { emailConfirmationSent: true, linkToken },
     );
   }
   let user = existing;
@@ -207,6 +222,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const idleSince = new Date(Date.now() - app.settings.SESSION_IDLE_HOURS * 3600000).toISOString();
       await app.db.deleteFrom('sessions').where('last_seen_at', '<', idleSince).execute();
       await app.db.deleteFrom('email_confirmations').where('expires_at', '<=', time).execute();
+      await app.db.deleteFrom('pending_links').where('expires_at', '<=', time).execute();
       await app.db.deleteFrom('pre_login_tokens').where('expires_at', '<=', time).execute();
       await app.db.deleteFrom('password_resets').where('expires_at', '<=', time).execute();
       await sweepAttempts(app.db);
@@ -235,7 +251,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           throw unauthorized('Incorrect username or password.');
         }
         await clearAttempts(app.db, attempt);
-        return answerSignIn(request, res, user, 'email');
+        return answerPasswordSignIn(request, res, user, input.linkToken);
       }
       if (!(await verifyPassword(input.password, user?.password_hash)) || !user) {
         throw unauthorized('Incorrect username or password.');
@@ -245,7 +261,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (!input.token) return answerSecondFactorNeeded(request, res, user, 'email');
         await checkCodeOnce(app, user, input.token);
       }
-      return answerSignIn(request, res, user, 'email');
+      return answerPasswordSignIn(request, res, user, input.linkToken);
     });
 
     api.post<{ Params: { provider: string } }>('/user/login/:provider', async (request, res) => {

@@ -26,6 +26,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('expires_at', 'text', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('email_confirmations_user_id').on('email_confirmations').column('user_id').execute();
+  // A provider identity that met an account it may not join yet: whoever then signs in with the account's
+  // password, carrying the token, holds both and links them.
+  await withId(db, db.schema.createTable('pending_links'))
+    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('token_hash', 'text', (col) => col.notNull().unique())
+    .addColumn('provider', 'text', (col) => col.notNull())
+    .addColumn('subject', 'text', (col) => col.notNull())
+    .addColumn('email', 'text', (col) => col.notNull())
+    .addColumn('expires_at', 'text', (col) => col.notNull())
+    .execute();
   // The outbox row of an account's mail, so deleting the account can take its mail with it.
   await db.schema.alterTable('outbox').addColumn('user_id', 'integer').execute();
   await db.schema.createIndex('outbox_user_id').on('outbox').column('user_id').execute();
@@ -36,6 +46,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('events_actor').ifExists().execute();
   await db.schema.dropIndex('outbox_user_id').ifExists().execute();
   await db.schema.alterTable('outbox').dropColumn('user_id').execute();
+  await db.schema.dropTable('pending_links').ifExists().execute();
   await db.schema.dropTable('email_confirmations').ifExists().execute();
   await db.schema.alterTable('sessions').dropColumn('last_seen_at').execute();
   await db.schema.alterTable('users').dropColumn('totp_enabled_at').execute();
