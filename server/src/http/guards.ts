@@ -123,13 +123,12 @@ export function strictPagePolicy(res: FastifyReply, options: { scripts?: boolean
 const BASELINE_POLICY = "frame-ancestors 'self'; base-uri 'self'";
 
 /**
- * The browser app runs only the scripts of its own build: no inline script, nothing from another origin, no
- * plugins, so markup slipped into a page cannot run. WebAssembly (the text reader) is compiled from the
- * build's own files; 'unsafe-eval' stays because pdf.js is imported at run time through a Function the
- * bundler cannot see into, and eval only ever runs the app's own text.
+ * The browser app runs only the scripts of its own origin: no inline script, no eval, nothing from another
+ * origin, no plugins, so markup slipped into a page cannot run. WebAssembly (the text reader) is compiled
+ * from the build's own files.
  */
 export const APP_PAGE_POLICY = [
-  "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "object-src 'none'",
   "frame-ancestors 'self'",
   "base-uri 'self'",
