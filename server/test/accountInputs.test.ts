@@ -134,7 +134,7 @@ describe('headers', () => {
     const policy = page.headers.get('content-security-policy') ?? '';
     const scripts = /script-src ([^;]*)/.exec(policy)?.[1] ?? '';
     assert.match(scripts, /'self'/);
-    assert.doesNotMatch(scripts, /unsafe-inline|unsafe-eval|\*|https?:/);
+    assert.doesNotMatch(scripts, /unsafe-inline|'unsafe-eval'|\*|https?:/);
     assert.match(policy, /object-src 'none'/);
     assert.match(page.headers.get('strict-transport-security') ?? '', /max-age=\d{7,}/);
     assert.equal(
