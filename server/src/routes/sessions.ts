@@ -14,6 +14,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
         .select(['id', 'method', 'created_at', 'last_seen_at'])
         .where('user_id', '=', auth.user.id)
         .where('expires_at', '>', new Date().toISOString())
+        // Idle ones have ended even before the sweep takes them away.
+        .where('last_seen_at', '>=', new Date(Date.now() - app.settings.SESSION_IDLE_HOURS * 3600000).toISOString())
         .orderBy('last_seen_at', 'desc')
         .execute();
       const sessions: SessionEntry[] = rows.map((row) => ({

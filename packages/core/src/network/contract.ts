@@ -262,6 +262,8 @@ export interface UserRecord {
   account_type?: { name?: string; [key: string]: unknown };
   /** False for an account opened with Google or Apple: it confirms steps by a fresh sign-in, not a password. */
   hasPassword?: boolean;
+  /** Whether a link sent to the address was opened: only then may Google or Apple sign-in join the account. */
+  isEmailConfirmed?: boolean;
   [key: string]: unknown;
 }
 
