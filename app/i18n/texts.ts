@@ -59,6 +59,8 @@ export const texts = {
     passwordResetEmailDescription: 'Check your inbox to reset your password.',
     passwordResetSuccessMessage: 'We sent an email to reset your password. Please check your inbox.',
     passwordResetErrorMessage: "We couldn't send password reset email. Please try again",
+    confirmEmailSent:
+      'An account with this address exists. Open the link we just e-mailed you to confirm the address, then sign in here again. Or sign in with your password.',
     loginVerification: 'Verify account',
     verifyLogin: 'Verify Login',
     sendResetInstructions: 'Send Reset Instructions',
