@@ -289,6 +289,13 @@ describe('accounts, settings and engagement', { skip: isE2ESkipped && 'SKIP_E2E=
     await settle(page, 800);
     assert.match(dialogs.seen.at(-1) ?? '', /Password Reset Email Sent/);
     assert.equal(outboxFor(journey, googleEmail).length, 1, 'the reset e-mail is in the outbox');
+
+    await page.getByTestId('entry-sessions').click();
+    await page.getByText('Google · This device').waitFor();
+    await settle(page);
+    await journey.screenshot('accounts-13b-devices');
+    await page.getByTestId('sessions-modal-close').click();
+    await page.getByTestId('sessions-modal').waitFor({ state: 'detached' });
   });
 
   test('leaving the PDF preview asks for a rating once, also after a restart; feedback reaches the server', async () => {

@@ -32,7 +32,7 @@ async function answerKey(page: Page, formId: string): Promise<Key> {
 
 /** axe's critical and serious findings on the page as it is now. */
 async function seriousViolations(page: Page, within?: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(selector ? document.querySelector(selector) : document);

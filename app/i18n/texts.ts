@@ -65,6 +65,8 @@ export const texts = {
     passwordResetEmailDescription: 'Check your inbox to reset your password.',
     passwordResetSuccessMessage: 'We sent an email to reset your password. Please check your inbox.',
     passwordResetErrorMessage: "We couldn't send password reset email. Please try again",
+    confirmEmailSent:
+      'An account with this address exists. Open the link we just e-mailed you to confirm the address, then sign in here again. Or sign in with your password.',
     loginVerification: 'Verify account',
     verifyLogin: 'Verify Login',
     sendResetInstructions: 'Send Reset Instructions',
@@ -195,6 +197,13 @@ export const texts = {
     version: 'Version {{version}}',
     rateUs: 'Rate Us',
     profilePicture: 'Profile picture',
+    devices: 'Signed-in Devices',
+    devicesDescription: 'Where your account is signed in now.',
+    thisDevice: 'This device',
+    lastUsed: 'Last used {{time}}',
+    signOutDevice: 'Sign out',
+    signOutEverywhere: 'Sign out everywhere',
+    signedOutEverywhere: 'You are signed out on every device.',
   },
   editProfile: {
     editProfile: 'Edit Profile',
@@ -285,6 +294,7 @@ export const texts = {
     deleteAccountConfirmDescription:
       'Are you sure you want to delete your account? All of your forms and submissions will be permanently deleted. You cannot undo this action.',
     deleteMyAccount: 'Delete my account',
+    deleteAccountPassword: 'Enter your password to delete your account.',
     ratingTitle: 'Do you like Lantern App?',
     loveIt: 'I love it!',
     needsImprovement: 'It needs to be improved.',
@@ -295,7 +305,8 @@ export const texts = {
   },
   errors: {
     invalidUsername: 'Invalid username or email address',
-    passwordTooShort: 'Must be 6 or more characters long',
+    passwordTooShort: 'Must be 8 or more characters long',
+    passwordTooCommon: 'This password is one of the most common ones. Please choose another.',
     networkError: 'There is no internet connection!',
     genericError: 'Something went wrong. Please try again.',
     invalidName: 'Invalid name',

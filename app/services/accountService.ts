@@ -1,5 +1,5 @@
 import { AppManager, deviceInfo, isIOS, googleSignIn, appleSignIn, facebookLogin } from '@core';
-import type { Envelope } from '@core';
+import type { Envelope, SessionListContent, SignedOutContent } from '@core';
 import { client, setAuthenticationErrorHandler } from './client';
 import { APP_IDENTIFIER } from './buildConfig';
 import { guestIdentity } from './guestIdentity';
@@ -214,8 +214,25 @@ export function userPasswordReset() {
   return client.api('private').post('user/password-change', { action: 'send' });
 }
 
-export function deleteUserAccount(username: string, comment: string) {
-  return client.api('private').delete(`mobileUser/${encodeURIComponent(username)}`, {}, { queryParams: { comment } });
+/** The password goes in the body (never in an address); accounts opened with Google or Apple have none to send. */
+export function deleteUserAccount(username: string, comment: string, password = '') {
+  return client
+    .api('private')
+    .delete(`mobileUser/${encodeURIComponent(username)}`, password ? { password } : {}, { queryParams: { comment } });
+}
+
+export function listSessions(): Promise<Envelope<SessionListContent>> {
+  return client.api('private').get<SessionListContent>('user/sessions');
+}
+
+export function signOutSession(id: number): Promise<Envelope<SignedOutContent>> {
+  return client.api('private').delete<SignedOutContent>(`user/sessions/${id}`);
+}
+
+/** Ends every session of the account on the backend, this one included, then signs this device out too. */
+export async function signOutEverywhere(): Promise<void> {
+  await client.api('private').post<SignedOutContent>('user/sessions/sign-out-everywhere');
+  await logout(false);
 }
 
 export function updateUserName(name: string) {

@@ -66,7 +66,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
     }
   })()`);
   const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
-  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's tooling rather than added as an inline script: the app page's policy runs
+  // only the build's own scripts, and the checker must not need that policy loosened.
+  if (!hasAxe) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe;
     const results = (await axe.run(

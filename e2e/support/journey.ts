@@ -42,6 +42,12 @@ export async function startJourney(
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
+    // A script the page's policy blocks fails quietly in the console; a journey must see it as an error.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
+        pageErrors.push(new Error(message.text()));
+      }
+    });
     const keep = async (shot: string) => {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: join(artifactsDir, `${shot}.png`) });

@@ -95,8 +95,13 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
     BODY_LIMIT_BYTES: whole(1024 * 1024, 1024),
     UPLOAD_LIMIT_BYTES: whole(20 * 1024 * 1024, 1024),
     SESSION_TTL_HOURS: whole(24 * 30, 1),
+    // A session unused this long ends, however long it had left.
+    SESSION_IDLE_HOURS: whole(24 * 7, 1),
     LOGIN_MAX_FAILURES: whole(5, 1),
     LOGIN_LOCK_MINUTES: whole(15, 1),
+    // Wrong passwords per account from all addresses together, in a longer window of its own.
+    LOGIN_ACCOUNT_MAX_FAILURES: whole(50, 1),
+    LOGIN_ACCOUNT_LOCK_MINUTES: whole(60, 1),
     SECRET_KEY: production
       ? z.string({ error: 'is required in production (a long random text).' }).min(32, {
           error: 'must be at least 32 characters long in production.',
@@ -159,9 +164,20 @@ function settingsSchema(env: NodeJS.ProcessEnv) {
 
 export type Settings = z.output<ReturnType<typeof settingsSchema>>;
 
-function productionProblems(settings: Settings): string[] {
-  if (settings.NODE_ENV !== 'production') return [];
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/** Whether HOST listens on this machine only: 127.0.0.0/8, ::1 or "localhost". */
+export const isLoopbackHost = (host: string) => LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+function settingProblems(settings: Settings): string[] {
   const problems: string[] = [];
+  // Development sign-in signs any address in: it must never be reachable from another machine.
+  if (settings.DEV_SIGN_IN && !isLoopbackHost(settings.HOST)) {
+    problems.push(
+      `DEV_SIGN_IN: development sign-in lets anyone sign in as anyone, so it only runs on a loopback HOST; HOST is ${settings.HOST}. Set DEV_SIGN_IN=0 or listen on 127.0.0.1`,
+    );
+  }
+  if (settings.NODE_ENV !== 'production') return problems;
   if (settings.DEV_SIGN_IN && !settings.DEV_SIGN_IN_KEY) {
     problems.push('DEV_SIGN_IN_KEY: is required when development sign-in is on in production');
   }
@@ -181,7 +197,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ');
     throw new Error(`Invalid settings: ${problems}`);
   }
-  const problems = productionProblems(parsed.data);
+  const problems = settingProblems(parsed.data);
   if (problems.length) throw new Error(`Invalid settings: ${problems.join('; ')}`);
   return parsed.data;
 }

@@ -37,7 +37,7 @@ describe('sign-up', () => {
     const email = uniqueEmail('Mixed.Case');
     const before = await api.urlencoded('/server.php', { action: 'isEmailEligibleForRegister', email });
     assert.equal(before.body.success, true);
-    const created = await register({ email, password: 'secret1', name: 'Ann Lee', policy: 'true' });
+    const created = await register({ email, password: 'secret-one', name: 'Ann Lee', policy: 'true' });
     assert.equal(created.status, 200);
     assert.equal(created.body.user.email, email.toLowerCase());
     assert.match(created.body.user.username, /^mixedcase/);
@@ -47,16 +47,21 @@ describe('sign-up', () => {
     const again = await api.form('/server.php', { action: 'isEmailEligibleForRegister', email: email.toUpperCase() });
     assert.equal(again.status, 200);
     assert.equal(again.body.success, false);
-    const duplicate = await register({ email, password: 'secret1', name: 'Ann', policy: 'true' });
+    const duplicate = await register({ email, password: 'secret-one', name: 'Ann', policy: 'true' });
     assert.equal(duplicate.status, 409);
   });
 
   test('two accounts from the same mailbox name get different usernames', async () => {
     const mailbox = uniqueEmail('sam').split('@')[0];
-    const first = await register({ email: `${mailbox}@one.example`, password: 'secret1', name: 'Sam', policy: 'true' });
+    const first = await register({
+      email: `${mailbox}@one.example`,
+      password: 'secret-one',
+      name: 'Sam',
+      policy: 'true',
+    });
     const second = await register({
       email: `${mailbox}@two.example`,
-      password: 'secret1',
+      password: 'secret-one',
       name: 'Sam',
       policy: 'true',
     });
@@ -64,7 +69,7 @@ describe('sign-up', () => {
   });
 
   test("takes the device's time zone, and the old zone where the app sends none; the user may change it", async () => {
-    const fields = { password: 'secret1', name: 'Zed', policy: 'true' };
+    const fields = { password: 'plum orchard 42', name: 'Zed', policy: 'true' };
     const kolkata = await register({ ...fields, email: uniqueEmail('zone'), time_zone: 'Asia/Kolkata' });
     assert.equal(kolkata.status, 200, JSON.stringify(kolkata.body));
     assert.equal(kolkata.body.user.time_zone, 'Asia/Kolkata');
@@ -86,7 +91,7 @@ describe('sign-up', () => {
   for (const zone of ['Mars/Olympus_Mons', '+05:00', "Europe/Berlin'; DROP TABLE users", 'x'.repeat(65)]) {
     test(`refuses the time zone ${JSON.stringify(zone.slice(0, 30))} at sign-up and in the settings`, async () => {
       const email = uniqueEmail('badzone');
-      const answer = await register({ email, password: 'secret1', name: 'Zed', policy: 'true', time_zone: zone });
+      const answer = await register({ email, password: 'plum orchard 42', name: 'Zed', policy: 'true', time_zone: zone });
       assert.equal(answer.status, 400);
       assert.match(answer.body.message, /"time_zone"/);
       const check = await api.form('/server.php', { action: 'isEmailEligibleForRegister', email });
@@ -106,7 +111,7 @@ describe('sign-up', () => {
     ]) {
       const created = await register({
         email: uniqueEmail('lang'),
-        password: 'secret1',
+        password: 'plum orchard 42',
         name: 'Ana',
         policy: 'true',
         language,
@@ -117,12 +122,12 @@ describe('sign-up', () => {
   });
 
   const badSignUps: [string, Record<string, string>, RegExp][] = [
-    ['malformed e-mail', { email: 'not-an-address', password: 'secret1', name: 'A', policy: 'true' }, /"email"/],
-    ['short password', { email: uniqueEmail(), password: '12345', name: 'A', policy: 'true' }, /6 or more/],
-    ['missing name', { email: uniqueEmail(), password: 'secret1', policy: 'true' }, /"name" is required/],
+    ['malformed e-mail', { email: 'not-an-address', password: 'secret-one', name: 'A', policy: 'true' }, /"email"/],
+    ['short password', { email: uniqueEmail(), password: '1234567', name: 'A', policy: 'true' }, /8 or more/],
+    ['missing name', { email: uniqueEmail(), password: 'secret-one', policy: 'true' }, /"name" is required/],
     [
       'terms not agreed',
-      { email: uniqueEmail(), password: 'secret1', name: 'A', policy: 'false', isAgreedTerms: '0' },
+      { email: uniqueEmail(), password: 'secret-one', name: 'A', policy: 'false', isAgreedTerms: '0' },
       /agree/,
     ],
   ];
@@ -361,12 +366,12 @@ describe('signed-in account calls', () => {
     const anonymous = await api.raw(`/API/mobileUser/${owner.username}?comment=bye`, { method: 'DELETE' });
     assert.equal(anonymous.status, 401);
 
-    const deleted = await api.raw(
+    // The password goes in the body, the comment in the address, as the app sends them.
+    const deleted = await api.form(
       `/API/mobileUser/${owner.username}?comment=${encodeURIComponent('Too many emails')}`,
-      {
-        method: 'DELETE',
-        headers: { cookie: owner.cookie, 'content-type': 'multipart/form-data' }, // an empty form under a bare multipart type, as the app sends it
-      },
+      { password: owner.password },
+      { cookie: owner.cookie },
+      'DELETE',
     );
     assert.equal(deleted.status, 200);
     assert.equal(deleted.body.responseCode, 200);
@@ -374,7 +379,9 @@ describe('signed-in account calls', () => {
     assert.equal((await api.get('/API/user', undefined, { cookie: other.cookie })).status, 200);
 
     const users = await query(server, 'select id from users where username = ?', [owner.username]);
-    const feedback = await query(server, 'select comment from deletion_feedback where username = ?', [owner.username]);
+    const feedback = await query(server, 'select username from deletion_feedback where comment = ?', [
+      'Too many emails',
+    ]);
     const sessions = await query(server, 'select id from sessions where user_id = ?', [owner.id]);
     const quizzes = await query(server, 'select id from quizzes where user_id = ?', [owner.id]);
     const submissions = await query(server, 'select id from form_submissions where form_id = ?', [formId]);
@@ -382,7 +389,8 @@ describe('signed-in account calls', () => {
     assert.equal(sessions.length, 0);
     assert.equal(quizzes.length, 0);
     assert.equal(submissions.length, 0);
-    assert.deepEqual(feedback, [{ comment: 'Too many emails' }]);
+    // The comment is kept without the name of whoever wrote it.
+    assert.deepEqual(feedback, [{ username: '' }]);
     const login = await api.form('/API/user/login', { username: owner.username, password: owner.password });
     assert.equal(login.status, 401);
   });

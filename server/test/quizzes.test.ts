@@ -438,10 +438,12 @@ test('deleting an account removes its quizzes and their submissions', async () =
   const [question] = (await answersOf(leaving.cookie, formId)).body.content.questions;
   await api.form('/submit.php', { formID: formId, [`q${question.qid}_${question.name}`]: question.options[0].text });
   assert.equal(await countRows('form_submissions', formId), 1);
-  const deleted = await api.raw(`/API/mobileUser/${leaving.username}?comment=bye`, {
-    method: 'DELETE',
-    headers: { cookie: leaving.cookie, accept: 'application/json' },
-  });
+  const deleted = await api.form(
+    `/API/mobileUser/${leaving.username}?comment=bye`,
+    { password: leaving.password },
+    { cookie: leaving.cookie },
+    'DELETE',
+  );
   assert.equal(deleted.status, 200);
   assert.equal(await countRows('quizzes', formId), 0);
   assert.equal(await countRows('form_submissions', formId), 0);

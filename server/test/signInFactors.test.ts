@@ -84,7 +84,7 @@ describe('second factor with an authenticator app', () => {
 
   test('a signed-in user switches the second factor on by confirming a code', async () => {
     const account = await signUpAndIn(api);
-    const seed = await api.form('/API/user/two-factor', {}, { cookie: account.cookie });
+    const seed = await api.form('/API/user/two-factor', { password: account.password }, { cookie: account.cookie });
     assert.equal(seed.status, 200);
     assert.match(seed.body.content.otpauthUrl, /^otpauth:\/\/totp\//);
     const stillOff = await api.form('/API/user/login', { username: account.username, password: account.password });

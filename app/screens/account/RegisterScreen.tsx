@@ -11,7 +11,7 @@ import { showToast } from '@app/state/uiActions';
 import { Button } from '@app/ui';
 import { AccountFrame, LinkLine, accountStyles } from './AccountFrame';
 import { failureMessage, landSignedIn, storedProfile } from './signInLanding';
-import { validateSignUp, validateSignUpEmail } from './validation';
+import { passwordRefusal, validateSignUp, validateSignUpEmail } from './validation';
 
 export const EMAIL_REFUSED_MESSAGE = texts.auth.emailRefused;
 export const SIGN_UP_FAILED_MESSAGE = texts.auth.signUpFailed;
@@ -82,7 +82,9 @@ export async function handleRegister(form: Form): Promise<void> {
       await landSignedIn();
     })
     .catch((failure: unknown) => {
-      showToast(t(SIGN_UP_FAILED_MESSAGE), 'error');
+      const refusal = passwordRefusal(failureMessage(failure));
+      if (refusal) form.setErrors({ password: refusal });
+      else showToast(t(SIGN_UP_FAILED_MESSAGE), 'error');
       sendTrackData('signUpError', failureMessage(failure));
     });
 }

@@ -45,6 +45,13 @@ export async function handleSocialAuth(type: string, provider: string): Promise<
       sendTrackData(`${type}Error${Provider}`, code);
       return;
     }
+    // An account with a password holds the address but has not proven it: a confirmation e-mail is on its way.
+    const content = (failure as { content?: { emailConfirmationSent?: unknown } } | null)?.content;
+    if (content?.emailConfirmationSent === true) {
+      showToast(t(texts.auth.confirmEmailSent), 'warning');
+      sendTrackData(`${type}Error${Provider}`, 'email_not_confirmed');
+      return;
+    }
     const message = failureMessage(failure);
     if (message.includes('cancel')) return;
     if (!message.includes('unknown')) showToast(message, 'error');

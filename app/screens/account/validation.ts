@@ -8,6 +8,20 @@ export const EMPTY_PASSWORD_MESSAGE = texts.auth.enterPassword;
 
 const { email, minLength, startsWith } = textRules;
 
+/** The backend refuses shorter passwords, and the most common ones of any length. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+/**
+ * The field error for a sign-up the backend refused for its password, in the language in use; undefined when
+ * the refusal was about something else. The common-password list lives on the backend only: it is too large
+ * to ship in the app.
+ */
+export function passwordRefusal(message: string): string | undefined {
+  if (/most common/.test(message)) return t(texts.errors.passwordTooCommon);
+  if (/password must be \d+ or more characters/i.test(message)) return t(texts.errors.passwordTooShort);
+  return undefined;
+}
+
 export function validateLogin(data: { username: string; password: string }): ValidationResult {
   const schema = textFields({
     username: [minLength(3, t(texts.errors.invalidUsername))],
@@ -24,7 +38,7 @@ export function validateSignUp(data: { email: string; name: string; password: st
   const schema = textFields({
     email: [email(t(texts.errors.invalidUsername))],
     name: [minLength(2, t(texts.errors.invalidName))],
-    password: [minLength(6, t(texts.errors.passwordTooShort))],
+    password: [minLength(MIN_PASSWORD_LENGTH, t(texts.errors.passwordTooShort))],
     policy: [startsWith('true', t(texts.errors.policyMustBeChecked))],
   });
   return schemaValidation(schema, data);

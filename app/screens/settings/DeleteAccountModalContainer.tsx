@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Button, Text, colors, rem, useForm } from '@core';
+import { Button, Input, Text, colors, rem, useForm } from '@core';
 import { reset } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { deleteUserAccount, logout } from '@app/services/accountService';
@@ -17,7 +17,9 @@ const CONFIRMATION_TEXT =
   'Are you sure you want to delete your account? All of your forms and submissions will be permanently deleted. You cannot undo this action.';
 
 export function DeleteAccountModalContainer({ isVisible = false, setVisible }: ProfileDialogProps) {
-  const form = useForm<{ feedback: string }>({ feedback: '' });
+  const form = useForm<{ feedback: string; password: string }>({ feedback: '', password: '' });
+  // Accounts opened with Google or Apple have no password; the backend asks them for a fresh sign-in instead.
+  const asksPassword = store.getState().user.info.hasPassword !== false;
   const [step, setStep] = useState<DeletionStep>('intro');
 
   // The cross and the back action start over; "Cancel" only hides, so a reopened dialog continues.
@@ -36,7 +38,7 @@ export function DeleteAccountModalContainer({ isVisible = false, setVisible }: P
     form
       .onSubmit(async ({ data }) => {
         const username = store.getState().user.info.username ?? '';
-        const answer = (await deleteUserAccount(username, data.feedback)) as {
+        const answer = (await deleteUserAccount(username, data.feedback, data.password)) as {
           responseCode?: number;
           message?: string;
         };
@@ -44,9 +46,10 @@ export function DeleteAccountModalContainer({ isVisible = false, setVisible }: P
           showToast(failureText(answer), 'error');
           return;
         }
-        sendTrackData('deletedUser', username);
         setVisible(false);
         void logout().catch(() => undefined);
+        // Sent once signed out and without the username: the account's events went with it.
+        sendTrackData('deletedUser');
         reset(ScreenNames.home);
         // Told over the welcome screen, so the user knows the account is gone rather than only signed out.
         showToast(t(texts.sharing.accountDeleted), 'success');
@@ -69,9 +72,22 @@ export function DeleteAccountModalContainer({ isVisible = false, setVisible }: P
       {isIntro ? (
         <FeedbackInput testID="delete-feedback" form={form} />
       ) : (
-        <Text style={styles.confirmation} testID="delete-confirmation">
-          {CONFIRMATION_TEXT}
-        </Text>
+        <>
+          <Text style={styles.confirmation} testID="delete-confirmation">
+            {CONFIRMATION_TEXT}
+          </Text>
+          {asksPassword ? (
+            <Input
+              testID="delete-password"
+              placeholder={t(texts.auth.password)}
+              a11y={{ label: t(texts.modals.deleteAccountPassword) }}
+              secureTextEntry
+              autoComplete="current-password"
+              value={form.data.password}
+              onChangeText={(text) => form.setData('password', text)}
+            />
+          ) : null}
+        </>
       )}
       <Button
         testID={isIntro ? 'delete-next' : 'delete-confirm'}

@@ -11,6 +11,7 @@ import { failureMessage } from '@app/screens/account/signInLanding';
 import { Avatar } from './Avatar';
 import { ChangeNameModal } from './ChangeNameModal';
 import { DeleteAccountModalContainer } from './DeleteAccountModalContainer';
+import { SessionsModal } from './SessionsModal';
 import { EntrySection } from './EntrySection';
 
 export async function handlePasswordReset(): Promise<void> {
@@ -33,6 +34,7 @@ export function EditProfileScreen() {
   const info = useStore('user').info;
   const [isRenameVisible, setRenameVisible] = useState(false);
   const [isDeleteVisible, setDeleteVisible] = useState(false);
+  const [isSessionsVisible, setSessionsVisible] = useState(false);
 
   return (
     <Screen
@@ -65,6 +67,14 @@ export function EditProfileScreen() {
           entries={[
             { key: 'resetPassword', title: t(texts.settings.resetPassword), onPress: () => void handlePasswordReset() },
             {
+              key: 'sessions',
+              title: t(texts.settings.devices),
+              onPress: () => {
+                sendTrackData('sessionsClicked', 'editProfile');
+                setSessionsVisible(true);
+              },
+            },
+            {
               key: 'deleteAccount',
               title: t(texts.settings.deleteAccount),
               titleColor: colors.red[400],
@@ -78,6 +88,7 @@ export function EditProfileScreen() {
       </ScrollView>
       <ChangeNameModal isVisible={isRenameVisible} setVisible={setRenameVisible} />
       <DeleteAccountModalContainer isVisible={isDeleteVisible} setVisible={setDeleteVisible} />
+      <SessionsModal isVisible={isSessionsVisible} setVisible={setSessionsVisible} />
     </Screen>
   );
 }

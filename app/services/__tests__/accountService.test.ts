@@ -168,7 +168,9 @@ describe('profile, sign-out and refused credentials', () => {
       responseCode: expect.any(Number),
     });
     await login({ username: owner.email, password: owner.password });
-    await expect(deleteUserAccount(owner.username, 'leaving')).resolves.toMatchObject({ responseCode: 200 });
+    await expect(deleteUserAccount(owner.username, 'leaving', owner.password)).resolves.toMatchObject({
+      responseCode: 200,
+    });
     await expect(login({ username: owner.email, password: owner.password })).rejects.toBeDefined();
   });
 });

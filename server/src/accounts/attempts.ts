@@ -9,6 +9,8 @@ export type AttemptKind =
   | 'reset-account'
   | 'reset-address'
   | 'sign-up'
+  | 'email-check'
+  | 'email-confirmation'
   | 'guest'
   | 'event'
   | 'feedback'

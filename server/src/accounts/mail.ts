@@ -1,5 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import nodemailer from 'nodemailer';
 import { now } from '../db/index.ts';
@@ -16,7 +16,7 @@ let transport: nodemailer.Transporter | undefined;
  */
 export async function sendMail(
   app: FastifyInstance,
-  mail: { to: string; subject: string; text: string },
+  mail: { to: string; subject: string; text: string; userId?: number },
 ): Promise<string> {
   const stamp = now();
   let fileName = '';
@@ -36,7 +36,13 @@ export async function sendMail(
   }
   const row = await app.db
     .insertInto('outbox')
-    .values({ to_address: mail.to, subject: mail.subject, file_name: fileName, created_at: stamp })
+    .values({
+      to_address: mail.to,
+      subject: mail.subject,
+      file_name: fileName,
+      created_at: stamp,
+      user_id: mail.userId ?? null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
 
@@ -58,4 +64,29 @@ export async function sendMail(
       .catch(() => undefined);
   }
   return fileName;
+}
+
+/**
+ * Takes away every trace of the account's mail: the outbox rows (they hold the address) and, in development,
+ * the .eml files (they hold reset and confirmation links as well).
+ */
+export async function deleteMailOf(app: FastifyInstance, user: { id: number; email: string }): Promise<void> {
+  const rows = await app.db
+    .selectFrom('outbox')
+    .select(['id', 'file_name'])
+    .where((eb) => eb.or([eb('user_id', '=', user.id), eb('to_address', '=', user.email)]))
+    .execute();
+  for (const row of rows) {
+    if (row.file_name) rmSync(join(outboxDir(app.settings.DATA_DIR), basename(row.file_name)), { force: true });
+  }
+  if (rows.length) {
+    await app.db
+      .deleteFrom('outbox')
+      .where(
+        'id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .execute();
+  }
 }

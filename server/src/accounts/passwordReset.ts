@@ -39,6 +39,7 @@ export async function startPasswordReset(app: FastifyInstance, user: User): Prom
     .execute();
   const link = `${publicOrigin(app)}/password-reset?token=${encodeURIComponent(token)}`;
   await sendMail(app, {
+    userId: user.id,
     to: user.email,
     subject: 'Reset your Vondra password',
     text: [
@@ -54,11 +55,21 @@ export async function startPasswordReset(app: FastifyInstance, user: User): Prom
   });
 }
 
+/** A second factor younger than this is taken away by a reset: it may be a thief's, set up with a stolen session. */
+export const RECENT_FACTOR_DAYS = 7;
+
 /**
  * Sets the new password when the token is valid, voids every other open link of the account, signs every
- * session out and lifts the account's sign-in locks.
+ * session out and lifts the account's sign-in locks. The link went to the account's address, so that address
+ * is proven from now on. A second factor switched on in the last RECENT_FACTOR_DAYS is switched off: the
+ * owner who lost the account to a stolen session gets it back whole; an older factor stays, since a session
+ * alone could not have set it up since then.
  */
-export async function completePasswordReset(app: FastifyInstance, token: string, password: string): Promise<boolean> {
+export async function completePasswordReset(
+  app: FastifyInstance,
+  token: string,
+  password: string,
+): Promise<false | { removedSecondFactor: boolean }> {
   const row = await app.db
     .selectFrom('password_resets')
     .selectAll()
@@ -80,13 +91,27 @@ export async function completePasswordReset(app: FastifyInstance, token: string,
       .where('user_id', '=', row.user_id)
       .where('used_at', 'is', null)
       .execute();
+    const user = await trx
+      .selectFrom('users')
+      .select(['totp_enabled', 'totp_enabled_at', 'email_proven_at'])
+      .where('id', '=', row.user_id)
+      .executeTakeFirstOrThrow();
+    const recentSince = new Date(Date.now() - RECENT_FACTOR_DAYS * 86400000).toISOString();
+    const removedSecondFactor = Boolean(user.totp_enabled) && (user.totp_enabled_at ?? '') >= recentSince;
     await trx
       .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: now() })
+      .set({
+        password_hash: passwordHash,
+        email_proven_at: user.email_proven_at ?? now(),
+        // A key waiting for its first code could be the thief's as well.
+        totp_pending_secret: null,
+        ...(removedSecondFactor ? { totp_secret: null, totp_enabled: 0, totp_enabled_at: null } : {}),
+        updated_at: now(),
+      })
       .where('id', '=', row.user_id)
       .execute();
     await trx.deleteFrom('sessions').where('user_id', '=', row.user_id).execute();
-    return true;
+    return { removedSecondFactor };
   });
   if (isDone) await liftSignInLocks(app, row.user_id);
   return isDone;

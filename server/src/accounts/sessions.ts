@@ -14,6 +14,7 @@ export async function createSession(app: FastifyInstance, userId: number, method
   const token = randomToken();
   const apiKey = randomToken();
   const maxAgeSeconds = app.settings.SESSION_TTL_HOURS * 3600;
+  const stamp = now();
   await app.db
     .insertInto('sessions')
     .values({
@@ -21,7 +22,8 @@ export async function createSession(app: FastifyInstance, userId: number, method
       token_hash: sha256(token),
       api_key_hash: sha256(apiKey),
       method,
-      created_at: now(),
+      created_at: stamp,
+      last_seen_at: stamp,
       expires_at: new Date(Date.now() + maxAgeSeconds * 1000).toISOString(),
     })
     .execute();

@@ -25,14 +25,25 @@ export function passwordSubject(user: User | undefined, login: string, address: 
     : { kind: 'login', parts: ['name', normaliseEmail(login), address] };
 }
 
-/** Counts the attempt before anything slow is checked; answers whether the limit is already passed. */
+/**
+ * Counts the attempt before anything slow is checked; answers whether a limit is already passed. Beside the
+ * count per address, every account (and every name without one) has a ceiling for all addresses together, in
+ * a longer window: many addresses with a few guesses each get no further than one address. The owner is not
+ * shut out by it: a second-factor code or a reset link still opens the account.
+ */
 export async function countPasswordAttempt(app: FastifyInstance, subject: Subject) {
   const { count, retryAfterMs } = await countAttempt(app.db, subject, windowMs(app));
-  return { isLocked: count > app.settings.LOGIN_MAX_FAILURES, retryAfterMs };
+  if (count > app.settings.LOGIN_MAX_FAILURES) return { isLocked: true, retryAfterMs };
+  const everywhere: Subject = { kind: 'login-account', parts: subject.parts.slice(0, -1), userId: subject.userId };
+  const all = await countAttempt(app.db, everywhere, app.settings.LOGIN_ACCOUNT_LOCK_MINUTES * 60000);
+  return { isLocked: all.count > app.settings.LOGIN_ACCOUNT_MAX_FAILURES, retryAfterMs: all.retryAfterMs };
 }
 
 export const passwordLocked = (retryAfterMs: number) =>
-  tooManyAttempts('Too many failed sign-in attempts.', retryAfterMs);
+  tooManyAttempts(
+    'Too many failed sign-in attempts. With two-factor sign-in, your code still lets you in; a password reset by e-mail lifts the lock.',
+    retryAfterMs,
+  );
 
 export const invalidCode = () =>
   unauthorized('The verification code is not valid. Check your authenticator app and try again.');
@@ -59,5 +70,5 @@ export async function checkCodeOnce(
 
 /** A successful reset link proves the owner: every sign-in lock of the account is lifted. */
 export async function liftSignInLocks(app: FastifyInstance, userId: number): Promise<void> {
-  await clearAccountAttempts(app.db, userId, ['login', 'second-factor']);
+  await clearAccountAttempts(app.db, userId, ['login', 'login-account', 'second-factor']);
 }

@@ -41,7 +41,13 @@ export async function enableTotpNow(app: TotpDeps, user: User) {
   const seed = newSeed(app, user);
   await app.db
     .updateTable('users')
-    .set({ totp_secret: seed.sealed, totp_pending_secret: null, totp_enabled: 1, updated_at: now() })
+    .set({
+      totp_secret: seed.sealed,
+      totp_pending_secret: null,
+      totp_enabled: 1,
+      totp_enabled_at: now(),
+      updated_at: now(),
+    })
     .where('id', '=', user.id)
     .execute();
   return seed.answer;
@@ -91,7 +97,13 @@ export async function claimStep(db: Db, userId: number, sealed: string, step: nu
 export async function confirmTotpEnrolment(db: Db, user: User): Promise<void> {
   await db
     .updateTable('users')
-    .set({ totp_secret: user.totp_pending_secret, totp_pending_secret: null, totp_enabled: 1, updated_at: now() })
+    .set({
+      totp_secret: user.totp_pending_secret,
+      totp_pending_secret: null,
+      totp_enabled: 1,
+      totp_enabled_at: now(),
+      updated_at: now(),
+    })
     .where('id', '=', user.id)
     .where('totp_pending_secret', '=', user.totp_pending_secret)
     .execute();
@@ -100,7 +112,7 @@ export async function confirmTotpEnrolment(db: Db, user: User): Promise<void> {
 export async function disableTotp(db: Db, user: User): Promise<void> {
   await db
     .updateTable('users')
-    .set({ totp_secret: null, totp_pending_secret: null, totp_enabled: 0, updated_at: now() })
+    .set({ totp_secret: null, totp_pending_secret: null, totp_enabled: 0, totp_enabled_at: null, updated_at: now() })
     .where('id', '=', user.id)
     .execute();
 }

@@ -16,6 +16,9 @@ export function profileOf(user: User) {
     euOnly: user.eu_only ? '1' : '0',
     account_type: { name: 'USER' },
     twoFactorEnabled: Boolean(user.totp_enabled),
+    // Accounts opened with Google or Apple have none: the app asks them for a fresh sign-in instead.
+    hasPassword: Boolean(user.password_hash),
+    isEmailConfirmed: Boolean(user.email_proven_at),
     created_at: user.created_at,
   };
 }
@@ -53,7 +56,7 @@ const isUniqueViolation = (error: unknown) =>
  */
 export async function createUser(
   db: Db,
-  input: { email: string; name: string; passwordHash: string | null; timeZone?: string },
+  input: { email: string; name: string; passwordHash: string | null; timeZone?: string; isEmailProven?: boolean },
 ): Promise<User | undefined> {
   const email = normaliseEmail(input.email);
   const base = usernameBase(email);
@@ -72,6 +75,7 @@ export async function createUser(
           password_hash: input.passwordHash,
           // The device's zone when the app sent one; the column's default otherwise.
           ...(input.timeZone ? { time_zone: input.timeZone } : {}),
+          email_proven_at: input.isEmailProven ? stamp : null,
           created_at: stamp,
           updated_at: stamp,
         })

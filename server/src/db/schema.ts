@@ -21,6 +21,10 @@ export interface UsersTable {
   updated_at: string;
   /** Raised by the database on every change to the account's quizzes (see migration 007). */
   quiz_list_version: Generated<number>;
+  /** When a link sent to `email` was opened (or the provider that opened the account had verified it). */
+  email_proven_at: string | null;
+  /** When the second factor was last switched on. */
+  totp_enabled_at: string | null;
 }
 
 export interface SocialIdentitiesTable {
@@ -40,6 +44,8 @@ export interface SessionsTable {
   method: string;
   created_at: string;
   expires_at: string;
+  /** The last request made with it, to a minute or so: idle sessions end. */
+  last_seen_at: string | null;
 }
 
 export interface PreLoginTokensTable {
@@ -85,6 +91,29 @@ export interface OutboxTable {
   created_at: string;
   sent_at: string | null;
   error: string | null;
+  /** The account the mail was about, so deleting the account deletes its mail. */
+  user_id: number | null;
+}
+
+/** A provider identity waiting to join an account at its next password sign-in that carries the token. */
+export interface PendingLinksTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  provider: string;
+  subject: string;
+  email: string;
+  expires_at: string;
+}
+
+/** A link that proves the account's e-mail address once it is opened. */
+export interface EmailConfirmationsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  email: string;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface DeletionFeedbackTable {
@@ -119,6 +148,8 @@ export interface Database {
   sessions: SessionsTable;
   pre_login_tokens: PreLoginTokensTable;
   password_resets: PasswordResetsTable;
+  email_confirmations: EmailConfirmationsTable;
+  pending_links: PendingLinksTable;
   guests: GuestsTable;
   events: EventsTable;
   outbox: OutboxTable;

@@ -16,6 +16,12 @@ import { unauthorized } from './envelope.ts';
  * Only hashes of the token and the key are stored.
  */
 export const SESSION_COOKIE = 'lantern_session';
+/**
+ * The browser's cookie over https: a `__Host-` cookie is only taken with Secure, the path "/" and no Domain,
+ * so neither a sibling subdomain nor a page on plain http can set or shadow it. Plain http on loopback keeps
+ * SESSION_COOKIE, which phones also send back by that name.
+ */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 export const GUEST_COOKIE = 'guest';
 
 export type User = Selectable<UsersTable>;
@@ -26,7 +32,7 @@ export interface Authenticated {
 }
 
 function presented(request: FastifyRequest): { token?: string; apiKey?: string } {
-  const token = request.cookies?.[SESSION_COOKIE] || undefined;
+  const token = request.cookies?.[SECURE_SESSION_COOKIE] || request.cookies?.[SESSION_COOKIE] || undefined;
   const header = request.headers.apikey;
   const apiKey = (Array.isArray(header) ? header[0] : header) || undefined;
   return { token, apiKey };
@@ -40,7 +46,11 @@ const sessionQuery = (db: Db, column: 'sessions.token_hash' | 'sessions.api_key_
       .selectFrom('sessions')
       .innerJoin('users', 'users.id', 'sessions.user_id')
       .selectAll('users')
-      .select(['sessions.id as session_id', 'sessions.expires_at as session_expires_at'])
+      .select([
+        'sessions.id as session_id',
+        'sessions.expires_at as session_expires_at',
+        'sessions.last_seen_at as session_last_seen_at',
+      ])
       .where(column, '=', given.hash),
   );
 type SessionQuery = ReturnType<typeof sessionQuery>;
@@ -68,14 +78,29 @@ export async function authenticate(request: FastifyRequest): Promise<Authenticat
   );
   const row = rows[0];
   if (!row) throw unauthorized('Your sign-in is no longer valid. Please sign in again.');
-  const { session_id: sessionId, session_expires_at: expiresAt, ...user } = row;
-  if (expiresAt <= now()) {
+  const { session_id: sessionId, session_expires_at: expiresAt, session_last_seen_at: lastSeenAt, ...user } = row;
+  const time = now();
+  const idleSince = new Date(Date.now() - request.server.settings.SESSION_IDLE_HOURS * 3600000).toISOString();
+  if (expiresAt <= time || (lastSeenAt ?? '') < idleSince) {
     await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
     throw unauthorized('Your session has expired. Please sign in again.');
   }
   claimForAccount(user.id);
+  // Written at most once a minute per session: enough for the idle time-out and the session list.
+  if (!lastSeenAt || Date.parse(lastSeenAt) < Date.now() - LAST_SEEN_STEP_MS) {
+    await db.updateTable('sessions').set({ last_seen_at: time }).where('id', '=', sessionId).execute();
+  }
   const auth: Authenticated = { user, sessionId };
   (request as FastifyRequest & { auth?: Authenticated | null }).auth = auth;
+  return auth;
+}
+
+const LAST_SEEN_STEP_MS = 60000;
+
+/** The signed-in user and session; answers a 401 envelope when the request has no valid credentials. */
+export async function requireAuth(request: FastifyRequest): Promise<Authenticated> {
+  const auth = await authenticate(request);
+  if (!auth) throw unauthorized();
   return auth;
 }
 
@@ -91,22 +116,29 @@ export function guestIdOf(request: FastifyRequest): string | undefined {
   return request.cookies?.[GUEST_COOKIE] || undefined;
 }
 
+/** Whether the browser sees this server over https: directly, or behind a TLS proxy named by PUBLIC_ORIGIN. */
+export const isSecureRequest = (request: FastifyRequest) =>
+  request.protocol === 'https' || request.server.settings.PUBLIC_ORIGIN.startsWith('https://');
+
 export function setSessionCookie(
   request: FastifyRequest,
   res: FastifyReply,
   token: string,
   maxAgeSeconds: number,
 ): void {
-  res.setCookie(SESSION_COOKIE, token, {
+  const secure = isSecureRequest(request);
+  res.setCookie(secure ? SECURE_SESSION_COOKIE : SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
-    // Behind a TLS proxy the hop to this server is plain http; the public origin says what the browser sees.
-    secure: request.protocol === 'https' || request.server.settings.PUBLIC_ORIGIN.startsWith('https://'),
+    secure,
     maxAge: maxAgeSeconds,
   });
+  // A cookie of the old name from before the prefix would otherwise keep an older session alive beside it.
+  if (secure && request.cookies?.[SESSION_COOKIE]) res.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
-export function clearSessionCookie(res: FastifyReply): void {
+export function clearSessionCookie(request: FastifyRequest, res: FastifyReply): void {
   res.clearCookie(SESSION_COOKIE, { path: '/' });
+  if (isSecureRequest(request)) res.clearCookie(SECURE_SESSION_COOKIE, { path: '/', secure: true });
 }

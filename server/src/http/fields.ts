@@ -153,7 +153,8 @@ export async function installBodyParsers(
     let parsed: unknown;
     try {
       checkJsonDepth(text);
-      parsed = JSON.parse(text);
+      // The reviver costs a pass over the result, so only bodies that may carry a NUL pay for it.
+      parsed = text.includes('u0000') ? JSON.parse(text, withoutNulInJson) : JSON.parse(text);
     } catch (error) {
       return done(error instanceof ApiError ? error : badRequest('The request body is not valid JSON.'), undefined);
     }
@@ -268,14 +269,55 @@ function fromBody(body: unknown): Fields {
   return collector.fields;
 }
 
+/**
+ * NUL is no character of any text a person writes, and PostgreSQL cannot store it in a text column: it is
+ * dropped from every field as it is read, so SQLite and PostgreSQL keep the same text.
+ */
+export const withoutNul = (text: string) => (text.includes('\0') ? text.replaceAll('\0', '') : text);
+
+function withoutNulInJson(this: unknown, _key: string, value: unknown): unknown {
+  if (typeof value === 'string') return withoutNul(value);
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      if (!key.includes('\0')) continue;
+      const cleaned = withoutNul(key);
+      if (!(cleaned in record)) record[cleaned] = record[key];
+      delete record[key];
+    }
+  }
+  return value;
+}
+
+function cleanValue(value: FieldValue): FieldValue {
+  if (typeof value === 'string') return withoutNul(value);
+  if (Array.isArray(value)) return value.map(withoutNul);
+  return value;
+}
+
 /** Query parameters and body fields of any encoding as one record; body fields win over query parameters. */
 export function fields(request: FastifyRequest): Fields {
   const merged: Fields = {};
+  const add = (name: string, value: FieldValue) => {
+    merged[withoutNul(name)] = cleanValue(value);
+  };
   for (const [name, value] of Object.entries((request.query ?? {}) as Record<string, string | string[]>)) {
-    merged[name] = value;
+    add(name, value);
   }
-  if (request.method !== 'GET' && request.method !== 'HEAD') Object.assign(merged, fromBody(request.body));
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    for (const [name, value] of Object.entries(fromBody(request.body))) add(name, value);
+  }
   return merged;
+}
+
+/** Path parameters name records and are compared in queries; one with a NUL names nothing. */
+export function installPathParameterCheck(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    const params = (request.params ?? {}) as Record<string, unknown>;
+    for (const value of Object.values(params)) {
+      if (typeof value === 'string' && value.includes('\0')) throw new ApiError(404, 'Not found.');
+    }
+  });
 }
 
 function describeIssue(issue: z.core.$ZodIssue, given: Fields): string {

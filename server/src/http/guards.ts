@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SITE_PAGES } from '../pages/sitePages.ts';
 import { HEALTH_PATHS } from '../routes/health.ts';
 import { listOf, type Settings } from '../settings.ts';
 import { ApiError, badRequest, forbidden } from './envelope.ts';
@@ -35,7 +36,16 @@ export function hostnameOf(host: string): string {
 }
 
 // Credentials go in the body: addresses end up in logs, proxies and browser history.
-const CREDENTIAL_QUERY_FIELDS = ['password', 'confirm', 'gtoken', 'identityToken', 'preLoginToken', 'appKey', 'apiKey'];
+const CREDENTIAL_QUERY_FIELDS = [
+  'password',
+  'confirm',
+  'gtoken',
+  'identityToken',
+  'preLoginToken',
+  'linkToken',
+  'appKey',
+  'apiKey',
+];
 const isSafeMethod = (method: string) => method === 'GET' || method === 'HEAD' || method === 'OPTIONS';
 
 function queryNames(url: string): string[] {
@@ -108,9 +118,30 @@ export function strictPagePolicy(res: FastifyReply, options: { scripts?: boolean
   return nonce;
 }
 
-// Pages without a policy of their own (the browser app, the site pages the app frames and scripts into)
-// may only be framed by this origin.
+// Pages without a policy of their own (the site pages the app frames and scripts into) may only be framed
+// by this origin.
 const BASELINE_POLICY = "frame-ancestors 'self'; base-uri 'self'";
+
+/**
+ * The browser app runs only the scripts of its own origin: no inline script, no eval, nothing from another
+ * origin, no plugins, so markup slipped into a page cannot run. WebAssembly (the text reader) is compiled
+ * from the build's own files.
+ */
+export const APP_PAGE_POLICY = [
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "object-src 'none'",
+  "frame-ancestors 'self'",
+  "base-uri 'self'",
+].join('; ');
+
+/** What a quiz taker's pages may do: show themselves and post the answers back, nothing else. */
+export const QUIZ_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'";
+
+// Answers a browser gets as pages that are not the app: site pages, the quiz taker's pages, the server's own.
+const isAppPage = (path: string, sitePaths: ReadonlySet<string>) =>
+  !sitePaths.has(path) && !/^\/(form|submit\.php|password-reset|confirm-email|dev)(\/|$)/.test(path);
+
+const ONE_YEAR_SECONDS = 31536000;
 
 /** Host check, cross-origin refusal, credentials in addresses, and the headers every answer carries. */
 export function installRequestGuards(app: FastifyInstance, settings: Settings): void {
@@ -125,11 +156,23 @@ export function installRequestGuards(app: FastifyInstance, settings: Settings): 
     refuseCrossOrigin(request, settings);
     refuseCredentialsInUrl(request);
   });
-  app.addHook('onSend', async (_request, res, payload) => {
+  const isHttps = settings.PUBLIC_ORIGIN.startsWith('https://');
+  const sitePaths = new Set(Object.keys(SITE_PAGES));
+  app.addHook('onSend', async (request, res, payload) => {
     res.header('x-content-type-options', 'nosniff');
+    // Browsers that once reached the public origin over https never try plain http for it again.
+    if (isHttps) res.header('strict-transport-security', `max-age=${ONE_YEAR_SECONDS}; includeSubDomains`);
     const type = String(res.getHeader('content-type') ?? '');
+    // Answers of the API hold one account's data: no browser or proxy may keep them unless a route says so.
+    if (type.startsWith('application/json') && !res.hasHeader('cache-control')) res.header('cache-control', 'no-store');
     if (type.startsWith('text/html')) {
-      if (!res.hasHeader('content-security-policy')) res.header('content-security-policy', BASELINE_POLICY);
+      const path = request.url.split('?')[0] ?? '';
+      if (!res.hasHeader('content-security-policy')) {
+        // The result page repeats what was answered, so it gets the quiz page's policy.
+        if (path === '/submit.php') res.header('content-security-policy', QUIZ_PAGE_POLICY);
+        else if (isAppPage(path, sitePaths)) res.header('content-security-policy', APP_PAGE_POLICY);
+        else res.header('content-security-policy', BASELINE_POLICY);
+      }
       res.header('x-frame-options', 'SAMEORIGIN');
       if (!res.hasHeader('referrer-policy')) res.header('referrer-policy', 'same-origin');
     }

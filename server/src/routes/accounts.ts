@@ -3,6 +3,16 @@ import { z } from 'zod';
 import { clearAttempts, countAttempt, sweepAttempts } from '../accounts/attempts.ts';
 import { completePasswordReset, mayResetAccount, startPasswordReset } from '../accounts/passwordReset.ts';
 import { checkPreLoginToken, consumePreLoginToken, createPreLoginToken, createSession } from '../accounts/sessions.ts';
+import { MIN_PASSWORD_LENGTH, passwordProblem } from '../accounts/passwordPolicy.ts';
+import { deleteAccount } from '../accounts/deletion.ts';
+import {
+  completeEmailConfirmation,
+  completePendingLink,
+  mayJoinSocialIdentity,
+  sendEmailConfirmation,
+  startPendingLink,
+} from '../accounts/emailProof.ts';
+import { requireReauthentication } from '../accounts/reauthentication.ts';
 import { verifyPassword } from '../accounts/secrets.ts';
 import {
   checkCodeOnce,
@@ -20,6 +30,7 @@ import {
   authenticate,
   clearSessionCookie,
   guestIdOf,
+  requireAuth,
   requireUser,
   setSessionCookie,
   type User,
@@ -35,11 +46,20 @@ const password = z
   .min(1, { error: 'must not be empty.' })
   .max(1000, { error: 'must be at most 1000 characters long.' });
 
+/** A password sent again to confirm a step; accounts without one send none. */
+const optionalPassword = z
+  .string({ error: 'must be text.' })
+  .max(1000, { error: 'must be at most 1000 characters long.' })
+  .optional()
+  .transform((value) => value ?? '');
+
 const loginFields = z.object({
   username: textField(254),
   password,
   tokenType: optionalText(40),
   token: optionalText(20),
+  // From a Google or Apple sign-in that met this account before its address was proven.
+  linkToken: optionalText(200),
 });
 
 const socialFields = z.object({
@@ -53,6 +73,12 @@ const socialFields = z.object({
   token: optionalText(20),
   preLoginToken: optionalText(200),
 });
+
+/** A password sign-in that carries a pending link's token joins that provider identity to the account. */
+async function answerPasswordSignIn(request: FastifyRequest, res: FastifyReply, user: User, linkToken: string) {
+  const isLinked = linkToken ? await completePendingLink(request.server, user, linkToken) : false;
+  return answerSignIn(request, res, user, 'email', linkToken ? { isLinked } : {});
+}
 
 /** Credentials answered the two ways phones keep them, plus the HttpOnly cookie for browsers. */
 async function answerSignIn(
@@ -136,6 +162,17 @@ async function accountFor(
   if (existing && (!identity.emailVerified || (identity.isDevelopment && !(await isDevelopmentOnly(app, existing))))) {
     throw accountTaken();
   }
+  if (existing && !mayJoinSocialIdentity(existing)) {
+    // Whoever opens the link owns the mailbox; until then the account may belong to someone who only typed
+    // the address at sign-up.
+    await sendEmailConfirmation(app, existing);
+    const linkToken = await startPendingLink(app, existing, { ...identity, provider });
+    throw new ApiError(
+      409,
+      'An account with this e-mail address already exists, and the address is not confirmed yet. We sent you an e-mail: open its link, then sign in again here. Or sign in with your password.',
+      { emailConfirmationSent: true, linkToken },
+    );
+  }
   let user = existing;
   let isNewUser = false;
   if (!user) {
@@ -144,6 +181,8 @@ async function accountFor(
       name: cleanName(name, cleanName(identity.name, identity.email.split('@')[0] ?? '')),
       passwordHash: null,
       timeZone,
+      // A development identity proves nothing: the server signs one for any address.
+      isEmailProven: identity.emailVerified && !identity.isDevelopment,
     });
     if (!user) throw new ApiError(409, 'An account with this e-mail address already exists.');
     user = await setStartingLanguage(app.db, user, language);
@@ -186,6 +225,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const sweep = async () => {
       const time = now();
       await app.db.deleteFrom('sessions').where('expires_at', '<=', time).execute();
+      const idleSince = new Date(Date.now() - app.settings.SESSION_IDLE_HOURS * 3600000).toISOString();
+      await app.db.deleteFrom('sessions').where('last_seen_at', '<', idleSince).execute();
+      await app.db.deleteFrom('email_confirmations').where('expires_at', '<=', time).execute();
+      await app.db.deleteFrom('pending_links').where('expires_at', '<=', time).execute();
       await app.db.deleteFrom('pre_login_tokens').where('expires_at', '<=', time).execute();
       await app.db.deleteFrom('password_resets').where('expires_at', '<=', time).execute();
       await sweepAttempts(app.db);
@@ -214,7 +257,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           throw unauthorized('Incorrect username or password.');
         }
         await clearAttempts(app.db, attempt);
-        return answerSignIn(request, res, user, 'email');
+        return answerPasswordSignIn(request, res, user, input.linkToken);
       }
       if (!(await verifyPassword(input.password, user?.password_hash)) || !user) {
         throw unauthorized('Incorrect username or password.');
@@ -224,7 +267,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (!input.token) return answerSecondFactorNeeded(request, res, user, 'email');
         await checkCodeOnce(app, user, input.token);
       }
-      return answerSignIn(request, res, user, 'email');
+      return answerPasswordSignIn(request, res, user, input.linkToken);
     });
 
     api.post<{ Params: { provider: string } }>('/user/login/:provider', async (request, res) => {
@@ -248,6 +291,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
 
     api.get('/user', async (request, res) => {
+      // The profile (address, name) must not stay in a shared browser's or a proxy's cache.
+      res.header('cache-control', 'no-store');
       const auth = await authenticate(request);
       if (auth) return reply(res, 200, profileOf(auth.user));
       const guestId = guestIdOf(request);
@@ -267,7 +312,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       requireAppRequest(request);
       const auth = await authenticate(request).catch(() => null);
       if (auth) await app.db.deleteFrom('sessions').where('id', '=', auth.sessionId).execute();
-      clearSessionCookie(res);
+      clearSessionCookie(request, res);
       return reply(res, 200, { loggedOut: true }, 'You are signed out.');
     });
 
@@ -291,6 +336,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         profileOf({ ...user, ...change }),
         name ? 'Your name is saved.' : 'Your time zone is saved.',
       );
+    });
+
+    // Proves the address, so that Google or Apple sign-in with it may open this account too.
+    api.post('/user/email-confirmation', async (request, res) => {
+      const user = await requireUser(request);
+      if (user.email_proven_at) return reply(res, 200, { sent: false }, 'Your e-mail address is already confirmed.');
+      if (!(await sendEmailConfirmation(app, user))) {
+        throw tooManyAttempts('Confirmation e-mails were sent to this account a moment ago.', 3600000);
+      }
+      return reply(res, 200, { sent: true }, 'We sent you an e-mail. Open its link to confirm your address.');
     });
 
     api.post('/user/password-change', async (request, res) => {
@@ -322,21 +377,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
 
     api.delete<{ Params: { username: string } }>('/mobileUser/:username', async (request, res) => {
-      const user = await requireUser(request);
-      const { comment } = parseFields(request, z.object({ comment: optionalText(5000) }));
+      const auth = await requireAuth(request);
+      const { user } = auth;
+      const input = parseFields(request, z.object({ comment: optionalText(5000), password: optionalPassword }));
       if (request.params.username.trim().toLowerCase() !== user.username) {
         throw forbidden('You can only delete your own account.');
       }
-      await app.db.transaction().execute(async (trx) => {
-        if (comment.trim()) {
-          await trx
-            .insertInto('deletion_feedback')
-            .values({ username: user.username, comment, created_at: now() })
-            .execute();
-        }
-        await trx.deleteFrom('users').where('id', '=', user.id).execute();
-      });
-      clearSessionCookie(res);
+      await requireReauthentication(request, auth, input.password, 'delete your account');
+      await deleteAccount(app, user, input.comment);
+      clearSessionCookie(request, res);
       return reply(res, 200, { deleted: true }, 'Your account and all of its forms and submissions are deleted.');
     });
 
@@ -344,26 +393,23 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     // While it is on, a new seed needs a current code, and switching it off needs the password and a code:
     // a session alone (a borrowed phone, a stolen cookie) must not be able to take the factor away.
     api.post('/user/two-factor', async (request, res) => {
-      const user = await requireUser(request);
+      const auth = await requireAuth(request);
+      const { user } = auth;
       const input = parseFields(
         request,
         z.object({
           action: optionalText(20),
           code: optionalText(20),
           currentCode: optionalText(20),
-          password: z.string().max(1000).optional(),
+          password: optionalPassword,
         }),
       );
       if (input.action === 'off') {
         if (!user.totp_enabled) return reply(res, 200, { enabled: false }, 'Two-factor sign-in is off.');
-        if (!input.password || !input.code) {
+        if ((user.password_hash && !input.password) || !input.code) {
           throw badRequest('Send your password and a current code to switch two-factor sign-in off.');
         }
-        const attempt = passwordSubject(user, user.username, request.ip);
-        const { isLocked, retryAfterMs } = await countPasswordAttempt(app, attempt);
-        if (isLocked) throw passwordLocked(retryAfterMs);
-        if (!(await verifyPassword(input.password, user.password_hash))) throw forbidden('The password is not right.');
-        await clearAttempts(app.db, attempt);
+        await requireReauthentication(request, auth, input.password, 'switch two-factor sign-in off');
         await checkCodeOnce(app, user, input.code);
         await disableTotp(app.db, user);
         return reply(res, 200, { enabled: false }, 'Two-factor sign-in is off.');
@@ -386,6 +432,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           throw forbidden('Two-factor sign-in is on. Send a current code as "currentCode" to set up a new key.');
         }
         await checkCodeOnce(app, user, input.currentCode);
+      } else {
+        // With the factor off a session alone would otherwise let its holder lock the owner out with a key
+        // of their own.
+        await requireReauthentication(request, auth, input.password, 'set up two-factor sign-in');
       }
       return reply(res, 200, await startTotpEnrolment(app, user), 'Add the key to your authenticator app.');
     });
@@ -409,6 +459,34 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       .send(resetPage(token, ''));
   });
 
+  // Opening the link only shows a button: mail scanners open links too, and must not confirm for the owner.
+  app.get('/confirm-email', async (request, res) => {
+    const { token } = parseFields(request, z.object({ token: optionalText(200) }));
+    strictPagePolicy(res);
+    return res
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(confirmationPage(token));
+  });
+
+  app.post('/confirm-email', async (request, res) => {
+    const { token } = parseFields(request, z.object({ token: textField(200) }));
+    strictPagePolicy(res);
+    res.header('referrer-policy', 'no-referrer').header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    if (!(await completeEmailConfirmation(app, token))) {
+      return res
+        .code(400)
+        .send(messagePage('This link has expired or was already used', 'Ask for a new one in the app.'));
+    }
+    return res.send(
+      messagePage(
+        'Your e-mail address is confirmed',
+        'Go back to the app: Google and Apple sign-in with it open your account.',
+      ),
+    );
+  });
+
   app.post('/password-reset', async (request, res) => {
     const input = parseFields(
       request,
@@ -422,12 +500,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
         .send(resetPage(input.token, message));
-    if (input.password.length < 6) return page('The password must be 6 or more characters long.');
+    const weakness = passwordProblem(input.password);
+    if (weakness) return page(weakness);
     if (input.password !== input.confirm) return page('The two passwords are not the same.');
-    if (!(await completePasswordReset(app, input.token, input.password))) {
-      return page('This reset link has expired or was already used. Ask for a new one in the app.');
-    }
-    return res.type('text/html; charset=utf-8').send(donePage());
+    const done = await completePasswordReset(app, input.token, input.password);
+    if (!done) return page('This reset link has expired or was already used. Ask for a new one in the app.');
+    return res.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(donePage(done));
   });
 }
 
@@ -450,14 +528,32 @@ function resetPage(token: string, error: string) {
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/password-reset">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label><input id="password" name="password" type="password" minlength="6" required autocomplete="new-password">
-<label for="confirm">Repeat the new password</label><input id="confirm" name="confirm" type="password" minlength="6" required autocomplete="new-password">
+<label for="password">New password</label><input id="password" name="password" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
+<label for="confirm">Repeat the new password</label><input id="confirm" name="confirm" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
 <button type="submit">Save the new password</button>
 </form></body></html>`;
 }
 
-function donePage() {
+function messagePage(title: string, text: string) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>Password changed</title><style>${pageStyle}</style></head><body>
-<h1>Your password is changed</h1><p>Go back to the app and sign in with your new password.</p></body></html>`;
+<title>${escapeHtml(title)}</title><style>${pageStyle}</style></head><body>
+<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`;
+}
+
+function donePage(done: { removedSecondFactor: boolean }) {
+  const factor = done.removedSecondFactor
+    ? ' Two-factor sign-in was set up only days ago, so it is switched off now: set it up again in the app if it was you.'
+    : '';
+  return messagePage('Your password is changed', `Go back to the app and sign in with your new password.${factor}`);
+}
+
+function confirmationPage(token: string) {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Confirm your e-mail address</title><style>${pageStyle}</style></head><body>
+<h1>Confirm your e-mail address</h1>
+<p>Confirm only if you created this account with a password yourself.</p>
+<form method="post" action="/confirm-email">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">Confirm my address</button>
+</form></body></html>`;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { passwordProblem } from '../accounts/passwordPolicy.ts';
 import { hashPassword } from '../accounts/secrets.ts';
 import { createUser, findByEmail, profileOf, setStartingLanguage } from '../accounts/users.ts';
 import { ApiError, badRequest, reply } from '../http/envelope.ts';
@@ -12,10 +13,7 @@ const email = textField(254).pipe(z.email({ error: 'must be a valid e-mail addre
 
 const registerFields = z.object({
   email,
-  password: z
-    .string({ error: 'must be text.' })
-    .min(6, { error: 'must be 6 or more characters long.' })
-    .max(1000, { error: 'must be at most 1000 characters long.' }),
+  password: z.string({ error: 'must be text.' }),
   name: textField(100),
   policy: optionalText(10),
   isAgreedTerms: optionalText(10),
@@ -27,6 +25,8 @@ const registerFields = z.object({
 export async function registrationRoutes(app: FastifyInstance): Promise<void> {
   defineServerAction(app, 'isEmailEligibleForRegister', async (request, res) => {
     const input = parseFields(request, z.object({ email }));
+    // The answer tells whether an address has an account: throttled like sign-ups, so it cannot list them.
+    await throttleByAddress(request, 'email-check', app.settings.SIGN_UPS_PER_HOUR, 3600000);
     const success = !(await findByEmail(app.db, input.email));
     const message = success ? '' : 'An account with this e-mail address already exists. Sign in instead.';
     return reply(res, 200, { success }, message, { success });
@@ -38,6 +38,8 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
     if (!input.policy.startsWith('true') && input.isAgreedTerms !== '1') {
       throw badRequest('Please agree to the Terms of Service and the Privacy Policy to create an account.');
     }
+    const weakness = passwordProblem(input.password);
+    if (weakness) throw badRequest(weakness);
     const created = await createUser(app.db, {
       email: input.email,
       name: input.name,

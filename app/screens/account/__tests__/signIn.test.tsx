@@ -316,6 +316,24 @@ describe('Google and Apple sign-in', () => {
     expect(stackState().routes).toEqual(['homeScreen']);
   });
 
+  test('an account whose address is not proven yet says a confirmation e-mail is on its way', async () => {
+    jest.spyOn(accountService, 'socialAuth').mockRejectedValueOnce({
+      responseCode: 409,
+      content: { emailConfirmationSent: true, linkToken: 'link' },
+      message: 'An account with this e-mail address already exists, and the address is not confirmed yet.',
+    });
+    await renderRoutes({}, [{ name: 'homeScreen' }]);
+    await act(() => handleSocialAuth('login', 'google'));
+    expect(jest.mocked(Toast.show).mock.calls).toEqual([
+      [
+        'An account with this address exists. Open the link we just e-mailed you to confirm the address, then sign in here again. Or sign in with your password.',
+        'warning',
+      ],
+    ]);
+    expect(events().slice(1)).toEqual([['loginErrorGoogle', 'email_not_confirmed']]);
+    expect(stackState().routes).toEqual(['homeScreen']);
+  });
+
   test.each([
     ['WINDOW_BLOCKED', 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.'],
     ['WINDOW_CLOSED', 'The sign-in window was closed before signing in finished.'],

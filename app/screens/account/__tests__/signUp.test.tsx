@@ -67,9 +67,21 @@ describe('sign-up', () => {
     fireEvent.changeText(screen.getByTestId('register-password'), '12345');
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
     expect(screen.getByText('Invalid name')).toBeTruthy();
-    expect(screen.getByText('Must be 6 or more characters long')).toBeTruthy();
+    expect(screen.getByText('Must be 8 or more characters long')).toBeTruthy();
     expect(screen.getByTestId('register-policy-error')).toHaveTextContent('Policy must be checked');
     expect(events().at(-1)).toEqual(['signUpClicked']);
+  });
+
+  test('a password the backend finds too common is shown under the field, in the table’s words', async () => {
+    await openSignUp();
+    await continueWith(freshEmail());
+    await screen.findByTestId('register-details-stage');
+    fireEvent.changeText(screen.getByTestId('register-name'), 'Ann Example');
+    fireEvent.changeText(screen.getByTestId('register-password'), 'password123');
+    fireEvent.press(screen.getByRole('checkbox'));
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    await screen.findByText('This password is one of the most common ones. Please choose another.');
+    expect(stackState().routes).toEqual(['homeScreen', 'signupScreen']);
   });
 
   test('a new account is signed in and lands on the conversation above the empty list', async () => {

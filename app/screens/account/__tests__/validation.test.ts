@@ -6,7 +6,7 @@ import {
   validateSignUpEmail,
 } from '../validation';
 
-const signUp = { email: 'ann@example.com', name: 'Ann', password: 'secret', policy: 'true' };
+const signUp = { email: 'ann@example.com', name: 'Ann', password: 'secret-pass', policy: 'true' };
 
 describe('form rules and their messages', () => {
   test.each([
@@ -30,7 +30,7 @@ describe('form rules and their messages', () => {
     [
       'sign-up: five-character password',
       validateSignUp({ ...signUp, password: '12345' }),
-      { password: 'Must be 6 or more characters long' },
+      { password: 'Must be 8 or more characters long' },
     ],
     ['sign-up: one-character name', validateSignUp({ ...signUp, name: 'A' }), { name: 'Invalid name' }],
     [
@@ -44,7 +44,7 @@ describe('form rules and their messages', () => {
       {
         email: 'Invalid username or email address',
         name: 'Invalid name',
-        password: 'Must be 6 or more characters long',
+        password: 'Must be 8 or more characters long',
         policy: 'Policy must be checked',
       },
     ],

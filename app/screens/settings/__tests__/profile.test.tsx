@@ -108,17 +108,49 @@ describe('account deletion', () => {
     await press('entry-deleteAccount');
     fireEvent.changeText(screen.getByTestId('delete-feedback'), 'Found another app');
     await press('delete-next');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('delete-confirm'));
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    });
+    const confirm = async () =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId('delete-confirm'));
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      });
+    // The session alone does not delete the account: the password is asked for again.
+    await confirm();
+    expect(queryServer(server(), 'select username from users where username = ?', [username])).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('delete-password'), 'secret-pass');
+    await confirm();
     expect(stackState().routes).toEqual(['homeScreen']);
-    expect(events()).toContainEqual(['deletedUser', username]);
+    expect(events()).toContainEqual(['deletedUser']);
     expect(store.getState().user.info).toEqual({});
     expect(queryServer(server(), 'select username from users where username = ?', [username])).toEqual([]);
-    expect(queryServer(server(), 'select comment from deletion_feedback where username = ?', [username])).toEqual([
-      { comment: 'Found another app' },
-    ]);
+    expect(
+      queryServer(server(), 'select username from deletion_feedback where comment = ?', ['Found another app']),
+    ).toEqual([{ username: '' }]);
+  });
+});
+
+describe('signed-in devices', () => {
+  test('lists the sessions, signs another one out, then every one of them', async () => {
+    // The first sign-in stands for another device; this one signs in again and gets a session of its own.
+    const { email, apiKey: otherKey } = await signIn();
+    await login({ username: email, password: 'secret-pass' });
+    const isSignedIn = async (apiKey: string) =>
+      (await fetch(`${server().url}/API/user`, { headers: { apiKey } })).status === 200;
+    await openProfile();
+    await press('entry-sessions');
+    await waitFor(() => expect(screen.getAllByText(/Last used/)).toHaveLength(2));
+    expect(screen.getByText('Password · This device')).toBeTruthy();
+
+    const [other] = screen.getAllByText('Sign out');
+    await act(async () => fireEvent.press(other!));
+    await waitFor(() => expect(screen.getAllByText(/Last used/)).toHaveLength(1));
+    expect(await isSignedIn(otherKey)).toBe(false);
+
+    const ownKey = String(client.getUserAuth().apiKey);
+    await press('sessions-sign-out-everywhere');
+    await waitFor(() => expect(stackState().routes).toEqual(['homeScreen']));
+    expect(Toast.show).toHaveBeenCalledWith('You are signed out on every device.', 'success');
+    expect(await isSignedIn(ownKey)).toBe(false);
+    expect(store.getState().user.info).toEqual({});
   });
 });
 

@@ -7,9 +7,29 @@ import { originOf } from '../config/scheme';
 const PDFJS_VERSION = '5.6.205';
 
 // pdf.js is an ES module that the app's bundler cannot carry, so the browser loads it, and its worker, from
-// our own server when the first PDF is picked (never from a CDN). The indirection keeps the bundler from
-// trying to resolve the address at build time.
-const importModule = new Function('address', 'return import(address)') as (address: string) => Promise<unknown>;
+// our own server when the first PDF is picked (never from a CDN). It goes in as a module script of the page's
+// own origin, which the page's script policy allows, and publishes itself as `globalThis.pdfjsLib`.
+function importPdfJs(address: string): Promise<typeof PdfJs> {
+  const published = () => (globalThis as { pdfjsLib?: typeof PdfJs }).pdfjsLib;
+  const loaded = published();
+  if (loaded) return Promise.resolve(loaded);
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = address;
+    script.onload = () => {
+      const library = published();
+      if (library) resolve(library);
+      else reject(new Error('pdfjs_not_loaded'));
+    };
+    script.onerror = () => {
+      // Gone again, so the next document adds a fresh one.
+      script.remove();
+      reject(new Error('pdfjs_not_loaded'));
+    };
+    document.head.appendChild(script);
+  });
+}
 
 let library: Promise<typeof PdfJs> | undefined;
 
@@ -17,7 +37,7 @@ let library: Promise<typeof PdfJs> | undefined;
 export function loadPdfJs(): Promise<typeof PdfJs> {
   if (!library) {
     const base = `${originOf(hostSettings.webHost)}/pdfjs`;
-    library = (importModule(`${base}/pdf.min.mjs?v=${PDFJS_VERSION}`) as Promise<typeof PdfJs>).then((pdfjs) => {
+    library = importPdfJs(`${base}/pdf.min.mjs?v=${PDFJS_VERSION}`).then((pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = `${base}/pdf.worker.min.mjs?v=${PDFJS_VERSION}`;
       return pdfjs;
     });

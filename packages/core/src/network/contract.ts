@@ -263,6 +263,10 @@ export interface UserRecord {
   /** "1" (text or number) for an account kept on the EU hosts. */
   euOnly?: string | number;
   account_type?: { name?: string; [key: string]: unknown };
+  /** False for an account opened with Google or Apple: it confirms steps by a fresh sign-in, not a password. */
+  hasPassword?: boolean;
+  /** Whether a link sent to the address was opened: only then may Google or Apple sign-in join the account. */
+  isEmailConfirmed?: boolean;
   [key: string]: unknown;
 }
 
@@ -334,12 +338,36 @@ export interface PasswordChangeFields {
   action: 'send';
 }
 
+/** One open session of the account, as the session list shows it: never its token. */
+export interface SessionEntry {
+  id: number;
+  /** How it was opened: "email", "google", "apple". */
+  method: string;
+  createdAt: string;
+  lastSeenAt: string;
+  /** The session this request came with. */
+  isCurrent: boolean;
+}
+
+export interface SessionListContent {
+  sessions: SessionEntry[];
+}
+
+export interface SignedOutContent {
+  signedOut: number;
+}
+
 export interface RenameFields {
   name: string;
 }
 
 export interface DeleteAccountQuery {
   comment: string;
+}
+
+/** The password again, in the body: a session alone does not delete an account. */
+export interface DeleteAccountFields {
+  password?: string;
 }
 
 // Usage events
@@ -438,6 +466,14 @@ export interface BackendCalls {
   profile: { mode: 'private'; method: 'GET'; path: 'user'; content: UserRecord };
   signOut: { mode: 'private'; method: 'GET'; path: 'user/logout'; content: unknown };
   rename: { mode: 'private'; method: 'POST'; path: 'user/settings'; fields: RenameFields; content: unknown };
+  sessions: { mode: 'private'; method: 'GET'; path: 'user/sessions'; content: SessionListContent };
+  signOutSession: { mode: 'private'; method: 'DELETE'; path: `user/sessions/${number}`; content: SignedOutContent };
+  signOutEverywhere: {
+    mode: 'private';
+    method: 'POST';
+    path: 'user/sessions/sign-out-everywhere';
+    content: SignedOutContent;
+  };
   passwordChange: {
     mode: 'private';
     method: 'POST';
@@ -450,6 +486,7 @@ export interface BackendCalls {
     method: 'DELETE';
     path: `mobileUser/${string}`;
     query: DeleteAccountQuery;
+    fields: DeleteAccountFields;
     content: unknown;
   };
   register: { mode: 'server'; method: 'POST'; path: 'registerNewUser'; fields: RegisterFields; content: unknown };
