@@ -32,10 +32,10 @@ beforeAll(async () => {
 
 beforeEach(() => jest.clearAllMocks());
 
-function renderQuiz(id: string) {
+function renderQuiz(id: string, attempt?: 'new') {
   const props = {
     navigation: { addListener: () => () => undefined, setOptions: () => undefined },
-    route: { params: { formId: id } },
+    route: { params: { formId: id, attempt } },
   };
   return render(<QuizFillScreen {...(props as unknown as React.ComponentProps<typeof QuizFillScreen>)} />);
 }
@@ -129,5 +129,21 @@ describe('QuizFillScreen', () => {
     fireEvent.press(screen.getByTestId('retake'));
     expect(screen.getByTestId('quiz-progress').props.children).toBe(`0 of ${total} answered`);
     await waitFor(async () => expect(await finishedAttempts.load(formId)).toBeNull());
+  });
+
+  it('opened to be taken again, starts a new attempt instead of showing the last results', async () => {
+    const [first] = quiz.questions!;
+    const firstVisit = renderQuiz(formId);
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    fireEvent.press(screen.getByTestId(`question-${first.qid}-option-1`));
+    answerConfirmation('Submit anyway');
+    fireEvent.press(screen.getByTestId('submit-quiz'));
+    await screen.findByTestId('quiz-results', {}, { timeout: 10000 });
+    firstVisit.unmount();
+
+    renderQuiz(formId, 'new');
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    expect(screen.getByTestId('quiz-progress').props.children).toBe(`0 of ${quiz.questions!.length} answered`);
+    expect(await finishedAttempts.load(formId)).toBeNull();
   });
 });
