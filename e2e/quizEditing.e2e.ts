@@ -60,7 +60,7 @@ async function takeWith(page: Page, qid: string, index: number) {
   await waitForRoute(page, ['quizFillScreen']);
   await page.getByTestId('quiz-questions').waitFor();
   await page.getByTestId(`question-${qid}-option-${index + 1}`).click();
-  // The other questions stay unanswered: the quiz asks before it is submitted.
+  // The other questions are left: the question how many are unanswered is answered with submitting.
   page.once('dialog', (dialog) => void dialog.accept());
   await page.getByTestId('submit-quiz').click();
   await page.getByTestId('quiz-results').waitFor();

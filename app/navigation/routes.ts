@@ -134,7 +134,8 @@ export const routes = {
     bundle: 'signedIn',
     screen: 'QuizFillScreen',
     access: 'signedIn',
-    params: params<QuizParams>(),
+    /** `attempt: 'new'` starts the quiz afresh instead of showing the last attempt's results. */
+    params: params<QuizParams & { attempt?: 'new' }>(),
   },
   pdfPreview: {
     name: 'pdfPreviewScreen',

@@ -2,6 +2,7 @@ import './threadPool.ts';
 import { buildApp } from './app.ts';
 import { StartupError } from './db/index.ts';
 import { loadSettings } from './settings.ts';
+import { listenFailure } from './listenFailure.ts';
 
 let settings: ReturnType<typeof loadSettings>;
 try {
@@ -21,7 +22,15 @@ try {
 }
 // Plain http is offered on loopback unless HOST says otherwise: an instance behind a load balancer listens on
 // its private network, and TLS ends at the balancer.
-await app.listen({ host: settings.HOST, port: settings.PORT });
+try {
+  await app.listen({ host: settings.HOST, port: settings.PORT });
+} catch (error) {
+  const reason = listenFailure(error, settings.HOST, settings.PORT);
+  if (!reason) throw error;
+  console.error(reason);
+  await app.close().catch(() => undefined);
+  process.exit(1);
+}
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : settings.PORT;
 const shownHost = settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST;

@@ -91,7 +91,13 @@ describe('sign-up', () => {
   for (const zone of ['Mars/Olympus_Mons', '+05:00', "Europe/Berlin'; DROP TABLE users", 'x'.repeat(65)]) {
     test(`refuses the time zone ${JSON.stringify(zone.slice(0, 30))} at sign-up and in the settings`, async () => {
       const email = uniqueEmail('badzone');
-      const answer = await register({ email, password: 'plum orchard 42', name: 'Zed', policy: 'true', time_zone: zone });
+      const answer = await register({
+        email,
+        password: 'plum orchard 42',
+        name: 'Zed',
+        policy: 'true',
+        time_zone: zone,
+      });
       assert.equal(answer.status, 400);
       assert.match(answer.body.message, /"time_zone"/);
       const check = await api.form('/server.php', { action: 'isEmailEligibleForRegister', email });

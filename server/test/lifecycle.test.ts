@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startChatStandIn, type ChatStandIn } from './chatStandIn.ts';
 import { client, query, signUpAndIn, spawnServer, type SpawnedServer } from './helpers.ts';
@@ -212,4 +217,31 @@ describe('shutting down', () => {
       await server.stop();
     }
   });
+});
+
+test('a port already in use is named, with how to choose another, instead of a stack trace', async () => {
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const port = (taken.address() as { port: number }).port;
+  const dataDir = mkdtempSync(join(tmpdir(), 'lantern-port-'));
+  try {
+    // As `npm start` runs it, on the port asked for (the test helper always asks for a free one).
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'src', 'main.ts')], {
+      env: { ...process.env, NODE_ENV: 'test', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30000);
+    const [code] = (await once(child, 'exit')) as [number | null];
+    clearTimeout(timer);
+    assert.equal(code, 1, output);
+    assert.match(output, new RegExp(`Port ${port} is already in use at 127\\.0\\.0\\.1:${port}`));
+    assert.match(output, new RegExp(`PORT=${port + 1} npm start`));
+    assert.doesNotMatch(output, /\n\s+at \S+ \(|EADDRINUSE/, 'no stack trace');
+  } finally {
+    taken.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

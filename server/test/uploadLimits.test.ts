@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -77,7 +78,10 @@ describe('multipart bodies', () => {
     body.append('quizProp', quizProp);
     const created = await post('/lumify/create', body, { cookie });
     assert.equal(created.status, 200, JSON.stringify(created.body));
-    assert.deepEqual(readdirSync(join(server.dataDir, 'uploads')), []);
+    // The file goes once the answer has gone, a moment after the client has it.
+    const uploads = join(server.dataDir, 'uploads');
+    for (let tries = 0; tries < 40 && readdirSync(uploads).length; tries += 1) await delay(50);
+    assert.deepEqual(readdirSync(uploads), []);
   });
 
   test('past the whole-body limit a signed-in upload gets 413 naming the file limit, a chunked one is cut off', async () => {

@@ -19,7 +19,11 @@ export interface SheetTexts {
 export interface SheetActionDeps {
   hideSheet(): void;
   track(action: string, target?: string): void;
-  navigate(route: 'quizFill' | 'pdfPreview' | 'answerScreen' | 'quizEditor', params: { formId: string | number }): void;
+  /** `attempt: 'new'` opens the quiz for a new attempt rather than the results of the last one. */
+  navigate(
+    route: 'quizFill' | 'pdfPreview' | 'answerScreen' | 'quizEditor',
+    params: { formId: string | number; attempt?: 'new' },
+  ): void;
   redirectVondraApp(formId: string | number): Promise<unknown>;
   share(request: { url?: string }): Promise<void>;
   /** Puts the link on the clipboard and tells the user it is there (or that it could not be). */
@@ -37,7 +41,7 @@ export function createResultActions(deps: Pick<SheetActionDeps, 'track' | 'navig
   const actions: ResultActionSet = {
     async preview(formId) {
       deps.track('previewForm', String(formId));
-      deps.navigate('quizFill', { formId });
+      deps.navigate('quizFill', { formId, attempt: 'new' });
     },
     async pdfView(formId) {
       deps.track('previewPdf', String(formId));

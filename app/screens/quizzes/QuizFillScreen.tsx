@@ -38,6 +38,9 @@ function keptAnswersFor(quiz: QuizContent, kept: AnswerMap | null): AnswerMap {
 export function QuizFillScreen({ navigation, route }: Props) {
   const { t } = useTranslation();
   const formId = route.params?.formId;
+  // Taking the quiz from its sheet starts a new attempt; the quiz's address alone (a reload, Back and Forward)
+  // shows the last submitted attempt's results until the quiz is retaken.
+  const isNewAttempt = route.params?.attempt === 'new';
   // Set once the kept answers of the shown quiz are back, so the empty start does not overwrite them.
   const restoredFor = useRef<string | number | undefined>(undefined);
   const [answers, setAnswers] = useState<AnswerMap>({});
@@ -63,7 +66,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
         const answer = (await getAnswers(formId)) as { responseCode?: number; content?: QuizContent } | undefined;
         if (!isCurrent) return;
         if (answer?.responseCode === 200 && answer.content) {
-          // A submitted attempt is shown again until the quiz is retaken: a reload never loses the score.
+          if (isNewAttempt) await finishedAttempts.clear(formId);
           const [kept, finished] = await Promise.all([quizProgress.load(formId), finishedAttempts.load(formId)]);
           if (!isCurrent) return;
           if (finished) {
@@ -86,7 +89,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
     return () => {
       isCurrent = false;
     };
-  }, [formId]);
+  }, [formId, isNewAttempt]);
 
   const questions = questionsOf(quiz);
   const answeredCount = Object.keys(answers).length;

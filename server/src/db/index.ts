@@ -2,8 +2,15 @@ import { accessSync, chmodSync, constants, existsSync, mkdirSync, readdirSync } 
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely/migration';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { databaseFailure, type DatabaseFailure } from './failures.ts';

@@ -108,7 +108,6 @@ export function guardedPool(settings: Settings): GuardedPool {
   };
 
   return {
-    options: pool.options,
     connect: checkOut,
     end: () => pool.end(),
     isFull: () => {

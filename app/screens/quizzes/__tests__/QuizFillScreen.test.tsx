@@ -33,10 +33,10 @@ beforeAll(async () => {
 
 beforeEach(() => jest.clearAllMocks());
 
-function renderQuiz(id: string) {
+function renderQuiz(id: string, attempt?: 'new') {
   return renderRoutes({ [ScreenNames.quizFill]: QuizFillScreen as never }, [
     { name: ScreenNames.listing },
-    { name: ScreenNames.quizFill, params: { formId: id } },
+    { name: ScreenNames.quizFill, params: { formId: id, attempt } },
   ]);
 }
 
@@ -154,5 +154,21 @@ describe('QuizFillScreen', () => {
     await waitFor(() => expect(stackState().current).toBe(ScreenNames.listing));
     expect(alert).not.toHaveBeenCalled();
     alert.mockRestore();
+  });
+
+  it('opened to be taken again, starts a new attempt instead of showing the last results', async () => {
+    const [first] = quiz.questions!;
+    const firstVisit = await renderQuiz(formId);
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    fireEvent.press(screen.getByTestId(`question-${first.qid}-option-1`));
+    answerConfirmation('Submit anyway');
+    fireEvent.press(screen.getByTestId('submit-quiz'));
+    await screen.findByTestId('quiz-results', {}, { timeout: 10000 });
+    firstVisit.unmount();
+
+    await renderQuiz(formId, 'new');
+    await screen.findByTestId('quiz-questions', {}, { timeout: 10000 });
+    expect(screen.getByTestId('quiz-progress').props.children).toBe(`0 of ${quiz.questions!.length} answered`);
+    expect(await finishedAttempts.load(formId)).toBeNull();
   });
 });
