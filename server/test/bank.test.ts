@@ -269,7 +269,10 @@ describe('typed topics', () => {
       assert.equal(error.status, 422);
       assert.match(error.message, /do not cover/);
       assert.match(error.message, /upload a PDF/);
-      assert.match(error.message, /AI service/);
+      assert.match(error.message, /change the topic/);
+      // The student holding the phone cannot configure the server; the hint is for the log.
+      assert.doesNotMatch(error.message, /AI|server|README/);
+      assert.match(error.details.join(' '), /AI service/);
     }
     assert.match(refusal(() => ask('Make a quiz')).message, /Type the topic of the quiz/);
   });

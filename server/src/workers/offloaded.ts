@@ -44,11 +44,12 @@ export class OffThreadGenerator implements QuizGenerator {
       return await this.pool.run<GeneratedQuiz>('generate', request);
     } catch (error) {
       if (error instanceof WorkerTaskError && error.failure.name === 'GenerationError') {
-        const { details, status } = error.failure.data ?? {};
+        const { details, status, questionCount } = error.failure.data ?? {};
         throw new GenerationError(
           error.message,
           Array.isArray(details) ? details.map(String) : [],
           typeof status === 'number' ? status : undefined,
+          typeof questionCount === 'number' ? questionCount : undefined,
         );
       }
       throw error;

@@ -14,6 +14,8 @@ export class GenerationError extends Error {
     readonly details: string[] = [],
     /** 502 when an outside service failed; 422 when the request itself cannot be served. */
     readonly status = 502,
+    /** For a request asking more than can be made: the largest count that can be, for the user to pick instead. */
+    readonly questionCount?: number,
   ) {
     super(message);
     this.name = 'GenerationError';

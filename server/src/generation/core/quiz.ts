@@ -38,10 +38,20 @@ export interface GeneratedQuestion {
   source?: { sentence: string; page?: number };
 }
 
+/** Told to the user with the quiz: some questions stand in from the next difficulty up or down. */
+export interface GenerationNotice {
+  code: 'neighbouring_difficulty';
+  asked: Difficulty;
+  /** How many of the questions are of another difficulty. */
+  borrowed: number;
+  from: Difficulty[];
+}
+
 export interface GeneratedQuiz {
   title: string;
   kind: QuizKind;
   questions: GeneratedQuestion[];
+  notice?: GenerationNotice;
 }
 
 export const YES = 'Yes';

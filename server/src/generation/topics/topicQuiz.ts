@@ -1,4 +1,4 @@
-import { toQuestion, type BankEntry, type QuestionBank } from './bank.ts';
+import { computedEntries, toQuestion, type BankEntry, type BankUnit, type QuestionBank } from './bank.ts';
 import { keysOf, questionFlaws, reviewQuiz, setFlaws } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
 import {
@@ -20,8 +20,19 @@ import { tokensOf } from './topicTerms.ts';
 const TITLE_MAX = 60;
 const KIND_LABEL: Record<QuizKind, string> = { quiz: 'Quiz', test: 'Test', trivia: 'Trivia' };
 
-/** Where a typed topic can still come from when the bank cannot serve it. */
-const ELSEWHERE = 'upload a PDF or scan your notes on it, or configure an AI service (see the README)';
+/** What the person holding the phone can do when the built-in questions cannot serve a typed topic. */
+const ELSEWHERE = 'upload a PDF or scan your notes on it, or change the topic';
+
+/** For whoever runs the server, in its log: typed topics beyond the built-in questions need an AI service. */
+const OPERATOR_HINT =
+  'typed topics beyond the built-in questions need an AI service (GENERATOR=openai, see the README)';
+
+/** The difficulties that stand in when the asked one runs short: only the next level up or down. */
+export const NEIGHBOURS: Record<Difficulty, Difficulty[]> = {
+  easy: ['medium'],
+  medium: ['easy', 'hard'],
+  hard: ['medium'],
+};
 
 export function shorten(text: string, max = TITLE_MAX): string {
   if (text.length <= max) return text;
@@ -64,6 +75,7 @@ function queues(
   matcher: TopicMatcher,
   kind: QuestionKind,
   difficulty: Difficulty,
+  count: number,
   random: Random,
 ): BankEntry[][] {
   const tokens = match.terms.tokens;
@@ -76,21 +88,40 @@ function queues(
     if (namedSubtopic(entry)) return 0;
     return topicWords.some((token) => entry.words.has(token)) ? 1 : 2;
   };
-  return units.map(({ unit, focus }) =>
-    shuffle(
-      unit.entries.filter(
-        (entry) =>
-          entry.type === kind &&
-          entry.difficulty === difficulty &&
-          (!focus.length || focus.some((token) => entry.words.has(token))) &&
-          isUsable(entry),
-      ),
-      random,
-    )
-      .map((entry) => ({ entry, tier: tierOf(entry) }))
-      .sort((a, b) => a.tier - b.tier)
-      .map(({ entry }) => entry),
-  );
+  return units.map(({ unit, focus }) => {
+    const wanted = focusOf(unit, focus);
+    const onTopic = (entry: BankEntry) =>
+      entry.type === kind &&
+      entry.difficulty === difficulty &&
+      (!wanted.length || wanted.some((token) => entry.words.has(token)));
+    // Written questions first, computed ones after them; within each, the tiers above.
+    const tiered = (entries: BankEntry[]) =>
+      shuffle(
+        entries.filter((entry) => onTopic(entry) && isUsable(entry)),
+        random,
+      )
+        .map((entry) => ({ entry, tier: tierOf(entry) }))
+        .sort((a, b) => a.tier - b.tier)
+        .map(({ entry }) => entry);
+    return [
+      ...tiered(unit.entries),
+      ...tiered(computedEntries(unit, kind, difficulty, count + COMPUTED_SPARE, random)),
+    ];
+  });
+}
+
+/** Computed questions made beyond the count asked, since the gate or a shared key may turn some away. */
+const COMPUTED_SPARE = 6;
+
+/**
+ * The focus words a question must use: those that set the asked part apart from the rest of the unit
+ * ("quadratic" of "quadratic equations" in a unit where every question says "equation"). A word most of the
+ * unit's questions use narrows nothing; when every focus word is such a word, any of them will do.
+ */
+function focusOf(unit: BankUnit, focus: readonly string[]): string[] {
+  const size = unit.entries.length;
+  const narrowing = focus.filter((token) => (unit.entryFrequency.get(token) ?? 0) < size / 2);
+  return narrowing.length ? narrowing : [...focus];
 }
 
 /** The gate's verdict on each entry, worked out once: the entry does not change, and the checks are not cheap. */
@@ -105,9 +136,18 @@ function isUsable(entry: BankEntry): boolean {
   return verdict;
 }
 
+/** A drawn quiz, with how many of its questions stand in from a neighbouring difficulty. */
+export interface Draw {
+  questions: GeneratedQuestion[];
+  /** The difficulties of the stand-ins, one per borrowed question. */
+  borrowed: Difficulty[];
+}
+
 /**
- * Picks the questions of a plan from the matched units at exactly the asked difficulty: units take turns, no
- * key twice, yes/no keys split evenly between "Yes" and "No". Answers nothing when the supply is too small.
+ * Picks the questions of a plan from the matched units: units take turns, no key twice, yes/no keys split
+ * evenly between "Yes" and "No". Questions of the asked difficulty come first; with `levels` naming the
+ * neighbouring difficulties, those stand in only when every unit has run out of the asked one. Answers nothing
+ * when the supply is too small.
  */
 export function drawQuestions(
   match: TopicMatch,
@@ -115,10 +155,18 @@ export function drawQuestions(
   plan: readonly QuestionKind[],
   difficulty: Difficulty,
   random: Random,
-): GeneratedQuestion[] | undefined {
+  neighbours: readonly Difficulty[] = [],
+): Draw | undefined {
   const order = match.isMixed ? bySubject(shuffle(match.units, random)) : match.units;
-  const byKind = new Map<QuestionKind, BankEntry[][]>();
-  for (const kind of new Set(plan)) byKind.set(kind, queues(match, order, matcher, kind, difficulty, random));
+  const levels = [difficulty, ...neighbours];
+  const byKind = new Map<QuestionKind, BankEntry[][][]>();
+  for (const kind of new Set(plan)) {
+    const count = plan.filter((item) => item === kind).length;
+    byKind.set(
+      kind,
+      levels.map((level) => queues(match, order, matcher, kind, level, count, random)),
+    );
+  }
 
   const yesNoCount = plan.filter((kind) => kind === 'yes_no').length;
   const yesWanted = Math.floor(yesNoCount / 2) + (yesNoCount % 2 && random() < 0.5 ? 1 : 0);
@@ -134,8 +182,9 @@ export function drawQuestions(
   const unitCount = order.length;
   let turn = match.isMixed ? 0 : Math.floor(random() * unitCount);
   const questions: GeneratedQuestion[] = [];
+  const borrowed: Difficulty[] = [];
   for (const kind of plan) {
-    const units = byKind.get(kind) ?? [];
+    const tiers = byKind.get(kind) ?? [];
     const wantsYes = kind === 'yes_no' ? yesNoKeys.shift() : undefined;
     const fits = (entry: BankEntry, isStrict: boolean) => {
       if (kind === 'yes_no') return !isStrict || (entry.correct[0] === YES) === wantsYes;
@@ -143,26 +192,31 @@ export function drawQuestions(
     };
     const isFresh = (entry: BankEntry) => !usedTexts.has(keyOf(entry.text));
     let picked: BankEntry | undefined;
-    // The asked key first; only when every unit has run out of it does the other key stand in.
-    for (const isStrict of [true, false]) {
-      const start = turn;
-      for (let step = 0; step < units.length && !picked; step += 1) {
-        const queue = units[(start + step) % units.length];
-        const index = queue.findIndex((entry) => isFresh(entry) && fits(entry, isStrict));
-        if (index >= 0) {
-          picked = queue.splice(index, 1)[0];
-          turn = (start + step + 1) % unitCount;
+    // The asked difficulty before any neighbour; within it the asked key first, and only when every unit has
+    // run out of it does the other key stand in.
+    for (const units of tiers) {
+      for (const isStrict of [true, false]) {
+        const start = turn;
+        for (let step = 0; step < units.length && !picked; step += 1) {
+          const queue = units[(start + step) % units.length];
+          const index = queue.findIndex((entry) => isFresh(entry) && fits(entry, isStrict));
+          if (index >= 0) {
+            picked = queue.splice(index, 1)[0];
+            turn = (start + step + 1) % unitCount;
+          }
         }
+        if (picked) break;
       }
       if (picked) break;
     }
     if (!picked) return undefined;
+    if (picked.difficulty !== difficulty) borrowed.push(picked.difficulty);
     const question = toQuestion(picked, random);
     for (const key of keysOf(question)) usedKeys.add(key);
     usedTexts.add(keyOf(picked.text));
     questions.push(question);
   }
-  return setFlaws(questions).length ? undefined : questions;
+  return setFlaws(questions).length ? undefined : { questions, borrowed };
 }
 
 /** Draws made in another order can fit where the first did not, when questions share keys. */
@@ -174,12 +228,16 @@ function drawAny(
   plan: readonly QuestionKind[],
   difficulty: Difficulty,
   random: Random,
-): GeneratedQuestion[] | undefined {
+  neighbours: readonly Difficulty[] = [],
+): Draw | undefined {
+  let best: Draw | undefined;
   for (let attempt = 0; attempt < DRAW_ATTEMPTS; attempt += 1) {
-    const questions = drawQuestions(match, matcher, plan, difficulty, random);
-    if (questions) return questions;
+    const draw = drawQuestions(match, matcher, plan, difficulty, random, neighbours);
+    // With stand-ins allowed, another order may need fewer of them.
+    if (draw && (!best || draw.borrowed.length < best.borrowed.length)) best = draw;
+    if (best && !best.borrowed.length) return best;
   }
-  return undefined;
+  return best;
 }
 
 /** Title case, with short codes such as "ww1" or "ks3" in capitals. */
@@ -224,16 +282,30 @@ export class TopicQuizMaker {
         422,
       );
     }
-    if (!match.units.length) throw new GenerationError(this.notCovered(match), [], 422);
+    if (!match.units.length) throw new GenerationError(this.notCovered(match), [OPERATOR_HINT], 422);
 
     const plan = planTypes(request.questionTypes, request.questionCount);
-    const questions = drawAny(match, this.matcher, plan, request.difficulty, random);
-    if (!questions) throw new GenerationError(this.tooFew(match, request, random), [], 422);
+    const draw =
+      drawAny(match, this.matcher, plan, request.difficulty, random) ??
+      drawAny(match, this.matcher, plan, request.difficulty, random, NEIGHBOURS[request.difficulty]);
+    if (!draw) {
+      const { message, most } = this.tooFew(match, request, random);
+      throw new GenerationError(message, [OPERATOR_HINT], 422, most || undefined);
+    }
 
     const kind = kindOf(request.source, match);
-    const reviewed = reviewQuiz({ title: titleOf(match, kind), kind, questions }, request);
+    const reviewed = reviewQuiz({ title: titleOf(match, kind), kind, questions: draw.questions }, request);
     if (!reviewed.quiz) throw new GenerationError('The quiz could not be generated.', reviewed.problems, 500);
-    return reviewed.quiz;
+    if (!draw.borrowed.length) return reviewed.quiz;
+    return {
+      ...reviewed.quiz,
+      notice: {
+        code: 'neighbouring_difficulty',
+        asked: request.difficulty,
+        borrowed: draw.borrowed.length,
+        from: DIFFICULTIES.filter((level) => draw.borrowed.includes(level)),
+      },
+    };
   }
 
   private notCovered(match: TopicMatch): string {
@@ -242,10 +314,22 @@ export class TopicQuizMaker {
     return `The built-in questions do not cover ${asked}. To make this quiz, ${ELSEWHERE}.`;
   }
 
-  /** How many questions the bank can give at the asked difficulty, and which other difficulty could serve all. */
-  private tooFew(match: TopicMatch, request: GenerationRequest, random: Random): string {
+  /**
+   * How many questions can be made at the asked difficulty with its neighbours standing in, which other
+   * difficulty could serve all, and the message that says so.
+   */
+  private tooFew(match: TopicMatch, request: GenerationRequest, random: Random): { message: string; most: number } {
     const fits = (count: number, difficulty: Difficulty) =>
-      Boolean(drawAny(match, this.matcher, planTypes(request.questionTypes, count), difficulty, random));
+      Boolean(
+        drawAny(
+          match,
+          this.matcher,
+          planTypes(request.questionTypes, count),
+          difficulty,
+          random,
+          NEIGHBOURS[difficulty],
+        ),
+      );
     let most = request.questionCount - 1;
     while (most > 0 && !fits(most, request.difficulty)) most -= 1;
     const others = DIFFICULTIES.filter(
@@ -257,8 +341,14 @@ export class TopicQuizMaker {
       (others.length ? `choose ${others.join(' or ')} difficulty, ` : '') +
       (wider.length ? `ask for ${wider.join(' or ')} for a wider quiz, ` : '');
     if (!most) {
-      return `The built-in questions on ${topic} have no ${request.difficulty} questions of the chosen types. To make this quiz, ${instead}choose other question types, or ${ELSEWHERE}.`;
+      return {
+        most,
+        message: `The built-in questions on ${topic} have no ${request.difficulty} questions of the chosen types. To make this quiz, ${instead}choose other question types, or ${ELSEWHERE}.`,
+      };
     }
-    return `The built-in questions on ${topic} hold only ${most} ${request.difficulty} ${most === 1 ? 'question' : 'questions'} of the chosen types. Ask for ${most} or fewer, ${instead}or ${ELSEWHERE}.`;
+    return {
+      most,
+      message: `The built-in questions on ${topic} hold only ${most} ${request.difficulty} ${most === 1 ? 'question' : 'questions'} of the chosen types. Ask for ${most} or fewer, ${instead}or ${ELSEWHERE}.`,
+    };
   }
 }
