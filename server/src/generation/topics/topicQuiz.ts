@@ -45,7 +45,11 @@ export function withKind(title: string, kind: QuizKind): string {
   return /\b(quiz|test|trivia|exam)\b/i.test(title) ? title : `${title} ${KIND_LABEL[kind]}`;
 }
 
-/** A key as the gate compares keys, so a quiz never asks two questions with the same answer. */
+/** An entry's keys as the gate compares them ("1/2" and "12" differ, "−4" and "4" too), so no key comes twice. */
+const keysOfEntry = (entry: BankEntry) =>
+  keysOf({ type: entry.type, text: entry.text, options: entry.correct.map((text) => ({ text, correct: true })) });
+
+/** A stem reduced to its words, so two units' copies of one question count as one. */
 const keyOf = (text: string) =>
   text
     .toLowerCase()
@@ -105,13 +109,16 @@ function queues(
         .map(({ entry }) => entry);
     return [
       ...tiered(unit.entries),
-      ...tiered(computedEntries(unit, kind, difficulty, count + COMPUTED_SPARE, random)),
+      ...tiered(computedEntries(unit, kind, difficulty, count * 2 + COMPUTED_SPARE, random)),
     ];
   });
 }
 
-/** Computed questions made beyond the count asked, since the gate or a shared key may turn some away. */
-const COMPUTED_SPARE = 6;
+/**
+ * Computed questions are made twice over and some more, since the gate or a key another question has (times
+ * tables give few keys) may turn some away.
+ */
+const COMPUTED_SPARE = 10;
 
 /**
  * The focus words a question must use: those that set the asked part apart from the rest of the unit
@@ -188,7 +195,7 @@ export function drawQuestions(
     const wantsYes = kind === 'yes_no' ? yesNoKeys.shift() : undefined;
     const fits = (entry: BankEntry, isStrict: boolean) => {
       if (kind === 'yes_no') return !isStrict || (entry.correct[0] === YES) === wantsYes;
-      return !entry.correct.some((key) => usedKeys.has(keyOf(key)));
+      return !keysOfEntry(entry).some((key) => usedKeys.has(key));
     };
     const isFresh = (entry: BankEntry) => !usedTexts.has(keyOf(entry.text));
     let picked: BankEntry | undefined;

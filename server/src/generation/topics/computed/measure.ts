@@ -78,7 +78,7 @@ export const angles: ProblemMaker = (difficulty, random) => {
     bySize(difficulty, ['line', 'triangle'], ['triangle', 'point', 'polygon'], ['polygon', 'exterior']),
   );
   if (form === 'polygon' || form === 'exterior') {
-    const sides = between(random, 5, 12);
+    const sides = between(random, 5, difficulty === 'hard' ? 20 : 12);
     const interior = (sides - 2) * 180;
     if (form === 'exterior' && 360 % sides === 0) {
       const key = 360 / sides;
@@ -160,7 +160,7 @@ export const pythagoras: ProblemMaker = (difficulty, random) => {
 };
 
 export const circles: ProblemMaker = (difficulty, random) => {
-  const r = between(random, 2, bySize(difficulty, 10, 15, 25));
+  const r = between(random, 2, bySize(difficulty, 15, 20, 25));
   const isArea = difficulty === 'easy' ? random() < 0.5 : random() < 0.6;
   const givesDiameter = difficulty === 'hard' && random() < 0.5;
   const given = givesDiameter ? `a diameter of ${2 * r} cm` : `a radius of ${r} cm`;
@@ -301,7 +301,7 @@ export const probability: ProblemMaker = (difficulty, random) => {
 export const averages: ProblemMaker = (difficulty, random) => {
   const size = bySize(difficulty, 5, 6, 7);
   const average = pick(random, ['mean', 'median', 'mode', 'range']);
-  const values = Array.from({ length: size }, () => between(random, 1, bySize(difficulty, 12, 30, 60)));
+  const values = Array.from({ length: size }, () => between(random, 1, bySize(difficulty, 30, 50, 90)));
   if (average === 'mode') values[size - 1] = values[0];
   if (average === 'mean') {
     // The total made a multiple of the count, so the mean is whole.
@@ -340,7 +340,7 @@ export const averages: ProblemMaker = (difficulty, random) => {
   ];
   const working: Record<typeof average, string> = {
     mean: `Add the values, ${sum}, and divide by how many there are, ${size}: ${sum} ÷ ${size} = ${show(mean)}.`,
-    median: `Put the values in order, ${sorted.join(', ')}, and take the middle${size % 2 ? '' : ' two and halve their sum'}: ${show(median)}.`,
+    median: `Put the values in order, ${sorted.join(', ')}, and take the middle${size % 2 ? '' : ' two and halve their sum'}: ${showDecimal(median.valueOf(), 2)}.`,
     mode: `The mode is the value that appears most often: ${modes[0]} appears ${most} times.`,
     range: `Range = largest − smallest = ${sorted[size - 1]} − ${sorted[0]} = ${range}.`,
   };
@@ -348,7 +348,7 @@ export const averages: ProblemMaker = (difficulty, random) => {
     subtopic: 'averages',
     ask: `What is the ${average} of ${list}?`,
     claim: (answer) => `Is the ${average} of ${list} ${answer}?`,
-    key: show(key),
+    key: key.d === 1n ? show(key) : showDecimal(key.valueOf(), 2),
     wrong: candidates
       .filter((value) => !value.equals(key))
       .map((value) => (value.d === 1n ? show(value) : showDecimal(value.valueOf(), 2))),

@@ -228,9 +228,12 @@ const fraction = (n: number, d: number) => new Fraction(n, d);
 /** Equal fractions written with a larger denominator, for "which are equal" questions. */
 const scaled = (value: Fraction, by: number) => `${value.abs().n * BigInt(by)}/${value.d * BigInt(by)}`;
 
+/** A fraction between 0 and 1 in its lowest terms, as a question prints it. */
 function properFraction(random: () => number, maxDenominator: number): [number, number] {
   const d = between(random, 2, maxDenominator);
-  return [between(random, 1, d - 1), d];
+  const n = between(random, 1, d - 1);
+  const common = gcd(n, d);
+  return [n / common, d / common];
 }
 
 function fractionProblem(
@@ -265,13 +268,22 @@ function fractionProblem(
 
 export const fractionArithmetic: ProblemMaker = (difficulty, random) => {
   const maxDenominator = bySize(difficulty, 6, 10, 12);
-  const [a, b] = properFraction(random, maxDenominator);
+  let [a, b] = properFraction(random, maxDenominator);
   let [c, d] = properFraction(random, maxDenominator);
-  if (difficulty === 'easy') d = b;
-  if (difficulty === 'easy') c = between(random, 1, b - 1);
+  const operation = pick(random, bySize(difficulty, ['+', '−'], ['+', '−', '×'], ['+', '−', '×', '÷']));
+  // Easy: the same denominator, two different numerators.
+  if (difficulty === 'easy') {
+    b = between(random, 3, maxDenominator);
+    a = between(random, 1, b - 1);
+    c = a === b - 1 ? a - 1 : a + 1;
+    d = b;
+  }
+  // A difference is kept positive: the larger fraction comes first.
+  if (operation === '−' && fraction(a, b).compare(fraction(c, d)) < 0) [a, b, c, d] = [c, d, a, b];
+  if (operation === '−' && fraction(a, b).equals(fraction(c, d))) c = c > 1 ? c - 1 : c;
+  if (operation === '−' && fraction(a, b).equals(fraction(c, d))) [a, b] = [b - 1 || 1, b];
   const x = fraction(a, b);
   const y = fraction(c, d);
-  const operation = pick(random, bySize(difficulty, ['+', '−'], ['+', '−', '×'], ['+', '−', '×', '÷']));
   const text = `${a}/${b} ${operation} ${c}/${d}`;
   const lcm = Number(new Fraction(1, b).gcd(new Fraction(1, d)).d);
   if (operation === '+' || operation === '−') {
