@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { GenerationError, type QuizGenerator } from '../generation/core/generator.ts';
+import { GenerationError, type QuizGenerator, type TopicCheck } from '../generation/core/generator.ts';
 import type { GeneratedQuiz, GenerationRequest } from '../generation/core/quiz.ts';
 import type { PageSizeMm, PdfQuiz } from '../pdf/fillablePdf.ts';
 import { TaskPool, WorkerTaskError } from './taskPool.ts';
@@ -37,6 +37,10 @@ export class OffThreadGenerator implements QuizGenerator {
   /** Starts a thread ahead of the first request; it reads the generator's data as it starts. */
   warm(): void {
     this.pool.warm(1);
+  }
+
+  checkTopic(prompt: string): Promise<TopicCheck> {
+    return this.pool.run<TopicCheck>('checkTopic', prompt);
   }
 
   async generate(request: GenerationRequest): Promise<GeneratedQuiz> {

@@ -16,6 +16,7 @@ warmDocumentReading();
 const tasks: Record<string, (payload: never) => Promise<unknown>> = {
   fillablePdf: ({ quiz, size }: { quiz: PdfQuiz; size: PageSizeMm }) => buildFillablePdf(quiz, size),
   generate: (request: GenerationRequest) => (generator ??= new EmbeddedGenerator()).generate(request),
+  checkTopic: (prompt: string) => (generator ??= new EmbeddedGenerator()).checkTopic(prompt),
 };
 
 function failureOf(error: unknown): TaskFailure {

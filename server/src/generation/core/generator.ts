@@ -1,9 +1,20 @@
 import type { GeneratedQuiz, GenerationRequest } from './quiz.ts';
 
+/** Whether a typed topic can be made into a quiz, told before the user answers anything else. */
+export interface TopicCheck {
+  isCovered: boolean;
+  /** The topic as the prompt names it, without the words that only ask for a quiz. */
+  topic: string;
+  /** Why not, in words for the user; absent when covered. */
+  message?: string;
+}
+
 /** Makes a quiz of exactly the asked count, kinds and difficulty, or fails with a `GenerationError`. */
 export interface QuizGenerator {
   readonly name: string;
   generate(request: GenerationRequest): Promise<GeneratedQuiz>;
+  /** A dry run for a typed prompt; a generator without one takes every topic. */
+  checkTopic?(prompt: string): Promise<TopicCheck>;
 }
 
 /** A generation that produced no sound quiz; nothing of it is stored. */

@@ -1,6 +1,6 @@
 import { computedEntries, toQuestion, type BankEntry, type BankUnit, type QuestionBank } from './bank.ts';
 import { keysOf, questionFlaws, reviewQuiz, setFlaws } from '../core/gate.ts';
-import { GenerationError } from '../core/generator.ts';
+import { GenerationError, type TopicCheck } from '../core/generator.ts';
 import {
   DIFFICULTIES,
   planTypes,
@@ -22,6 +22,9 @@ const KIND_LABEL: Record<QuizKind, string> = { quiz: 'Quiz', test: 'Test', trivi
 
 /** What the person holding the phone can do when the built-in questions cannot serve a typed topic. */
 const ELSEWHERE = 'upload a PDF or scan your notes on it, or change the topic';
+
+const NO_TOPIC =
+  'Type the topic of the quiz, such as "the water cycle" or "fractions", or upload a PDF or scan your notes.';
 
 /** For whoever runs the server, in its log: typed topics beyond the built-in questions need an AI service. */
 const OPERATOR_HINT =
@@ -280,16 +283,25 @@ export class TopicQuizMaker {
     return this.matcher.match(prompt);
   }
 
+  /** The refusal a prompt meets before any question is drawn, or nothing when the bank covers its topic. */
+  private refusalOf(match: TopicMatch): string | undefined {
+    if (!match.terms.tokens.length) return NO_TOPIC;
+    return match.units.length ? undefined : this.notCovered(match);
+  }
+
+  /** The dry run of `make`: whether the topic is covered, without drawing any question. */
+  check(prompt: string): TopicCheck {
+    const match = this.matcher.match(prompt);
+    const message = this.refusalOf(match);
+    return message
+      ? { isCovered: false, topic: match.terms.topic, message }
+      : { isCovered: true, topic: match.terms.topic };
+  }
+
   make(request: GenerationRequest, random: Random): GeneratedQuiz {
     const match = this.matcher.match(request.source);
-    if (!match.terms.tokens.length) {
-      throw new GenerationError(
-        'Type the topic of the quiz, such as "the water cycle" or "fractions", or upload a PDF or scan your notes.',
-        [],
-        422,
-      );
-    }
-    if (!match.units.length) throw new GenerationError(this.notCovered(match), [OPERATOR_HINT], 422);
+    const refusal = this.refusalOf(match);
+    if (refusal) throw new GenerationError(refusal, [OPERATOR_HINT], 422);
 
     const plan = planTypes(request.questionTypes, request.questionCount);
     const draw =
