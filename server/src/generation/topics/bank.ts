@@ -174,14 +174,18 @@ export function computedEntries(
   difficulty: BankEntry['difficulty'],
   count: number,
   random: Random,
+  accept: (entry: BankEntry) => boolean = () => true,
 ): BankEntry[] {
   if (!unit.makers.length) return [];
-  return computeEntries(unit.makers, kind, difficulty, count, random).map((entry: ComputedEntry, index): BankEntry => ({
+  const asEntry = (entry: ComputedEntry, index = 0): BankEntry => ({
     ...entry,
     id: `${unit.id}~${kind}-${difficulty}-${index}`,
     unitId: unit.id,
     words: entryWords(entry),
-  }));
+  });
+  return computeEntries(unit.makers, kind, difficulty, count, random, (entry) => accept(asEntry(entry))).map(
+    (entry, index) => asEntry(entry, index),
+  );
 }
 
 export class QuestionBank {

@@ -100,7 +100,7 @@ function queues(
     const onTopic = (entry: BankEntry) =>
       entry.type === kind &&
       entry.difficulty === difficulty &&
-      (!wanted.length || wanted.some((token) => entry.words.has(token)));
+      (!wanted.length || wanted.some((group) => group.every((token) => entry.words.has(token))));
     // Written questions first, computed ones after them; within each, the tiers above.
     const tiered = (entries: BankEntry[]) =>
       shuffle(
@@ -112,7 +112,7 @@ function queues(
         .map(({ entry }) => entry);
     return [
       ...tiered(unit.entries),
-      ...tiered(computedEntries(unit, kind, difficulty, count * 2 + COMPUTED_SPARE, random)),
+      ...tiered(computedEntries(unit, kind, difficulty, count * 2 + COMPUTED_SPARE, random, onTopic)),
     ];
   });
 }
@@ -124,14 +124,16 @@ function queues(
 const COMPUTED_SPARE = 10;
 
 /**
- * The focus words a question must use: those that set the asked part apart from the rest of the unit
- * ("quadratic" of "quadratic equations" in a unit where every question says "equation"). A word most of the
- * unit's questions use narrows nothing; when every focus word is such a word, any of them will do.
+ * The words a question must use, per part of the topic: a question keeps to one part when it uses all of that
+ * part's words that set it apart from the rest of the unit ("quadratic" of "quadratic equations", "irregular"
+ * and "verb" of "irregular verbs"). A word most of the unit's questions use narrows nothing; a part left with no
+ * such word is the whole unit.
  */
-function focusOf(unit: BankUnit, focus: readonly string[]): string[] {
+function focusOf(unit: BankUnit, focus: readonly string[][]): string[][] {
   const size = unit.entries.length;
-  const narrowing = focus.filter((token) => (unit.entryFrequency.get(token) ?? 0) < size / 2);
-  return narrowing.length ? narrowing : [...focus];
+  if (!size) return focus.map((group) => [...group]);
+  const groups = focus.map((group) => group.filter((token) => (unit.entryFrequency.get(token) ?? 0) < size / 2));
+  return groups.some((group) => !group.length) ? [] : groups;
 }
 
 /** The gate's verdict on each entry, worked out once: the entry does not change, and the checks are not cheap. */
@@ -327,10 +329,9 @@ export class TopicQuizMaker {
     };
   }
 
+  /** Quotes the topic as typed, whole: "French vocabulary: food and drink", never only the part that failed. */
   private notCovered(match: TopicMatch): string {
-    const missing = match.uncovered.length ? match.uncovered : [match.terms.topic];
-    const asked = missing.map(quoted).join(' and ');
-    return `The built-in questions do not cover ${asked}. To make this quiz, ${ELSEWHERE}.`;
+    return `The built-in questions do not cover ${quoted(match.terms.topic)}. To make this quiz, ${ELSEWHERE}.`;
   }
 
   /**
@@ -354,7 +355,9 @@ export class TopicQuizMaker {
     const others = DIFFICULTIES.filter(
       (difficulty) => difficulty !== request.difficulty && fits(request.questionCount, difficulty),
     );
-    const topic = match.isExact ? quoted(match.terms.topic) : match.units.map((item) => item.unit.name).join(' and ');
+    const topic = match.terms.topic
+      ? quoted(match.terms.topic)
+      : match.units.map((item) => item.unit.name).join(' and ');
     const wider = match.units.filter((item) => item.focus.length).map((item) => quoted(item.unit.name));
     const instead =
       (others.length ? `choose ${others.join(' or ')} difficulty, ` : '') +

@@ -107,16 +107,17 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     'algebraic-expressions-and-sequences',
     'Algebraic expressions and sequences',
     SECONDARY,
-    ['expanding brackets', 'factorising', 'factorizing', 'simplifying expressions', 'nth term'],
-    ['expand', 'factorise', 'factorize', 'factorising quadratics', 'like terms'],
+    [],
+    ['expanding brackets', 'factorising', 'factorizing', 'simplifying expressions', 'nth term', 'like terms'],
     [algebra.simplifying, algebra.expanding, algebra.factorising, algebra.sequences],
   ),
   maths(
     'solving-equations',
     'Solving equations',
     SECONDARY,
-    ['quadratic equations', 'solving quadratics', 'quadratics'],
-    ['quadratic', 'simultaneous'],
+    // Keywords, not phrases: "quadratic equations" is a part of the unit, and a quiz on it keeps to that part.
+    [],
+    ['quadratic', 'quadratics', 'simultaneous'],
     [algebra.linearEquations, algebra.quadraticEquations, algebra.simultaneousEquations],
   ),
   maths('area-perimeter-volume', 'Area, perimeter and volume', ALL_LEVELS, [], [], [measure.areaAndPerimeter]),
@@ -162,13 +163,15 @@ export function computeEntries(
   difficulty: Difficulty,
   count: number,
   random: Random,
+  /** Keeps to the asked part of the unit: "quadratic equations" takes none of its linear ones. */
+  accept: (entry: ComputedEntry) => boolean = () => true,
 ): ComputedEntry[] {
   const entries: ComputedEntry[] = [];
   const texts = new Set<string>();
-  for (let attempt = 0; entries.length < count && attempt < count * TRIES; attempt += 1) {
+  for (let attempt = 0; entries.length < count && attempt < count * TRIES * makers.length; attempt += 1) {
     const maker = makers[attempt % makers.length];
     const entry = entryOf(maker(difficulty, random), kind, difficulty, random);
-    if (!entry || texts.has(entry.text)) continue;
+    if (!entry || texts.has(entry.text) || !accept(entry)) continue;
     texts.add(entry.text);
     entries.push(entry);
   }
