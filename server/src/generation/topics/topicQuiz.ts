@@ -84,6 +84,7 @@ function queues(
   difficulty: Difficulty,
   count: number,
   random: Random,
+  isCareful = false,
 ): BankEntry[][] {
   const tokens = match.terms.tokens;
   const topicWords = tokens.filter((token) => matcher.isSignificant(token));
@@ -107,8 +108,8 @@ function queues(
         entries.filter((entry) => onTopic(entry) && isUsable(entry)),
         random,
       )
-        .map((entry) => ({ entry, tier: tierOf(entry) }))
-        .sort((a, b) => a.tier - b.tier)
+        .map((entry) => ({ entry, tier: tierOf(entry), clashes: isCareful ? clashesOf(unit, entry) : 0 }))
+        .sort((a, b) => (isCareful ? a.clashes - b.clashes || a.tier - b.tier : a.tier - b.tier))
         .map(({ entry }) => entry);
     return [
       ...tiered(unit.entries),
@@ -136,6 +137,23 @@ function focusOf(unit: BankUnit, focus: readonly string[][]): string[][] {
   return groups.some((group) => !group.length) ? [] : groups;
 }
 
+/** For each written entry, how many others of its unit share a key with it, worked out once per unit. */
+const clashCounts = new WeakMap<BankUnit, Map<BankEntry, number>>();
+
+/** How many of its unit's questions one entry shuts out by its keys: few first, when a plain draw fell short. */
+function clashesOf(unit: BankUnit, entry: BankEntry): number {
+  let counts = clashCounts.get(unit);
+  if (!counts) {
+    const byKey = new Map<string, number>();
+    for (const other of unit.entries) for (const key of keysOfEntry(other)) byKey.set(key, (byKey.get(key) ?? 0) + 1);
+    counts = new Map(
+      unit.entries.map((other) => [other, keysOfEntry(other).reduce((sum, key) => sum + (byKey.get(key) ?? 1) - 1, 0)]),
+    );
+    clashCounts.set(unit, counts);
+  }
+  return counts.get(entry) ?? 0;
+}
+
 /** The gate's verdict on each entry, worked out once: the entry does not change, and the checks are not cheap. */
 const usable = new WeakMap<BankEntry, boolean>();
 
@@ -147,6 +165,9 @@ function isUsable(entry: BankEntry): boolean {
   }
   return verdict;
 }
+
+/** From this many yes/no questions on, the gate checks their keys are split between "Yes" and "No". */
+const YES_NO_WEIGHED = 5;
 
 /** A drawn quiz, with how many of its questions stand in from a neighbouring difficulty. */
 export interface Draw {
@@ -168,19 +189,34 @@ export function drawQuestions(
   difficulty: Difficulty,
   random: Random,
   neighbours: readonly Difficulty[] = [],
+  isCareful = false,
 ): Draw | undefined {
   const order = match.isMixed ? bySubject(shuffle(match.units, random)) : match.units;
   const levels = [difficulty, ...neighbours];
   const byKind = new Map<QuestionKind, BankEntry[][][]>();
   for (const kind of new Set(plan)) {
     const count = plan.filter((item) => item === kind).length;
+    const tiers = levels.map((level) => queues(match, order, matcher, kind, level, count, random, isCareful));
+    // A careful draw takes an asked-level question that shuts out several others only after the neighbours'
+    // questions that shut out fewer: that can make the count where the asked level first could not.
     byKind.set(
       kind,
-      levels.map((level) => queues(match, order, matcher, kind, level, count, random)),
+      isCareful && tiers.length > 1
+        ? [
+            order.map((item, index) =>
+              tiers
+                .flatMap((tier) => tier[index])
+                .map((entry, at) => ({ entry, at, clashes: clashesOf(item.unit, entry) }))
+                .sort((a, b) => a.clashes - b.clashes || a.at - b.at)
+                .map(({ entry }) => entry),
+            ),
+          ]
+        : tiers,
     );
   }
 
   const yesNoCount = plan.filter((kind) => kind === 'yes_no').length;
+  const isBalanced = yesNoCount >= YES_NO_WEIGHED;
   const yesWanted = Math.floor(yesNoCount / 2) + (yesNoCount % 2 && random() < 0.5 ? 1 : 0);
   const yesNoKeys = shuffle(
     Array.from({ length: yesNoCount }, (_, index) => index < yesWanted),
@@ -205,19 +241,20 @@ export function drawQuestions(
     const isFresh = (entry: BankEntry) => !usedTexts.has(keyOf(entry.text));
     let picked: BankEntry | undefined;
     // The asked difficulty before any neighbour; within it the asked key first, and only when every unit has
-    // run out of it does the other key stand in.
-    for (const units of tiers) {
-      for (const isStrict of [true, false]) {
-        const start = turn;
-        for (let step = 0; step < units.length && !picked; step += 1) {
-          const queue = units[(start + step) % units.length];
-          const index = queue.findIndex((entry) => isFresh(entry) && fits(entry, isStrict));
-          if (index >= 0) {
-            picked = queue.splice(index, 1)[0];
-            turn = (start + step + 1) % unitCount;
-          }
+    // run out of it does the other key stand in. Where the gate weighs the yes/no keys (five or more), the asked
+    // key is looked for at the neighbouring difficulty too before the other key stands in.
+    const order: [BankEntry[][], boolean][] = isBalanced
+      ? [true, false].flatMap((isStrict) => tiers.map((units): [BankEntry[][], boolean] => [units, isStrict]))
+      : tiers.flatMap((units) => [true, false].map((isStrict): [BankEntry[][], boolean] => [units, isStrict]));
+    for (const [units, isStrict] of order) {
+      const start = turn;
+      for (let step = 0; step < units.length && !picked; step += 1) {
+        const queue = units[(start + step) % units.length];
+        const index = queue.findIndex((entry) => isFresh(entry) && fits(entry, isStrict));
+        if (index >= 0) {
+          picked = queue.splice(index, 1)[0];
+          turn = (start + step + 1) % unitCount;
         }
-        if (picked) break;
       }
       if (picked) break;
     }
@@ -244,7 +281,9 @@ function drawAny(
 ): Draw | undefined {
   let best: Draw | undefined;
   for (let attempt = 0; attempt < DRAW_ATTEMPTS; attempt += 1) {
-    const draw = drawQuestions(match, matcher, plan, difficulty, random, neighbours);
+    // The later draws take first the questions whose keys shut out fewest others, where random order fell short.
+    const isCareful = attempt >= DRAW_ATTEMPTS / 2;
+    const draw = drawQuestions(match, matcher, plan, difficulty, random, neighbours, isCareful);
     // With stand-ins allowed, another order may need fewer of them.
     if (draw && (!best || draw.borrowed.length < best.borrowed.length)) best = draw;
     if (best && !best.borrowed.length) return best;
