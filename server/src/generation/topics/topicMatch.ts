@@ -173,7 +173,9 @@ export class TopicMatcher {
 
   /** The words of a part a unit must have: those that mean something alone, and the aspects that narrow. */
   private neededOf(part: TopicPart): string[] {
-    return [...new Set(part.tokens.filter((token) => this.isNeeded(token)))];
+    // After the main noun group a general word narrows too: "safety at work" is not safety in an earthquake.
+    const isQualifier = (token: string) => !part.head.includes(token) && GENERIC.has(token);
+    return [...new Set(part.tokens.filter((token) => this.isNeeded(token) || isQualifier(token)))];
   }
 
   private isNeeded(token: string): boolean {
@@ -199,7 +201,8 @@ export class TopicMatcher {
         const kind = match.strong.get(token)?.kind;
         return kind !== undefined && WHOLE_UNIT.has(kind);
       });
-      const rest = needed.filter((token) => !named.includes(token));
+      // A general word narrows which unit owns the part, not which of its questions are asked.
+      const rest = needed.filter((token) => !named.includes(token) && !GENERIC.has(token));
       if (named.length && !rest.length) return [];
       groups.push(rest);
     }

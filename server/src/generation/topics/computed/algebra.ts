@@ -181,7 +181,7 @@ export const factorising: ProblemMaker = (difficulty, random) => {
   ]);
   const bracket = (value: number) => `(x ${value < 0 ? '−' : '+'} ${Math.abs(value)})`;
   return {
-    subtopic: 'factorising',
+    subtopic: 'factorising quadratics',
     ask: `Factorise ${text}.`,
     claim: (answer) => `Does ${text} factorise as ${answer}?`,
     key: `${bracket(p)}${bracket(q)}`,
@@ -292,6 +292,13 @@ export const simultaneousEquations: ProblemMaker = (difficulty, random) => {
     claim: (answer) => `Is ${answer} the solution of ${both}?`,
     key: pair(x, y),
     wrong: [pair(y, x), pair(x, -y), pair(-x, y), pair(x + 1, y - 1)].filter((_, index) => index || x !== y),
+    multiple: {
+      ask: `Which of these are true of the solution of ${both}?`,
+      correct: [`x = ${show(x)}`, `y = ${show(y)}`],
+      wrong: [`x = ${show(y)}`, `y = ${show(x)}`, `x = ${show(-x)}`, `y = ${show(-y)}`, `x = ${show(x + 1)}`].filter(
+        (option) => option !== `x = ${show(x)}` && option !== `y = ${show(y)}`,
+      ),
+    },
     working: `Subtract the second equation from the first: ${show(b - d)}y = ${show((b - d) * y)}, so y = ${show(y)}; put it into the first: ${a}x = ${show(a * x)}, so x = ${show(x)}.`,
   };
 };

@@ -192,20 +192,20 @@ export const circles: ProblemMaker = (difficulty, random) => {
   };
 };
 
-const CONVERSIONS: { from: string; to: string; factor: number; level: number }[] = [
-  { from: 'm', to: 'cm', factor: 100, level: 0 },
-  { from: 'km', to: 'm', factor: 1000, level: 0 },
-  { from: 'kg', to: 'g', factor: 1000, level: 0 },
-  { from: 'l', to: 'ml', factor: 1000, level: 0 },
-  { from: 'cm', to: 'mm', factor: 10, level: 0 },
-  { from: 'hours', to: 'minutes', factor: 60, level: 1 },
-  { from: 'm²', to: 'cm²', factor: 10000, level: 2 },
-  { from: 'm³', to: 'cm³', factor: 1000000, level: 2 },
+const CONVERSIONS: { from: string; to: string; factor: number; level: number; of: string }[] = [
+  { from: 'm', to: 'cm', factor: 100, level: 0, of: 'length' },
+  { from: 'km', to: 'm', factor: 1000, level: 0, of: 'length' },
+  { from: 'kg', to: 'g', factor: 1000, level: 0, of: 'mass' },
+  { from: 'l', to: 'ml', factor: 1000, level: 0, of: 'capacity' },
+  { from: 'cm', to: 'mm', factor: 10, level: 0, of: 'length' },
+  { from: 'hours', to: 'minutes', factor: 60, level: 1, of: 'time' },
+  { from: 'm²', to: 'cm²', factor: 10000, level: 2, of: 'area and volume' },
+  { from: 'm³', to: 'cm³', factor: 1000000, level: 2, of: 'area and volume' },
 ];
 
 export const unitConversion: ProblemMaker = (difficulty, random) => {
   const level = bySize(difficulty, 0, 1, 2);
-  const { from, to, factor } = pick(
+  const { from, to, factor, of } = pick(
     random,
     CONVERSIONS.filter((conversion) => conversion.level <= level && (level < 2 || conversion.level >= 1)),
   );
@@ -217,7 +217,7 @@ export const unitConversion: ProblemMaker = (difficulty, random) => {
   const amountText = showDecimal(amount.valueOf());
   if (toBig) {
     return {
-      subtopic: 'converting units',
+      subtopic: `converting units of ${of}`,
       ask: `How many ${to} are in ${amountText} ${from}?`,
       claim: (answer) => `Are there ${answer} ${to} in ${amountText} ${from}?`,
       key: showDecimal(key),
@@ -230,7 +230,7 @@ export const unitConversion: ProblemMaker = (difficulty, random) => {
     };
   }
   return {
-    subtopic: 'converting units',
+    subtopic: `converting units of ${of}`,
     ask: `How many ${from} are ${showDecimal(key)} ${to}?`,
     claim: (answer) => `Are ${showDecimal(key)} ${to} equal to ${answer} ${from}?`,
     key: amountText,
