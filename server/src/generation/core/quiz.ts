@@ -21,6 +21,8 @@ export interface GenerationRequest {
   difficulty: Difficulty;
   /** The language the quiz is written in, as a tag such as "de-DE"; absent means English. */
   language?: string;
+  /** Question texts not to ask again: the ones a quiz being edited holds, when one new question is wanted. */
+  exclude?: readonly string[];
 }
 
 export interface GeneratedOption {

@@ -190,6 +190,7 @@ export function drawQuestions(
   random: Random,
   neighbours: readonly Difficulty[] = [],
   isCareful = false,
+  exclude: readonly string[] = [],
 ): Draw | undefined {
   const order = match.isMixed ? bySubject(shuffle(match.units, random)) : match.units;
   const levels = [difficulty, ...neighbours];
@@ -225,7 +226,7 @@ export function drawQuestions(
 
   const usedKeys = new Set<string>();
   // Two units may ask the same stem ("Which of these calculations are correct?"); a quiz asks it once.
-  const usedTexts = new Set<string>();
+  const usedTexts = new Set<string>(exclude.map(keyOf));
   // One turn for all kinds, from a random unit: a quiz of few questions still spans several units.
   const unitCount = order.length;
   let turn = match.isMixed ? 0 : Math.floor(random() * unitCount);
@@ -278,12 +279,13 @@ function drawAny(
   difficulty: Difficulty,
   random: Random,
   neighbours: readonly Difficulty[] = [],
+  exclude: readonly string[] = [],
 ): Draw | undefined {
   let best: Draw | undefined;
   for (let attempt = 0; attempt < DRAW_ATTEMPTS; attempt += 1) {
     // The later draws take first the questions whose keys shut out fewest others, where random order fell short.
     const isCareful = attempt >= DRAW_ATTEMPTS / 2;
-    const draw = drawQuestions(match, matcher, plan, difficulty, random, neighbours, isCareful);
+    const draw = drawQuestions(match, matcher, plan, difficulty, random, neighbours, isCareful, exclude);
     // With stand-ins allowed, another order may need fewer of them.
     if (draw && (!best || draw.borrowed.length < best.borrowed.length)) best = draw;
     if (best && !best.borrowed.length) return best;
@@ -345,9 +347,11 @@ export class TopicQuizMaker {
     if (refusal) throw new GenerationError(refusal, [OPERATOR_HINT], 422);
 
     const plan = planTypes(request.questionTypes, request.questionCount);
+    // Questions a quiz being edited holds are not drawn again: "New question" takes one it does not ask yet.
+    const exclude = request.exclude ?? [];
     const draw =
-      drawAny(match, this.matcher, plan, request.difficulty, random) ??
-      drawAny(match, this.matcher, plan, request.difficulty, random, NEIGHBOURS[request.difficulty]);
+      drawAny(match, this.matcher, plan, request.difficulty, random, [], exclude) ??
+      drawAny(match, this.matcher, plan, request.difficulty, random, NEIGHBOURS[request.difficulty], exclude);
     if (!draw) {
       const { message, most } = this.tooFew(match, request, random);
       throw new GenerationError(message, [OPERATOR_HINT], 422, most || undefined);
