@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { countries } from 'countries-list';
 import { questionFlaws } from '../src/generation/core/gate.ts';
 import {
   DIFFICULTIES,
@@ -164,6 +165,9 @@ function checkKey(stem: string, key: string): void {
       const [x, y] = key.split('/').map(BigInt);
       assert.equal(gcd(x, y), 1n, `${key} is not in lowest terms`);
     }
+  } else if ((m = /^What is the capital of (.+)\?$/.exec(stem))) {
+    const country = Object.values(countries).find((entry) => entry.name === m?.[1]);
+    assert.equal(key, country?.capital, stem);
   } else if ((m = /^What is the (mean|median|mode|range) of ([\d, ]+)\?$/.exec(stem))) {
     const values = list(m[2]);
     const order = sorted(values);
@@ -327,6 +331,19 @@ describe('computed units', () => {
             assert.deepEqual(questionFlaws(question), [], question.text);
             assert.ok(question.explanation && question.explanation.length > 20, question.text);
             if (kind === 'single') checkKey(question.text, correct(question)[0].text);
+            const capitalsOf = /^Which of these are the capitals of (.+) and (.+)\?$/.exec(question.text);
+            if (kind === 'multiple' && capitalsOf) {
+              const wanted = capitalsOf
+                .slice(1)
+                .map((name) => Object.values(countries).find((entry) => entry.name === name)?.capital);
+              assert.deepEqual(
+                correct(question)
+                  .map((option) => option.text)
+                  .sort(),
+                [...wanted].sort(),
+                question.text,
+              );
+            }
             if (kind === 'multiple') {
               // Every option marked correct is the single-choice key written another way.
               const stem = question.text.replace(/ Choose every option equal to the answer(?: in [^.]+)?\.$/, '');

@@ -5,6 +5,7 @@ import type { Difficulty, QuestionKind } from '../../core/quiz.ts';
 import type { Random } from '../../core/random.ts';
 import type { SchoolLevel } from '../topicTerms.ts';
 import * as algebra from './algebra.ts';
+import { capitals } from './capitals.ts';
 import * as measure from './measure.ts';
 import * as number from './number.ts';
 import { entryOf, type ComputedEntry, type ProblemMaker } from './problem.ts';
@@ -160,6 +161,15 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     ['average'],
     [measure.averages],
   ),
+  {
+    id: 'capital-cities',
+    unit: 'Capital cities',
+    subject: 'Geography',
+    levels: ALL_LEVELS,
+    phrases: ['capital cities', 'world capitals', 'capitals of the world', 'countries and capitals', 'capitals'],
+    keywords: ['capital city', 'capital', 'countries and their capitals'],
+    makers: [capitals],
+  },
 ];
 
 /** How many tries a unit gets to make one question of a kind; a maker may give a form that cannot ask it. */

@@ -20,7 +20,7 @@ export interface Problem {
    * For multiple choice: the stem ("Which of these are equal to 3/4 + 1/6?"), other correct writings of the
    * key, and writings of wrong answers in the same form, so the form gives nothing away.
    */
-  multiple?: { ask: string; correct: string[]; wrong: string[] };
+  multiple?: { ask: string; correct: string[]; wrong: string[]; working?: string };
   working: string;
 }
 
@@ -84,6 +84,7 @@ export function entryOf(
   if (correct.length < 2 || wrong.length < 2) return undefined;
   return {
     ...base,
+    ...(multiple.working ? { explanation: multiple.working.slice(0, EXPLANATION_MAX) } : {}),
     text: multiple.ask,
     correct: correct.slice(0, 3),
     wrong: wrong.slice(0, 6 - Math.min(3, correct.length)),
