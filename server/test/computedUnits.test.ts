@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { elements } from 'chemical-elements';
 import { countries } from 'countries-list';
 import { questionFlaws } from '../src/generation/core/gate.ts';
 import {
@@ -165,6 +166,9 @@ function checkKey(stem: string, key: string): void {
       const [x, y] = key.split('/').map(BigInt);
       assert.equal(gcd(x, y), 1n, `${key} is not in lowest terms`);
     }
+  } else if ((m = /^What is the (chemical symbol|atomic number) of (.+)\?$/.exec(stem))) {
+    const element = elements.find((entry) => entry.name.toLowerCase() === m?.[2]);
+    assert.equal(key, m[1] === 'chemical symbol' ? element?.symbol : String(element?.number), stem);
   } else if ((m = /^What is the capital of (.+)\?$/.exec(stem))) {
     const country = Object.values(countries).find((entry) => entry.name === m?.[1]);
     assert.equal(key, country?.capital, stem);

@@ -6,6 +6,7 @@ import type { Random } from '../../core/random.ts';
 import type { SchoolLevel } from '../topicTerms.ts';
 import * as algebra from './algebra.ts';
 import { capitals } from './capitals.ts';
+import { chemicalElements } from './elements.ts';
 import * as measure from './measure.ts';
 import * as number from './number.ts';
 import { entryOf, type ComputedEntry, type ProblemMaker } from './problem.ts';
@@ -169,6 +170,16 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     phrases: ['capital cities', 'world capitals', 'capitals of the world', 'countries and capitals', 'capitals'],
     keywords: ['capital city', 'capital', 'countries and their capitals'],
     makers: [capitals],
+  },
+  {
+    id: 'atoms-and-the-periodic-table',
+    unit: 'Atoms and the periodic table',
+    subject: 'Chemistry',
+    levels: ['lower-secondary', 'upper-secondary'],
+    // Keywords: a quiz on the symbols keeps to them, not to the whole unit on atoms.
+    phrases: [],
+    keywords: ['chemical symbols', 'element symbols', 'symbols of the elements', 'atomic numbers'],
+    makers: [chemicalElements],
   },
 ];
 
