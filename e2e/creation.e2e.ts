@@ -191,6 +191,44 @@ describe('a conversation cut short', { skip }, () => {
   });
 });
 
+describe('a typed topic nothing covers', { skip }, () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney('creation-uncovered-topic');
+  });
+  after(() => journey?.finish());
+
+  test('is said as soon as it is sent, before the count step, with what to do instead', async () => {
+    const { page } = journey;
+    await signInThroughApi(page);
+    await page.goto('/');
+    await waitForRoute(page, ['chatScreen']);
+    await choose(page, 'welcome-customPrompt');
+    const input = page.getByTestId('chat-input');
+    await input.waitFor();
+    await input.fill('Quiz me on French vocabulary for year 8');
+    await page.getByTestId('chat-send').click();
+    await page
+      .getByText('Nothing in the built-in questions covers "French vocabulary" yet.', { exact: false })
+      .waitFor();
+    assert.equal(await page.getByText('How many questions in your quiz?').count(), 0);
+    assert.equal(await page.getByText(/AI service|README|server/).count(), 0);
+    await page.getByTestId('chat-choice-errorInTopic-scan').waitFor();
+    await page.getByTestId('chat-choice-errorInTopic-pdf').waitFor();
+    await page.waitForTimeout(1200);
+    await journey.screenshot('creation-topic-not-covered');
+
+    // Another topic: the input comes back, and one the questions cover goes on to the count.
+    await page.getByTestId('chat-choice-errorInTopic-changePrompt').click();
+    await input.waitFor();
+    await input.fill('negative numbers');
+    await page.getByTestId('chat-send').click();
+    await page.getByText('How many questions in your quiz?').waitFor();
+    assert.equal(await page.getByTestId('chat-choice-errorInTopic-changePrompt').count(), 0);
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
+
 describe('creating a quiz from a three-page PDF', { skip }, () => {
   let journey: Journey;
   before(async () => {

@@ -216,7 +216,7 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
   test('the list shows the server’s quizzes, newest first, after a pull of the newest page', async () => {
     const { page } = journey;
     formIds.push(await createQuiz(journey, apiKey, 'The solar system and its planets', 'single'));
-    formIds.push(await createQuiz(journey, apiKey, 'Photosynthesis in green plants', 'single|multiple|yes_no'));
+    formIds.push(await createQuiz(journey, apiKey, 'Photosynthesis in plants', 'single|multiple|yes_no'));
     // Coming back to the list reloads it.
     await page.reload();
     await showListing(page);

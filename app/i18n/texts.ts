@@ -155,6 +155,13 @@ export const texts = {
     scanAgain: '📷 Scan again',
     tryAgainChoice: '🔄 Try Again',
     selectedFile: 'Selected: {{name}}',
+    topicNotCovered:
+      'Nothing in the built-in questions covers "{{topic}}" yet. You can upload a PDF or scan your notes on it, or change the topic.',
+    tooFewQuestions:
+      'There are only enough questions on this topic, at this difficulty and of these types, for {{count}}. Make the quiz with {{count}} questions, or change the topic.',
+    questionsCountN: '{{count}} questions',
+    neighbourNotice:
+      'There were not enough questions at the difficulty you chose, so {{count}} of them come from the next level.',
   },
   listing: {
     yourQuizzes: 'Your quizzes',

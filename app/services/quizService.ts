@@ -1,5 +1,14 @@
 import { documentFiles, formUpload, hostSettings, originOf } from '@core';
-import type { Envelope, FormFields, QuizProperties, QuizRecord, UploadFile } from '@core';
+import type {
+  Envelope,
+  FormFields,
+  QuizGenerationContent,
+  QuizProperties,
+  QuizRecord,
+  TopicCheckContent,
+  TopicCheckFields,
+  UploadFile,
+} from '@core';
 import { client } from './client';
 import { setForms } from '@app/state';
 
@@ -65,7 +74,7 @@ function decodeJson(body: ArrayBuffer): unknown {
  * Asks the backend's AI to write a quiz. No time-out is set: a generation takes as long as it takes, and the
  * call fails only when the connection breaks or the answer is not JSON.
  */
-export async function generateAITools(settings: GenerationSettings): Promise<Envelope<{ form_id?: string | number }>> {
+export async function generateAITools(settings: GenerationSettings): Promise<Envelope<QuizGenerationContent>> {
   const {
     file,
     question_count,
@@ -92,7 +101,18 @@ export async function generateAITools(settings: GenerationSettings): Promise<Env
     } satisfies QuizProperties),
   ]);
   const answer = await formUpload.postForm(url, fields, headers);
-  return decodeJson(answer.body) as Envelope<{ form_id?: string | number }>;
+  return decodeJson(answer.body) as Envelope<QuizGenerationContent>;
+}
+
+/**
+ * The dry run of a generation for a typed prompt: whether anything can make a quiz of it, asked as soon as the
+ * prompt is sent, so the conversation can say so before the rest of its questions.
+ */
+export async function checkTopic(prompt: string): Promise<Envelope<TopicCheckContent>> {
+  const { url, headers } = directRequest('custom', '/lumify/topic-check');
+  const fields: TopicCheckFields = { prompt };
+  const answer = await formUpload.postForm(url, [['prompt', fields.prompt]], headers);
+  return decodeJson(answer.body) as Envelope<TopicCheckContent>;
 }
 
 /** The PDF document's id from the first fillable-PDF answer, or undefined when it holds none. */

@@ -7,6 +7,9 @@ import { EmbeddedGenerator } from '../src/generation/embedded.ts';
 import { GenerationError } from '../src/generation/core/generator.ts';
 import type { Difficulty, GeneratedQuestion, QuestionKind } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
+import { TopicQuizMaker } from '../src/generation/topics/topicQuiz.ts';
+import { TYPED_PROMPTS } from './typedPrompts.ts';
+import { runUnitSettings, summarise } from './unitSettings.ts';
 
 interface TopicCase {
   prompt: string;
@@ -316,13 +319,15 @@ function isOnTopic(question: GeneratedQuestion, list: string): boolean {
 
 /** A refusal that tells the user what to do next, not only that it failed. */
 function isClearRefusal(message: string): boolean {
-  return /upload a PDF|scan your notes|AI service|Ask for \d+|Type the topic/i.test(message) && message.length <= 400;
+  return (
+    /upload a PDF|scan your notes|change the topic|Ask for \d+|Type the topic/i.test(message) && message.length <= 400
+  );
 }
 
 const bank = QuestionBank.load();
-const difficultyOf = new Map(bank.entries.map((entry) => [entry.text, entry.difficulty]));
 let seed = 0;
 const generator = new EmbeddedGenerator(bank, () => seededRandom((seed += 1)));
+const maker = new TopicQuizMaker(bank);
 
 interface Row {
   prompt: string;
@@ -377,7 +382,8 @@ for (const topic of TOPICS) {
       const yesNo = quiz.questions.filter((question) => question.type === 'yes_no');
       const yes = yesNo.filter((question) => question.options[0].correct).length;
       row.onTopic += quiz.questions.filter((question) => isOnTopic(question, topic.terms)).length;
-      row.atLevel += quiz.questions.filter((question) => difficultyOf.get(question.text) === difficulty).length;
+      // Computed questions are not in the bank; the notice counts the questions of another level.
+      row.atLevel += quiz.questions.length - (quiz.notice?.borrowed ?? 0);
       row.total += quiz.questions.length;
       row.yes += yes;
       row.no += yesNo.length - yes;
@@ -425,6 +431,82 @@ console.log(
     )}). ` +
     `Yes/no keys: ${yes} Yes, ${no} No (${share(yes, yes + no)} Yes).`,
 );
+
+// The typed prompts written down before any run: how many are delivered, by group.
+const TYPED_SETTINGS = { questionCount: 10, questionTypes: ALL, difficulty: 'medium' as const };
+const byGroup = new Map<string, { delivered: number; total: number }>();
+const typedRows: string[] = [];
+for (const { group, prompt } of TYPED_PROMPTS) {
+  const tally = byGroup.get(group) ?? { delivered: 0, total: 0 };
+  tally.total += 1;
+  let outcome: string;
+  try {
+    const quiz = await generator.generate({ source: prompt, isOCR: false, ...TYPED_SETTINGS });
+    tally.delivered += 1;
+    outcome = `"${quiz.title}"${quiz.notice ? ` (${quiz.notice.borrowed} of another level)` : ''}`;
+  } catch (error) {
+    if (!(error instanceof GenerationError)) throw error;
+    outcome = briefly(error.message);
+  }
+  byGroup.set(group, tally);
+  const units = maker.match(prompt).units.map((item) => item.unit.id);
+  typedRows.push(
+    `| ${group} | ${prompt} | ${outcome} | ${units.length > 4 ? `${units.length} units` : units.join(', ')} |`,
+  );
+}
+console.log(
+  `\n| Group | Typed prompt (10 mixed, medium) | Title or refusal | Units |\n|---|---|---|---|\n${typedRows.join('\n')}`,
+);
+const deliveredTyped = [...byGroup.values()].reduce((total, tally) => total + tally.delivered, 0);
+console.log(
+  `\nTyped prompts: ${deliveredTyped}/${TYPED_PROMPTS.length} delivered (${share(deliveredTyped, TYPED_PROMPTS.length)}); ` +
+    [...byGroup].map(([group, tally]) => `${group} ${tally.delivered}/${tally.total}`).join(', ') +
+    '.',
+);
+
+// Traps: prompts whose words also belong to an unrelated unit. A unit outside the allowed ones is a wrong match.
+const TRAPS: [string, string[]][] = [
+  ['world geography for middle school', ['Geography']],
+  ['French vocabulary', []],
+  ['quadratic equations', ['solving-equations']],
+  ['English irregular verbs', ['parts-of-speech']],
+  ['the Industrial Revolution in Britain', ['industrial-revolution']],
+  ['causes of the First World War', ['world-war-1']],
+  ['general knowledge quiz for a pub night', ['*']],
+  ['Quiz me on the Tudors for year 8', ['the-tudors']],
+  ['GCSE photosynthesis', ['photosynthesis']],
+  ['French vocabulary: food and drink', []],
+  ['Spanish vocabulary', []],
+  ['volcanoes in Iceland', ['volcanoes-plate-tectonics']],
+  ['the causes of the French Revolution', ['french-revolution']],
+  ['Romeo and Juliet act 1', ['shakespeares-plays']],
+  ['cell phones', []],
+  ['table tennis rules', []],
+  ['The Russian Revolution', []],
+  ['middle school science', ['Biology', 'Chemistry', 'Physics', 'Earth Science', 'Astronomy']],
+  ['year 8 history', ['History']],
+  ['solar panels', []],
+  ['marine food webs', ['food-chains-and-food-webs']],
+  ['adding fractions', ['fractions']],
+  ['simultaneous equations', ['solving-equations']],
+  ['the periodic table', ['atoms-and-the-periodic-table']],
+  ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
+];
+let wrongMatches = 0;
+for (const [prompt, allowed] of TRAPS) {
+  const units = maker.match(prompt).units.map((item) => item.unit);
+  const wrong = allowed.includes('*')
+    ? []
+    : units.filter((unit) => !allowed.includes(unit.id) && !allowed.includes(unit.subject));
+  if (wrong.length) {
+    wrongMatches += 1;
+    console.log(`  wrong unit for "${prompt}": ${wrong.map((unit) => unit.id).join(', ')}`);
+  }
+}
+console.log(`\nTraps: ${wrongMatches} wrong-unit matches in ${TRAPS.length}.`);
+if (wrongMatches) faults.add(`${wrongMatches} trap prompts matched a wrong unit`);
+
+console.log(`\nEvery unit, all 36 settings: ${summarise(runUnitSettings())}`);
 
 if (questions && onTopic / questions < 0.95)
   faults.add(`only ${share(onTopic, questions)} of delivered questions are on topic (target 95 %)`);

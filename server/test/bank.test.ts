@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { BANK_DIR, QuestionBank, toQuestion, type BankUnitData } from '../src/generation/topics/bank.ts';
 import { questionFlaws, setFlaws } from '../src/generation/core/gate.ts';
 import { GenerationError } from '../src/generation/core/generator.ts';
-import type { GenerationRequest } from '../src/generation/core/quiz.ts';
+import type { GeneratedQuestion, GeneratedQuiz, GenerationRequest } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 import { TopicQuizMaker } from '../src/generation/topics/topicQuiz.ts';
 import { topicTerms } from '../src/generation/topics/topicTerms.ts';
@@ -177,7 +177,8 @@ describe('typed topics', () => {
       ['The Russian Revolution', 'refused'],
       ['Kant’s ethics', 'refused'],
       ['TCP congestion control', 'refused'],
-      ['photosynthesis in cacti', ['photosynthesis']],
+      // A qualifier the unit does not have is refused, not dropped.
+      ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
       ['Volcanoes and earthquakes', ['earthquakes', 'volcanoes-plate-tectonics']],
     ];
@@ -269,7 +270,10 @@ describe('typed topics', () => {
       assert.equal(error.status, 422);
       assert.match(error.message, /do not cover/);
       assert.match(error.message, /upload a PDF/);
-      assert.match(error.message, /AI service/);
+      assert.match(error.message, /change the topic/);
+      // The student holding the phone cannot configure the server; the hint is for the log.
+      assert.doesNotMatch(error.message, /AI|server|README/);
+      assert.match(error.details.join(' '), /AI service/);
     }
     assert.match(refusal(() => ask('Make a quiz')).message, /Type the topic of the quiz/);
   });
@@ -277,11 +281,73 @@ describe('typed topics', () => {
   test('the title names only what the questions cover', () => {
     const cases: [string, string][] = [
       ['The water cycle for primary school', 'The Water Cycle Quiz'],
-      ['photosynthesis in cacti', 'Photosynthesis Quiz'],
-      ['Causes of World War One', 'World War I Quiz'],
+      ['quadratic equations', 'Quadratic Equations Quiz'],
+      ['Causes of World War One', 'Causes of World War One Quiz'],
       ['A test on volcanoes', 'Volcanoes Test'],
     ];
-    for (const [prompt, title] of cases) assert.equal(ask(prompt, { difficulty: 'easy' }).title, title, prompt);
+    for (const [prompt, title] of cases) {
+      assert.equal(
+        ask(prompt, { difficulty: 'hard', questionCount: 3, questionTypes: ['single'] }).title,
+        title,
+        prompt,
+      );
+    }
+  });
+
+  test('traps: a word of the level, the request or a qualifier never brings in another unit', () => {
+    // The question's words, and the part of its unit it was written for.
+    const textOf = (question: GeneratedQuestion) =>
+      [
+        question.text,
+        ...question.options.map((option) => option.text),
+        question.explanation ?? '',
+        entryOf(question.text)?.subtopic ?? '',
+      ].join(' ');
+    // [prompt, the units it may draw on or "refused", what every question must show when one is made]
+    const cases: [string, string[] | 'refused', RegExp?][] = [
+      ['world geography for middle school', ['Geography']],
+      ['French vocabulary', 'refused'],
+      ['quadratic equations', ['solving-equations'], /quadratic|x²|x squared/i],
+      ['English irregular verbs', ['parts-of-speech'], /irregular/i],
+      ['the Industrial Revolution in Britain', ['industrial-revolution']],
+      ['causes of the First World War', ['world-war-1'], /caus|outbreak|assassinat|alliance|franz ferdinand/i],
+      ['Quiz me on the Tudors for year 8', ['the-tudors']],
+      ['GCSE photosynthesis', ['photosynthesis']],
+      ['French vocabulary: food and drink', 'refused'],
+      ['Spanish vocabulary', 'refused'],
+      ['volcanoes in Iceland', 'refused'],
+      ['the causes of the French Revolution', ['french-revolution'], /caus|debt|estate|tax|bread|enlightenment/i],
+      ['Romeo and Juliet act 1', 'refused'],
+      ['adding fractions for year 6', ['fractions'], /\+|add/i],
+      ['simultaneous equations GCSE', ['solving-equations'], /simultaneous|and .* =/i],
+    ];
+    for (const [prompt, expected, shows] of cases) {
+      const match = maker.match(prompt);
+      const units = match.units.map((item) => item.unit);
+      if (expected === 'refused') {
+        assert.deepEqual(units, [], prompt);
+        // The refusal quotes the topic as typed, whole.
+        assert.match(refusal(() => ask(prompt)).message, new RegExp(`do not cover "${match.terms.topic}"`), prompt);
+        continue;
+      }
+      for (const unit of units)
+        assert.ok(expected.includes(unit.id) || expected.includes(unit.subject), `${prompt}: ${unit.id}`);
+      assert.ok(units.length, prompt);
+      // The unit may be thin on the asked part: then it says so, quoting the topic, and never fills up from the rest.
+      let quiz: GeneratedQuiz | undefined;
+      for (const difficulty of ['hard', 'medium', 'easy'] as const) {
+        try {
+          quiz = ask(prompt, { questionCount: 3, difficulty, questionTypes: ['single'] });
+          break;
+        } catch (error) {
+          assert.ok(error instanceof GenerationError, prompt);
+          assert.match(error.message, new RegExp(`on "${match.terms.topic}" (hold only|have no)`), prompt);
+        }
+      }
+      for (const question of quiz?.questions ?? []) {
+        if (shows) assert.match(textOf(question), shows, `${prompt}: ${question.text}`);
+      }
+    }
   });
 
   test('a whole subject draws on its units, at the named level; general knowledge on all subjects', () => {

@@ -274,6 +274,43 @@ describe('quiz editing routes', () => {
     assert.equal((await answersOf(formId)).body.content.canRegenerate, false);
   });
 
+  test('a typed topic quiz gets a new question from its unit, one it does not ask yet, or a computed one', async () => {
+    for (const [prompt, count] of [
+      ['the water cycle', 5],
+      ['negative numbers', 10],
+    ] as const) {
+      const prop: QuizProperties = {
+        question_count: String(count),
+        difficulty_level: 'easy',
+        creationLanguage: 'en-US',
+        pdf_pages: [],
+        question_type: 'single',
+        isOCR: false,
+      };
+      const created = await api.form(
+        '/lumify/create',
+        { prompt, landing: 'quiz', quizProp: JSON.stringify(prop) },
+        { cookie: owner.cookie },
+      );
+      assert.equal(created.status, 200, JSON.stringify(created.body));
+      const formId = created.body.content.form_id as string;
+      const taken = new Set((await editableQuiz(formId)).questions.map((question) => question.text.toLowerCase()));
+      // Every easy single-choice question of the water cycle is in the quiz: the next one comes from the next level.
+      for (let round = 0; round < 3; round += 1) {
+        const answer = await api.json(
+          `/lumify/form/${formId}/regenerate`,
+          { type: 'single', exclude: [...taken] },
+          { cookie: owner.cookie },
+        );
+        assert.equal(answer.status, 200, `${prompt}: ${JSON.stringify(answer.body)}`);
+        const made = answer.body.content.question as EditableQuestion;
+        assert.equal(made.type, 'single');
+        assert.ok(!taken.has(made.text.toLowerCase()), made.text);
+        taken.add(made.text.toLowerCase());
+      }
+    }
+  });
+
   test('rename and duplicate show in the list at once; a copy is its own quiz', async () => {
     const formId = await createQuiz();
     const opened = await editableQuiz(formId);

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PDFCheckBox, PDFDocument, PDFRadioGroup, StandardFonts } from 'pdf-lib';
-import type { QuizProperties } from '../../packages/core/src/network/contract.ts';
+import type {
+  QuizGenerationContent,
+  QuizGenerationRefusal,
+  QuizProperties,
+  TopicCheckContent,
+  TopicCheckFields,
+} from '../../packages/core/src/network/contract.ts';
 import { client, query, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
@@ -202,8 +208,52 @@ Water moves between the oceans, the air and the land in a cycle driven by the Su
     assert.equal(answer.status, 422);
     assert.equal(answer.body.responseCode, 422);
     assert.equal(answer.body.content?.form_id, undefined);
-    assert.match(answer.body.message, /do not cover "Kant's ethics".*upload a PDF.*AI service/);
+    assert.match(answer.body.message, /do not cover "Kant's ethics".*upload a PDF.*change the topic/);
+    assert.doesNotMatch(answer.body.message, /AI|server|README/);
     assert.equal((await listForms(owner.cookie)).body.content.length, before);
+  });
+
+  test('a typed topic is checked on its own before anything else is asked, and nothing is stored', async () => {
+    const before = (await listForms(owner.cookie)).body.content.length;
+    const check = (prompt: string) =>
+      api.form('/lumify/topic-check', { prompt } satisfies TopicCheckFields, {
+        cookie: owner.cookie,
+      });
+    const covered = await check('Quiz me on fractions for year 8');
+    assert.equal(covered.status, 200);
+    // The level and the request words are not the topic.
+    assert.deepEqual(covered.body.content, {
+      covered: true,
+      topic: 'fractions',
+      message: '',
+    } satisfies TopicCheckContent);
+    const refused = await check("Kant's ethics for university");
+    assert.equal(refused.body.content.covered, false);
+    assert.match(refused.body.content.message, /do not cover "Kant's ethics"/);
+    assert.equal((await check('   ')).status, 400);
+    assert.equal((await api.form('/lumify/topic-check', { prompt: 'fractions' })).status, 401);
+    assert.equal((await listForms(owner.cookie)).body.content.length, before);
+  });
+
+  test('a level that runs short borrows from its neighbour and says so; too many offers the count that works', async () => {
+    const served = await create(owner.cookie, 'the water cycle', { question_count: '8', difficulty_level: 'hard' });
+    assert.equal(served.status, 200);
+    const notice = (served.body.content as QuizGenerationContent).notice;
+    assert.equal(notice?.code, 'neighbouring_difficulty');
+    assert.equal(notice?.asked, 'hard');
+    assert.deepEqual(notice?.from, ['medium']);
+    assert.ok(notice && notice.borrowed >= 1 && notice.borrowed <= 3, JSON.stringify(notice));
+
+    const refused = await create(owner.cookie, 'the water cycle', { question_count: '20', difficulty_level: 'hard' });
+    assert.equal(refused.status, 422);
+    const count = (refused.body.content as QuizGenerationRefusal).question_count;
+    assert.ok(count && count >= 8 && count < 20, String(count));
+    assert.match(refused.body.message, new RegExp(`only ${count} hard questions`));
+    const retried = await create(owner.cookie, 'the water cycle', {
+      question_count: String(count),
+      difficulty_level: 'hard',
+    });
+    assert.equal(retried.status, 200);
   });
 
   test('list queries with a malformed paging or order answer 400', async () => {

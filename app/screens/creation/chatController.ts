@@ -5,6 +5,8 @@ import type { DocumentMaterial, FlowGenerationSettings, GenerationAnswer, Source
 import {
   MAX_PDF_PAGES,
   MAX_UPLOAD_BYTES,
+  borrowedOf,
+  countOffered,
   UPLOADED_PDF_FOLDER,
   addEntries,
   collectAnswers,
@@ -38,6 +40,11 @@ export interface ChatDependencies {
   track(action: string, target?: string): void;
   translate(text: string, values?: Record<string, string | number>): string;
   generate(settings: FlowGenerationSettings): Promise<GenerationAnswer | null | undefined>;
+  /**
+   * The dry run for a typed prompt: whether a quiz can be made on it. Fails or answers nothing when the check
+   * cannot be made; the conversation then goes on as if covered, and the generation says what it finds.
+   */
+  checkTopic(prompt: string): Promise<{ covered: boolean; topic: string } | null | undefined>;
   userMessage(entry: { key: string; type?: string; value?: unknown; message: string }): ChatMessage;
   pickPdf(): Promise<PickedDocument>;
   readPdf(location: string, folder: string, options: PdfReadOptions): Promise<PdfContent>;
@@ -84,6 +91,8 @@ const INPUT_DELAY_MS = 750;
 // The pause between the difficulty answer and the request, so the answer is drawn before the waiting balloon.
 const GENERATION_DELAY_MS = 300;
 const SCROLL_DELAY_MS = 1;
+// The key of the choice that asks again with another count: this prefix and the count.
+const COUNT_ACTION = 'count:';
 
 /**
  * The creation conversation: its script position, the user's answers, the source material and the
@@ -97,6 +106,8 @@ export class ChatController {
   // Counts the documents chosen; a reading that belongs to an earlier one no longer changes anything.
   private documentRun = 0;
   private isGenerationPending = false;
+  // Counts the prompts sent; a check that answers after a newer prompt was sent changes nothing.
+  private promptRun = 0;
   private isDisposed = false;
   private readonly guardedPress: (action: ChatAction, stepKey: string) => Promise<unknown>;
 
@@ -199,18 +210,41 @@ export class ChatController {
     if (this.isDisposed || text.trim() === '') return false;
     const { messages } = this.state;
     const isRevision = messages.some((entry) => entry.user_type === 'user' && entry.key === 'difficulty_level');
-    this.addMessage(
-      this.deps.userMessage({ key: 'input_type', type: 'customPrompt', value: text, message: text }),
-      stepOf('questionCount'),
-    );
+    this.addMessage(this.deps.userMessage({ key: 'input_type', type: 'customPrompt', value: text, message: text }));
     this.update({ isInputVisible: false, inputText: text });
-    if (isRevision && !this.isGenerationPending) {
-      const level = collectAnswers(this.state.messages).difficulty_level;
-      void this.generateAI(typeof level === 'string' && level ? level : undefined);
-    }
+    void this.checkPrompt(text, isRevision);
     this.later(SCROLL_DELAY_MS, () => this.options.scrollToEnd());
     return true;
   };
+
+  /**
+   * Checks a typed topic at once: when nothing covers it, the user hears so now, with what can be done instead,
+   * not after the count, types and difficulty. A check that cannot be made lets the conversation go on.
+   */
+  private async checkPrompt(text: string, isRevision: boolean): Promise<void> {
+    const run = (this.promptRun += 1);
+    const check = await this.deps.checkTopic(text).catch(() => undefined);
+    if (this.isDisposed || run !== this.promptRun) return;
+    if (check && !check.covered) {
+      const step: ChatMessage = {
+        key: 'errorInTopic',
+        user_type: 'copilot',
+        text: this.deps.translate(texts.chat.topicNotCovered, { topic: check.topic || text.trim() }),
+        actions: [
+          { key: 'changePrompt', text: this.deps.translate(texts.chat.changePrompt) },
+          { key: 'pdf', text: this.deps.translate(texts.chat.uploadPDF) },
+          { key: 'scan', text: this.deps.translate(texts.chat.scanDocument) },
+        ],
+      };
+      this.addMessage(step);
+    } else if (isRevision && !this.isGenerationPending) {
+      const level = collectAnswers(this.state.messages).difficulty_level;
+      void this.generateAI(typeof level === 'string' && level ? level : undefined);
+    } else if (!isRevision) {
+      this.addMessage(stepOf('questionCount'));
+    }
+    this.later(SCROLL_DELAY_MS, () => this.options.scrollToEnd());
+  }
 
   /** Every choice of the conversation comes here. Never fails: an offline press has already been reported. */
   handleActionPress = async (action: ChatAction, stepKey: string): Promise<void> => {
@@ -364,9 +398,17 @@ export class ChatController {
       const formId = formIdOf(answer);
       if (formId) {
         this.update({ formId, quizUrl: quizUrlOf(answer), inputText: '' });
+        const borrowed = borrowedOf(answer);
+        if (borrowed) {
+          this.addMessage({
+            key: 'message',
+            user_type: 'copilot',
+            text: this.deps.translate(texts.chat.neighbourNotice, { count: borrowed }),
+          });
+        }
         this.addMessage(stepOf('result'));
       } else {
-        this.addMessage(this.generationErrorStep(failureMessageOf(answer)));
+        this.addMessage(this.refusalStep(answer));
       }
     } catch {
       if (this.isDisposed) return;
@@ -404,10 +446,28 @@ export class ChatController {
           this.later(GENERATION_DELAY_MS, () => void this.generateAI(action.key));
         }
         break;
+      case 'errorInTopic':
+        if (lastKey !== 'errorInTopic') break;
+        if (action.key === 'changePrompt') {
+          this.removeLastItem();
+          this.update({ isInputVisible: true });
+        } else if (action.key === 'pdf') {
+          this.startOver();
+          await this.uploadAPDF();
+        } else if (action.key === 'scan') {
+          this.startOver();
+          await this.scanDocument();
+        }
+        break;
       case 'errorInAI':
         // Only the error step itself is taken away; a repeated press must not remove the user's answers.
         if (lastKey !== 'errorInAI' || this.isGenerationPending) break;
-        if (action.key === 'tryAgain') {
+        if (action.key.startsWith(COUNT_ACTION)) {
+          // The count that can be made, offered by a refusal for too many: asked again with it.
+          this.removeLastItem();
+          this.replaceCount(action.key.slice(COUNT_ACTION.length), action.text);
+          void this.generateAI();
+        } else if (action.key === 'tryAgain') {
           this.removeLastItem();
           void this.generateAI();
         } else if (action.key === 'changePrompt') {
@@ -426,6 +486,16 @@ export class ChatController {
         break;
     }
     this.later(SCROLL_DELAY_MS, () => this.options.scrollToEnd());
+  }
+
+  /** Puts another count in place of the answer given, keeping its place in the conversation. */
+  private replaceCount(count: string, label: string) {
+    const entry = this.deps.userMessage({ key: 'question_count', value: count, message: label });
+    this.update({
+      messages: this.state.messages.map((message) =>
+        message.user_type === 'user' && message.key === 'question_count' ? entry : message,
+      ),
+    });
   }
 
   private async chooseDocumentAgain(key: string) {
@@ -558,6 +628,19 @@ export class ChatController {
     step.actions = [this.sourceAction(source), ...(step.actions ?? [])].filter(
       (action): action is ChatAction => action !== undefined,
     );
+    return step;
+  }
+
+  /**
+   * A refusal for more questions than the topic holds offers the count that can be made as its first choice,
+   * in the user's language; any other failure says what the server said.
+   */
+  private refusalStep(answer: GenerationAnswer | null | undefined): ChatMessage {
+    const count = countOffered(answer);
+    if (!count) return this.generationErrorStep(failureMessageOf(answer));
+    const step = this.generationErrorStep(this.deps.translate(texts.chat.tooFewQuestions, { count }));
+    const offer = { key: `${COUNT_ACTION}${count}`, text: this.deps.translate(texts.chat.questionsCountN, { count }) };
+    step.actions = [offer, ...(step.actions ?? []).filter((action) => action.key !== 'tryAgain')];
     return step;
   }
 

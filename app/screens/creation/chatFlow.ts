@@ -170,12 +170,30 @@ export function recognisedText(page: string[] | string): string {
 export interface GenerationAnswer {
   responseCode?: number;
   message?: string;
-  content?: { form_id?: unknown; url?: unknown; empty_pages?: unknown } | null;
+  content?: {
+    form_id?: unknown;
+    url?: unknown;
+    empty_pages?: unknown;
+    notice?: { borrowed?: unknown } | null;
+    question_count?: unknown;
+  } | null;
 }
 
 export function quizUrlOf(answer: GenerationAnswer | null | undefined): string | undefined {
   const url = answer?.content?.url;
   return typeof url === 'string' && /^https?:\/\//.test(url) ? url : undefined;
+}
+
+/** How many questions of a made quiz come from the neighbouring difficulty; 0 when all are of the asked one. */
+export function borrowedOf(answer: GenerationAnswer | null | undefined): number {
+  const borrowed = answer?.content?.notice?.borrowed;
+  return typeof borrowed === 'number' && Number.isInteger(borrowed) && borrowed > 0 ? borrowed : 0;
+}
+
+/** The count a refusal for too many questions offers instead; 0 when it offers none. */
+export function countOffered(answer: GenerationAnswer | null | undefined): number {
+  const count = answer?.responseCode === 200 ? undefined : answer?.content?.question_count;
+  return typeof count === 'number' && Number.isInteger(count) && count > 0 ? count : 0;
 }
 
 export function formIdOf(answer: GenerationAnswer | null | undefined): string | undefined {

@@ -13,7 +13,7 @@ import { ScreenNames } from '@app/navigation/screenNames';
 import { t, texts } from '@app/i18n';
 import { sendTrackData } from '@app/services/analytics';
 import { redirectVondraApp } from '@app/services/appService';
-import { generateAITools, generateUserMessage } from '@app/services/quizService';
+import { checkTopic, generateAITools, generateUserMessage } from '@app/services/quizService';
 import { RemoteConfig } from '@app/services/RemoteConfig';
 import { networkAware, showToast } from '@app/state/uiActions';
 import { tellShareFailure, tellShareOutcome } from '@app/ui/shareFeedback';
@@ -29,6 +29,10 @@ export const chatDependencies: ChatDependencies = {
   isOnline: () => isNetworkUsable(),
   translate: (text, values) => t(text, values),
   generate: (settings) => generateAITools(settings),
+  checkTopic: async (prompt) => {
+    const answer = await checkTopic(prompt);
+    return answer.responseCode === 200 ? answer.content : undefined;
+  },
   userMessage: (entry) => generateUserMessage(entry) as ChatMessage,
   pickPdf: () => documentPicker.pickPdf(),
   readPdf: (location, folder, options) => pdfReader.read(location, folder, options),

@@ -1,6 +1,6 @@
 import { QuestionBank } from './topics/bank.ts';
 import { makeDocumentQuiz } from './documents/documentQuiz.ts';
-import type { QuizGenerator } from './core/generator.ts';
+import type { QuizGenerator, TopicCheck } from './core/generator.ts';
 import type { GeneratedQuiz, GenerationRequest, QuizKind } from './core/quiz.ts';
 import { seededRandom, type Random } from './core/random.ts';
 import { askableSentences, words } from './core/text.ts';
@@ -31,16 +31,24 @@ export class EmbeddedGenerator implements QuizGenerator {
   async generate(request: GenerationRequest): Promise<GeneratedQuiz> {
     const random = this.randomFor();
     const source = request.source.trim();
-    const sentences = askableSentences(source).length;
-    const isMaterial = request.isOCR
-      ? sentences > 0
-      : sentences >= MATERIAL_MIN_SENTENCES && words(source).length >= MATERIAL_MIN_WORDS;
-    if (!isMaterial) return this.topics.make({ ...request, source }, random);
+    if (!this.isMaterial(source, request.isOCR)) return this.topics.make({ ...request, source }, random);
 
     // A document is asked about only from its own sentences; a text too short for the asked count is refused
     // with how many it can give, never filled up from the bank.
     const { quiz } = makeDocumentQuiz({ ...request, source }, random);
     return { ...quiz, kind: this.kindOf(request) };
+  }
+
+  /** Material is asked about from its own sentences, whatever it is about; a topic must be one the bank covers. */
+  async checkTopic(prompt: string): Promise<TopicCheck> {
+    const source = prompt.trim();
+    if (this.isMaterial(source, false)) return { isCovered: true, topic: '' };
+    return this.topics.check(source);
+  }
+
+  private isMaterial(source: string, isOCR: boolean): boolean {
+    const sentences = askableSentences(source).length;
+    return isOCR ? sentences > 0 : sentences >= MATERIAL_MIN_SENTENCES && words(source).length >= MATERIAL_MIN_WORDS;
   }
 
   /** A document is tested on, unless the prompt says otherwise. */

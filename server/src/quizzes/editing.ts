@@ -195,6 +195,8 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
               questionTypes: [body.type],
               difficulty,
               language: quiz.language ?? undefined,
+              // A typed topic's questions come from a bank: the ones the quiz holds are left out of the draw.
+              exclude: [...taken],
             },
             work,
           );

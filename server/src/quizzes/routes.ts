@@ -255,7 +255,12 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         throw workFailure(error, 'The quiz takes too long to make. Ask for fewer questions or send a shorter text.');
       }
       request.log.warn({ generator: generator.name, details: error.details }, 'quiz generation failed');
-      throw new ApiError(error.status, error.message);
+      // A count that can be served goes along, for the app to offer it as the answer to pick.
+      throw new ApiError(
+        error.status,
+        error.message,
+        error.questionCount ? { question_count: error.questionCount } : null,
+      );
     }
 
     const questions = toQuestionRecords(quiz);
@@ -288,13 +293,43 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         return reply(
           res,
           200,
-          { form_id: formId, title: quiz.title, url: quizUrl(formId), created_at: newYorkTime(createdAt) },
+          {
+            form_id: formId,
+            title: quiz.title,
+            url: quizUrl(formId),
+            created_at: newYorkTime(createdAt),
+            ...(quiz.notice ? { notice: quiz.notice } : {}),
+          },
           'Your quiz is ready.',
         );
       } catch (error) {
         if (!isUniqueViolation(error) || attempt >= ID_ATTEMPTS) throw error;
       }
     }
+  });
+
+  // The dry run of a generation for a typed prompt, sent as soon as the prompt is: the conversation tells at once
+  // when nothing covers the topic, before the user answers the rest of it.
+  app.post('/lumify/topic-check', async (request, res) => {
+    await requireUser(request);
+    const prompt = fields(request).prompt;
+    if (typeof prompt !== 'string' || !prompt.trim()) throw badRequest('Send the typed "prompt" to check.');
+    if (prompt.length > MAX_SOURCE_CHARS) {
+      throw new ApiError(
+        413,
+        `The prompt is too long. Send at most ${MAX_SOURCE_CHARS.toLocaleString('en-US')} characters.`,
+      );
+    }
+    // A dry run on the generation threads, in the account's fair share like a generation.
+    const work = await workFor(request, res);
+    const check = generator.checkTopic
+      ? await generator.checkTopic(prompt, work).catch((error: unknown) => {
+          throw workFailure(error, 'The topic takes too long to check.');
+        })
+      : { isCovered: true, topic: '' };
+    if (!check.isCovered)
+      request.log.info({ generator: generator.name, topic: check.topic }, 'typed topic not covered');
+    return reply(res, 200, { covered: check.isCovered, topic: check.topic, message: check.message ?? '' });
   });
 
   app.get('/lumify/user/forms', async (request, res) => {

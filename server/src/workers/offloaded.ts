@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { GenerationError, type QuizGenerator } from '../generation/core/generator.ts';
+import { GenerationError, type QuizGenerator, type TopicCheck } from '../generation/core/generator.ts';
 import type { GeneratedQuiz, GenerationRequest } from '../generation/core/quiz.ts';
 import type { PageSizeMm, PdfQuiz } from '../pdf/fillablePdf.ts';
 import { TaskPool, WorkerTaskError, type TaskOptions } from './taskPool.ts';
@@ -73,16 +73,21 @@ export class OffThreadGenerator implements QuizGenerator {
     void this.pool.warm();
   }
 
+  checkTopic(prompt: string, options: TaskOptions = {}): Promise<TopicCheck> {
+    return this.pool.run<TopicCheck>('checkTopic', prompt, options);
+  }
+
   async generate(request: GenerationRequest, options: TaskOptions = {}): Promise<GeneratedQuiz> {
     try {
       return await this.pool.run<GeneratedQuiz>('generate', request, options);
     } catch (error) {
       if (error instanceof WorkerTaskError && error.failure.name === 'GenerationError') {
-        const { details, status } = error.failure.data ?? {};
+        const { details, status, questionCount } = error.failure.data ?? {};
         throw new GenerationError(
           error.message,
           Array.isArray(details) ? details.map(String) : [],
           typeof status === 'number' ? status : undefined,
+          typeof questionCount === 'number' ? questionCount : undefined,
         );
       }
       throw error;

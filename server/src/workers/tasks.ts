@@ -25,6 +25,10 @@ const tasks: Record<string, (payload: never) => Promise<unknown>> = {
     if (!generation) throw new Error('Generations run on the generation threads only.');
     return (generator ??= new generation[1].EmbeddedGenerator()).generate(request);
   },
+  checkTopic: (prompt: string) => {
+    if (!generation) throw new Error('Generations run on the generation threads only.');
+    return (generator ??= new generation[1].EmbeddedGenerator()).checkTopic(prompt);
+  },
 };
 
 function failureOf(error: unknown): TaskFailure {

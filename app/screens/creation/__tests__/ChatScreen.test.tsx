@@ -9,6 +9,11 @@ import { renderRoutes } from '@app/testing/renderRoutes';
 import { ChatScreen, isEditOffered } from '../ChatScreen';
 
 jest.mock('@app/services/analytics', () => ({ sendTrackData: jest.fn() }));
+// The typed topic's check is the server's; this screen test answers it as covered without a network.
+jest.mock('@app/services/quizService', () => ({
+  ...jest.requireActual('@app/services/quizService'),
+  checkTopic: jest.fn(async () => ({ responseCode: 200, content: { covered: true, topic: '' }, message: '' })),
+}));
 
 async function openChat() {
   // The list lies under the chat, as the start-up and the list's "New" button leave it.

@@ -71,6 +71,7 @@ function setUp(overrides: Partial<ChatDependencies> = {}) {
     track: jest.fn(),
     translate: (text, values) => (values ? text.replace(/\{\{(\w+)\}\}/g, (_m, name) => String(values[name])) : text),
     generate: jest.fn(async (): Promise<Answer> => ({ content: { form_id: 'F-1' } })),
+    checkTopic: jest.fn(async () => ({ covered: true, topic: '' })),
     userMessage: ({ key, type = '', value, message }) => ({ key, type, user_type: 'user', value, text: message }),
     isOnline: jest.fn(async () => true),
     pickPdf: jest.fn(async () => ({ uri: 'blob:notes', name: 'notes.pdf', type: 'application/pdf' })),
@@ -214,6 +215,104 @@ async function promptToLevel(chat: ChatController, prompt = 'Volcanoes') {
   await answerCountTypesLevel(chat);
   await settle(300);
 }
+
+describe('a typed topic, checked as soon as it is sent', () => {
+  async function send(chat: ChatController, prompt: string) {
+    await chat.handleActionPress(action('start', 'customPrompt'), 'start');
+    await settle(750);
+    chat.submitPrompt(prompt);
+    await settle();
+  }
+
+  it('says at once when nothing covers it, before the count, and offers what the app can do instead', async () => {
+    const checkTopic = jest.fn(async () => ({ covered: false, topic: 'French vocabulary' }));
+    const { chat, deps } = setUp({ checkTopic });
+    await send(chat, 'Quiz me on French vocabulary');
+    expect(checkTopic).toHaveBeenCalledWith('Quiz me on French vocabulary');
+    expect(keys(chat)).toEqual([
+      'copilot:start',
+      'user:type',
+      'copilot:message',
+      'user:input_type',
+      'copilot:errorInTopic',
+    ]);
+    const refusal = chat.getState().messages.at(-1);
+    expect(refusal?.text).toBe(
+      'Nothing in the built-in questions covers "French vocabulary" yet. You can upload a PDF or scan your notes on it, or change the topic.',
+    );
+    // Nothing speaks to whoever runs the server.
+    expect(refusal?.text).not.toMatch(/AI|server|README/);
+    expect(refusal?.actions?.map((choice) => choice.key)).toEqual(['changePrompt', 'pdf', 'scan']);
+
+    // A new topic: the input comes back, and a covered one goes on to the count.
+    checkTopic.mockImplementation(async () => ({ covered: true, topic: 'fractions' }));
+    await chat.handleActionPress(refusal!.actions![0], 'errorInTopic');
+    expect(chat.getState().isInputVisible).toBe(true);
+    chat.submitPrompt('fractions');
+    await settle();
+    expect(keys(chat).slice(-2)).toEqual(['user:input_type', 'copilot:questionCount']);
+    expect(chat.getState().messages.find((entry) => entry.key === 'input_type')?.text).toBe('fractions');
+    expect(deps.generate).not.toHaveBeenCalled();
+  });
+
+  it('a PDF instead starts again from the picked file', async () => {
+    const { chat, deps } = setUp({ checkTopic: jest.fn(async () => ({ covered: false, topic: 'Kant' })) });
+    await send(chat, 'Kant');
+    await chat.handleActionPress(chat.getState().messages.at(-1)!.actions![1], 'errorInTopic');
+    await settle();
+    expect(deps.pickPdf).toHaveBeenCalled();
+    expect(keys(chat)).toEqual(['copilot:start', 'user:selectedFile', 'copilot:questionCount']);
+  });
+
+  it('goes on to the count when the check cannot be made', async () => {
+    const { chat } = setUp({ checkTopic: jest.fn(async () => Promise.reject(new Error('Network Error'))) });
+    await send(chat, 'Volcanoes');
+    expect(keys(chat).at(-1)).toBe('copilot:questionCount');
+  });
+});
+
+describe('what a generation answers besides the quiz', () => {
+  it('tells when some questions come from the neighbouring difficulty', async () => {
+    const generate = jest.fn(async (): Promise<Answer> => ({
+      responseCode: 200,
+      content: { form_id: 'F-3', notice: { borrowed: 3 } },
+    }));
+    const { chat } = setUp({ generate });
+    await promptToLevel(chat);
+    expect(keys(chat).slice(-2)).toEqual(['copilot:message', 'copilot:result']);
+    expect(chat.getState().messages.at(-2)?.text).toBe(
+      'There were not enough questions at the difficulty you chose, so 3 of them come from the next level.',
+    );
+  });
+
+  it('offers the count that can be made as a choice, and asks again with it', async () => {
+    const generate = jest.fn(async (): Promise<Answer> => ({
+      responseCode: 422,
+      message: 'The built-in questions hold only 7.',
+      content: { question_count: 7 },
+    }));
+    const { chat } = setUp({ generate });
+    await promptToLevel(chat);
+    const error = chat.getState().messages.at(-1);
+    expect(error?.text).toBe(
+      'There are only enough questions on this topic, at this difficulty and of these types, for 7. Make the quiz with 7 questions, or change the topic.',
+    );
+    // Trying the same again would fail the same way: the count and a new prompt are offered instead.
+    expect(error?.actions?.map((choice) => [choice.key, choice.text])).toEqual([
+      ['count:7', '7 questions'],
+      ['changePrompt', '✏️ Change the prompt'],
+    ]);
+    generate.mockImplementation(async () => ({ responseCode: 200, content: { form_id: 'F-7' } }));
+    await chat.handleActionPress(error!.actions![0], 'errorInAI');
+    await settle();
+    expect(generate).toHaveBeenLastCalledWith(
+      expect.objectContaining({ question_count: '7', difficulty_level: 'medium' }),
+    );
+    const count = chat.getState().messages.filter((entry) => entry.key === 'question_count');
+    expect(count).toEqual([expect.objectContaining({ value: '7', text: '7 questions' })]);
+    expect(keys(chat).at(-1)).toBe('copilot:result');
+  });
+});
 
 describe('a failed generation', () => {
   it.each([

@@ -21,7 +21,7 @@ const Stack = createNativeStackNavigator();
 let formId = '';
 beforeAll(async () => {
   await signInFreshAccount('library', 'Librarian');
-  formId = String((await generateAITools({ prompt: 'Rivers of Europe', question_count: '5' })).content.form_id);
+  formId = String((await generateAITools({ prompt: 'Rivers', question_count: '5' })).content.form_id);
 });
 afterEach(() => {
   RemoteConfig.values = {};

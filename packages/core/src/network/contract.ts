@@ -226,11 +226,41 @@ export interface QuizGenerationFields {
   quizProp: string;
 }
 
+/** Said with a quiz made from a typed topic: some questions are of the next difficulty up or down. */
+export interface GenerationNotice {
+  code: 'neighbouring_difficulty';
+  /** The difficulty asked for. */
+  asked: 'easy' | 'medium' | 'hard';
+  /** How many questions are of another difficulty. */
+  borrowed: number;
+  from: ('easy' | 'medium' | 'hard')[];
+}
+
 /** Without `form_id` a generation counts as failed. */
 export interface QuizGenerationContent {
   form_id?: FormId;
   /** With a refused PDF file: its pages without a text layer that the app did not recognise, from 1. */
   empty_pages?: number[];
+  notice?: GenerationNotice;
+}
+
+/** 422 answers of a generation asking more questions than can be made: the count that can be. */
+export interface QuizGenerationRefusal {
+  question_count?: number;
+}
+
+/** The dry run of a generation, sent when the user sends a typed prompt. */
+export interface TopicCheckFields {
+  prompt: string;
+}
+
+export interface TopicCheckContent {
+  /** Whether a quiz can be made on the prompt; material to ask about is always covered. */
+  covered: boolean;
+  /** The topic as the prompt names it. */
+  topic: string;
+  /** Why not, for the user; empty when covered. */
+  message: string;
 }
 
 export interface PdfDocumentFields {
@@ -439,6 +469,13 @@ export interface BackendCalls {
     path: '/lumify/create';
     fields: QuizGenerationFields;
     content: QuizGenerationContent;
+  };
+  topicCheck: {
+    mode: 'custom';
+    method: 'POST';
+    path: '/lumify/topic-check';
+    fields: TopicCheckFields;
+    content: TopicCheckContent;
   };
   pdfDocument: {
     mode: 'private';

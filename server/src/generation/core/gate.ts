@@ -52,6 +52,9 @@ const normalise = (text: string) =>
   text
     .toLowerCase()
     .replace(/(^|[^\p{L}\p{N}])[-−](?=\d)/gu, '$1 minus ')
+    // A sign between terms is part of the answer: "x + 5" is not "x − 5".
+    .replace(/\s−\s/g, ' minus ')
+    .replace(/\+/g, ' plus ')
     .replace(/(?<=\d)\/(?=\d)/g, ' over ')
     .replace(/(?<=\d)\.(?=\d)/g, ' point ')
     .replace(/%/g, ' percent ')

@@ -21,6 +21,8 @@ export interface GenerationRequest {
   difficulty: Difficulty;
   /** The language the quiz is written in, as a tag such as "de-DE"; absent means English. */
   language?: string;
+  /** Question texts not to ask again: the ones a quiz being edited holds, when one new question is wanted. */
+  exclude?: readonly string[];
 }
 
 export interface GeneratedOption {
@@ -38,10 +40,20 @@ export interface GeneratedQuestion {
   source?: { sentence: string; page?: number };
 }
 
+/** Told to the user with the quiz: some questions stand in from the next difficulty up or down. */
+export interface GenerationNotice {
+  code: 'neighbouring_difficulty';
+  asked: Difficulty;
+  /** How many of the questions are of another difficulty. */
+  borrowed: number;
+  from: Difficulty[];
+}
+
 export interface GeneratedQuiz {
   title: string;
   kind: QuizKind;
   questions: GeneratedQuestion[];
+  notice?: GenerationNotice;
 }
 
 export const YES = 'Yes';

@@ -2,7 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { DIFFICULTIES, QUESTION_KINDS, YES, NO, yesNoQuestion, type GeneratedQuestion } from '../core/quiz.ts';
-import { shuffle, type Random } from '../core/random.ts';
+import { seededRandom, shuffle, type Random } from '../core/random.ts';
+import { COMPUTED_UNITS, computeEntries, subtopicsOf, type ComputedUnit } from './computed/computedUnits.ts';
+import type { ComputedEntry, ProblemMaker } from './computed/problem.ts';
 import { SCHOOL_LEVELS, tokensOf, type SchoolLevel } from './topicTerms.ts';
 
 /** The shipped bank: one file per curriculum unit. */
@@ -98,17 +100,25 @@ export interface BankUnit {
   entries: BankEntry[];
   /** In how many entries each token occurs, so a word that is the unit's subject outweighs one mention. */
   entryFrequency: Map<string, number>;
+  /** Makers of computed questions: a unit with them never runs short. */
+  makers: ProblemMaker[];
+}
+
+function entryWords(question: Omit<BankEntryData, 'words'>): Set<string> {
+  return new Set(
+    tokensOf(
+      [question.text, ...question.correct, ...question.wrong, question.explanation, question.subtopic].join(' '),
+    ),
+  );
 }
 
 function prepareUnit(id: string, data: BankUnitData): BankUnit {
-  const entries = data.questions.map((question, index): BankEntry => {
-    const words = new Set(
-      tokensOf(
-        [question.text, ...question.correct, ...question.wrong, question.explanation, question.subtopic].join(' '),
-      ),
-    );
-    return { ...question, id: `${id}#${index}`, unitId: id, words };
-  });
+  const entries = data.questions.map((question, index): BankEntry => ({
+    ...question,
+    id: `${id}#${index}`,
+    unitId: id,
+    words: entryWords(question),
+  }));
   const entryFrequency = new Map<string, number>();
   for (const entry of entries)
     for (const word of entry.words) entryFrequency.set(word, (entryFrequency.get(word) ?? 0) + 1);
@@ -125,15 +135,66 @@ function prepareUnit(id: string, data: BankUnitData): BankUnit {
     subjectTokens: tokensOf(data.subject),
     entries,
     entryFrequency,
+    makers: [],
   };
+}
+
+/** A computed unit joined to the written unit of its id, or standing as a unit of its own. */
+function addComputed(units: BankUnit[], computed: ComputedUnit): void {
+  const subtopics = subtopicsOf(computed.makers, seededRandom(1)).map(tokensOf);
+  const phrases = (list: string[]) => list.map(tokensOf).filter((tokens) => tokens.length);
+  const written = units.find((unit) => unit.id === computed.id);
+  if (written) {
+    written.phrases.push(...phrases(computed.phrases));
+    written.keywords.push(...phrases(computed.keywords));
+    written.subtopics.push(...subtopics);
+    written.makers.push(...computed.makers);
+    return;
+  }
+  units.push({
+    id: computed.id,
+    name: computed.unit,
+    subject: computed.subject,
+    levels: computed.levels,
+    kind: 'quiz',
+    phrases: phrases([computed.unit, ...computed.phrases]),
+    keywords: phrases(computed.keywords),
+    subtopics,
+    subjectTokens: tokensOf(computed.subject),
+    entries: [],
+    entryFrequency: new Map(),
+    makers: computed.makers,
+  });
+}
+
+/** Computed questions as bank entries, so the draw and the gate treat them like written ones. */
+export function computedEntries(
+  unit: BankUnit,
+  kind: BankEntry['type'],
+  difficulty: BankEntry['difficulty'],
+  count: number,
+  random: Random,
+  accept: (entry: BankEntry) => boolean = () => true,
+): BankEntry[] {
+  if (!unit.makers.length) return [];
+  const asEntry = (entry: ComputedEntry, index = 0): BankEntry => ({
+    ...entry,
+    id: `${unit.id}~${kind}-${difficulty}-${index}`,
+    unitId: unit.id,
+    words: entryWords(entry),
+  });
+  return computeEntries(unit.makers, kind, difficulty, count, random, (entry) => accept(asEntry(entry))).map(
+    (entry, index) => asEntry(entry, index),
+  );
 }
 
 export class QuestionBank {
   readonly units: BankUnit[];
   readonly entries: BankEntry[];
 
-  constructor(units: { id: string; data: BankUnitData }[]) {
+  constructor(units: { id: string; data: BankUnitData }[], computed: readonly ComputedUnit[] = []) {
     this.units = units.map(({ id, data }) => prepareUnit(id, data));
+    for (const unit of computed) addComputed(this.units, unit);
     this.entries = this.units.flatMap((unit) => unit.entries);
   }
 
@@ -146,7 +207,7 @@ export class QuestionBank {
   }
 
   /** Loads every unit file; a broken file stops the start, naming the file and the place. */
-  static load(dir = BANK_DIR): QuestionBank {
+  static load(dir = BANK_DIR, computed: readonly ComputedUnit[] = COMPUTED_UNITS): QuestionBank {
     const files = readdirSync(dir)
       .filter((name) => name.endsWith('.json'))
       .sort();
@@ -162,6 +223,7 @@ export class QuestionBank {
         if (!data) throw new Error(`Question bank file ${file} is not valid at ${problem}`);
         return { id: file.replace(/\.json$/, ''), data };
       }),
+      computed,
     );
   }
 

@@ -51,7 +51,7 @@ export interface UnitMatch {
    * For a unit met only through its keywords ("gravity" in forces and motion): the words its questions must use,
    * so the quiz keeps to that part of the unit. Empty: the whole unit is on topic.
    */
-  focus: string[];
+  focus: string[][];
 }
 
 export interface TopicMatch {
@@ -69,6 +69,16 @@ export interface TopicMatch {
 /** Topics that ask for a bit of everything rather than for one subject. */
 const MIXED =
   /^(?:general[\s-]+knowledge|mixed(?:\s+(?:topics|subjects))?|random(?:\s+(?:topics|subjects))?|all\s+subjects|a\s+bit\s+of\s+everything|everything|pub\s+quiz)$/i;
+
+/**
+ * Aspect words that narrow a topic to a part of it ("causes of", "vocabulary"): a unit must hold that part as
+ * a subtopic or keyword, or the topic is refused. Other aspect words ("basics", "key facts") narrow nothing.
+ */
+const NARROWING = new Set(
+  'cause effect consequence impact origin role importance use type kind feature property structure function stage vocabulary'
+    .split(' ')
+    .map(stem),
+);
 
 /** A token counts as a mention in a unit when at least this many of its questions use it. */
 const MENTIONS = 2;
@@ -143,23 +153,60 @@ export class TopicMatcher {
 
     const uncovered = terms.parts.filter((part) => !this.coversPart(chosen, part)).map((part) => part.text);
     if (!chosen.length || uncovered.length) return { terms, units: [], uncovered, isExact: false };
-    for (const match of chosen) {
-      const namesWhole = [...match.strong.values()].some((cover) => WHOLE_UNIT.has(cover.kind));
-      match.focus = namesWhole ? [] : [...match.strong.keys()].filter((token) => this.isSignificant(token));
-    }
-    // The user's words may title the quiz only when the questions cover all of them: a unit named by them, or the
-    // part of a unit its questions keep to; an aspect word ("causes of ...") narrows further than questions go.
-    const namesUnit = (token: string) =>
-      chosen.some((match) => {
-        const cover = match.strong.get(token);
-        return (
-          cover !== undefined &&
-          (cover.kind !== 'partial' || cover.isWhole) &&
-          (WHOLE_UNIT.has(cover.kind) || match.focus.includes(token))
-        );
+    // Each part of the topic is one unit's, with all its qualifiers: "in Britain" must be the Industrial
+    // Revolution's Britain, not Roman Britain brought in by another unit; a qualifier no unit has refuses the part.
+    const owners = (part: TopicPart) =>
+      chosen.filter((match) => this.neededOf(part).every((token) => this.has(match, token)));
+    const unowned = terms.parts.filter((part) => !owners(part).length).map((part) => part.text);
+    if (unowned.length) return { terms, units: [], uncovered: unowned, isExact: false };
+    const kept = chosen.filter((match) => terms.parts.some((part) => owners(part).includes(match)));
+    for (const match of kept)
+      match.focus = this.focusOf(
+        match,
+        terms.parts.filter((part) => owners(part).includes(match)),
+      );
+    // Every word of the topic is now a unit's own, or a word its questions are kept to: the user's words may
+    // title the quiz.
+    const isExact = true;
+    return { terms, units: kept, uncovered: [], isExact };
+  }
+
+  /** The words of a part a unit must have: those that mean something alone, and the aspects that narrow. */
+  private neededOf(part: TopicPart): string[] {
+    // After the main noun group a general word narrows too: "safety at work" is not safety in an earthquake.
+    const isQualifier = (token: string) => !part.head.includes(token) && GENERIC.has(token);
+    return [...new Set(part.tokens.filter((token) => this.isNeeded(token) || isQualifier(token)))];
+  }
+
+  private isNeeded(token: string): boolean {
+    return this.isSignificant(token) || NARROWING.has(token);
+  }
+
+  /** A narrowing aspect only as a part of the unit (a subtopic, a keyword); other words also as its questions' words. */
+  private has(match: UnitMatch, token: string): boolean {
+    if (match.strong.has(token)) return true;
+    return !NARROWING.has(token) && (match.unit.entryFrequency.get(token) ?? 0) >= MENTIONS;
+  }
+
+  /**
+   * The words a unit's questions must use: none when a part is the unit's own name and nothing more; else the
+   * qualifiers beyond the name ("quadratic" of "quadratic equations", "causes" of "causes of the First World
+   * War"), or for a unit met only through its keywords, those keywords.
+   */
+  private focusOf(match: UnitMatch, parts: TopicPart[]): string[][] {
+    const groups: string[][] = [];
+    for (const part of parts) {
+      const needed = this.neededOf(part);
+      const named = needed.filter((token) => {
+        const kind = match.strong.get(token)?.kind;
+        return kind !== undefined && WHOLE_UNIT.has(kind);
       });
-    const isExact = terms.tokens.every((token) => !isAspectWord(token) && (GENERIC.has(token) || namesUnit(token)));
-    return { terms, units: chosen, uncovered: [], isExact };
+      // A general word narrows which unit owns the part, not which of its questions are asked.
+      const rest = needed.filter((token) => !named.includes(token) && !GENERIC.has(token));
+      if (named.length && !rest.length) return [];
+      groups.push(rest);
+    }
+    return groups;
   }
 
   /** A quiz across the whole bank, at the named level when there is one. */
@@ -206,6 +253,11 @@ export class TopicMatcher {
     for (const phrase of unit.phrases) if (matches(phrase)) cover(phrase, 'phrase');
     for (const keyword of unit.keywords) if (matches(keyword)) cover(keyword, 'keyword');
     for (const subtopic of unit.subtopics) if (matches(subtopic)) cover(subtopic, 'subtopic');
+    // "Causes of the war" asks for the unit's part on causes, named "causes and outbreak".
+    for (const token of terms.tokens) {
+      if (NARROWING.has(token) && !strong.has(token) && unit.subtopics.some((subtopic) => subtopic.includes(token)))
+        cover([token], 'subtopic');
+    }
     for (const token of new Set(unit.phrases.flat())) {
       // A subject's name inside a phrase ("cell biology") still means the whole subject.
       if (!strong.has(token) && !this.subjectWords.has(token) && terms.tokens.includes(token))

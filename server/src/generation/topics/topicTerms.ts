@@ -243,7 +243,7 @@ export function topicOf(prompt: string): string {
 }
 
 /** Takes school levels out of a topic, answering the topic without them and the level they named. */
-export function withoutLevel(topic: string): { topic: string; level?: SchoolLevel } {
+export function withoutLevel(topic: string, isTrimmed = true): { topic: string; level?: SchoolLevel } {
   let text = topic;
   let level: SchoolLevel | undefined;
   for (const [pattern, levelOf] of LEVEL_PATTERNS) {
@@ -265,7 +265,7 @@ export function withoutLevel(topic: string): { topic: string; level?: SchoolLeve
     .replace(/^[\s,;:–-]+|[\s,;:–(-]+$/g, '')
     .replace(/\(\s*\)/g, '')
     .trim();
-  return { topic: trimEdges(cleaned), level };
+  return { topic: isTrimmed ? trimEdges(cleaned) : cleaned, level };
 }
 
 function headOf(text: string, tokens: string[]): string[] {
@@ -277,9 +277,17 @@ function headOf(text: string, tokens: string[]): string[] {
   return head ?? tokens;
 }
 
+/** What the quiz is for rather than what it is about: "for a pub night", "for our team quiz". */
+const OCCASION =
+  /\s*\b(?:for|at)\s+(?:(?:a|an|the|my|our|tonight's|this)\s+)?(?:pub|quiz|trivia|games?|family|office|team|party|christmas|birthday|charity|club)(?:\s+(?:night|evening|party|quiz|event|day|fun))+\b/gi;
+
 /** The search terms of a typed topic. */
 export function topicTerms(prompt: string): TopicTerms {
-  const { topic, level } = withoutLevel(topicOf(prompt));
+  // Levels go first, while "middle school" is still whole: the request words' trimming would leave "middle".
+  const early = withoutLevel(prompt.replace(OCCASION, ' '), false);
+  const late = withoutLevel(topicOf(early.topic));
+  const topic = late.topic;
+  const level = early.level ?? late.level;
   const parts = topic
     .split(PART_SPLIT)
     .map((text) => text.trim())

@@ -1,0 +1,221 @@
+// The computed units: mathematics whose answers are worked out, so a unit never runs out of questions at any
+// level. A unit with the id of a written unit joins it (its questions come after the written ones); the others
+// stand alone. Each is matched like a written unit, by its name, phrases, keywords and subtopics.
+import type { Difficulty, QuestionKind } from '../../core/quiz.ts';
+import type { Random } from '../../core/random.ts';
+import type { SchoolLevel } from '../topicTerms.ts';
+import * as algebra from './algebra.ts';
+import { capitals } from './capitals.ts';
+import { chemicalElements } from './elements.ts';
+import * as measure from './measure.ts';
+import * as number from './number.ts';
+import { entryOf, type ComputedEntry, type ProblemMaker } from './problem.ts';
+
+export interface ComputedUnit {
+  id: string;
+  unit: string;
+  subject: string;
+  levels: SchoolLevel[];
+  phrases: string[];
+  keywords: string[];
+  makers: ProblemMaker[];
+}
+
+const ALL_LEVELS: SchoolLevel[] = ['primary', 'lower-secondary', 'upper-secondary'];
+const SECONDARY: SchoolLevel[] = ['lower-secondary', 'upper-secondary'];
+
+const maths = (
+  id: string,
+  unit: string,
+  levels: SchoolLevel[],
+  phrases: string[],
+  keywords: string[],
+  makers: ProblemMaker[],
+): ComputedUnit => ({ id, unit, subject: 'Mathematics', levels, phrases, keywords, makers });
+
+export const COMPUTED_UNITS: ComputedUnit[] = [
+  maths(
+    'arithmetic',
+    'Arithmetic',
+    ALL_LEVELS,
+    ['arithmetic', 'mental arithmetic', 'mental maths', 'mental math', 'calculation', 'the four operations'],
+    [
+      'addition',
+      'subtraction',
+      'column addition',
+      'column subtraction',
+      'long multiplication',
+      'long division',
+      'order of operations',
+      'BIDMAS',
+      'BODMAS',
+      'PEMDAS',
+      'sums',
+    ],
+    [number.addition, number.subtraction, number.multiplication, number.division, number.orderOfOperations],
+  ),
+  maths(
+    'multiplication-and-times-tables',
+    'Multiplication and times tables',
+    ['primary', 'lower-secondary'],
+    [],
+    [],
+    [number.multiplication, number.division],
+  ),
+  maths(
+    'negative-numbers',
+    'Negative numbers',
+    ALL_LEVELS,
+    ['negative numbers', 'directed numbers', 'integers', 'positive and negative numbers'],
+    ['negative', 'minus numbers', 'adding negative numbers', 'subtracting negative numbers'],
+    [number.negativeNumbers],
+  ),
+  maths(
+    'powers-and-roots',
+    'Powers and roots',
+    SECONDARY,
+    [
+      'powers and roots',
+      'indices',
+      'exponents',
+      'square numbers',
+      'square roots',
+      'cube numbers',
+      'index laws',
+      'powers',
+    ],
+    ['square root', 'cube root', 'squared', 'cubed', 'index', 'exponent', 'power'],
+    [number.powersAndRoots],
+  ),
+  maths(
+    'fractions',
+    'Fractions',
+    ALL_LEVELS,
+    ['fraction arithmetic'],
+    [],
+    [number.fractionArithmetic, number.simplifyingFractions, number.fractionOfAmount],
+  ),
+  maths('decimals', 'Decimals', ALL_LEVELS, ['decimal arithmetic'], [], [number.decimalArithmetic]),
+  maths(
+    'percentages',
+    'Percentages',
+    ALL_LEVELS,
+    ['percentage change', 'percentage increase', 'percentage decrease'],
+    [],
+    [number.percentages],
+  ),
+  maths('ratio-proportion', 'Ratio and proportion', ALL_LEVELS, ['sharing in a ratio'], [], [number.ratio]),
+  maths(
+    'algebraic-expressions-and-sequences',
+    'Algebraic expressions and sequences',
+    SECONDARY,
+    [],
+    ['expanding brackets', 'factorising', 'factorizing', 'simplifying expressions', 'nth term', 'like terms'],
+    [algebra.simplifying, algebra.expanding, algebra.factorising, algebra.sequences],
+  ),
+  maths(
+    'solving-equations',
+    'Solving equations',
+    SECONDARY,
+    // Keywords, not phrases: "quadratic equations" is a part of the unit, and a quiz on it keeps to that part.
+    [],
+    ['quadratic', 'quadratics', 'simultaneous'],
+    [algebra.linearEquations, algebra.quadraticEquations, algebra.simultaneousEquations],
+  ),
+  maths('area-perimeter-volume', 'Area, perimeter and volume', ALL_LEVELS, [], [], [measure.areaAndPerimeter]),
+  maths('angles-shapes', 'Angles and shapes', ALL_LEVELS, [], [], [measure.angles]),
+  maths('pythagoras-theorem', "Pythagoras' theorem", SECONDARY, [], [], [measure.pythagoras]),
+  maths(
+    'circles',
+    'Circles',
+    SECONDARY,
+    ['circles', 'area of a circle', 'circumference'],
+    ['radius', 'diameter', 'circumference', 'pi'],
+    [measure.circles],
+  ),
+  maths(
+    'units-of-measurement',
+    'Units of measurement',
+    ALL_LEVELS,
+    ['units of measurement', 'converting units', 'unit conversion', 'metric units', 'measures'],
+    [
+      'metres',
+      'centimetres',
+      'kilograms',
+      'litres',
+      'millilitres',
+      'grams',
+      'convert',
+      'length',
+      'mass',
+      'weight',
+      'capacity',
+    ],
+    [measure.unitConversion],
+  ),
+  maths('probability', 'Probability', ALL_LEVELS, [], [], [measure.probability]),
+  maths(
+    'mean-median-mode-range',
+    'Mean, median, mode and range',
+    ALL_LEVELS,
+    ['averages'],
+    ['average'],
+    [measure.averages],
+  ),
+  {
+    id: 'capital-cities',
+    unit: 'Capital cities',
+    subject: 'Geography',
+    levels: ALL_LEVELS,
+    phrases: ['capital cities', 'world capitals', 'capitals of the world', 'countries and capitals', 'capitals'],
+    keywords: ['capital city', 'capital', 'countries and their capitals'],
+    makers: [capitals],
+  },
+  {
+    id: 'atoms-and-the-periodic-table',
+    unit: 'Atoms and the periodic table',
+    subject: 'Chemistry',
+    levels: ['lower-secondary', 'upper-secondary'],
+    // Keywords: a quiz on the symbols keeps to them, not to the whole unit on atoms.
+    phrases: [],
+    keywords: ['chemical symbols', 'element symbols', 'symbols of the elements', 'atomic numbers'],
+    makers: [chemicalElements],
+  },
+];
+
+/** How many tries a unit gets to make one question of a kind; a maker may give a form that cannot ask it. */
+const TRIES = 8;
+
+/**
+ * Up to `count` computed questions of one kind and difficulty, each asked once: the unit's makers take turns.
+ * Fewer come back only when the makers cannot ask that kind (none of them writes multiple choice, say).
+ */
+export function computeEntries(
+  makers: readonly ProblemMaker[],
+  kind: QuestionKind,
+  difficulty: Difficulty,
+  count: number,
+  random: Random,
+  /** Keeps to the asked part of the unit: "quadratic equations" takes none of its linear ones. */
+  accept: (entry: ComputedEntry) => boolean = () => true,
+): ComputedEntry[] {
+  const entries: ComputedEntry[] = [];
+  const texts = new Set<string>();
+  for (let attempt = 0; entries.length < count && attempt < count * TRIES * makers.length; attempt += 1) {
+    const maker = makers[attempt % makers.length];
+    const entry = entryOf(maker(difficulty, random), kind, difficulty, random);
+    if (!entry || texts.has(entry.text) || !accept(entry)) continue;
+    texts.add(entry.text);
+    entries.push(entry);
+  }
+  return entries;
+}
+
+/** The subtopics a unit's makers write, for matching "quadratic equations" to the part of a unit that asks it. */
+export function subtopicsOf(makers: readonly ProblemMaker[], random: Random): string[] {
+  const found = new Set<string>();
+  for (const maker of makers)
+    for (const difficulty of ['easy', 'medium', 'hard'] as const)
+      for (let round = 0; round < 6; round += 1) found.add(maker(difficulty, random).subtopic);
+  return [...found];
+}

@@ -1,0 +1,413 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { elements } from 'chemical-elements';
+import { countries } from 'countries-list';
+import { questionFlaws } from '../src/generation/core/gate.ts';
+import {
+  DIFFICULTIES,
+  QUESTION_KINDS,
+  type GeneratedQuestion,
+  type GenerationRequest,
+} from '../src/generation/core/quiz.ts';
+import { seededRandom } from '../src/generation/core/random.ts';
+import { QuestionBank } from '../src/generation/topics/bank.ts';
+import { COMPUTED_UNITS } from '../src/generation/topics/computed/computedUnits.ts';
+import { TopicQuizMaker } from '../src/generation/topics/topicQuiz.ts';
+
+// The keys are worked out again here, from the question's own words, with arithmetic of this file's own
+// (rationals of big integers), so a slip in a generator's working cannot pass as its own check.
+
+interface Q {
+  n: bigint;
+  d: bigint;
+}
+const gcd = (a: bigint, b: bigint): bigint => (b ? gcd(b, a % b) : a < 0n ? -a : a);
+function q(n: bigint, d = 1n): Q {
+  if (d === 0n) throw new Error('division by nought');
+  const sign = d < 0n ? -1n : 1n;
+  const common = gcd(n, d) || 1n;
+  return { n: (sign * n) / common, d: (sign * d) / common };
+}
+const add = (a: Q, b: Q) => q(a.n * b.d + b.n * a.d, a.d * b.d);
+const sub = (a: Q, b: Q) => q(a.n * b.d - b.n * a.d, a.d * b.d);
+const mul = (a: Q, b: Q) => q(a.n * b.n, a.d * b.d);
+const div = (a: Q, b: Q) => q(a.n * b.d, a.d * b.n);
+const eq = (a: Q, b: Q) => a.n === b.n && a.d === b.d;
+const pow = (a: Q, e: number) => Array.from({ length: e }).reduce<Q>((acc) => mul(acc, a), q(1n));
+const text = (a: Q) => (a.d === 1n ? `${a.n}` : `${a.n}/${a.d}`);
+
+function number(raw: string): Q {
+  const clean = raw.replace('−', '-').trim();
+  const [whole, fraction = ''] = clean.split('.');
+  const scale = 10n ** BigInt(fraction.length);
+  const negative = whole.startsWith('-');
+  const digits = BigInt(whole.replace('-', '') + fraction);
+  return q(negative ? -digits : digits, scale);
+}
+
+const SUPERSCRIPT = '⁰¹²³⁴⁵⁶⁷⁸⁹';
+
+/**
+ * Evaluates an expression as printed ("21 + 2 × (6 − 2)²", "7/10 + 1/2", "3(x + 2)", "x² − 5x + 6") with the
+ * letters given values; a fraction bar binds tighter than the other operations, as it is printed.
+ */
+function evaluate(expression: string, values: Record<string, Q> = {}): Q {
+  const source = expression
+    .replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹]+/g, (digits) => `^${[...digits].map((digit) => SUPERSCRIPT.indexOf(digit)).join('')}`)
+    .replace(/\s+/g, '');
+  let at = 0;
+  const peek = () => source[at];
+  const atom = (): Q => {
+    if (peek() === '(') {
+      at += 1;
+      const inner = sum();
+      assert.equal(source[at], ')', expression);
+      at += 1;
+      return inner;
+    }
+    const digits = /^\d+(?:\.\d+)?/.exec(source.slice(at));
+    if (digits) {
+      at += digits[0].length;
+      let value = number(digits[0]);
+      const fraction = /^\/(\d+)/.exec(source.slice(at));
+      if (fraction) {
+        at += fraction[0].length;
+        value = div(value, number(fraction[1]));
+      }
+      return value;
+    }
+    const letter = /^[a-z]/.exec(source.slice(at));
+    assert.ok(letter, `cannot read "${expression}" at ${at}`);
+    at += 1;
+    assert.ok(values[letter[0]], `no value for ${letter[0]}`);
+    return values[letter[0]];
+  };
+  const power = (): Q => {
+    let base = atom();
+    while (peek() === '^') {
+      at += 1;
+      const exponent = /^\d+/.exec(source.slice(at)) as RegExpExecArray;
+      at += exponent[0].length;
+      base = pow(base, Number(exponent[0]));
+    }
+    return base;
+  };
+  const product = (): Q => {
+    let value = power();
+    for (;;) {
+      if (peek() === '×') {
+        at += 1;
+        value = mul(value, power());
+      } else if (peek() === '÷') {
+        at += 1;
+        value = div(value, power());
+      } else if (peek() === '(' || /[a-z]/.test(peek() ?? '')) {
+        value = mul(value, power());
+      } else return value;
+    }
+  };
+  const unary = (): Q => {
+    if (peek() === '−' || peek() === '-') {
+      at += 1;
+      return mul(q(-1n), product());
+    }
+    return product();
+  };
+  const sum = (): Q => {
+    let value = unary();
+    for (;;) {
+      if (peek() === '+') {
+        at += 1;
+        value = add(value, product());
+      } else if (peek() === '−' || peek() === '-') {
+        at += 1;
+        value = sub(value, product());
+      } else return value;
+    }
+  };
+  const value = sum();
+  assert.equal(at, source.length, `"${expression}" read only to ${at}`);
+  return value;
+}
+
+const POINTS: Record<string, Q>[] = [
+  { x: q(7n, 3n), y: q(5n, 2n), n: q(3n) },
+  { x: q(-2n), y: q(11n, 4n), n: q(5n) },
+];
+const sameExpression = (a: string, b: string) => POINTS.every((values) => eq(evaluate(a, values), evaluate(b, values)));
+
+const UNIT_FACTORS: Record<string, Record<string, bigint>> = {
+  m: { cm: 100n },
+  km: { m: 1000n },
+  kg: { g: 1000n },
+  l: { ml: 1000n },
+  cm: { mm: 10n },
+  hours: { minutes: 60n },
+  'm²': { 'cm²': 10000n },
+  'm³': { 'cm³': 1000000n },
+};
+const factor = (from: string, to: string) => UNIT_FACTORS[from]?.[to] as bigint;
+
+const list = (raw: string) => raw.split(', ').map(number);
+const sorted = (values: Q[]) => [...values].sort((a, b) => (a.n * b.d < b.n * a.d ? -1 : 1));
+
+/** The key worked out from the stem, as the test reads it; fails on a stem of a form it cannot read. */
+function checkKey(stem: string, key: string): void {
+  const is = (expected: Q, given = key) => assert.deepEqual(text(evaluate(given)), text(expected), `${stem} → ${key}`);
+  let m: RegExpExecArray | null;
+  const unitless = key.replace(/ ?(cm²|cm|°|%)$/, '');
+  if ((m = /^What is (.+?) in its simplest form\?$/.exec(stem))) {
+    if (m[1].includes(':')) {
+      const [a, b] = m[1].split(':').map(BigInt);
+      const [x, y] = key.split(':').map(BigInt);
+      assert.ok(gcd(x, y) === 1n && a * y === b * x, `${stem} → ${key}`);
+    } else {
+      is(evaluate(m[1]));
+      const [x, y] = key.split('/').map(BigInt);
+      assert.equal(gcd(x, y), 1n, `${key} is not in lowest terms`);
+    }
+  } else if ((m = /^What is the (chemical symbol|atomic number) of (.+)\?$/.exec(stem))) {
+    const element = elements.find((entry) => entry.name.toLowerCase() === m?.[2]);
+    assert.equal(key, m[1] === 'chemical symbol' ? element?.symbol : String(element?.number), stem);
+  } else if ((m = /^What is the capital of (.+)\?$/.exec(stem))) {
+    const country = Object.values(countries).find((entry) => entry.name === m?.[1]);
+    assert.equal(key, country?.capital, stem);
+  } else if ((m = /^What is the (mean|median|mode|range) of ([\d, ]+)\?$/.exec(stem))) {
+    const values = list(m[2]);
+    const order = sorted(values);
+    const expected =
+      m[1] === 'mean'
+        ? div(
+            values.reduce((total, value) => add(total, value), q(0n)),
+            q(BigInt(values.length)),
+          )
+        : m[1] === 'median'
+          ? values.length % 2
+            ? order[(values.length - 1) / 2]
+            : div(add(order[values.length / 2 - 1], order[values.length / 2]), q(2n))
+          : m[1] === 'range'
+            ? sub(order[order.length - 1], order[0])
+            : (values.find((value) => values.filter((other) => eq(other, value)).length > 1) as Q);
+    is(expected);
+  } else if ((m = /^What is the square root of (\d+)\?$/.exec(stem))) {
+    assert.ok(eq(pow(evaluate(key), 2), number(m[1])) && !key.startsWith('−'), stem);
+  } else if ((m = /^What is ([\d.]+)% of (\d+)\?$/.exec(stem))) {
+    is(mul(div(number(m[1]), q(100n)), number(m[2])));
+  } else if ((m = /^What is (\d+)\/(\d+) of (\d+)\?$/.exec(stem))) {
+    is(div(mul(number(m[1]), number(m[3])), number(m[2])));
+  } else if ((m = /^What is (\d+) (increased|decreased) by ([\d.]+)%\?$/.exec(stem))) {
+    const change = mul(number(m[1]), div(number(m[3]), q(100n)));
+    is(m[2] === 'increased' ? add(number(m[1]), change) : sub(number(m[1]), change));
+  } else if ((m = /^What is (\d+) out of (\d+) as a percentage\?$/.exec(stem))) {
+    is(mul(div(number(m[1]), number(m[2])), q(100n)), unitless);
+  } else if ((m = /^After a ([\d.]+)% increase a price is ([\d.]+)\. What was it before\?$/.exec(stem))) {
+    assert.ok(eq(mul(evaluate(key), add(q(1n), div(number(m[1]), q(100n)))), number(m[2])), stem);
+  } else if ((m = /^What is the area of a rectangle (\d+) cm long and (\d+) cm wide\?$/.exec(stem))) {
+    is(mul(number(m[1]), number(m[2])), unitless);
+  } else if ((m = /^What is the perimeter of a rectangle (\d+) cm long and (\d+) cm wide\?$/.exec(stem))) {
+    is(mul(q(2n), add(number(m[1]), number(m[2]))), unitless);
+  } else if ((m = /^What is the area of a triangle with a base of (\d+) cm and a height of (\d+) cm\?$/.exec(stem))) {
+    is(div(mul(number(m[1]), number(m[2])), q(2n)), unitless);
+  } else if (
+    (m =
+      /^What is the area of a trapezium with parallel sides of (\d+) cm and (\d+) cm and a height of (\d+) cm\?$/.exec(
+        stem,
+      ))
+  ) {
+    is(div(mul(add(number(m[1]), number(m[2])), number(m[3])), q(2n)), unitless);
+  } else if (
+    (m = /^What is the (area|circumference) of a circle with a (radius|diameter) of (\d+) cm, in terms of π\?$/.exec(
+      stem,
+    ))
+  ) {
+    const r = m[2] === 'radius' ? number(m[3]) : div(number(m[3]), q(2n));
+    const expected = m[1] === 'area' ? mul(r, r) : mul(q(2n), r);
+    is(expected, key.replace(/π cm²?$/, ''));
+  } else if ((m = /^What do the interior angles of a polygon with (\d+) sides add up to\?$/.exec(stem))) {
+    is(q((BigInt(m[1]) - 2n) * 180n), unitless);
+  } else if ((m = /^What is each exterior angle of a regular polygon with (\d+) sides\?$/.exec(stem))) {
+    is(q(360n, BigInt(m[1])), unitless);
+  } else if ((m = /^Two angles on a straight line; one is (\d+)°\. What is the other angle\?$/.exec(stem))) {
+    is(sub(q(180n), number(m[1])), unitless);
+  } else if (
+    (m =
+      /^(Two angles of a triangle|Three angles meet at a point; two of them) are (\d+)° and (\d+)°\. What is the third angle\?$/.exec(
+        stem,
+      ))
+  ) {
+    is(sub(q(m[1].startsWith('Two') ? 180n : 360n), add(number(m[2]), number(m[3]))), unitless);
+  } else if ((m = /shorter sides of (\d+) cm and (\d+) cm\. How long is the hypotenuse\?$/.exec(stem))) {
+    const side = evaluate(unitless.replace(/ cm$/, ''));
+    assert.ok(eq(mul(side, side), add(pow(number(m[1]), 2), pow(number(m[2]), 2))), stem);
+  } else if (
+    (m = /hypotenuse of (\d+) cm and one shorter side of (\d+) cm\. How long is the other side\?$/.exec(stem))
+  ) {
+    const side = evaluate(unitless.replace(/ cm$/, ''));
+    assert.ok(eq(mul(side, side), sub(pow(number(m[1]), 2), pow(number(m[2]), 2))), stem);
+  } else if ((m = /^How many (\S+) are in ([\d.]+) (\S+)\?$/.exec(stem))) {
+    is(mul(number(m[2]), q(factor(m[3], m[1]))));
+  } else if ((m = /^How many (\S+) are ([\d.]+) (\S+)\?$/.exec(stem))) {
+    is(div(number(m[2]), q(factor(m[1], m[3]))));
+  } else if (
+    (m = /^(\d+) sweets are shared in the ratio (\d+):(\d+)\. How many are in the second share\?$/.exec(stem))
+  ) {
+    is(div(mul(number(m[1]), number(m[3])), add(number(m[2]), number(m[3]))));
+  } else if (
+    (m =
+      /^A bag holds (.+) counters\. One is taken at random\. What is the probability that it is (not )?(\w+)\?$/.exec(
+        stem,
+      ))
+  ) {
+    const bag = [...m[1].matchAll(/(\d+) (\w+)/g)].map(([, count, colour]) => ({ count: BigInt(count), colour }));
+    const total = bag.reduce((sum, item) => sum + item.count, 0n);
+    const some = bag.find((item) => item.colour === m?.[3])?.count ?? 0n;
+    is(q(m[2] ? total - some : some, total));
+  } else if (
+    (m =
+      /^A bag holds (.+) counters\. One is taken, put back, and another taken\. What is the probability that both are (\w+)\?$/.exec(
+        stem,
+      ))
+  ) {
+    const bag = [...m[1].matchAll(/(\d+) (\w+)/g)].map(([, count, colour]) => ({ count: BigInt(count), colour }));
+    const total = bag.reduce((sum, item) => sum + item.count, 0n);
+    const some = bag.find((item) => item.colour === m?.[2])?.count ?? 0n;
+    is(q(some * some, total * total));
+  } else if ((m = /^What is the next term of the sequence ([−\d, ]+), …\?$/.exec(stem))) {
+    const terms = list(m[1]);
+    is(add(terms[terms.length - 1], sub(terms[1], terms[0])));
+  } else if ((m = /^What is the nth term of the sequence ([−\d, ]+), …\?$/.exec(stem))) {
+    list(m[1]).forEach((term, index) =>
+      assert.ok(eq(evaluate(key, { n: q(BigInt(index + 1)) }), term), `${stem} → ${key}`),
+    );
+  } else if ((m = /^Solve the simultaneous equations (.+) = (\S+) and (.+) = (\S+)\.$/.exec(stem))) {
+    const [, x, y] = /^x = (\S+), y = (\S+)$/.exec(key) as RegExpExecArray;
+    const values = { x: number(x), y: number(y) };
+    assert.ok(eq(evaluate(m[1], values), number(m[2])) && eq(evaluate(m[3], values), number(m[4])), `${stem} → ${key}`);
+  } else if ((m = /^Solve (.+) = (.+)\.$/.exec(stem))) {
+    const roots = key.split(' or ').map((root) => number(root.replace('x = ', '')));
+    for (const x of roots) assert.ok(eq(evaluate(m[1], { x }), evaluate(m[2], { x })), `${stem} → ${key}`);
+    // A quadratic has both its roots named: the left side is (x − p)(x − q).
+    if (m[1].includes('x²')) {
+      const [p, r] = roots.length === 2 ? roots : [roots[0], roots[0]];
+      const product = `(x − ${text(p)})(x − ${text(r)})`.replace(/− -/g, '+ ');
+      assert.ok(sameExpression(m[1], product), `${stem} → ${key}`);
+    }
+  } else if ((m = /^(?:Simplify|Expand|Factorise) (.+?)(?: fully)?\.$/.exec(stem))) {
+    assert.ok(sameExpression(m[1], key), `${stem} → ${key}`);
+    if (stem.endsWith('fully.')) {
+      const [, outside, inside] = /^(\d+)\((.+)\)$/.exec(key) as RegExpExecArray;
+      const numbers = [...inside.matchAll(/\d+/g)].map(([digits]) => BigInt(digits));
+      assert.equal(numbers.reduce(gcd), 1n, `${key} leaves a common factor inside`);
+      assert.ok(BigInt(outside) > 1n, key);
+    }
+  } else if ((m = /^What is (.+?)(?: as a single power)?\?(?: Give the answer in its simplest form\.)?$/.exec(stem))) {
+    is(evaluate(m[1]));
+  } else {
+    assert.fail(`no independent check for "${stem}"`);
+  }
+}
+
+const request = (source: string, overrides: Partial<GenerationRequest>): GenerationRequest => ({
+  source,
+  isOCR: false,
+  questionCount: 20,
+  questionTypes: ['single'],
+  difficulty: 'medium',
+  ...overrides,
+});
+
+const correct = (question: GeneratedQuestion) => question.options.filter((option) => option.correct);
+
+describe('computed units', () => {
+  test('each gives 20 questions of every kind at every level, keys worked out again independently', () => {
+    for (const unit of COMPUTED_UNITS) {
+      // The computed unit alone, so every question is one of its own.
+      const maker = new TopicQuizMaker(new QuestionBank([], [unit]));
+      for (const difficulty of DIFFICULTIES) {
+        for (const kind of QUESTION_KINDS) {
+          const quiz = maker.make(
+            request(unit.unit, { difficulty, questionTypes: [kind] }),
+            seededRandom(difficulty.length + kind.length),
+          );
+          assert.equal(quiz.questions.length, 20, `${unit.id} ${difficulty} ${kind}`);
+          assert.equal(quiz.notice, undefined, `${unit.id} ${difficulty} ${kind} borrowed from another level`);
+          for (const question of quiz.questions) {
+            assert.deepEqual(questionFlaws(question), [], question.text);
+            assert.ok(question.explanation && question.explanation.length > 20, question.text);
+            if (kind === 'single') checkKey(question.text, correct(question)[0].text);
+            const capitalsOf = /^Which of these are the capitals of (.+) and (.+)\?$/.exec(question.text);
+            if (kind === 'multiple' && capitalsOf) {
+              const wanted = capitalsOf
+                .slice(1)
+                .map((name) => Object.values(countries).find((entry) => entry.name === name)?.capital);
+              assert.deepEqual(
+                correct(question)
+                  .map((option) => option.text)
+                  .sort(),
+                [...wanted].sort(),
+                question.text,
+              );
+            }
+            if (kind === 'multiple') {
+              // Every option marked correct is the single-choice key written another way.
+              const stem = question.text.replace(/ Choose every option equal to the answer(?: in [^.]+)?\.$/, '');
+              const values = question.options.map((option) => ({
+                option,
+                value: /^[\d.−]+ [+−] \d+$/.test(option.text) ? evaluate(option.text) : undefined,
+              }));
+              const keys = values.filter(({ option }) => option.correct);
+              if (keys.every(({ value }) => value) && stem !== question.text) {
+                const [first] = keys;
+                for (const { value } of keys) assert.ok(value && first.value && eq(value, first.value), question.text);
+                for (const { option, value } of values)
+                  if (!option.correct && value && first.value)
+                    assert.ok(!eq(value, first.value), `${question.text}: ${option.text}`);
+              }
+            }
+          }
+        }
+      }
+    }
+  });
+
+  test('misconceptions give the wrong options: adding denominators, area for perimeter, a sign slip', () => {
+    const maker = new TopicQuizMaker(QuestionBank.load());
+    const optionsOf = (source: string, pattern: RegExp, difficulty: 'easy' | 'medium' | 'hard' = 'medium') =>
+      maker
+        .make(request(source, { difficulty }), seededRandom(5))
+        .questions.filter((question) => pattern.test(question.text));
+    for (const question of optionsOf('fraction arithmetic', /^What is (\d+)\/(\d+) \+ (\d+)\/(\d+)\?/)) {
+      const [, a, b, c, d] = /^What is (\d+)\/(\d+) \+ (\d+)\/(\d+)\?/.exec(question.text) as RegExpExecArray;
+      const naive = q(BigInt(Number(a) + Number(c)), BigInt(Number(b) + Number(d)));
+      assert.ok(
+        question.options.some((option) => !option.correct && option.text === text(naive)),
+        `${question.text}: no option adds the denominators`,
+      );
+    }
+    const perimeters = optionsOf('perimeter of rectangles', /perimeter of a rectangle/, 'easy');
+    for (const question of perimeters) {
+      const [, a, b] = /rectangle (\d+) cm long and (\d+) cm wide/.exec(question.text) as RegExpExecArray;
+      assert.ok(
+        question.options.some((option) => option.text === `${Number(a) * Number(b)} cm`),
+        question.text,
+      );
+    }
+    const negatives = optionsOf('negative numbers', /^What is/);
+    assert.ok(negatives.length >= 10);
+    for (const question of negatives) {
+      const key = correct(question)[0].text;
+      const flipped = key.startsWith('−') ? key.slice(1) : `−${key}`;
+      assert.ok(key === '0' || question.options.some((option) => option.text === flipped), question.text);
+    }
+  });
+
+  test('a different quiz on every run, the same with the same seed', () => {
+    const maker = new TopicQuizMaker(QuestionBank.load());
+    const texts = (seed: number) =>
+      maker
+        .make(request('quadratic equations', { questionCount: 10 }), seededRandom(seed))
+        .questions.map((question) => question.text);
+    assert.deepEqual(texts(3), texts(3));
+    assert.notDeepEqual(texts(3), texts(4));
+  });
+});
