@@ -254,12 +254,14 @@ describe('typed topics', () => {
   });
 
   test('a supply too small for the quiz is refused with the number it can give, and that number is true', () => {
-    const error = refusal(() => ask('photosynthesis', { questionCount: 60, difficulty: 'hard' }));
+    // Hard multiple-answer questions and their medium neighbours together fall short of the largest quiz.
+    const kinds: Partial<GenerationRequest> = { difficulty: 'hard', questionTypes: ['multiple'] };
+    const error = refusal(() => ask('photosynthesis', { ...kinds, questionCount: 50 }));
     assert.equal(error.status, 422);
     const most = Number(/hold only (\d+) hard questions/.exec(error.message)?.[1]);
-    assert.ok(most > 0 && most < 60, error.message);
+    assert.ok(most > 0 && most < 50, error.message);
     assert.match(error.message, new RegExp(`Ask for ${most} or fewer`));
-    const quiz = ask('photosynthesis', { questionCount: most, difficulty: 'hard' });
+    const quiz = ask('photosynthesis', { ...kinds, questionCount: most });
     assert.equal(quiz.questions.length, most);
     assert.deepEqual(unitsOf(quiz.questions), new Set(['photosynthesis']));
   });
@@ -315,7 +317,7 @@ describe('typed topics', () => {
       ['GCSE photosynthesis', ['photosynthesis']],
       ['French vocabulary: food and drink', 'refused'],
       ['Spanish vocabulary', 'refused'],
-      ['volcanoes in Iceland', 'refused'],
+      ['volcanoes in Iceland', ['volcanoes-plate-tectonics'], /iceland/i],
       ['the causes of the French Revolution', ['french-revolution'], /caus|debt|estate|tax|bread|enlightenment/i],
       ['Romeo and Juliet act 1', 'refused'],
       ['adding fractions for year 6', ['fractions'], /\+|add/i],
