@@ -236,7 +236,7 @@ Water moves between the oceans, the air and the land in a cycle driven by the Su
   });
 
   test('a level that runs short borrows from its neighbour and says so; too many offers the count that works', async () => {
-    const served = await create(owner.cookie, 'the water cycle', { question_count: '8', difficulty_level: 'hard' });
+    const served = await create(owner.cookie, 'earthquakes', { question_count: '8', difficulty_level: 'hard' });
     assert.equal(served.status, 200);
     const notice = (served.body.content as QuizGenerationContent).notice;
     assert.equal(notice?.code, 'neighbouring_difficulty');
@@ -244,12 +244,12 @@ Water moves between the oceans, the air and the land in a cycle driven by the Su
     assert.deepEqual(notice?.from, ['medium']);
     assert.ok(notice && notice.borrowed >= 1 && notice.borrowed <= 3, JSON.stringify(notice));
 
-    const refused = await create(owner.cookie, 'the water cycle', { question_count: '20', difficulty_level: 'hard' });
+    const refused = await create(owner.cookie, 'earthquakes', { question_count: '20', difficulty_level: 'hard' });
     assert.equal(refused.status, 422);
     const count = (refused.body.content as QuizGenerationRefusal).question_count;
     assert.ok(count && count >= 8 && count < 20, String(count));
     assert.match(refused.body.message, new RegExp(`only ${count} hard questions`));
-    const retried = await create(owner.cookie, 'the water cycle', {
+    const retried = await create(owner.cookie, 'earthquakes', {
       question_count: String(count),
       difficulty_level: 'hard',
     });
