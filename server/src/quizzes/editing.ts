@@ -20,6 +20,7 @@ import { loadQuizSettings } from '../generation/settings.ts';
 import { listEntry } from './listEntry.ts';
 import { toQuestionRecords } from './records.ts';
 import { formIdField } from './routes.ts';
+import { parseJsonBody } from '../http/jsonBody.ts';
 import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
 import { workFailure, workFor } from '../http/work.ts';
 import { checkNewQuiz, confirmNewQuiz, storedSize } from './limits.ts';
@@ -88,26 +89,6 @@ export function checkEditedQuestions(given: readonly unknown[]): {
   return problems.length ? { problems } : { questions, problems };
 }
 
-function jsonBody(request: FastifyRequest): unknown {
-  if (!String(request.headers['content-type'] ?? '').includes('application/json')) {
-    throw badRequest('Send the changes as JSON.');
-  }
-  return request.body ?? {};
-}
-
-function parseBody<S extends z.ZodType>(request: FastifyRequest, schema: S): z.output<S> {
-  const result = schema.safeParse(jsonBody(request));
-  if (result.success) return result.data;
-  throw badRequest(
-    result.error.issues
-      .map(
-        (issue) =>
-          `The field "${issue.path.join('.') || 'body'}" ${issue.message.replace(/^(?!must|is|has)/, 'is not valid: ')}`,
-      )
-      .join(' '),
-  );
-}
-
 function formIdOf(request: FastifyRequest<{ Params: { formId: string } }>): string {
   const parsed = formIdField.safeParse(request.params.formId);
   if (!parsed.success) throw badRequest('The form id in the path must be digits only.');
@@ -133,7 +114,7 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: { formId: string } }>('/lumify/form/:formId/questions', async (request, res) => {
     const user = await requireUser(request);
     const formId = formIdOf(request);
-    const body = parseBody(request, updateBody);
+    const body = parseJsonBody(request, updateBody);
     const quiz = await ownQuiz(user, formId);
     const checked = checkEditedQuestions(body.questions);
     if (!checked.questions) {
@@ -162,7 +143,7 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { formId: string } }>('/lumify/form/:formId/regenerate', async (request, res) => {
     const user = await requireUser(request);
     const formId = formIdOf(request);
-    const body = parseBody(request, regenerateBody);
+    const body = parseJsonBody(request, regenerateBody);
     const quiz = await ownQuiz(user, formId);
     if (!quiz.source_text) {
       throw new ApiError(
