@@ -1,5 +1,5 @@
 import { documentFiles, formUpload, hostSettings, originOf } from '@core';
-import type { Envelope, FormFields, QuizProperties, QuizRecord, UploadFile } from '@core';
+import type { Envelope, FormFields, QuizProperties, QuizRecord, QuizSubmissionContent, UploadFile } from '@core';
 import { client } from './client';
 import { setForms } from '@app/state';
 
@@ -41,7 +41,7 @@ export function getAnswers(formId: string | number) {
 
 /** `answers` maps "q<qid>_<name>" to the chosen text, or to the chosen texts of a checkbox question. */
 export function submitQuiz(formID: string | number, answers: Record<string, string | string[]>) {
-  return client.api('custom').post('submit.php', { formID, ...answers });
+  return client.api('custom').post<Partial<QuizSubmissionContent>>('submit.php', { formID, ...answers });
 }
 
 /** The URL and the headers of a direct upload, which goes out through the upload adapter, not the client. */

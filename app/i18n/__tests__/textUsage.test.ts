@@ -65,7 +65,7 @@ describe('texts shown through t', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(272);
+    expect(list).toHaveLength(304);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',
@@ -82,6 +82,9 @@ describe('the translation request list', () => {
       'modals',
       'errors',
       'quiz',
+      'practice',
+      'review',
+      'attempts',
       'sharing',
       'titles',
     ]);
