@@ -9,13 +9,13 @@ import { getAnswers } from '@app/services/quizService';
 import { getAttempt, getAttempts } from '@app/services/classroomService';
 import { finishedAttempts } from '@app/services/finishedAttempts';
 import { quizProgress } from '@app/services/quizProgress';
-import { formatDateTime } from '@app/screens/creation/formatDateTime';
 import { Button, Screen } from '@app/ui';
 import { QuizResults } from '@app/screens/quizzes/components/QuizResults';
 import type { AnswerMap, QuizContent } from '@app/screens/quizzes/quizModel';
 import { questionsOf } from '@app/screens/quizzes/quizModel';
 import { scorePercentage } from '@app/screens/quizzes/scoring';
 import { answersFromFields } from './practiceModel';
+import { attemptTime } from './attemptTime';
 
 type Props = ScreenProps<typeof ScreenNames.quizResults>;
 
@@ -104,7 +104,7 @@ export function QuizResultsScreen({ navigation, route }: Props) {
       {shown.attempts.map((attempt) => {
         const isShown = attempt.id === String(attemptId);
         const line = t(texts.attempts.attemptLine, {
-          date: formatDateTime(attempt.createdAt),
+          date: attemptTime(attempt.createdAt),
           score: attempt.score,
           max: attempt.maxScore,
         });

@@ -9,6 +9,7 @@ import {
   reviewReports,
   type PracticeItem,
 } from '../practiceModel';
+import { attemptTimeIn } from '../attemptTime';
 
 const single = (qid: string): QuizQuestion => ({
   qid,
@@ -75,4 +76,10 @@ describe('practice rounds', () => {
       '9': ['A', 'C'],
     });
   });
+});
+
+test('an attempt time reads on the given clock, and an unreadable one as nothing', () => {
+  expect(attemptTimeIn('2027-03-01T23:30:00.000Z', 'Europe/Berlin')).toBe('02 Mar 2027, 00:30');
+  expect(attemptTimeIn('2027-03-01T23:30:00.000Z', 'Nowhere/Atlantis')).toBe('01 Mar 2027, 23:30');
+  expect(attemptTimeIn('yesterday', 'UTC')).toBe('');
 });
