@@ -81,9 +81,9 @@ export function QuizResultsScreen({ navigation, route }: Props) {
     );
   }
 
-  const retake = () => {
-    void quizProgress.clear(formId);
-    void finishedAttempts.clear(formId);
+  const retake = async () => {
+    // Cleared first: the quiz's screen would otherwise open on these results again.
+    await Promise.all([quizProgress.clear(formId), finishedAttempts.clear(formId)]);
     navigation.replace(ScreenNames.quizFill, { formId });
   };
 
@@ -133,7 +133,7 @@ export function QuizResultsScreen({ navigation, route }: Props) {
         questions={questionsOf(shown.quiz)}
         userAnswers={shown.answers}
         title={shown.quiz.title ?? ''}
-        onRetake={retake}
+        onRetake={() => void retake()}
         extra={history}
       />
     </Screen>

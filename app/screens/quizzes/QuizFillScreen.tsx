@@ -151,11 +151,15 @@ export function QuizFillScreen({ navigation, route }: Props) {
       });
       void quizProgress.clear(formId);
       sendTrackData('quiz_completed', String(formId));
+      if (attemptId && keepsAttempts()) {
+        // The kept attempt's own screen shows the results, with the history of attempts.
+        navigation.replace(ScreenNames.quizResults, { formId, attemptId });
+        return;
+      }
       setScore(earned);
       setPercentage(percent);
       setTotalPossible(total);
       setShowingResults(true);
-      if (attemptId && keepsAttempts()) navigation.replace(ScreenNames.quizResults, { formId, attemptId });
     } catch {
       // The request layer has already told the user when the device is offline; the answers stay.
     } finally {
