@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { QuestionRecord, QuizProperties } from '../../packages/core/src/network/contract.ts';
+import type { EditableQuestion, QuestionRecord, QuizProperties } from '../../packages/core/src/network/contract.ts';
 import { client, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
 
 let server: SpawnedServer;
@@ -243,5 +243,36 @@ describe('review queue', () => {
     );
     assert.deepEqual(await dueAt(3 * day + day / 2), [unsure]);
     assert.deepEqual(await dueAt(4 * day), [missed, unsure].sort());
+  });
+
+  test('an edit keeps the cards of unchanged questions and drops those of questions rewritten or removed', async () => {
+    const taker = await signUpAndIn(api);
+    const { formId, questions } = await createQuiz(taker.cookie, 3);
+    const at = '2027-05-01T08:00:00.000Z';
+    const missed = questions.map((question) => ({ qid: question.qid, isCorrect: false }));
+    assert.equal(
+      (await api.json('/lumify/review', { formId, at, results: missed }, { cookie: taker.cookie })).status,
+      200,
+    );
+    const key = await api.get('/lumify/answers', { formId }, { cookie: taker.cookie });
+    const editable = (key.body.content.questions as QuestionRecord[]).map((record): EditableQuestion => ({
+      type: 'single',
+      text: record.text,
+      options: record.options.map((option) => ({ text: option.text, correct: option.is_correct === true })),
+    }));
+    // The first question stays; the second is rewritten, and the third removed.
+    const edited = [editable[0], { ...editable[1], text: 'Which ridge does a glacier leave behind as it melts?' }];
+    const saved = await api.json(
+      `/lumify/form/${formId}/questions`,
+      { version: key.body.content.version, questions: edited },
+      { cookie: taker.cookie },
+      'PUT',
+    );
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    const due = await api.get('/lumify/review/due', { at: '2099-01-01T00:00:00Z' }, { cookie: taker.cookie });
+    assert.deepEqual(
+      due.body.content.items.map((item: { question: QuestionRecord }) => item.question.text),
+      [questions[0].text],
+    );
   });
 });

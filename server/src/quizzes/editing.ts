@@ -132,6 +132,15 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
       .where('version', '=', body.version)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) throw conflict(await ownQuiz(user, formId));
+    // Review cards follow a question by its id; an id that now holds another question (or none) would bring
+    // back a question that was never missed, so its cards go.
+    const kept = new Map(records.map((record) => [record.qid, record.text]));
+    const stale = questionsOf(quiz)
+      .filter((question) => kept.get(question.qid) !== question.text)
+      .map((question) => question.qid);
+    if (stale.length) {
+      await db.deleteFrom('review_items').where('quiz_id', '=', quiz.id).where('qid', 'in', stale).execute();
+    }
     return reply(
       res,
       200,
