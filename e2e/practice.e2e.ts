@@ -55,7 +55,13 @@ async function answer(page: Page, question: KeyQuestion, right: boolean, unsure 
   const session = page.getByTestId('practice-session');
   await session.getByTestId(`question-${question.qid}`).waitFor();
   await session.getByTestId(optionId(question, right)).click();
-  if (unsure) await page.getByTestId('practice-not-sure').click();
+  if (unsure) {
+    // The toggle works from the keyboard and tells a reader its state.
+    const toggle = page.getByTestId('practice-not-sure');
+    await toggle.focus();
+    await page.keyboard.press('Space');
+    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  }
   await page.getByTestId('practice-check').focus();
   await page.keyboard.press('Enter');
   const verdict = await page.getByTestId('practice-verdict').textContent();
