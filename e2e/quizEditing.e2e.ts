@@ -57,10 +57,16 @@ const back = (page: Page) => page.locator('[data-testid="header-back"]:visible')
 
 /** Answers question `qid` with option `index` (from 0), submits, and waits for the review. */
 async function takeWith(page: Page, qid: string, index: number) {
-  await waitForRoute(page, ['quizFillScreen']);
+  await waitForRoute(page, ['quizFillScreen', 'quizResultsScreen']);
+  // A quiz taken before opens on its last results; "Retake" starts it afresh.
+  await page.locator('[data-testid="quiz-questions"], [data-testid="quiz-results"]').first().waitFor();
+  if (await page.getByTestId('quiz-results').isVisible()) {
+    await page.getByTestId('retake').click();
+    await waitForRoute(page, ['quizFillScreen']);
+  }
   await page.getByTestId('quiz-questions').waitFor();
   await page.getByTestId(`question-${qid}-option-${index + 1}`).click();
-  // The other questions are left: the question how many are unanswered is answered with submitting.
+  // The other questions are left unanswered, which the app asks about first.
   page.once('dialog', (dialog) => void dialog.accept());
   await page.getByTestId('submit-quiz').click();
   await page.getByTestId('quiz-results').waitFor();

@@ -372,9 +372,10 @@ describe('quiz library and playback', { skip: isE2ESkipped && 'SKIP_E2E=1' }, ()
     assert.ok(await page.getByText(`${lists.correct.length} of ${questions.length} correct`).isVisible());
     await journey.screenshot('quizzes-results');
 
-    // A reload shows the same results, not a fresh quiz.
+    // The results have an address of their own: a reload shows the same results, not a fresh quiz.
+    await waitForRoute(page, ['quizResultsScreen']);
     await page.reload();
-    await waitForRoute(page, ['quizFillScreen']);
+    await waitForRoute(page, ['quizResultsScreen']);
     await page.getByTestId('quiz-results').waitFor();
     assert.ok(await page.getByText(heading, { exact: true }).isVisible(), 'the score survives a reload');
 

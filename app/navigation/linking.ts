@@ -38,7 +38,7 @@ function addressParamsOf(name: string, params: Record<string, unknown>): Record<
   if (name === ScreenNames.webview) return { page: pageKeyOf(params.url) };
   // Only the parameters of the address pattern are written: others (the typed credentials of the code step)
   // must never end up in the address bar or the browser's history.
-  return { formId: params.formId };
+  return { formId: params.formId, attemptId: params.attemptId };
 }
 
 interface StateLike {

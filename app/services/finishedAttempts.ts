@@ -11,6 +11,8 @@ export interface FinishedAttempt {
   percentage: number;
   /** When it was submitted, in milliseconds since 1970. */
   submittedAt: number;
+  /** The attempt as the server keeps it, on servers that keep attempts: its results have an address. */
+  attemptId?: string;
 }
 
 const keyOf = (formId: string | number) => `quizAttempt:${String(formId)}`;
@@ -26,6 +28,7 @@ function isFinishedAttempt(value: unknown): value is FinishedAttempt {
     isNumber(attempt.totalPossible) &&
     isNumber(attempt.percentage) &&
     isNumber(attempt.submittedAt) &&
+    (attempt.attemptId === undefined || typeof attempt.attemptId === 'string') &&
     isSavedAnswers(attempt.answers)
   );
 }

@@ -5,6 +5,7 @@ import type {
   QuizGenerationContent,
   QuizProperties,
   QuizRecord,
+  QuizSubmissionContent,
   TopicCheckContent,
   TopicCheckFields,
   UploadFile,
@@ -50,7 +51,7 @@ export function getAnswers(formId: string | number) {
 
 /** `answers` maps "q<qid>_<name>" to the chosen text, or to the chosen texts of a checkbox question. */
 export function submitQuiz(formID: string | number, answers: Record<string, string | string[]>) {
-  return client.api('custom').post('submit.php', { formID, ...answers });
+  return client.api('custom').post<Partial<QuizSubmissionContent>>('submit.php', { formID, ...answers });
 }
 
 /** The URL and the headers of a direct upload, which goes out through the upload adapter, not the client. */

@@ -106,6 +106,39 @@ describe('what a taker sees of the key', () => {
   });
 });
 
+describe('practice rounds', () => {
+  test("the owner, who holds the key, practises their own quiz past the per-quiz cap; the minute's cap holds", async () => {
+    const owner = await signUpAndIn(api);
+    const { formId, questions } = await newQuiz(owner.cookie, 'Rivers', 1);
+    const [question] = questions;
+    // Anyone else is still held to the cap per quiz.
+    const probes: Answer[] = [];
+    for (let round = 0; round < 6; round += 1) {
+      probes.push(await submit({ formID: formId, [field(question)]: wrong(question) }, '10.5.3.1'));
+    }
+    assert.deepEqual(
+      probes.map((answer) => answer.status),
+      [...Array(5).fill(200), 429],
+    );
+    const send = () =>
+      api.raw('/submit.php', {
+        method: 'POST',
+        body: new URLSearchParams({ formID: formId, [field(question)]: right(question) }).toString(),
+        headers: from('10.5.3.2', {
+          'content-type': 'application/x-www-form-urlencoded',
+          accept: 'application/json',
+          cookie: owner.cookie,
+        }),
+      });
+    const answers: Answer[] = [];
+    for (let round = 0; round < 13; round += 1) answers.push(await send());
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [...Array(12).fill(200), 429],
+    );
+  });
+});
+
 describe('limits on creation', () => {
   test('one address submitting in parallel is throttled per minute across quizzes', async () => {
     const quizzes = await Promise.all(['Magnets', 'Rivers', 'Planets'].map((prompt) => newQuiz(undefined, prompt, 1)));

@@ -166,7 +166,7 @@ describe('texts kept as data and translated where drawn', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(330);
+    expect(list).toHaveLength(362);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',
@@ -183,6 +183,9 @@ describe('the translation request list', () => {
       'modals',
       'errors',
       'quiz',
+      'practice',
+      'review',
+      'attempts',
       'sharing',
       'titles',
     ]);

@@ -10,7 +10,7 @@ import { APP_TITLE } from '../appTitle';
 
 // Every screen is reachable by address, named in the tab title and stood in for by a placeholder in tests,
 // all from its one entry in the route table.
-const sampleParams = { formId: '123456', page: 'privacy' };
+const sampleParams = { formId: '123456', page: 'privacy', attemptId: '42' };
 
 describe.each(routeList.map((route) => [route.name, route] as const))('%s', (_name, route) => {
   test('has an address that opens it again', () => {

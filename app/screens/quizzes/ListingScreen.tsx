@@ -17,7 +17,10 @@ import { ScreenNames } from '@app/navigation/screenNames';
 import { navigate } from '@app/navigation/navigation';
 import type { QuizRecord } from '@app/state';
 import { setForms, store, useStore } from '@app/state';
+import type { QuizScore } from '@core';
 import { getForms } from '@app/services/quizService';
+import { getDueReviews, getQuizScores } from '@app/services/classroomService';
+import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { sendTrackData } from '@app/services/analytics';
 import { Illustration } from '@app/assets/illustrations';
 import { ActionSheet } from '@app/screens/creation/ActionSheet';
@@ -64,7 +67,7 @@ function EmptyView() {
   );
 }
 
-function QuizItem({ quiz, library }: { quiz: QuizRecord; library?: LibraryActions }) {
+function QuizItem({ quiz, library, score }: { quiz: QuizRecord; library?: LibraryActions; score?: QuizScore }) {
   const kind = quizKindOf(quiz.properties?.aiQuizFormType);
   const { t, texts } = useTranslation();
   const count = typeof quiz.question_count === 'number' ? quiz.question_count : undefined;
@@ -92,14 +95,50 @@ function QuizItem({ quiz, library }: { quiz: QuizRecord; library?: LibraryAction
             ? ''
             : ` · ${count === 1 ? t(texts.library.oneQuestion) : t(texts.library.questionCount, { count })}`}
         </Text>
+        {score ? (
+          <Text style={styles.itemScore} numberOfLines={1} testID={`quiz-score-${quiz.id}`}>
+            {t(texts.attempts.bestLast, { best: score.best, last: score.last, max: score.maxScore })}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
+  );
+}
+
+/** The user's scores per quiz and the count of questions due for review, where the server keeps them. */
+function useClassroom(isEnabled: boolean) {
+  const [scores, setScores] = useState<Record<string, QuizScore>>({});
+  const [due, setDue] = useState<number | null>(null);
+  const load = useCallback(async () => {
+    if (!isEnabled) return;
+    const [scored, reviews] = await Promise.allSettled([getQuizScores(), getDueReviews(new Date(), 1)]);
+    if (scored.status === 'fulfilled') setScores(scored.value.content?.scores ?? {});
+    if (reviews.status === 'fulfilled') setDue(reviews.value.content?.due ?? 0);
+  }, [isEnabled]);
+  return { scores, due, load };
+}
+
+function ReviewEntry({ due }: { due: number }) {
+  const { t, texts } = useTranslation();
+  return (
+    <View style={styles.review}>
+      <Button
+        testID="listing-review"
+        text={t(texts.review.due, { count: due })}
+        disabled={due === 0}
+        a11y={{ hint: due === 0 ? t(texts.review.nothingDue) : undefined }}
+        {...({ tabIndex: 0 } as object)}
+        onPress={() => navigate(ScreenNames.review)}
+      />
+      {due === 0 ? <Text style={styles.itemDate}>{t(texts.review.nothingDue)}</Text> : null}
+    </View>
   );
 }
 
 export function ListingScreen() {
   const { t, texts } = useTranslation();
   const stored = useStore('content').forms;
+  const classroom = useClassroom(useRemoteFlag('isClassroomEnabled') === 'true');
   const [forms, setShownForms] = useState<QuizRecord[]>(() => (Array.isArray(stored) ? stored : []));
   const lastPage = useRef(0);
   const [isRefreshing, setRefreshing] = useState(false);
@@ -136,10 +175,12 @@ export function ListingScreen() {
     }
   }, []);
 
+  const loadClassroom = classroom.load;
   useFocusEffect(
     useCallback(() => {
       void loadPage(0, true, true);
-    }, [loadPage]),
+      void loadClassroom();
+    }, [loadPage, loadClassroom]),
   );
 
   const applyChange = useCallback((change: ListChange) => {
@@ -158,13 +199,19 @@ export function ListingScreen() {
         testID="quiz-list"
         data={forms}
         keyExtractor={(quiz) => String(quiz.id)}
-        renderItem={({ item }) => <QuizItem quiz={item} library={library.actions} />}
+        renderItem={({ item }) => (
+          <QuizItem quiz={item} library={library.actions} score={classroom.scores[String(item.id)]} />
+        )}
+        ListHeaderComponent={hasQuizzes && classroom.due !== null ? <ReviewEntry due={classroom.due} /> : null}
         ListEmptyComponent={<EmptyView />}
         contentContainerStyle={hasQuizzes ? [styles.list, { paddingBottom: insets.bottom + rem(6) }] : styles.emptyList}
         refreshControl={
           <RefreshControl
             refreshing={isRefreshing}
-            onRefresh={() => void loadPage(0, true)}
+            onRefresh={() => {
+              void loadPage(0, true);
+              void loadClassroom();
+            }}
             title={t(texts.common.loading)}
             tintColor={colors.navy[200]}
             colors={[colors.navy[200]]}
@@ -202,6 +249,8 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, gap: rem(0.125) },
   itemTitle: { fontSize: rem(1), fontWeight: '500', color: colors.navy[500] },
   itemDate: { fontSize: rem(0.8), fontWeight: '300', color: colors.navy[300] },
+  itemScore: { fontSize: rem(0.8), fontWeight: '500', color: colors.navy[400] },
+  review: { gap: rem(0.375) },
   empty: { flex: 1, alignSelf: 'center', width: '80%', alignItems: 'center', justifyContent: 'center', gap: rem(1) },
   emptyCircle: {
     width: rem(7),

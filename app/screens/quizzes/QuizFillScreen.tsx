@@ -3,11 +3,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { usePreventRemove } from '@react-navigation/native';
 import { Text, View, colors, platformAlert, rem } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
-import type { ScreenNames } from '@app/navigation/screenNames';
+import { ScreenNames } from '@app/navigation/screenNames';
 import { t as translate, texts, useTranslation } from '@app/i18n';
 import { getAnswers, submitQuiz } from '@app/services/quizService';
 import { quizProgress } from '@app/services/quizProgress';
 import { finishedAttempts } from '@app/services/finishedAttempts';
+import { RemoteConfig } from '@app/services/RemoteConfig';
+import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { sendTrackData } from '@app/services/analytics';
 import { Button, Screen } from '@app/ui';
 import { ownDirection } from '@app/ui/textDirection';
@@ -18,6 +20,8 @@ import { questionsOf } from './quizModel';
 import { buildSubmissionFields, calculateScore, getTotalPossibleScore, scorePercentage } from './scoring';
 
 type Props = ScreenProps<typeof ScreenNames.quizFill>;
+
+const keepsAttempts = () => RemoteConfig.get('isClassroomEnabled') === 'true';
 
 function showLoadFailure() {
   platformAlert.inform({
@@ -69,6 +73,11 @@ export function QuizFillScreen({ navigation, route }: Props) {
           if (isNewAttempt) await finishedAttempts.clear(formId);
           const [kept, finished] = await Promise.all([quizProgress.load(formId), finishedAttempts.load(formId)]);
           if (!isCurrent) return;
+          if (finished?.attemptId && keepsAttempts()) {
+            // The server keeps the attempt: its results have their own address, with the quiz's history.
+            navigation.replace(ScreenNames.quizResults, { formId, attemptId: finished.attemptId });
+            return;
+          }
           if (finished) {
             setAnswers(keptAnswersFor(answer.content, finished.answers));
             setScore(finished.score);
@@ -89,8 +98,11 @@ export function QuizFillScreen({ navigation, route }: Props) {
     return () => {
       isCurrent = false;
     };
+    // The navigation object stays the same for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [formId, isNewAttempt]);
 
+  const canPractise = useRemoteFlag('isClassroomEnabled') === 'true';
   const questions = questionsOf(quiz);
   const answeredCount = Object.keys(answers).length;
   const isHalfAnswered = answeredCount > 0 && !isShowingResults;
@@ -134,7 +146,8 @@ export function QuizFillScreen({ navigation, route }: Props) {
     const earned = calculateScore(questions, answers);
     const total = getTotalPossibleScore(questions);
     try {
-      await submitQuiz(formId, buildSubmissionFields(questions, answers));
+      const sent = await submitQuiz(formId, buildSubmissionFields(questions, answers));
+      const attemptId = sent?.content?.submissionID;
       const percent = scorePercentage(earned, total);
       await finishedAttempts.save(formId, {
         answers,
@@ -142,9 +155,15 @@ export function QuizFillScreen({ navigation, route }: Props) {
         totalPossible: total,
         percentage: percent,
         submittedAt: Date.now(),
+        ...(attemptId ? { attemptId } : {}),
       });
       void quizProgress.clear(formId);
       sendTrackData('quiz_completed', String(formId));
+      if (attemptId && keepsAttempts()) {
+        // The kept attempt's own screen shows the results, with the history of attempts.
+        navigation.replace(ScreenNames.quizResults, { formId, attemptId });
+        return;
+      }
       setScore(earned);
       setPercentage(percent);
       setTotalPossible(total);
@@ -227,6 +246,20 @@ export function QuizFillScreen({ navigation, route }: Props) {
           <View style={styles.track}>
             <View style={[styles.fill, { width: `${progress}%` }]} />
           </View>
+          {canPractise ? (
+            <>
+              <Button
+                testID="quiz-practice"
+                text={t(texts.practice.practiceMode)}
+                backgroundColor={colors.white}
+                borderColor={colors.purple[500]}
+                borderWidth={1}
+                textColor={colors.purple[500]}
+                onPress={() => navigation.navigate(ScreenNames.practice, { formId })}
+              />
+              <Text style={styles.progressText}>{t(texts.practice.practiceHint)}</Text>
+            </>
+          ) : null}
         </View>
         <Text style={styles.heading}>{t(texts.quiz.questions)}</Text>
         {questions.map((question, index) => (

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { requireUser } from '../http/auth.ts';
 import { ApiError, badRequest, notFound, reply } from '../http/envelope.ts';
 import { parseFields, type FieldValue } from '../http/fields.ts';
+import { parseJsonBody } from '../http/jsonBody.ts';
 import { now } from '../db/index.ts';
 import { ownQuiz } from './ownQuiz.ts';
 import { answerField, type QuestionRecord } from './records.ts';
@@ -318,7 +319,7 @@ export async function classroomRoutes(app: FastifyInstance): Promise<void> {
   /** How each question of a quiz went; missed and unsure ones enter the review queue, known ones move on. */
   app.post('/lumify/review', async (request, res) => {
     const user = await requireUser(request);
-    const body = parseFields(request, reviewBody);
+    const body = parseJsonBody(request, reviewBody, 'Send the results as JSON.');
     const at = body.at;
     const quiz = await ownQuiz(db, user, body.formId);
     const qids = new Set(questionsOf(quiz).map((question) => question.qid));

@@ -20,6 +20,7 @@ import { loadQuizSettings } from '../generation/settings.ts';
 import { listEntry } from './listEntry.ts';
 import { toQuestionRecords } from './records.ts';
 import { formIdField } from './formId.ts';
+import { parseJsonBody } from '../http/jsonBody.ts';
 import { ownQuiz as findOwnQuiz } from './ownQuiz.ts';
 import { workFailure, workFor } from '../http/work.ts';
 import { checkNewQuiz, confirmNewQuiz, storedSize } from './limits.ts';
@@ -88,26 +89,6 @@ export function checkEditedQuestions(given: readonly unknown[]): {
   return problems.length ? { problems } : { questions, problems };
 }
 
-function jsonBody(request: FastifyRequest): unknown {
-  if (!String(request.headers['content-type'] ?? '').includes('application/json')) {
-    throw badRequest('Send the changes as JSON.');
-  }
-  return request.body ?? {};
-}
-
-function parseBody<S extends z.ZodType>(request: FastifyRequest, schema: S): z.output<S> {
-  const result = schema.safeParse(jsonBody(request));
-  if (result.success) return result.data;
-  throw badRequest(
-    result.error.issues
-      .map(
-        (issue) =>
-          `The field "${issue.path.join('.') || 'body'}" ${issue.message.replace(/^(?!must|is|has)/, 'is not valid: ')}`,
-      )
-      .join(' '),
-  );
-}
-
 function formIdOf(request: FastifyRequest<{ Params: { formId: string } }>): string {
   const parsed = formIdField.safeParse(request.params.formId);
   if (!parsed.success) throw badRequest('The form id in the path must be digits only.');
@@ -133,7 +114,7 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: { formId: string } }>('/lumify/form/:formId/questions', async (request, res) => {
     const user = await requireUser(request);
     const formId = formIdOf(request);
-    const body = parseBody(request, updateBody);
+    const body = parseJsonBody(request, updateBody);
     const quiz = await ownQuiz(user, formId);
     const checked = checkEditedQuestions(body.questions);
     if (!checked.questions) {
@@ -151,6 +132,15 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
       .where('version', '=', body.version)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) throw conflict(await ownQuiz(user, formId));
+    // Review cards follow a question by its id; an id that now holds another question (or none) would bring
+    // back a question that was never missed, so its cards go.
+    const kept = new Map(records.map((record) => [record.qid, record.text]));
+    const stale = questionsOf(quiz)
+      .filter((question) => kept.get(question.qid) !== question.text)
+      .map((question) => question.qid);
+    if (stale.length) {
+      await db.deleteFrom('review_items').where('quiz_id', '=', quiz.id).where('qid', 'in', stale).execute();
+    }
     return reply(
       res,
       200,
@@ -162,7 +152,7 @@ export async function quizEditingRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { formId: string } }>('/lumify/form/:formId/regenerate', async (request, res) => {
     const user = await requireUser(request);
     const formId = formIdOf(request);
-    const body = parseBody(request, regenerateBody);
+    const body = parseJsonBody(request, regenerateBody);
     const quiz = await ownQuiz(user, formId);
     if (!quiz.source_text) {
       throw new ApiError(

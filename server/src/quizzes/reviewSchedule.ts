@@ -7,9 +7,11 @@ export interface QuestionOutcome {
   isUnsure?: boolean;
 }
 
-// The scheduler's defaults are those its authors fitted on millions of reviews; no fuzz, so a test that moves
-// the clock sees exactly the due time the card says.
-const scheduler = fsrs({ enable_fuzz: false });
+// The scheduler's weights are those its authors fitted on millions of reviews; no fuzz, so a test that moves
+// the clock sees exactly the due time the card says. No (re)learning steps: those bring a missed card back
+// within minutes, which in a queue read once a day would show a question again before the taker slept on it;
+// the practice session's "Retake my mistakes" is the same-day round.
+const scheduler = fsrs({ enable_fuzz: false, learning_steps: [], relearning_steps: [] });
 
 /** The rating of an outcome: a miss is "again", a right but unsure answer "hard", a sure right one "good". */
 export function ratingOf(outcome: QuestionOutcome): Grade {

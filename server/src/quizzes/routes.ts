@@ -394,15 +394,18 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
     const { answers, chosen } = readAnswers(questions, given);
     const takerIdentity = await takerOf(db, request, quiz, given, user?.id);
     // Scores answer whether each answer was right; a cap per quiz and taker keeps a prober from reading the key
-    // out of them one question at a time.
-    await throttle(
-      request,
-      'quiz-submission',
-      [quiz.id, ...taker],
-      limits.SUBMISSIONS_PER_QUIZ_PER_HOUR,
-      3600000,
-      'You have sent answers to this quiz many times.',
-    );
+    // out of them one question at a time. The owner holds the key already, and practises their own quiz round
+    // after round: only the cap per minute holds for them.
+    if (user?.id !== quiz.user_id) {
+      await throttle(
+        request,
+        'quiz-submission',
+        [quiz.id, ...taker],
+        limits.SUBMISSIONS_PER_QUIZ_PER_HOUR,
+        3600000,
+        'You have sent answers to this quiz many times.',
+      );
+    }
     const { score, maxScore } = grade(questions, chosen);
     const [row] = await db
       .insertInto('form_submissions')

@@ -17,6 +17,8 @@ export interface QuizResultsProps {
   userAnswers: AnswerMap;
   title: string;
   onRetake: () => void;
+  /** Shown under the score: the history of attempts, where the server keeps them. */
+  extra?: React.ReactNode;
 }
 
 const SCORE_GREEN = colors.products.sign.default;
@@ -29,6 +31,7 @@ export function QuizResults({
   userAnswers,
   title,
   onRetake,
+  extra,
 }: QuizResultsProps) {
   const { t, texts } = useTranslation();
   const [filter, setFilter] = useState<ResultFilter>('all');
@@ -113,6 +116,7 @@ export function QuizResults({
         </View>
         <Button text={t(texts.quiz.retake)} onPress={onRetake} testID="retake" />
       </View>
+      {extra}
 
       <Text style={styles.reviewHeading}>{t(texts.quiz.reviewAnswers)}</Text>
       <View style={styles.tabs} a11y={{ role: 'tablist', label: t(texts.quiz.filters) }}>

@@ -128,6 +128,83 @@ export interface QuizContentRecord {
   canRegenerate?: boolean;
 }
 
+// A taker's own attempts and the review queue: routes of servers that announce "isClassroomEnabled".
+
+/** The answer of a quiz submission on those servers: the stored attempt's id and its score. */
+export interface QuizSubmissionContent {
+  submissionID: string;
+  score: number;
+  maxScore: number;
+}
+
+export interface AttemptSummary {
+  id: string;
+  score: number;
+  maxScore: number;
+  /** ISO time of the submission. */
+  createdAt: string;
+}
+
+/** The signed-in user's attempts at one of their quizzes, newest first. */
+export interface AttemptListContent {
+  attempts: AttemptSummary[];
+}
+
+/** One attempt with its answers: field name ("q<qid>_<name>") to the chosen texts. */
+export interface AttemptContent extends AttemptSummary {
+  answers: Record<string, string[]>;
+}
+
+export interface QuizScore {
+  best: number;
+  last: number;
+  maxScore: number;
+  attempts: number;
+}
+
+/** Form id to the user's scores at that quiz; quizzes never taken are absent. */
+export interface QuizScoresContent {
+  scores: Record<string, QuizScore>;
+}
+
+export interface ReviewResult {
+  qid: string;
+  isCorrect: boolean;
+  /** The taker marked the answer "not sure": a right answer still comes back for review. */
+  isUnsure?: boolean;
+}
+
+/** Sent as JSON. `at`: the app's clock as ISO time, so the schedule follows the device's own time. */
+export interface ReviewBody {
+  formId: string;
+  results: ReviewResult[];
+  at?: string;
+}
+
+export interface ReviewContent {
+  /** How many questions are now in the queue by this report. */
+  scheduled: number;
+}
+
+export interface ReviewDueQuery {
+  /** ISO time; the server's clock without it. */
+  at?: string;
+  limit?: number;
+}
+
+export interface ReviewItem {
+  formId: string;
+  title: string;
+  dueAt: string;
+  question: QuestionRecord;
+}
+
+export interface ReviewDueContent {
+  /** All questions due, of which `items` holds the first `limit`, soonest first. */
+  due: number;
+  items: ReviewItem[];
+}
+
 // Quiz editing: routes of servers that announce "isQuizEditingEnabled" in their remote configuration.
 
 export type EditableQuestionType = 'single' | 'multiple' | 'yes_no';
@@ -429,7 +506,8 @@ export interface BackendCalls {
     method: 'POST';
     path: 'submit.php';
     fields: QuizSubmissionFields;
-    content: unknown;
+    /** Servers that keep attempts answer the stored attempt; older ones answer nothing the app reads. */
+    content: Partial<QuizSubmissionContent>;
   };
   quizList: { mode: 'custom'; method: 'GET'; path: '/lumify/user/forms'; query: QuizListQuery; content: QuizRecord[] };
   answerKey: {
@@ -438,6 +516,27 @@ export interface BackendCalls {
     path: '/lumify/answers';
     query: AnswersQuery;
     content: QuizContentRecord;
+  };
+  attemptList: {
+    mode: 'custom';
+    method: 'GET';
+    path: `/lumify/form/${string}/attempts`;
+    content: AttemptListContent;
+  };
+  attempt: {
+    mode: 'custom';
+    method: 'GET';
+    path: `/lumify/form/${string}/attempts/${string}`;
+    content: AttemptContent;
+  };
+  quizScores: { mode: 'custom'; method: 'GET'; path: '/lumify/user/scores'; content: QuizScoresContent };
+  review: { mode: 'custom'; method: 'POST'; path: '/lumify/review'; body: ReviewBody; content: ReviewContent };
+  reviewDue: {
+    mode: 'custom';
+    method: 'GET';
+    path: '/lumify/review/due';
+    query: ReviewDueQuery;
+    content: ReviewDueContent;
   };
   quizUpdate: {
     mode: 'custom';
