@@ -104,7 +104,10 @@ export async function takerOf(
   if (quiz.is_closed === 1) throw new ApiError(403, 'This quiz is closed and takes no more answers.');
   const raw = given[TAKER_NAME_FIELD];
   if (raw !== undefined && typeof raw !== 'string') throw badRequest('Send your name once, as text.');
-  const name = (raw ?? '').trim().replace(/\s+/g, ' ').slice(0, TAKER_NAME_MAX) || null;
+  // A name sent where the page asks for none is dropped before the one-attempt rule looks at it: the stored
+  // responses hold no name there, so a made-up one must not pass for a new taker.
+  const name =
+    quiz.taker_name === 'off' ? null : (raw ?? '').trim().replace(/\s+/g, ' ').slice(0, TAKER_NAME_MAX) || null;
   if (quiz.taker_name === 'required' && !name) throw badRequest('Please give your name before the questions.');
   const cookie = request.cookies[TAKER_COOKIE];
   const device = cookie && /^[0-9a-f]{32}$/.test(cookie) ? cookie : null;
@@ -118,7 +121,7 @@ export async function takerOf(
       throw new ApiError(409, 'You have already taken this quiz.');
     }
   }
-  return { name: quiz.taker_name === 'off' ? null : name, device };
+  return { name, device };
 }
 
 /** Gives the public page's visitor a taker id when they have none. */
