@@ -6,6 +6,7 @@ export { AnswerScreen } from '@app/screens/quizzes/AnswerScreen';
 export { ListingScreen } from '@app/screens/quizzes/ListingScreen';
 export { PDFPreviewScreen } from '@app/screens/quizzes/PDFPreviewScreen';
 export { QuizFillScreen } from '@app/screens/quizzes/QuizFillScreen';
+export { ResponsesScreen } from '@app/screens/responses/ResponsesScreen';
 export { QuizEditorScreen } from '@app/screens/quizEditor/QuizEditorScreen';
 export { EditProfileScreen } from '@app/screens/settings/EditProfileScreen';
 export { SettingsScreen } from '@app/screens/settings/SettingsScreen';

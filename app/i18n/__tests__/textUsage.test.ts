@@ -65,7 +65,7 @@ describe('texts shown through t', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(272);
+    expect(list).toHaveLength(302);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',
@@ -83,6 +83,7 @@ describe('the translation request list', () => {
       'errors',
       'quiz',
       'sharing',
+      'responses',
       'titles',
     ]);
     expect(list.slice(0, 2)).toEqual([texts.common.login, texts.common.logout]);

@@ -47,6 +47,7 @@ describe('RootNavigator', () => {
       ScreenNames.pdfPreview,
       ScreenNames.webview,
       ScreenNames.quizEditor,
+      ScreenNames.responses,
     ]);
   });
 

@@ -19,7 +19,10 @@ export interface SheetTexts {
 export interface SheetActionDeps {
   hideSheet(): void;
   track(action: string, target?: string): void;
-  navigate(route: 'quizFill' | 'pdfPreview' | 'answerScreen' | 'quizEditor', params: { formId: string | number }): void;
+  navigate(
+    route: 'quizFill' | 'pdfPreview' | 'answerScreen' | 'quizEditor' | 'responses',
+    params: { formId: string | number },
+  ): void;
   redirectVondraApp(formId: string | number): Promise<unknown>;
   share(request: { url?: string }): Promise<void>;
   /** Puts the link on the clipboard and tells the user it is there (or that it could not be). */
@@ -52,7 +55,7 @@ export function createResultActions(deps: Pick<SheetActionDeps, 'track' | 'navig
 }
 
 export interface SheetButton {
-  key: 'share' | 'copyLink' | 'takeQuiz' | 'answers' | 'viewPdf' | 'edit' | LibraryButtonKey;
+  key: 'share' | 'copyLink' | 'takeQuiz' | 'answers' | 'responses' | 'viewPdf' | 'edit' | LibraryButtonKey;
   text: string;
   icon: IconName;
   /** Sent after the action, with an empty target. */
@@ -138,6 +141,21 @@ export function sheetButtons(
       },
   ];
   return buttons.filter((button): button is SheetButton => button !== false);
+}
+
+/** The list sheet's way to who took the quiz, on a server that keeps responses; the text is the string table's. */
+export function responsesButton(
+  formId: string | number,
+  deps: Pick<SheetActionDeps, 'navigate'>,
+  text: string,
+): SheetButton {
+  return {
+    key: 'responses',
+    text,
+    icon: 'IconAnnotationCheckFilled',
+    event: 'quizBottomSheet_Responses_Click',
+    run: async () => deps.navigate('responses', { formId }),
+  };
 }
 
 export type LibraryButtonKey = 'editQuiz' | 'rename' | 'duplicate' | 'delete';

@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { usePreventRemove } from '@react-navigation/native';
 import { Text, View, colors, platformAlert, rem } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
-import type { ScreenNames } from '@app/navigation/screenNames';
+import { ScreenNames } from '@app/navigation/screenNames';
 import { useTranslation } from '@app/i18n';
 import { getAnswers, submitQuiz } from '@app/services/quizService';
 import { quizProgress } from '@app/services/quizProgress';
 import { finishedAttempts } from '@app/services/finishedAttempts';
 import { sendTrackData } from '@app/services/analytics';
+import { useRemoteFlag } from '@app/services/useRemoteFlag';
+import { navigate } from '@app/navigation/navigation';
 import { Button, Screen } from '@app/ui';
 import { ownDirection } from '@app/ui/textDirection';
 import { QuestionComponent } from './components/QuestionComponent';
@@ -165,6 +167,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
     );
   };
 
+  const keepsResponses = useRemoteFlag('isClassroomEnabled') === 'true';
   const handleRetake = () => {
     if (formId !== undefined) {
       void quizProgress.clear(formId);
@@ -199,6 +202,9 @@ export function QuizFillScreen({ navigation, route }: Props) {
           userAnswers={answers}
           title={quiz.title ?? ''}
           onRetake={handleRetake}
+          onResponses={
+            keepsResponses && formId !== undefined ? () => navigate(ScreenNames.responses, { formId }) : undefined
+          }
         />
       </Screen>
     );

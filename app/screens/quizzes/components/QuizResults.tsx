@@ -17,6 +17,8 @@ export interface QuizResultsProps {
   userAnswers: AnswerMap;
   title: string;
   onRetake: () => void;
+  /** Opens who else took the quiz; offered where the server keeps responses. */
+  onResponses?: () => void;
 }
 
 const SCORE_GREEN = colors.products.sign.default;
@@ -29,6 +31,7 @@ export function QuizResults({
   userAnswers,
   title,
   onRetake,
+  onResponses,
 }: QuizResultsProps) {
   const { t, texts } = useTranslation();
   const [filter, setFilter] = useState<ResultFilter>('all');
@@ -110,6 +113,17 @@ export function QuizResults({
           <View style={[styles.fill, { width: `${fill}%` }]} testID="score-bar" />
         </View>
         <Button text="Retake" onPress={onRetake} testID="retake" />
+        {onResponses ? (
+          <Button
+            text={t(texts.responses.title)}
+            onPress={onResponses}
+            testID="results-responses"
+            variant="transparent"
+            backgroundColor={colors.white}
+            textColor={colors.purple[500]}
+            containerStyle={styles.responsesButton}
+          />
+        ) : null}
       </View>
 
       <Text style={styles.reviewHeading}>Review your answers</Text>
@@ -148,6 +162,7 @@ export function QuizResults({
 }
 
 const styles = StyleSheet.create({
+  responsesButton: { borderWidth: 1, borderColor: colors.purple[500] },
   column: { padding: rem(1), gap: rem(1) },
   scoreCard: {
     gap: rem(0.75),
