@@ -4,10 +4,10 @@ import { answerField, type QuestionRecord } from './records.ts';
 const STYLE = `
 fieldset{border:1px solid #e3e5f5;border-radius:8px;margin:16px 0;padding:12px 16px}
 legend{font-weight:600;padding:0 4px}
-.number{color:#6f76a7;font-size:14px;font-weight:500;display:block}
+.number{color:#646b9c;font-size:14px;font-weight:500;display:block}
 .option{display:flex;gap:10px;align-items:flex-start;font-weight:400;margin:8px 0;cursor:pointer}
 .option input{width:auto;margin-top:4px}
-.hint{color:#6f76a7;font-size:14px;margin:0}
+.hint{color:#646b9c;font-size:14px;margin:0}
 .score{font-size:22px;font-weight:600}
 .review{list-style:none;padding:0}
 .review li{border:1px solid #e3e5f5;border-radius:8px;margin:12px 0;padding:12px 16px}
