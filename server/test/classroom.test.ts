@@ -180,12 +180,15 @@ describe('responses and sharing routes', () => {
       ['flag as a number', { oneAttempt: 2 }],
       ['nothing to change', {}],
       ['only unknown fields', { closed: true }],
+      ['a misspelt field beside a good one', { shuffle: true, oneattempt: true }],
       ['a list', [{ isClosed: true }]],
     ];
     for (const [name, body] of refused) {
       const answer = await setSharing(formId, body as Record<string, unknown>);
       assert.equal(answer.status, 400, `${name}: ${JSON.stringify(answer.body)}`);
     }
+    const misspelt = await setSharing(formId, { shuffle: true, oneattempt: true });
+    assert.match(misspelt.body.message, /Unknown setting "oneattempt"/);
     assert.deepEqual((await responsesOf(formId)).sharing, {
       takerName: 'off',
       shuffle: false,

@@ -50,13 +50,22 @@ export function sharingOf(
 const flag = z.union([z.boolean(), z.enum(['0', '1', 'true', 'false']).transform((v) => v === '1' || v === 'true')]);
 
 const sharingBody = z
-  .object({
-    takerName: z.enum(TAKER_NAME_MODES, { error: 'must be "off", "optional" or "required".' }),
-    shuffle: flag,
-    oneAttempt: flag,
-    isClosed: flag,
-    showAnswers: flag,
-  })
+  .strictObject(
+    {
+      takerName: z.enum(TAKER_NAME_MODES, { error: 'must be "off", "optional" or "required".' }),
+      shuffle: flag,
+      oneAttempt: flag,
+      isClosed: flag,
+      showAnswers: flag,
+    },
+    // A misspelt setting would otherwise be dropped while the answer says "Saved.".
+    {
+      error: (issue) =>
+        issue.code === 'unrecognized_keys'
+          ? `Unknown setting ${issue.keys.map((key) => `"${key.slice(0, 40)}"`).join(', ')}: only takerName, shuffle, oneAttempt, isClosed and showAnswers can be set.`
+          : 'Send the settings as one object of fields.',
+    },
+  )
   .partial();
 
 /** An instant given by the app (its own clock, so a practice session and its schedule agree); now without one. */
