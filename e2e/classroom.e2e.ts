@@ -138,6 +138,25 @@ describe('the owner of a shared quiz sees who took it', { skip: isE2ESkipped && 
     assert.equal(lines.length, 2);
   });
 
+  test('the owner reaches the responses from a quiz’s results too; their own try is not counted', async () => {
+    const { page } = journey;
+    await page.locator('[data-testid="header-back"]:visible').last().click();
+    await waitForRoute(page, ['listingScreen']);
+    await page.getByTestId(`quiz-item-${formId}`).click();
+    await page.getByTestId('quiz-action-takeQuiz').click();
+    await waitForRoute(page, ['quizFillScreen']);
+    const key = await (await page.context().request.get(`/lumify/answers?formId=${formId}`)).json();
+    for (const question of key.content.questions as { qid: string }[]) {
+      await page.getByTestId(`question-${question.qid}-option-1`).click();
+    }
+    await page.getByTestId('submit-quiz').click();
+    await page.getByTestId('quiz-results').waitFor();
+    await page.getByTestId('results-responses').click();
+    await waitForRoute(page, ['responsesScreen']);
+    await page.getByTestId('responses-takers').getByText('1 taker').waitFor();
+    assert.equal(await page.getByTestId('response-row').count(), 1);
+  });
+
   test('the owner closes the quiz with its switch, and its page says so', async () => {
     const { page, server } = journey;
     const open = page.getByTestId('sharing-open');

@@ -265,12 +265,15 @@ describe('responses and sharing routes', () => {
     assert.equal(refusedPage.status, 403);
     assert.match(refusedPage.body, /This quiz is closed/);
     assert.equal((await submit(formId, questions, RIGHT, { cookie: stranger.cookie })).status, 403);
+    // The owner may still try it; their own tries are not counted among the responses.
     assert.equal((await submit(formId, questions, RIGHT, { cookie: owner.cookie })).status, 200);
-    assert.equal((await responsesOf(formId)).takers, 1);
+    assert.equal((await responsesOf(formId)).takers, 0);
+    assert.equal((await submit(formId, questions, RIGHT, { cookie: stranger.cookie, html: true })).status, 403);
 
     await setSharing(formId, { isClosed: false });
     assert.match((await openPage(formId)).body, /<form method="post"/);
-    assert.equal((await submit(formId, questions, RIGHT)).status, 200);
+    assert.equal((await submit(formId, questions, RIGHT, { cookie: stranger.cookie })).status, 200);
+    assert.equal((await responsesOf(formId)).takers, 1, 'another account counts as a taker');
   });
 
   test('one attempt per taker: the same name on the same browser is refused the second time', async () => {

@@ -192,12 +192,14 @@ function formIdOf(request: FastifyRequest<{ Params: { formId: string } }>): stri
 export async function classroomRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.withTables<{ quizzes: QuizzesTable }>() as unknown as QuizDb;
 
-  const responsesOf = async (quizId: number) =>
+  // The owner's own tries of their quiz are no one's responses: they would count as nameless takers.
+  const responsesOf = async (quiz: { id: number; user_id: number }) =>
     (
       await db
         .selectFrom('form_submissions')
         .select(['id', 'taker_name', 'answers', 'score', 'max_score', 'created_at'])
-        .where('quiz_id', '=', quizId)
+        .where('quiz_id', '=', quiz.id)
+        .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '!=', quiz.user_id)]))
         .orderBy('id')
         .execute()
     ).map(storedResponse);
@@ -205,7 +207,7 @@ export async function classroomRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { formId: string } }>('/lumify/form/:formId/responses', async (request, res) => {
     const user = await requireUser(request);
     const quiz = await ownQuiz(db, user, formIdOf(request));
-    const summary = summarizeResponses(questionsOf(quiz), await responsesOf(quiz.id));
+    const summary = summarizeResponses(questionsOf(quiz), await responsesOf(quiz));
     res.header('cache-control', 'no-store');
     return reply(res, 200, { id: quiz.form_id, title: quiz.title, sharing: sharingOf(quiz), ...summary });
   });
@@ -213,7 +215,7 @@ export async function classroomRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { formId: string } }>('/lumify/form/:formId/responses.csv', async (request, res) => {
     const user = await requireUser(request);
     const quiz = await ownQuiz(db, user, formIdOf(request));
-    const csv = responsesCsv(questionsOf(quiz), await responsesOf(quiz.id));
+    const csv = responsesCsv(questionsOf(quiz), await responsesOf(quiz));
     const name = `responses-${quiz.form_id}.csv`;
     return res
       .header('cache-control', 'no-store')
