@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Pressable, Text, View, colors, rem, type ResponsesContent, type SharingSettings } from '@core';
 import type { ScreenProps } from '@app/navigation/types';
@@ -18,6 +19,9 @@ type Props = ScreenProps<typeof ScreenNames.responses>;
 const palette = colors.light;
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; summary: ResponsesContent };
+
+/** A refresh that fails keeps the summary already shown. */
+const keepShownOrFail = (current: Load): Load => (current.state === 'ready' ? current : { state: 'failed' });
 
 /** A setting that is on or off, read out as a switch with its state. */
 function SwitchRow({
@@ -58,22 +62,25 @@ export function ResponsesScreen({ route }: Props) {
   const isExporting = useRef(false);
   const zone = deviceTimeZone() ?? store.getState().user.info?.time_zone;
 
+  /** Fetches the summary; the one already shown stays until the new one is in. */
   const fetchSummary = useCallback(async () => {
     if (formId === undefined || formId === '') return;
-    setLoad({ state: 'loading' });
     try {
       const answer = await getResponses(formId);
       if (answer?.content && Array.isArray(answer.content.responses)) {
         setLoad({ state: 'ready', summary: answer.content });
-      } else setLoad({ state: 'failed' });
+      } else setLoad(keepShownOrFail);
     } catch {
-      setLoad({ state: 'failed' });
+      setLoad(keepShownOrFail);
     }
   }, [formId]);
 
-  useEffect(() => {
-    void fetchSummary();
-  }, [fetchSummary]);
+  // Takers answer while the owner looks: coming back to the screen shows the latest responses.
+  useFocusEffect(
+    useCallback(() => {
+      void fetchSummary();
+    }, [fetchSummary]),
+  );
 
   const changeSharing = async (change: Partial<SharingSettings>) => {
     if (load.state !== 'ready' || formId === undefined) return;
@@ -130,7 +137,14 @@ export function ResponsesScreen({ route }: Props) {
               <Text style={styles.note} testID="responses-failed" a11y={{ role: 'alert' }}>
                 {t(words.loadFailed)}
               </Text>
-              <Button text={t(texts.common.retry)} onPress={() => void fetchSummary()} testID="responses-retry" />
+              <Button
+                text={t(texts.common.retry)}
+                onPress={() => {
+                  setLoad({ state: 'loading' });
+                  void fetchSummary();
+                }}
+                testID="responses-retry"
+              />
             </>
           )}
         </View>
