@@ -283,7 +283,9 @@ describe('responses and sharing routes', () => {
     const other = await takerCookie(formId);
     assert.notEqual(browser, other);
 
-    assert.equal((await submit(formId, questions, RIGHT, { name: 'Grace', cookie: browser })).status, 200);
+    const first = await submit(formId, questions, RIGHT, { name: 'Grace', cookie: browser, html: true });
+    assert.equal(first.status, 200);
+    assert.doesNotMatch(first.body, /Take the quiz again/, 'no way back to a second attempt');
     const again = await submit(formId, questions, RIGHT, { name: ' grace ', cookie: browser });
     assert.equal(again.status, 409, 'the same name in other spacing and case');
     assert.equal(again.body.message, 'You have already taken this quiz.');
@@ -304,7 +306,9 @@ describe('responses and sharing routes', () => {
 
     // Allowing more attempts again lets the same taker in.
     await setSharing(formId, { oneAttempt: false });
-    assert.equal((await submit(formId, questions, RIGHT, { cookie: quiet })).status, 200);
+    const allowed = await submit(formId, questions, RIGHT, { cookie: quiet, html: true });
+    assert.equal(allowed.status, 200);
+    assert.match(allowed.body, /Take the quiz again/);
   });
 
   test('a shuffled quiz keeps grading by the answers, not their places', async () => {
