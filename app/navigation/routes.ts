@@ -197,6 +197,15 @@ export const routes = {
     access: 'signedIn',
     params: params<QuizParams>(),
   },
+  responses: {
+    name: 'responsesScreen',
+    address: 'quizzes/:formId/responses',
+    title: texts.responses.title,
+    bundle: 'signedIn',
+    screen: 'ResponsesScreen',
+    access: 'signedIn',
+    params: params<QuizParams>(),
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 export type RouteKey = keyof typeof routes;

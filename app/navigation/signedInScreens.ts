@@ -9,6 +9,7 @@ export { QuizFillScreen } from '@app/screens/quizzes/QuizFillScreen';
 export { PracticeScreen } from '@app/screens/practice/PracticeScreen';
 export { QuizResultsScreen } from '@app/screens/practice/QuizResultsScreen';
 export { ReviewScreen } from '@app/screens/practice/ReviewScreen';
+export { ResponsesScreen } from '@app/screens/responses/ResponsesScreen';
 export { QuizEditorScreen } from '@app/screens/quizEditor/QuizEditorScreen';
 export { EditProfileScreen } from '@app/screens/settings/EditProfileScreen';
 export { SettingsScreen } from '@app/screens/settings/SettingsScreen';

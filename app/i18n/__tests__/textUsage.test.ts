@@ -166,7 +166,7 @@ describe('texts kept as data and translated where drawn', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(362);
+    expect(list).toHaveLength(392);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',
@@ -187,6 +187,7 @@ describe('the translation request list', () => {
       'review',
       'attempts',
       'sharing',
+      'responses',
       'titles',
     ]);
     expect(list.slice(0, 2)).toEqual([texts.common.login, texts.common.logout]);

@@ -50,6 +50,7 @@ describe('RootNavigator', () => {
       ScreenNames.pdfPreview,
       ScreenNames.webview,
       ScreenNames.quizEditor,
+      ScreenNames.responses,
     ]);
   });
 

@@ -7,7 +7,7 @@ import type { QuizRecord } from '@app/state';
 import { useTranslation } from '@app/i18n';
 import { canOpenMakerApp } from '@app/services/appService';
 import { useRemoteFlag } from '@app/services/useRemoteFlag';
-import { libraryButtons, pressSheetButton, sheetButtons } from './actionSheetModel';
+import { libraryButtons, pressSheetButton, responsesButton, sheetButtons } from './actionSheetModel';
 import type { EditOffer, LibraryActions, SheetButton, SheetMode } from './actionSheetModel';
 import { ResultActions, sheetDependencies } from './creationServices';
 
@@ -30,6 +30,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
   const quiz = (forms ?? []).find((form) => String(form.id) === String(formId));
   const { t, texts } = useTranslation();
   const canEditHere = useRemoteFlag('isQuizEditingEnabled') === 'true';
+  const keepsResponses = useRemoteFlag('isClassroomEnabled') === 'true';
   // Where the maker's app cannot open, its button would be a dead end: this app's editor takes its place on
   // the ready card (the list's sheet has its own editing buttons).
   const edit: EditOffer = canOpenMakerApp()
@@ -47,6 +48,9 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
         copyLink: t(texts.sharing.copyLink),
         editQuiz: t(texts.library.editQuiz),
       }),
+      ...(keepsResponses && mode === 'default'
+        ? [responsesButton(formId, sheetDependencies, t(texts.responses.title))]
+        : []),
       ...(library && mode === 'default'
         ? libraryButtons(formId, library, {
             editQuiz: t(texts.library.editQuiz),
@@ -58,7 +62,7 @@ export function ActionSheet({ formId, enabledVondraEdit = true, as = 'default', 
     ],
     // The texts are read once per drawing, like every screen's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [mode, edit, formId, link, library],
+    [mode, edit, formId, link, library, keepsResponses],
   );
   const press = (button: SheetButton) => void pressSheetButton(button, sheetDependencies);
 

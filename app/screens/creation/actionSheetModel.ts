@@ -21,7 +21,7 @@ export interface SheetActionDeps {
   track(action: string, target?: string): void;
   /** `attempt: 'new'` opens the quiz for a new attempt rather than the results of the last one. */
   navigate(
-    route: 'quizFill' | 'pdfPreview' | 'answerScreen' | 'quizEditor',
+    route: 'quizFill' | 'pdfPreview' | 'answerScreen' | 'quizEditor' | 'responses',
     params: { formId: string | number; attempt?: 'new' },
   ): void;
   redirectVondraApp(formId: string | number): Promise<unknown>;
@@ -56,7 +56,7 @@ export function createResultActions(deps: Pick<SheetActionDeps, 'track' | 'navig
 }
 
 export interface SheetButton {
-  key: 'share' | 'copyLink' | 'takeQuiz' | 'answers' | 'viewPdf' | 'edit' | LibraryButtonKey;
+  key: 'share' | 'copyLink' | 'takeQuiz' | 'answers' | 'responses' | 'viewPdf' | 'edit' | LibraryButtonKey;
   text: string;
   icon: IconName;
   /** Sent after the action, with an empty target. */
@@ -142,6 +142,21 @@ export function sheetButtons(
       },
   ];
   return buttons.filter((button): button is SheetButton => button !== false);
+}
+
+/** The list sheet's way to who took the quiz, on a server that keeps responses; the text is the string table's. */
+export function responsesButton(
+  formId: string | number,
+  deps: Pick<SheetActionDeps, 'navigate'>,
+  text: string,
+): SheetButton {
+  return {
+    key: 'responses',
+    text,
+    icon: 'IconAnnotationCheckFilled',
+    event: 'quizBottomSheet_Responses_Click',
+    run: async () => deps.navigate('responses', { formId }),
+  };
 }
 
 export type LibraryButtonKey = 'editQuiz' | 'rename' | 'duplicate' | 'delete';

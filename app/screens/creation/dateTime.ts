@@ -12,7 +12,8 @@ const STORED_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 /** The backend writes creation times as wall-clock times of this zone. */
 const STORED_ZONE = 'America/New_York';
 
-function knownZone(zone: string | null | undefined): string {
+/** The zone if this device knows it, else UTC. */
+export function knownZone(zone: string | null | undefined): string {
   if (!zone) return 'UTC';
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });

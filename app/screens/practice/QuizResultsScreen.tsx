@@ -134,6 +134,8 @@ export function QuizResultsScreen({ navigation, route }: Props) {
         userAnswers={shown.answers}
         title={shown.quiz.title ?? ''}
         onRetake={() => void retake()}
+        // Attempts kept on the server come with the responses of the quiz's takers.
+        onResponses={() => navigation.navigate(ScreenNames.responses, { formId })}
         extra={history}
       />
     </Screen>

@@ -11,6 +11,7 @@ import { finishedAttempts } from '@app/services/finishedAttempts';
 import { RemoteConfig } from '@app/services/RemoteConfig';
 import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { sendTrackData } from '@app/services/analytics';
+import { navigate } from '@app/navigation/navigation';
 import { Button, Screen } from '@app/ui';
 import { ownDirection } from '@app/ui/textDirection';
 import { QuestionComponent } from './components/QuestionComponent';
@@ -192,6 +193,7 @@ export function QuizFillScreen({ navigation, route }: Props) {
     );
   };
 
+  const keepsResponses = useRemoteFlag('isClassroomEnabled') === 'true';
   const handleRetake = () => {
     if (formId !== undefined) {
       void quizProgress.clear(formId);
@@ -226,6 +228,9 @@ export function QuizFillScreen({ navigation, route }: Props) {
           userAnswers={answers}
           title={quiz.title ?? ''}
           onRetake={handleRetake}
+          onResponses={
+            keepsResponses && formId !== undefined ? () => navigate(ScreenNames.responses, { formId }) : undefined
+          }
         />
       </Screen>
     );

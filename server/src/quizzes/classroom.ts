@@ -51,13 +51,22 @@ export function sharingOf(
 const flag = z.union([z.boolean(), z.enum(['0', '1', 'true', 'false']).transform((v) => v === '1' || v === 'true')]);
 
 const sharingBody = z
-  .object({
-    takerName: z.enum(TAKER_NAME_MODES, { error: 'must be "off", "optional" or "required".' }),
-    shuffle: flag,
-    oneAttempt: flag,
-    isClosed: flag,
-    showAnswers: flag,
-  })
+  .strictObject(
+    {
+      takerName: z.enum(TAKER_NAME_MODES, { error: 'must be "off", "optional" or "required".' }),
+      shuffle: flag,
+      oneAttempt: flag,
+      isClosed: flag,
+      showAnswers: flag,
+    },
+    // A misspelt setting would otherwise be dropped while the answer says "Saved.".
+    {
+      error: (issue) =>
+        issue.code === 'unrecognized_keys'
+          ? `Unknown setting ${issue.keys.map((key) => `"${key.slice(0, 40)}"`).join(', ')}: only takerName, shuffle, oneAttempt, isClosed and showAnswers can be set.`
+          : 'Send the settings as one object of fields.',
+    },
+  )
   .partial();
 
 /** An instant given by the app (its own clock, so a practice session and its schedule agree); now without one. */
@@ -105,7 +114,10 @@ export async function takerOf(
   if (quiz.is_closed === 1) throw new ApiError(403, 'This quiz is closed and takes no more answers.');
   const raw = given[TAKER_NAME_FIELD];
   if (raw !== undefined && typeof raw !== 'string') throw badRequest('Send your name once, as text.');
-  const name = (raw ?? '').trim().replace(/\s+/g, ' ').slice(0, TAKER_NAME_MAX) || null;
+  // A name sent where the page asks for none is dropped before the one-attempt rule looks at it: the stored
+  // responses hold no name there, so a made-up one must not pass for a new taker.
+  const name =
+    quiz.taker_name === 'off' ? null : (raw ?? '').trim().replace(/\s+/g, ' ').slice(0, TAKER_NAME_MAX) || null;
   if (quiz.taker_name === 'required' && !name) throw badRequest('Please give your name before the questions.');
   const cookie = request.cookies[TAKER_COOKIE];
   const device = cookie && /^[0-9a-f]{32}$/.test(cookie) ? cookie : null;
@@ -119,7 +131,7 @@ export async function takerOf(
       throw new ApiError(409, 'You have already taken this quiz.');
     }
   }
-  return { name: quiz.taker_name === 'off' ? null : name, device };
+  return { name, device };
 }
 
 /** Gives the public page's visitor a taker id when they have none. */
@@ -181,12 +193,14 @@ function formIdOf(request: FastifyRequest<{ Params: { formId: string } }>): stri
 export async function classroomRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.withTables<{ quizzes: QuizzesTable }>() as unknown as QuizDb;
 
-  const responsesOf = async (quizId: number) =>
+  // The owner's own tries of their quiz are no one's responses: they would count as nameless takers.
+  const responsesOf = async (quiz: { id: number; user_id: number }) =>
     (
       await db
         .selectFrom('form_submissions')
         .select(['id', 'taker_name', 'answers', 'score', 'max_score', 'created_at'])
-        .where('quiz_id', '=', quizId)
+        .where('quiz_id', '=', quiz.id)
+        .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '!=', quiz.user_id)]))
         .orderBy('id')
         .execute()
     ).map(storedResponse);
@@ -194,7 +208,7 @@ export async function classroomRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { formId: string } }>('/lumify/form/:formId/responses', async (request, res) => {
     const user = await requireUser(request);
     const quiz = await ownQuiz(db, user, formIdOf(request));
-    const summary = summarizeResponses(questionsOf(quiz), await responsesOf(quiz.id));
+    const summary = summarizeResponses(questionsOf(quiz), await responsesOf(quiz));
     res.header('cache-control', 'no-store');
     return reply(res, 200, { id: quiz.form_id, title: quiz.title, sharing: sharingOf(quiz), ...summary });
   });
@@ -202,7 +216,7 @@ export async function classroomRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { formId: string } }>('/lumify/form/:formId/responses.csv', async (request, res) => {
     const user = await requireUser(request);
     const quiz = await ownQuiz(db, user, formIdOf(request));
-    const csv = responsesCsv(questionsOf(quiz), await responsesOf(quiz.id));
+    const csv = responsesCsv(questionsOf(quiz), await responsesOf(quiz));
     const name = `responses-${quiz.form_id}.csv`;
     return res
       .header('cache-control', 'no-store')

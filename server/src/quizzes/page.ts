@@ -101,12 +101,15 @@ export function renderResultPage(
   score: number,
   maxScore: number,
   review?: ReviewInput,
+  { canRetake = true }: { canRetake?: boolean } = {},
 ): string {
+  // Where the owner allows one attempt, a second one would only be refused after all its answers.
+  const again = canRetake ? `<a class="button" href="/form/${escapeHtml(formId)}">Take the quiz again</a>` : '';
   const body = `<main><h1>${escapeHtml(title)}</h1>
 <p>Thank you, your answers are saved.</p>
 <p class="score">Your score: ${score} of ${maxScore}</p>
 ${review ? renderReview(review) : ''}
-<a class="button" href="/form/${escapeHtml(formId)}">Take the quiz again</a></main>`;
+${again}</main>`;
   return basePage(title, body, STYLE);
 }
 

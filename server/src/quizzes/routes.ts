@@ -424,13 +424,18 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
       .returning('id')
       .execute();
     if (wantsHtml(request)) {
-      return res.type('text/html; charset=utf-8').send(
-        renderResultPage(formID, quiz.title, score, maxScore, {
-          questions,
-          chosen,
-          revealKey: quiz.reveal_key === 1,
-        }),
-      );
+      return res
+        .type('text/html; charset=utf-8')
+        .send(
+          renderResultPage(
+            formID,
+            quiz.title,
+            score,
+            maxScore,
+            { questions, chosen, revealKey: quiz.reveal_key === 1 },
+            { canRetake: quiz.one_attempt !== 1 || user?.id === quiz.user_id },
+          ),
+        );
     }
     return reply(res, 200, { submissionID: String(row.id), score, maxScore }, 'Your answers are saved.');
   };

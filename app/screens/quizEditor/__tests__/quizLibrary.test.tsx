@@ -71,6 +71,7 @@ describe('the quiz list against servers with and without editing', () => {
     expect(screen.getByTestId('quiz-action-takeQuiz')).toBeTruthy();
     expect(screen.queryByTestId('quiz-action-rename')).toBeNull();
     expect(screen.queryByTestId('quiz-action-editQuiz')).toBeNull();
+    expect(screen.queryByTestId('quiz-action-responses')).toBeNull();
   });
 
   it('renames and duplicates from the sheet, showing the changes without a reload', async () => {

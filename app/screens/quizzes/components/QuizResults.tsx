@@ -19,6 +19,8 @@ export interface QuizResultsProps {
   onRetake: () => void;
   /** Shown under the score: the history of attempts, where the server keeps them. */
   extra?: React.ReactNode;
+  /** Opens who else took the quiz; offered where the server keeps responses. */
+  onResponses?: () => void;
 }
 
 const SCORE_GREEN = colors.products.sign.default;
@@ -32,6 +34,7 @@ export function QuizResults({
   title,
   onRetake,
   extra,
+  onResponses,
 }: QuizResultsProps) {
   const { t, texts } = useTranslation();
   const [filter, setFilter] = useState<ResultFilter>('all');
@@ -115,6 +118,17 @@ export function QuizResults({
           <View style={[styles.fill, { width: `${fill}%` }]} testID="score-bar" />
         </View>
         <Button text={t(texts.quiz.retake)} onPress={onRetake} testID="retake" />
+        {onResponses ? (
+          <Button
+            text={t(texts.responses.title)}
+            onPress={onResponses}
+            testID="results-responses"
+            variant="transparent"
+            backgroundColor={colors.white}
+            textColor={colors.purple[500]}
+            containerStyle={styles.responsesButton}
+          />
+        ) : null}
       </View>
       {extra}
 
@@ -154,6 +168,7 @@ export function QuizResults({
 }
 
 const styles = StyleSheet.create({
+  responsesButton: { borderWidth: 1, borderColor: colors.purple[500] },
   column: { padding: rem(1), gap: rem(1) },
   scoreCard: {
     gap: rem(0.75),

@@ -477,6 +477,65 @@ export interface DeleteAccountFields {
   password?: string;
 }
 
+// Responses of a shared quiz: owner-only routes of servers that announce "isClassroomEnabled".
+
+/** Whether the public page asks for the taker's name. */
+export type TakerNameMode = 'off' | 'optional' | 'required';
+
+/** How a shared quiz is taken, as its owner set it. */
+export interface SharingSettings {
+  takerName: TakerNameMode;
+  /** Questions and options in a fresh order for every taker. */
+  shuffle: boolean;
+  /** One attempt per taker (by name and browser). */
+  oneAttempt: boolean;
+  /** A closed quiz takes no answers. */
+  isClosed: boolean;
+  /** Takers see the whole answer key after submitting. */
+  showAnswers: boolean;
+}
+
+/** Sent as JSON: only the settings to change. */
+export type SharingUpdateBody = Partial<SharingSettings>;
+
+export interface SharingUpdateContent {
+  sharing: SharingSettings;
+}
+
+export interface ResponseRecord {
+  id: number;
+  /** Empty when the taker gave none. */
+  name: string;
+  score: number;
+  maxScore: number;
+  /** ISO 8601, UTC. */
+  createdAt: string;
+}
+
+export interface QuestionResponseSummary {
+  qid: string;
+  /** 1 for the first question. */
+  number: number;
+  text: string;
+  /** Takers who got it exactly right, of all takers (0 to 1). */
+  correctShare: number;
+  answered: number;
+  /** The wrong option chosen most often; null when nobody chose a wrong one. */
+  topWrong: { text: string; count: number } | null;
+}
+
+export interface ResponsesContent {
+  id: FormId;
+  title: string;
+  sharing: SharingSettings;
+  takers: number;
+  /** Newest first. */
+  responses: ResponseRecord[];
+  /** How many responses reached each score, from 0 up. */
+  spread: { score: number; count: number }[];
+  questions: QuestionResponseSummary[];
+}
+
 // Usage events
 
 /** One event of the event-collection endpoint, sent as query parameters in this order. */
@@ -590,6 +649,16 @@ export interface BackendCalls {
     path: '/pdf-editor/generateFillablePDF?type=PDFv2';
     fields: FillablePdfFields;
     content: never;
+  };
+  responses: { mode: 'custom'; method: 'GET'; path: `/lumify/form/${string}/responses`; content: ResponsesContent };
+  /** Answers the CSV text, not an envelope. */
+  responsesCsv: { mode: 'custom'; method: 'GET'; path: `/lumify/form/${string}/responses.csv`; content: never };
+  sharingUpdate: {
+    mode: 'custom';
+    method: 'PUT';
+    path: `/lumify/form/${string}/sharing`;
+    body: SharingUpdateBody;
+    content: SharingUpdateContent;
   };
   signIn: { mode: 'private'; method: 'POST'; path: 'user/login'; fields: SignInFields; content: SignInContent };
   socialSignIn: {
