@@ -3,13 +3,15 @@
 // text, rotated so that the texts together cover all 36, are written for a rater to judge, one row per
 // question, to eval/judgements/pending-heldout.csv. Run: npm run eval:heldout -w server
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { makeDocumentQuiz } from '../src/generation/documents/documentQuiz.ts';
 import { GenerationError } from '../src/generation/core/generator.ts';
 import type { Difficulty, GeneratedQuestion, QuestionKind } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 
-const HELDOUT = join(import.meta.dirname, 'heldout');
+// `--counts DIR` counts the settings delivered for the texts of another folder (a tuning set) and writes nothing.
+const countsOnly = process.argv.indexOf('--counts');
+const HELDOUT = resolve(import.meta.dirname, countsOnly >= 0 ? (process.argv[countsOnly + 1] ?? 'corpus') : 'heldout');
 const OUT = join(import.meta.dirname, 'judgements', 'pending-heldout.csv');
 const COUNTS = [5, 10, 20];
 const TYPES: [string, QuestionKind[]][] = [
@@ -112,4 +114,4 @@ const all = [...perSetting.values()];
 const requests = all.reduce((sum, tally) => sum + tally.full + tally.short + tally.refused, 0);
 const delivered = all.reduce((sum, tally) => sum + tally.full + tally.short, 0);
 console.log(`\nAll: ${delivered} of ${requests} requests delivered; ${rated} questions written to ${OUT}`);
-writeFileSync(OUT, `${rows.join('\n')}\n`);
+if (countsOnly < 0) writeFileSync(OUT, `${rows.join('\n')}\n`);

@@ -11,6 +11,18 @@ import { WordNet } from '../language/wordnet.ts';
 
 export const BLANK = '_____';
 
+/** A statement made false by one change, and the words it changed. */
+export interface FalseEdit {
+  text: string;
+  original: string;
+  changed: string;
+}
+
+/** What a false statement changed, in a sentence for its explanation. */
+export function changeNote(edit: FalseEdit): string {
+  return `The text says "${edit.original}", not "${edit.changed}".`;
+}
+
 export interface Candidate {
   question: GeneratedQuestion;
   kind: QuestionKind;
@@ -25,11 +37,21 @@ export interface Candidate {
 }
 
 const OPTIONS: Record<Difficulty, number> = { easy: 3, medium: 4, hard: 5 };
-const MULTIPLE_SHAPE: Record<Difficulty, { right: number; wrong: number }> = {
+export const MULTIPLE_SHAPE: Record<Difficulty, { right: number; wrong: number }> = {
   easy: { right: 2, wrong: 1 },
   medium: { right: 2, wrong: 2 },
   hard: { right: 3, wrong: 2 },
 };
+/** Stems of multiple-choice questions whose options share no term; a quiz never asks the same stem twice. */
+const GENERAL_STEMS = [
+  'Which of these does the text say?',
+  'Which of these statements are true according to the text?',
+  'Which of these statements does the text make?',
+  'Which of these are stated in the text?',
+  'Which of these agree with the text?',
+  'Which of these statements match what the text says?',
+];
+
 /** Statements longer than this make tiring options. */
 const STATEMENT_MAX_WORDS = 32;
 
@@ -357,6 +379,11 @@ export class DocumentQuestionMaker {
    * same kind (which also gives a definition to the wrong term). `keep` is a term the edit must leave alone.
    */
   falsify(sentence: DocSentence, keep?: string): string | undefined {
+    return this.falseEdit(sentence, keep)?.text;
+  }
+
+  /** `falsify` with what the edit changed, for an explanation that says it ("the text says "can", not "cannot""). */
+  falseEdit(sentence: DocSentence, keep?: string): FalseEdit | undefined {
     const edits = shuffle(['negation', 'number', 'swap'] as const, this.random);
     for (const edit of edits) {
       const changed =
@@ -366,12 +393,12 @@ export class DocumentQuestionMaker {
             ? this.renumbered(sentence)
             : this.swapped(sentence, keep);
       // An edit that gives another sentence of the text is no false statement.
-      if (changed && changed !== sentence.text && !this.sentenceTexts.has(flatten(changed))) return changed;
+      if (changed && changed.text !== sentence.text && !this.sentenceTexts.has(flatten(changed.text))) return changed;
     }
     return undefined;
   }
 
-  private negated(sentence: DocSentence): string | undefined {
+  private negated(sentence: DocSentence): FalseEdit | undefined {
     const tokens = sentence.tokens;
     // Sentences with "only", "unless", "except" or "if" hold conditions whose negation may still be true.
     if (tokens.some((token) => /^(?:only|unless|except|if|whether|either|neither|nor)$/.test(token.normal)))
@@ -387,25 +414,27 @@ export class DocumentQuestionMaker {
     if (next && (next.normal === 'not' || next.normal === "n't")) {
       if (tokens.slice(index + 2).some((token) => token.normal === 'not' || token.normal === 'no')) return undefined;
       words[index + 1] = '';
-      return words.join('').replace(/\s{2,}/g, ' ');
+      const text = words.join('').replace(/\s{2,}/g, ' ');
+      return { text, original: `${tokens[index].text} ${next.text}`, changed: tokens[index].text };
     }
     if (tokens.some((token) => /^(?:not|no|never|none|nothing|n't|without)$/.test(token.normal))) return undefined;
     if (/^(?:has|have)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
     if (/^(?:does|do)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
     const aux = tokens[index];
-    words[index] = aux.normal === 'can' ? `${aux.before}${aux.text}not` : `${aux.before}${aux.text} not`;
-    return words.join('');
+    const negative = aux.normal === 'can' ? `${aux.text}not` : `${aux.text} not`;
+    words[index] = `${aux.before}${negative}`;
+    return { text: words.join(''), original: aux.text, changed: negative };
   }
 
-  private renumbered(sentence: DocSentence): string | undefined {
+  private renumbered(sentence: DocSentence): FalseEdit | undefined {
     const number = sentence.phrases.find((phrase) => phrase.kind === 'number');
     if (!number) return undefined;
     const [other] = numberDistractors(number.text, 1, this.difficulty, this.random);
     if (!other) return undefined;
-    return this.replaced(sentence, number, other);
+    return { text: this.replaced(sentence, number, other), original: number.text, changed: other };
   }
 
-  private swapped(sentence: DocSentence, keep?: string): string | undefined {
+  private swapped(sentence: DocSentence, keep?: string): FalseEdit | undefined {
     const targets = shuffle(
       sentence.phrases.filter((phrase) => phrase.kind !== 'number' && phrase.key !== keep),
       this.random,
@@ -417,13 +446,13 @@ export class DocumentQuestionMaker {
       if (!other) continue;
       const shown = phrase.start === 0 ? other.charAt(0).toUpperCase() + other.slice(1) : other;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
-      return this.replaced(sentence, phrase, shown, article);
+      return { text: this.replaced(sentence, phrase, shown, article), original: phrase.text, changed: shown };
     }
     return undefined;
   }
 
   /** The sentence with one of its terms replaced by `term`, where `term` is one of that term's distractors. */
-  private givenTo(sentence: DocSentence, term: TermInfo): string | undefined {
+  private givenTo(sentence: DocSentence, term: TermInfo): { text: string; original: string } | undefined {
     for (const phrase of sentence.phrases) {
       if (phrase.kind !== term.kind || phrase.kind === 'number') continue;
       const other = this.doc.terms.get(phrase.key);
@@ -433,7 +462,7 @@ export class DocumentQuestionMaker {
       if (Math.abs(wordCount(form) - wordCount(phrase.text)) > 1 || !this.pairing(term, other)) continue;
       const shown = phrase.start === 0 ? form.charAt(0).toUpperCase() + form.slice(1) : form;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
-      return this.replaced(sentence, phrase, shown, article);
+      return { text: this.replaced(sentence, phrase, shown, article), original: phrase.text };
     }
     return undefined;
   }
@@ -477,13 +506,13 @@ export class DocumentQuestionMaker {
         score,
       },
     ];
-    const changed = this.falsify(sentence);
-    if (changed) {
+    const edit = this.falseEdit(sentence);
+    if (edit) {
       results.push({
         ...base,
         question: {
-          ...yesNoQuestion(`According to the text, is this statement true? "${changed}"`, false),
-          explanation: `Not as written. ${this.explanationOf(sentence)}`,
+          ...yesNoQuestion(`According to the text, is this statement true? "${edit.text}"`, false),
+          explanation: `No. ${changeNote(edit)} ${this.explanationOf(sentence)}`,
           source: this.sourceOf(sentence),
         },
         isTrue: false,
@@ -491,6 +520,66 @@ export class DocumentQuestionMaker {
       });
     }
     return results;
+  }
+
+  private stemCount = 0;
+
+  /**
+   * Multiple choice over a stretch of the text: statements it makes and statements made false by one change
+   * (a number, a negation, a term swapped for another of its kind), each false one explained by its change.
+   * Its options come from neighbouring sentences, so they speak of the same part of the text.
+   */
+  whatTheTextSays(group: readonly DocSentence[], shape = MULTIPLE_SHAPE[this.difficulty]): Candidate | undefined {
+    const fit = group.filter((sentence) => sentence.standalone && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6);
+    if (fit.length < shape.right + shape.wrong) return undefined;
+    const falseOnes: { edit: FalseEdit; from: DocSentence }[] = [];
+    for (const sentence of shuffle(fit, this.random)) {
+      if (falseOnes.length >= shape.wrong) break;
+      const edit = this.falseEdit(sentence);
+      if (edit) falseOnes.push({ edit, from: sentence });
+    }
+    if (falseOnes.length < shape.wrong) return undefined;
+    const edited = new Set(falseOnes.map((item) => item.from.index));
+    const trueOnes = fit.filter((sentence) => !edited.has(sentence.index)).slice(0, shape.right);
+    if (trueOnes.length < shape.right) return undefined;
+    const sentences = [...trueOnes, ...falseOnes.map((item) => item.from)];
+    // A term most of the options share names what the question is about.
+    const counts = new Map<string, number>();
+    for (const sentence of sentences)
+      for (const key of new Set(sentence.phrases.map((phrase) => phrase.key)))
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+    const shared = [...counts.entries()]
+      .map(([key, count]) => ({ term: this.doc.terms.get(key), count }))
+      .filter(({ term, count }) => term && term.kind !== 'number' && count >= Math.max(2, sentences.length - 1))
+      .sort((a, b) => b.count - a.count || this.importance(b.term!) - this.importance(a.term!));
+    const about = shared[0]?.term;
+    const text = about
+      ? `Which of these does the text say about ${about.kind === 'term' ? `"${optionText(about)}"` : about.text}?`
+      : GENERAL_STEMS[this.stemCount++ % GENERAL_STEMS.length];
+    const notes = falseOnes.map(({ edit }) => changeNote(edit));
+    const explanation = `${trueOnes.length} statements are the text's own. ${notes.join(' ')}`;
+    const weights = trueOnes.map((sentence) => this.sentenceWeight(sentence));
+    return {
+      question: {
+        type: 'multiple',
+        text,
+        options: shuffle(
+          [
+            ...trueOnes.map((sentence) => ({ text: sentence.text, correct: true })),
+            ...falseOnes.map((item) => ({ text: item.edit.text, correct: false })),
+          ],
+          this.random,
+        ),
+        explanation: explanation.length > 590 ? `${explanation.slice(0, 587)}…` : explanation,
+        source: this.sourceOf(trueOnes[0]),
+      },
+      kind: 'multiple',
+      sentences: sentences.map((sentence) => sentence.index),
+      key: about ? about.key : `statements ${trueOnes[0].index}`,
+      position: trueOnes[0].position,
+      score:
+        weights.reduce((sum, weight) => sum + weight, 0) / weights.length + (about ? 0.4 : 0) + this.random() * 0.3,
+    };
   }
 
   /**
@@ -509,11 +598,11 @@ export class DocumentQuestionMaker {
     );
     if (about.length < 2) return undefined;
     const trueOnes = about.slice(0, Math.min(right, Math.max(2, about.length - 1)));
-    const falseOnes: { text: string; from: DocSentence }[] = [];
+    const falseOnes: { text: string; from: DocSentence; note: string }[] = [];
     const mentions = (text: string) => new RegExp(escapeRegExp(term.text), 'i').test(text);
     for (const sentence of about.slice(trueOnes.length)) {
-      const changed = this.falsify(sentence, term.key);
-      if (changed && mentions(changed)) falseOnes.push({ text: changed, from: sentence });
+      const edit = this.falseEdit(sentence, term.key);
+      if (edit && mentions(edit.text)) falseOnes.push({ text: edit.text, from: sentence, note: changeNote(edit) });
       if (falseOnes.length === wrong) break;
     }
     // Then what the text says of another term of the same kind, said of this one instead.
@@ -522,12 +611,17 @@ export class DocumentQuestionMaker {
       if (!sentence.standalone || !usable(sentence) || term.sentences.includes(sentence.index)) continue;
       if (sentence.tokens.length > STATEMENT_MAX_WORDS + 6) continue;
       const changed = this.givenTo(sentence, term);
-      if (changed && !this.sentenceTexts.has(flatten(changed))) falseOnes.push({ text: changed, from: sentence });
+      if (changed && !this.sentenceTexts.has(flatten(changed.text)))
+        falseOnes.push({
+          text: changed.text,
+          from: sentence,
+          note: `The text says that of "${changed.original}", not of "${term.text}".`,
+        });
     }
     if (trueOnes.length < 2 || !falseOnes.length) return undefined;
     const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;
     const where = (sentence: DocSentence) => (this.doc.hasPages ? ` (page ${sentence.page})` : '');
-    let explanation = 'The text says: ';
+    let explanation = falseOnes.map((item) => item.note).join(' ') + ' The text says: ';
     for (const sentence of trueOnes) {
       const piece = `"${sentence.text}"${where(sentence)} `;
       if (explanation.length + piece.length > 590) break;

@@ -1,5 +1,5 @@
 import { analyseDocument, type DocSentence, type DocumentAnalysis } from './documentAnalysis.ts';
-import { DocumentQuestionMaker, type Candidate } from './documentQuestions.ts';
+import { DocumentQuestionMaker, MULTIPLE_SHAPE, type Candidate } from './documentQuestions.ts';
 import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
 import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from '../core/quiz.ts';
@@ -9,6 +9,10 @@ import { spellChecker } from '../language/spelling.ts';
 /** Candidates made per asked question of a kind, so the gate and the ranking have something to choose from. */
 const CANDIDATES_PER_QUESTION = 5;
 const SELECTION_TRIES = 20;
+/** A quiz this share of the ask or more is delivered short, with a notice, rather than refused. */
+export const SHORT_SHARE = 0.8;
+/** Candidates are drawn from at least this many sentences per kind, so a smaller ask finds what a larger one did. */
+const MIN_CANDIDATE_SENTENCES = 60;
 const FILL_ORDER: Record<QuestionKind, number> = { multiple: 0, single: 1, yes_no: 2 };
 
 export interface DocumentQuizReport {
@@ -38,20 +42,6 @@ export function warmDocumentReading(): void {
 
 function titleCase(text: string): string {
   return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toUpperCase());
-}
-
-/** The largest quiz of the asked kinds, in their rotation, that `available` questions per kind can fill. */
-function largestPlan(types: readonly QuestionKind[], available: Record<QuestionKind, number>, asked: number): number {
-  for (let count = asked; count > 0; count -= 1) {
-    const plan = planTypes(types, count);
-    if (
-      (['single', 'multiple', 'yes_no'] as const).every(
-        (kind) => plan.filter((item) => item === kind).length <= available[kind],
-      )
-    )
-      return count;
-  }
-  return 0;
 }
 
 /**
@@ -95,17 +85,31 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   const spread = spreadOrder(usable, Math.max(4, request.questionCount), random);
   for (const kind of new Set(plan)) {
     // A multiple-choice set rests on several sentences, so more of them are drawn to find sets that fit together.
-    const target = wanted(kind) * CANDIDATES_PER_QUESTION * (kind === 'multiple' ? 2 : 1);
+    const target =
+      Math.max(MIN_CANDIDATE_SENTENCES, wanted(kind) * CANDIDATES_PER_QUESTION) * (kind === 'multiple' ? 2 : 1);
     if (kind === 'multiple') {
       const terms = shuffle(
         [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
         random,
       );
       // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
-      for (let round = 0; round < 6 && pools.multiple.length < target; round += 1) {
+      for (let round = 0; round < 6 && pools.multiple.length < target / 2; round += 1) {
         for (const term of terms) {
-          if (pools.multiple.length >= target) break;
+          if (pools.multiple.length >= target / 2) break;
           admit(maker.aboutTerm(term, () => true));
+        }
+      }
+      // Then sets over neighbouring sentences, tiled from several offsets so that sets which do not overlap
+      // cover the text; a short text also gets the smallest set (two true, one false).
+      const shapes = [MULTIPLE_SHAPE[request.difficulty], { right: 2, wrong: 1 }];
+      for (const [shapeIndex, shape] of shapes.entries()) {
+        const size = shape.right + shape.wrong + 1;
+        for (let offset = 0; offset < size; offset += 1) {
+          for (let start = offset; start + size <= usable.length; start += size) {
+            const made = maker.whatTheTextSays(usable.slice(start, start + size), shape);
+            if (made && shapeIndex > 0) made.score -= 0.4;
+            admit(made);
+          }
         }
       }
       continue;
@@ -135,13 +139,11 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
     if (filled(other) > filled(chosen)) chosen = other;
   }
   const count = chosen.filter(Boolean).length;
-  if (count < plan.length) {
-    const available = {
-      single: Math.min(pools.single.length, usable.length),
-      multiple: pools.multiple.length,
-      yes_no: Math.min(pools.yes_no.filter((item) => item.isTrue).length, usable.length),
-    };
-    const possible = Math.min(count, largestPlan(request.questionTypes, available, plan.length));
+  if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
+    // The number offered must be one this text gives: the largest plan the pools fill in full.
+    let possible = count;
+    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, random, possible))
+      possible -= 1;
     throw new GenerationError(
       possible
         ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for fewer questions (${possible} at most), choose other question types, or add more pages of text.`
@@ -154,7 +156,8 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       422,
     );
   }
-  const questions = (chosen as Candidate[]).map((candidate) => candidate.question);
+  // A text that holds most of the ask but not all of it gives what it holds; the user is told.
+  const questions = chosen.filter((candidate) => candidate !== undefined).map((candidate) => candidate.question);
   return { quiz: { title: titleOf(doc, maker), kind: request.isOCR ? 'test' : 'quiz', questions }, report };
 }
 
@@ -247,6 +250,18 @@ function select(
     });
   }
   return chosen;
+}
+
+function fillsPlan(
+  plan: readonly QuestionKind[],
+  pools: Record<QuestionKind, Candidate[]>,
+  random: Random,
+  count: number,
+): boolean {
+  for (let attempt = 0; attempt < SELECTION_TRIES; attempt += 1) {
+    if (select(plan, pools, random, count).every(Boolean)) return true;
+  }
+  return false;
 }
 
 function keysOfCandidate(candidate: Candidate): string[] {
