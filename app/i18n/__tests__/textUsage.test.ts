@@ -65,7 +65,7 @@ describe('texts shown through t', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(263);
+    expect(list).toHaveLength(264);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',

@@ -8,6 +8,7 @@ import {
   addEntries,
   collectAnswers,
   failureMessageOf,
+  shortQuizCount,
   formIdOf,
   generationSettings,
   isPdfFile,
@@ -314,6 +315,14 @@ export class ChatController {
       const formId = formIdOf(answer);
       if (formId) {
         this.update({ formId, inputText: '' });
+        const given = shortQuizCount(answer, this.settings(level).question_count);
+        if (given !== undefined) {
+          this.addMessage({
+            key: 'message',
+            user_type: 'copilot',
+            text: this.deps.translate(texts.chat.shortQuiz, { count: given }),
+          });
+        }
         this.addMessage(stepOf('result'));
       } else {
         this.addMessage(this.generationErrorStep(failureMessageOf(answer)));

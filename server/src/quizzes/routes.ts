@@ -238,8 +238,17 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
         return reply(
           res,
           200,
-          { form_id: formId, title: quiz.title, url: quizUrl(formId), created_at: newYorkTime(createdAt) },
-          'Your quiz is ready.',
+          {
+            form_id: formId,
+            title: quiz.title,
+            url: quizUrl(formId),
+            created_at: newYorkTime(createdAt),
+            question_count: questions.length,
+          },
+          // A text that holds most of the ask, not all of it, gives a shorter quiz; the user is told so.
+          questions.length < prop.question_count
+            ? `${questions.length} questions — this text gives no more good ones.`
+            : 'Your quiz is ready.',
         );
       } catch (error) {
         if (!isUniqueViolation(error) || attempt >= ID_ATTEMPTS) throw error;
