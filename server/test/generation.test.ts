@@ -185,6 +185,61 @@ describe('embedded generator', () => {
   });
 });
 
+const PHOTOSYNTHESIS =
+  'Photosynthesis is the process by which green plants use sunlight, water and carbon dioxide to make glucose and oxygen. It takes place mainly in the leaves, inside cell structures called chloroplasts. Chloroplasts contain a green pigment called chlorophyll, which absorbs light energy. Water is taken up by the roots and carried to the leaves through the xylem. Carbon dioxide enters the leaf through small pores called stomata. The glucose made in photosynthesis is used by the plant for energy and growth, and the oxygen is released into the air.';
+
+describe('what a text can give', () => {
+  test('the six-sentence photosynthesis paragraph gives 5 easy questions of each kind a teacher asks first', async () => {
+    for (const questionTypes of [['single'], ['yes_no'], ['single', 'yes_no']] as QuestionKind[][]) {
+      for (let run = 0; run < 3; run += 1) {
+        const quiz = await generator().generate(
+          request({ source: PHOTOSYNTHESIS, isOCR: false, questionCount: 5, questionTypes, difficulty: 'easy' }),
+        );
+        assert.equal(quiz.questions.length, 5, questionTypes.join(','));
+      }
+    }
+  });
+
+  test('the number offered on a refusal is always delivered, and a text holding most of the ask gives it short', async () => {
+    const texts = [CELLS, PHOTOSYNTHESIS, `${PHOTOSYNTHESIS} ${CELLS}`];
+    const asks: [number, QuestionKind[]][] = [
+      [20, ['single']],
+      [20, ['yes_no']],
+      [10, ['multiple']],
+      [20, ['single', 'multiple', 'yes_no']],
+    ];
+    let refusals = 0;
+    for (const source of texts) {
+      for (const [questionCount, questionTypes] of asks) {
+        const asked = request({ source, isOCR: false, questionCount, questionTypes, difficulty: 'medium' });
+        let offered: number | undefined;
+        try {
+          const quiz = await generator().generate(asked);
+          assert.ok(
+            quiz.questions.length >= Math.ceil(0.8 * questionCount),
+            `${quiz.questions.length} of ${questionCount}`,
+          );
+          continue;
+        } catch (error) {
+          assert.ok(error instanceof GenerationError, String(error));
+          offered = Number(/\((\d+) at most\)/.exec(error.message)?.[1] ?? 0);
+        }
+        if (!offered) continue;
+        refusals += 1;
+        for (let run = 0; run < 4; run += 1) {
+          const quiz = await generator().generate({ ...asked, questionCount: offered });
+          assert.equal(
+            quiz.questions.length,
+            offered,
+            `asked for the offered ${offered} of ${questionTypes.join(',')}`,
+          );
+        }
+      }
+    }
+    assert.ok(refusals > 0, 'some ask was too large to test the offer');
+  });
+});
+
 describe('reading documents', () => {
   test('page furniture, broken words, bullets and markup are cleaned away; sentences stop at headings', () => {
     const pages = [
@@ -203,6 +258,34 @@ describe('reading documents', () => {
         ['paragraph', 'The scheduler decides which process runs next.', 3],
       ],
     );
+  });
+
+  test('cleaning keeps identifiers and joins every line-end hyphen', () => {
+    const cases: [string, string][] = [
+      ['The module\'s __name__ is set to "__main__" when it runs as a script.', '__name__'],
+      ['The expression x is y is true if and only if *x* and *y* are the same object.', 'if and only if x and y are'],
+      ['A List<T> holds items of one type.', 'List<T>'],
+      ['The function os.path.join joins the pieces of a path.', 'os.path.join joins'],
+      ['Pass --force to overwrite the file.', '--force'],
+      [
+        'The tool reads its input in full and then checks it. The program stops un\u2010\n       less the input is valid.',
+        'stops unless the input',
+      ],
+      ['The archive is com\u00ad\npressed with a fast method.', 'is compressed with'],
+      ['The server re-\nstarts after each change.', 'restarts after'],
+    ];
+    for (const [source, kept] of cases) {
+      const text = cleanDocument(source)
+        .blocks.map((block) => block.text)
+        .join(' ');
+      assert.ok(text.includes(kept), `${kept} in ${text}`);
+    }
+  });
+
+  test('a man page is titled by its NAME line, never "Name"', async () => {
+    const page = `NAME\n       gzip, gunzip, zcat - compress or expand files\n\nDESCRIPTION\n       ${PHOTOSYNTHESIS}`;
+    const quiz = await generator().generate(request({ source: page, isOCR: false, questionCount: 3 }));
+    assert.equal(quiz.title, 'gzip: compress or expand files');
   });
 
   test('pages stay apart: the pages of a PDF and the recognised pages the app sends are joined by form feeds', async () => {

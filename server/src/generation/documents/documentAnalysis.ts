@@ -1,5 +1,5 @@
 import { cleanDocument, type Block } from './cleaning.ts';
-import { spanText, tagSentences, type Token } from '../language/language.ts';
+import { spanText, tagSentences, type TaggedSentence, type Token } from '../language/language.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 
@@ -118,7 +118,9 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   const words = tokens.filter(isWordToken);
   if (words.length < 5 || words.length > 50) return false;
   if (!/^["“(]?[\p{Lu}\d]/u.test(text) || !/[.!]["”')]?$/.test(text)) return false;
-  if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(text)) return false;
+  // Identifiers are prose here ("__name__", "<T>", "--force", "max_length"); other code marks are not.
+  const prose = text.replace(/(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{Lu}\w*>|\w+_\w+/gu, 'x');
+  if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(prose)) return false;
   // Stray marks that recognition reads from specks: " : ", " . ", " | ".
   if (/\s[:;.,|~'‘’-]+(?:\s|$)/.test(text.replace(/\s+-\s+/g, ' '))) return false;
   const quotes = (text.match(/["“”]/g) ?? []).length;
@@ -314,8 +316,21 @@ export interface AnalyseOptions {
   isKnownWord?: (word: string) => boolean;
 }
 
+/** Headings that name a part of any document, not what this one is about. */
+const SECTION_HEADINGS =
+  /^(?:name|synopsis|description|options|introduction|abstract|contents|table of contents|overview|preamble|summary|usage|background|definitions)$/i;
+
 function titleOf(blocks: readonly Block[]): string | undefined {
-  const heading = blocks.slice(0, 3).find((block) => block.kind === 'heading' && /\p{L}{3}/u.test(block.text));
+  // A man page names itself under NAME: "gzip, gunzip, zcat - compress or expand files".
+  const nameAt = blocks.slice(0, 4).findIndex((block) => block.kind === 'heading' && /^name$/i.test(block.text.trim()));
+  const named =
+    nameAt >= 0 ? /^([\w.+-]+)(?:,\s*[\w.+-]+)*\s+\\?[-–—]\s+(.+)$/u.exec(blocks[nameAt + 1]?.text ?? '') : null;
+  if (named) return `${named[1]}: ${named[2].replace(/[.\s]+$/, '')}`;
+  const heading = blocks
+    .slice(0, 3)
+    .find(
+      (block) => block.kind === 'heading' && /\p{L}{3}/u.test(block.text) && !SECTION_HEADINGS.test(block.text.trim()),
+    );
   if (!heading || heading.text.split(' ').length > 8) return undefined;
   const text = heading.text.replace(/[\s:;,.|-]+$/, '');
   if (/\p{Ll}/u.test(text)) return text;
@@ -324,6 +339,26 @@ function titleOf(blocks: readonly Block[]): string | undefined {
     .split(' ')
     .map((word) => (word.length <= 3 ? word : word.charAt(0) + word.slice(1).toLowerCase()))
     .join(' ');
+}
+
+/**
+ * The model ends a sentence at the stop inside a dotted name ("os.path.join", "a.b.c"); a sentence that starts
+ * right after a stop, with no space, is the rest of the one before.
+ */
+function joinIdentifiers(tagged: TaggedSentence[], block: string): TaggedSentence[] {
+  const joined: TaggedSentence[] = [];
+  for (const sentence of tagged) {
+    const previous = joined[joined.length - 1];
+    const together = previous ? previous.text.trimEnd() + sentence.text.trimStart() : '';
+    if (previous && /[\p{L}\d_]\.$/u.test(previous.text.trimEnd()) && block.includes(together)) {
+      joined[joined.length - 1] = {
+        text: together,
+        tokens: [...previous.tokens, ...sentence.tokens],
+        entities: previous.entities,
+      };
+    } else joined.push(sentence);
+  }
+  return joined;
 }
 
 export function analyseDocument(source: string, options: AnalyseOptions = {}): DocumentAnalysis {
@@ -339,7 +374,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
     if (block.kind !== 'paragraph') {
       continue;
     }
-    for (const tagged of tagSentences(block.text)) {
+    for (const tagged of joinIdentifiers(tagSentences(block.text), block.text)) {
       const text = tagged.text.trim();
       const dedupe = text.toLowerCase();
       const words = tagged.tokens.filter(isWordToken);

@@ -64,6 +64,18 @@ function optionText(term: TermInfo | Phrase): string {
   return /^\p{Lu}\p{Ll}/u.test(text) && !/\s\p{Lu}/u.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
 }
 
+/**
+ * A piece of a path, a dotted name or an option ("os" of "os.path.join", "path" of "/usr/share/path"): asking
+ * for it tests spelling, and swapping it makes no statement.
+ */
+function isPiece(tokens: readonly DocSentence['tokens'][number][], start: number, end: number): boolean {
+  const before = tokens[start - 1];
+  const after = tokens[end + 1];
+  const joinedBefore = before && tokens[start].before === '' && /[\p{L}\d./_-]$/u.test(before.text);
+  const joinedAfter = after && after.before === '' && /^[./_-]/.test(after.text) && tokens[end + 2]?.before === '';
+  return Boolean(joinedBefore || joinedAfter);
+}
+
 function wordCount(text: string): number {
   return text.split(/\s+/).filter(Boolean).length;
 }
@@ -285,6 +297,7 @@ export class DocumentQuestionMaker {
     const phrases = [...sentence.phrases].sort((a, b) => targetOf(b) - targetOf(a));
     for (const phrase of phrases) {
       if (results.length >= limit) break;
+      if (isPiece(sentence.tokens, phrase.start, phrase.end)) continue;
       const term = this.doc.terms.get(phrase.key);
       // A single word the text uses once is seldom a main idea; on a short text, or asked for details, it may be
       // what there is, and a phrase of several words ("encapsulation model") names a concept either way.
@@ -436,7 +449,10 @@ export class DocumentQuestionMaker {
 
   private swapped(sentence: DocSentence, keep?: string): FalseEdit | undefined {
     const targets = shuffle(
-      sentence.phrases.filter((phrase) => phrase.kind !== 'number' && phrase.key !== keep),
+      sentence.phrases.filter(
+        (phrase) =>
+          phrase.kind !== 'number' && phrase.key !== keep && !isPiece(sentence.tokens, phrase.start, phrase.end),
+      ),
       this.random,
     );
     for (const phrase of targets) {

@@ -9,6 +9,8 @@ import { spellChecker } from '../language/spelling.ts';
 /** Candidates made per asked question of a kind, so the gate and the ranking have something to choose from. */
 const CANDIDATES_PER_QUESTION = 5;
 const SELECTION_TRIES = 20;
+/** Rounds of candidates drawn at most while the asked plan is not filled. */
+const GATHER_ROUNDS = 3;
 /** A quiz this share of the ask or more is delivered short, with a notice, rather than refused. */
 export const SHORT_SHARE = 0.8;
 /** Candidates are drawn from at least this many sentences per kind, so a smaller ask finds what a larger one did. */
@@ -81,62 +83,72 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
     else pools[candidate.kind].push(candidate);
   };
 
-  // Sentences in an order that visits the whole document: strata by position, shuffled inside each.
-  const spread = spreadOrder(usable, Math.max(4, request.questionCount), random);
-  for (const kind of new Set(plan)) {
-    // A multiple-choice set rests on several sentences, so more of them are drawn to find sets that fit together.
-    const target =
-      Math.max(MIN_CANDIDATE_SENTENCES, wanted(kind) * CANDIDATES_PER_QUESTION) * (kind === 'multiple' ? 2 : 1);
-    if (kind === 'multiple') {
-      const terms = shuffle(
-        [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
-        random,
-      );
-      // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
-      for (let round = 0; round < 6 && pools.multiple.length < target / 2; round += 1) {
-        for (const term of terms) {
-          if (pools.multiple.length >= target / 2) break;
-          admit(maker.aboutTerm(term, () => true));
-        }
-      }
-      // Then sets over neighbouring sentences, tiled from several offsets so that sets which do not overlap
-      // cover the text; a short text also gets the smallest set (two true, one false).
-      const shapes = [MULTIPLE_SHAPE[request.difficulty], { right: 2, wrong: 1 }];
-      for (const [shapeIndex, shape] of shapes.entries()) {
-        const size = shape.right + shape.wrong + 1;
-        for (let offset = 0; offset < size; offset += 1) {
-          for (let start = offset; start + size <= usable.length; start += size) {
-            const made = maker.whatTheTextSays(usable.slice(start, start + size), shape);
-            if (made && shapeIndex > 0) made.score -= 0.4;
-            admit(made);
+  // Candidates are drawn in rounds: a round that leaves the plan unfilled is followed by another with other
+  // luck (other sentences first, other edits and wrong options), so an ask the text can fill is filled.
+  const gather = () => {
+    // Sentences in an order that visits the whole document: strata by position, shuffled inside each.
+    const spread = spreadOrder(usable, Math.max(4, request.questionCount), random);
+    for (const kind of new Set(plan)) {
+      // A multiple-choice set rests on several sentences, so more of them are drawn to find sets that fit together.
+      const target =
+        Math.max(MIN_CANDIDATE_SENTENCES, wanted(kind) * CANDIDATES_PER_QUESTION) * (kind === 'multiple' ? 2 : 1);
+      if (kind === 'multiple') {
+        const terms = shuffle(
+          [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
+          random,
+        );
+        // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
+        for (let round = 0; round < 6 && pools.multiple.length < target / 2; round += 1) {
+          for (const term of terms) {
+            if (pools.multiple.length >= target / 2) break;
+            admit(maker.aboutTerm(term, () => true));
           }
         }
+        // Then sets over neighbouring sentences, tiled from several offsets so that sets which do not overlap
+        // cover the text; a short text also gets the smallest set (two true, one false).
+        const shapes = [MULTIPLE_SHAPE[request.difficulty], { right: 2, wrong: 1 }];
+        for (const [shapeIndex, shape] of shapes.entries()) {
+          const size = shape.right + shape.wrong + 1;
+          for (let offset = 0; offset < size; offset += 1) {
+            for (let start = offset; start + size <= usable.length; start += size) {
+              const made = maker.whatTheTextSays(usable.slice(start, start + size), shape);
+              if (made && shapeIndex > 0) made.score -= 0.4;
+              admit(made);
+            }
+          }
+        }
+        continue;
       }
-      continue;
-    }
-    // Candidates from `target` different sentences: several from one sentence count as one, since a quiz asks
-    // about each sentence once.
-    const sentencesUsed = new Set<number>();
-    for (const sentence of spread) {
-      if (sentencesUsed.size >= target) break;
-      const before = pools[kind].length;
-      if (kind === 'single') {
-        admit(maker.definitionQuestion(sentence));
-        for (const candidate of maker.completions(sentence, 2)) admit(candidate);
-      } else {
-        for (const candidate of maker.statements(sentence)) admit(candidate);
+      // Candidates from `target` different sentences: several from one sentence count as one, since a quiz asks
+      // about each sentence once.
+      const sentencesUsed = new Set<number>();
+      for (const sentence of spread) {
+        if (sentencesUsed.size >= target) break;
+        const before = pools[kind].length;
+        if (kind === 'single') {
+          admit(maker.definitionQuestion(sentence));
+          for (const candidate of maker.completions(sentence, 2)) admit(candidate);
+        } else {
+          for (const candidate of maker.statements(sentence)) admit(candidate);
+        }
+        if (pools[kind].length > before) sentencesUsed.add(sentence.index);
       }
-      if (pools[kind].length > before) sentencesUsed.add(sentence.index);
     }
-  }
-
+  };
   // Greedy choice can paint itself into a corner on a short text (the best question takes the sentences two
   // others needed): a few tries with different luck, keeping the fullest quiz and then the best scored.
-  let chosen = select(plan, pools, random, request.questionCount);
-  for (let attempt = 1; attempt < SELECTION_TRIES && chosen.some((candidate) => !candidate); attempt += 1) {
-    const other = select(plan, pools, random, request.questionCount);
-    const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
-    if (filled(other) > filled(chosen)) chosen = other;
+  let chosen: (Candidate | undefined)[] = [];
+  for (let round = 0; round < GATHER_ROUNDS && (!chosen.length || chosen.some((candidate) => !candidate)); round += 1) {
+    gather();
+    for (
+      let attempt = 0;
+      attempt < SELECTION_TRIES && (!chosen.length || chosen.some((candidate) => !candidate));
+      attempt += 1
+    ) {
+      const other = select(plan, pools, random, request.questionCount);
+      const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
+      if (!chosen.length || filled(other) > filled(chosen)) chosen = other;
+    }
   }
   const count = chosen.filter(Boolean).length;
   if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
