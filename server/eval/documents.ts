@@ -17,6 +17,7 @@ import {
   type QuestionKind,
 } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
+import { latestHandFigures } from './handFigures.ts';
 import { isEnglishWord, spellChecker } from '../src/generation/language/spelling.ts';
 
 const CORPUS = join(import.meta.dirname, 'corpus');
@@ -332,3 +333,4 @@ for (const file of files) {
   print(file, own);
 }
 print('All texts', overall);
+console.log(`\n${latestHandFigures() ?? 'No hand judgements in eval/judgements/ yet.'}`);
