@@ -339,10 +339,17 @@ export class DocumentQuestionMaker {
         [{ text: dress(answer), correct: true }, ...wrong.map((text) => ({ text: dress(text), correct: false }))],
         this.random,
       );
+      // The subject asked for reads as a question a person writes: "What enters the leaf through stomata?"
+      const next = sentence.tokens[phrase.end + 1];
+      const asksSubject =
+        from === 0 && phrase.kind !== 'number' && (next?.pos === 'VERB' || next?.pos === 'AUX') && /\.$/.test(after);
+      const text = asksSubject
+        ? `According to the text, what ${after.trim().replace(/\.$/, '')}?`
+        : `Which ${label} completes this sentence from the text? "${blanked}"`;
       results.push({
         question: {
           type: 'single',
-          text: `Which ${label} completes this sentence from the text? "${blanked}"`,
+          text,
           options,
           explanation: this.explanationOf(sentence),
           source: this.sourceOf(sentence),
