@@ -56,6 +56,10 @@ export interface TermInfo {
   /** The word before the term in its sentences (a verb or preposition): the role the term plays there. */
   roles: Set<string>;
   defined: boolean;
+  /** The text counts it ("a key", "keys"): "a" before a mass noun ("a water") gives an option away. */
+  countable: boolean;
+  /** Terms listed beside it in one enumeration ("sunlight, water and carbon dioxide"): the closest kin. */
+  listMates: Set<string>;
 }
 
 export interface DocumentAnalysis {
@@ -74,10 +78,21 @@ const LEADING_REFERENCE = new Set(
   ),
 );
 const LEADING_CONNECTIVE = new Set(
-  'and but or so also then thus hence therefore however moreover furthermore otherwise instead nevertheless still yet besides'.split(
-    ' ',
-  ),
+  `and but or so also then thus hence therefore however moreover furthermore otherwise instead nevertheless still yet
+  besides further alternatively additionally finally again similarly likewise consequently meanwhile nb note here now
+  today first second third next last lastly accordingly indeed`
+    .split(/\s+/)
+    .filter(Boolean),
 );
+/** Openings that lean on what came before: "In this case", "With this variant", "In fact", "As above". */
+const LEADING_CONTEXT =
+  /^["“(]?(?:in (?:this|that|such|either|both|the (?:latter|former|above|future|meantime)|fact|addition|practice|turn|short|contrast|particular)|with (?:this|that|these|those)|for (?:this|that|these|those|example|instance)|as (?:above|below|such|a result|mentioned|described|noted)|at this|on the other hand|by contrast|of course|even so|for the same reason|to do (?:this|so)|if so|in some cases)\b/i;
+/**
+ * A demonstrative before a noun points back anywhere in the sentence ("these types", "this lock"), except
+ * where a document names itself ("this License", "this manual"); so do "the above" and steps by number.
+ */
+const POINTS_BACK =
+  /\b(?:these|those)\s+\p{L}|\bthis\s+(?!(?:license|licence|agreement|document|manual|page|program|software|work|specification|guide|file|section)\b)\p{L}|\bthe (?:above|following|last (?:two|three|one)|former|latter)\b|\b(?:step|item) \d|\bas (?:described|shown|explained|noted) (?:above|below)\b|\babove\b|\bbelow\b/iu;
 const FINITE_AUX = new Set(
   "is are was were am be been has have had do does did can could may might must shall should will would 's 're 've".split(
     ' ',
@@ -128,6 +143,7 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   if (words.filter((token) => isAllCaps(token.text)).length > words.length * 0.3) return false;
   const first = words[0].normal;
   if (LEADING_REFERENCE.has(first) || LEADING_CONNECTIVE.has(first)) return false;
+  if (/^["“]?\(/.test(text) || LEADING_CONTEXT.test(text) || POINTS_BACK.test(text)) return false;
   // An order opens with a verb in its base form ("Use PATTERNS …"); "Leaves take …" opens with a plural noun.
   const opensWithOrder = words[0].pos === 'VERB' && !/(?:[^s]s|ed|ing)$/.test(words[0].normal);
   if (opensWithOrder || (words[0].pos === 'AUX' && !/[.!]$/.test(text))) return false;
@@ -421,6 +437,8 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
           sentences: [],
           roles: new Set(),
           defined: false,
+          countable: false,
+          listMates: new Set(),
         };
         terms.set(phrase.key, term);
       }
@@ -437,6 +455,17 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       if (!term.forms[number] || (phrase.start > 0 && term.forms[number] !== written)) term.forms[number] = written;
       const role = roleOf(sentence.tokens, phrase);
       if (role) term.roles.add(role);
+      if (phrase.plural || phrase.article === 'a' || phrase.article === 'an') term.countable = true;
+    }
+    // Phrases set apart only by commas, "and" and "or" are one list.
+    const phrases = sentence.phrases;
+    for (let index = 1; index < phrases.length; index += 1) {
+      const [left, right] = [phrases[index - 1], phrases[index]];
+      const between = sentence.tokens.slice(left.end + 1, right.start - (right.article ? 1 : 0));
+      if (left.kind === right.kind && between.length && between.every((token) => /^(?:,|and|or)$/.test(token.normal))) {
+        terms.get(left.key)?.listMates.add(right.key);
+        terms.get(right.key)?.listMates.add(left.key);
+      }
     }
     if (sentence.definition) {
       const term = terms.get(sentence.definition.term.key);

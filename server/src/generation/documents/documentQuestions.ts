@@ -52,6 +52,23 @@ const GENERAL_STEMS = [
   'Which of these statements match what the text says?',
 ];
 
+/** Words and their opposites, for a false statement a teacher would write by turning one word round. */
+const OPPOSITES = new Map<string, string>();
+for (const pair of `always never|before after|first last|larger smaller|higher lower|more fewer|increases decreases|
+  increase decrease|maximum minimum|inside outside|earlier later|faster slower|longer shorter|same different|
+  public private|input output|beginning end|includes excludes|adds removes|accepts rejects|allowed forbidden|
+  permitted prohibited|required optional|enabled disabled|success failure|succeeds fails|absolute relative|
+  lowest highest|largest smallest|oldest newest|older newer|upper lower|positive negative|visible hidden|
+  automatically manually|explicitly implicitly|static dynamic|internal external|local global|minimal maximal|
+  most least|open closed|compressed uncompressed|encrypted unencrypted|valid invalid|true false`.split('|')) {
+  const [one, other] = pair.trim().split(' ');
+  if (!OPPOSITES.has(one)) OPPOSITES.set(one, other);
+  if (!OPPOSITES.has(other)) OPPOSITES.set(other, one);
+}
+
+/** How close a term must be to stand in for another in a false statement (see `distractors`). */
+const KIN_SCORE = 2;
+
 /** Statements longer than this make tiring options. */
 const STATEMENT_MAX_WORDS = 32;
 
@@ -154,7 +171,28 @@ export class DocumentQuestionMaker {
     this.sentenceTexts = new Set(doc.sentences.map((sentence) => flatten(sentence.text)));
     this.isShort = doc.sentences.filter((sentence) => sentence.standalone).length < 25;
     this.maxFrequency = Math.max(1, ...[...doc.terms.values()].map((term) => term.sentences.length));
+    // The document's own subject ("License" in a licence, "triggers" in a spec on triggers) fills any blank:
+    // the term of the title, and a term that a quarter of the sentences use.
+    const standalone = Math.max(1, doc.sentences.filter((sentence) => sentence.standalone).length);
+    const title = (doc.title ?? '').toLowerCase();
+    for (const term of doc.terms.values()) {
+      if (term.kind === 'number') continue;
+      const inTitle = title && new RegExp(`(?<!\\p{L})${escapeRegExp(term.head)}`, 'iu').test(title);
+      if (inTitle || term.sentences.length >= Math.max(4, standalone / 4)) this.subjects.add(term.key);
+    }
   }
+
+  /** Whether the text counts the term written `text` ("a key", "keys"); a term it does not know is taken as counted. */
+  private isCounted(text: string): boolean {
+    const lower = text.toLowerCase();
+    for (const term of this.doc.terms.values()) {
+      if (term.forms.singular?.toLowerCase() === lower) return term.countable;
+    }
+    return true;
+  }
+
+  /** Terms that name what the whole document is about; never asked for in a blank. */
+  private readonly subjects = new Set<string>();
 
   private readonly pairs = new Map<string, { score: number } | null>();
 
@@ -200,7 +238,13 @@ export class DocumentQuestionMaker {
    * nor a part of it. Terms used in the same role (after the same verb or preposition) and near the key's
    * sentence rank first for hard questions.
    */
-  distractors(key: TermInfo | undefined, phrase: Phrase, sentence: DocSentence, count: number): string[] {
+  distractors(
+    key: TermInfo | undefined,
+    phrase: Phrase,
+    sentence: DocSentence,
+    count: number,
+    minimumScore = 0,
+  ): string[] {
     if (phrase.kind === 'number') return numberDistractors(phrase.text, count, this.difficulty, this.random);
     if (!key) return [];
     const inSentence = new Set(sentence.phrases.map((item) => item.key));
@@ -208,17 +252,25 @@ export class DocumentQuestionMaker {
     const keyWords = wordCount(phrase.text);
     const keyLower = phrase.text.toLowerCase();
     const scored: { text: string; head: string; score: number }[] = [];
+    const withArticle = phrase.article === 'a' || phrase.article === 'an';
     for (const term of this.termsOfKind.get(key.kind) ?? []) {
-      if (term.key === key.key || inSentence.has(term.key) || term.head === key.head) continue;
+      if (term.key === key.key || inSentence.has(term.key)) continue;
       const form = term.forms[number];
       if (!form) continue;
       const lower = form.toLowerCase();
       if (lower.includes(keyLower) || keyLower.includes(lower)) continue;
       if (Math.abs(wordCount(form) - keyWords) > 1) continue;
+      // "a water" is no phrase: a key with "a" looks first among the terms the text counts.
+      const uncounted = withArticle && !term.countable ? 1.5 : 0;
+      // The same head with another modifier ("local variables", "global variables") is a sibling; the same
+      // head alone is not.
+      const sameHead = term.head === key.head;
+      if (sameHead && wordCount(form) < 2) continue;
       const pair = this.pairing(term, key);
       if (!pair) continue;
       const near = Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
-      let score = pair.score;
+      let score = pair.score + (key.listMates.has(term.key) ? 2 : 0) + (sameHead ? 1.5 : 0) - uncounted;
+      if (minimumScore && score < minimumScore) continue;
       if (this.difficulty === 'hard') score += 1 / (1 + near / 5);
       else if (this.difficulty === 'easy') score += 0.5 * this.importance(term);
       score += this.random() * 0.6;
@@ -234,7 +286,7 @@ export class DocumentQuestionMaker {
       heads.add(head);
       if (texts.length === count) break;
     }
-    if (texts.length < count && key.kind === 'term') {
+    if (texts.length < count && key.kind === 'term' && !minimumScore) {
       for (const sibling of this.relatedTerms(key, phrase)) {
         if (texts.length >= count) break;
         const lower = sibling.toLowerCase();
@@ -297,7 +349,7 @@ export class DocumentQuestionMaker {
     const phrases = [...sentence.phrases].sort((a, b) => targetOf(b) - targetOf(a));
     for (const phrase of phrases) {
       if (results.length >= limit) break;
-      if (isPiece(sentence.tokens, phrase.start, phrase.end)) continue;
+      if (isPiece(sentence.tokens, phrase.start, phrase.end) || this.subjects.has(phrase.key)) continue;
       const term = this.doc.terms.get(phrase.key);
       // A single word the text uses once is seldom a main idea; on a short text, or asked for details, it may be
       // what there is, and a phrase of several words ("encapsulation model") names a concept either way.
@@ -334,7 +386,10 @@ export class DocumentQuestionMaker {
         .map((text) => (phrase.kind === 'name' ? text : alikeCase(text, answer)));
       if (wrong.length < Math.max(2, wanted - 1)) continue;
       const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
-      const dress = (text: string) => (withArticle ? `${articleFor(text)} ${text}` : text);
+      // An article only the key could take ("a green pigment" beside "water") would give it away: then no
+      // option has one.
+      const counted = withArticle && wrong.every((text) => this.isCounted(text));
+      const dress = (text: string) => (counted ? `${articleFor(text)} ${text}` : text);
       const options = shuffle(
         [{ text: dress(answer), correct: true }, ...wrong.map((text) => ({ text: dress(text), correct: false }))],
         this.random,
@@ -404,14 +459,16 @@ export class DocumentQuestionMaker {
 
   /** `falsify` with what the edit changed, for an explanation that says it ("the text says "can", not "cannot""). */
   falseEdit(sentence: DocSentence, keep?: string): FalseEdit | undefined {
-    const edits = shuffle(['negation', 'number', 'swap'] as const, this.random);
+    const edits = shuffle(['negation', 'number', 'swap', 'opposite'] as const, this.random);
     for (const edit of edits) {
       const changed =
         edit === 'negation'
           ? this.negated(sentence)
           : edit === 'number'
             ? this.renumbered(sentence)
-            : this.swapped(sentence, keep);
+            : edit === 'opposite'
+              ? this.opposed(sentence)
+              : this.swapped(sentence, keep);
       // An edit that gives another sentence of the text is no false statement.
       if (changed && changed.text !== sentence.text && !this.sentenceTexts.has(flatten(changed.text))) return changed;
     }
@@ -421,12 +478,19 @@ export class DocumentQuestionMaker {
   private negated(sentence: DocSentence): FalseEdit | undefined {
     const tokens = sentence.tokens;
     // Sentences with "only", "unless", "except" or "if" hold conditions whose negation may still be true.
-    if (tokens.some((token) => /^(?:only|unless|except|if|whether|either|neither|nor)$/.test(token.normal)))
+    // Conditions, reasons and asides may stay true or turn self-contradictory when negated ("saves … so it
+    // will not load more quickly").
+    if (
+      tokens.some((token) =>
+        /^(?:only|unless|except|if|whether|either|neither|nor|because|since|so|although|though|while|\()$/.test(
+          token.normal,
+        ),
+      )
+    )
       return undefined;
+    // "may not" and "might not" also read as "perhaps not", which is still true; so the modal verbs are left.
     const index = tokens.findIndex(
-      (token) =>
-        token.pos === 'AUX' &&
-        /^(?:is|are|was|were|can|may|must|will|should|shall|does|do|has|have)$/.test(token.normal),
+      (token) => token.pos === 'AUX' && /^(?:is|are|was|were|can|must|will|shall|does|do|has|have)$/.test(token.normal),
     );
     if (index < 1) return undefined;
     const next = tokens[index + 1];
@@ -444,6 +508,27 @@ export class DocumentQuestionMaker {
     const negative = aux.normal === 'can' ? `${aux.text}not` : `${aux.text} not`;
     words[index] = `${aux.before}${negative}`;
     return { text: words.join(''), original: aux.text, changed: negative };
+  }
+
+  /** One word turned into its opposite ("before" → "after", "larger" → "smaller"), where the text has one. */
+  private opposed(sentence: DocSentence): FalseEdit | undefined {
+    const tokens = sentence.tokens;
+    if (tokens.some((token) => /^(?:not|n't|no|never|unless|except|either|neither|nor)$/.test(token.normal)))
+      return undefined;
+    const candidates = shuffle(
+      tokens.map((token, index) => ({ token, index })).filter(({ token }) => OPPOSITES.has(token.normal)),
+      this.random,
+    );
+    for (const { token, index } of candidates) {
+      const opposite = OPPOSITES.get(token.normal) as string;
+      // Both words in one sentence ("from start to end") make a swap say the same.
+      if (tokens.some((other) => other.normal === opposite)) continue;
+      const shown = /^\p{Lu}/u.test(token.text) ? opposite.charAt(0).toUpperCase() + opposite.slice(1) : opposite;
+      const words = tokens.map((item) => item.before + item.text);
+      words[index] = token.before + shown;
+      return { text: words.join(''), original: token.text, changed: shown };
+    }
+    return undefined;
   }
 
   private renumbered(sentence: DocSentence): FalseEdit | undefined {
@@ -465,7 +550,9 @@ export class DocumentQuestionMaker {
     for (const phrase of targets) {
       const term = this.doc.terms.get(phrase.key);
       if (!term || term.sentences.length < 2) continue;
-      const [other] = this.distractors(term, phrase, sentence, 1);
+      // Only a term of close kin (the same list, the same head, the same class and role) makes a false
+      // statement a teacher would write; any other swap reads as nonsense.
+      const [other] = this.distractors(term, phrase, sentence, 1, KIN_SCORE);
       if (!other) continue;
       const shown = phrase.start === 0 ? other.charAt(0).toUpperCase() + other.slice(1) : other;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;

@@ -3,18 +3,21 @@ import { DocumentQuestionMaker, MULTIPLE_SHAPE, type Candidate } from './documen
 import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
 import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from '../core/quiz.ts';
-import { shuffle, type Random } from '../core/random.ts';
+import { seededRandom, shuffle, type Random } from '../core/random.ts';
 import { spellChecker } from '../language/spelling.ts';
 
-/** Candidates made per asked question of a kind, so the gate and the ranking have something to choose from. */
-const CANDIDATES_PER_QUESTION = 5;
 const SELECTION_TRIES = 20;
 /** Rounds of candidates drawn at most while the asked plan is not filled. */
 const GATHER_ROUNDS = 3;
 /** A quiz this share of the ask or more is delivered short, with a notice, rather than refused. */
 export const SHORT_SHARE = 0.8;
-/** Candidates are drawn from at least this many sentences per kind, so a smaller ask finds what a larger one did. */
-const MIN_CANDIDATE_SENTENCES = 60;
+/**
+ * Candidates are drawn from this many sentences per kind whatever the ask, so a smaller ask finds what a larger
+ * one did: five per question of the largest quiz.
+ */
+const CANDIDATE_SENTENCES = 100;
+/** Parts of the document the sentences are drawn from in turn. */
+const SPREAD_STRATA = 10;
 const FILL_ORDER: Record<QuestionKind, number> = { multiple: 0, single: 1, yes_no: 2 };
 
 export interface DocumentQuizReport {
@@ -55,12 +58,14 @@ function titleCase(text: string): string {
 export function makeDocumentQuiz(request: GenerationRequest, random: Random): DocumentQuizResult {
   const isKnownWord = request.isOCR ? spellChecker(request.source) : undefined;
   const doc = analyseDocument(request.source, { isOCR: request.isOCR, isKnownWord });
-  const maker = new DocumentQuestionMaker(doc, request.difficulty, random);
+  // Candidates are drawn with luck fixed by the text and the difficulty, so that a smaller ask finds what a
+  // larger one found and the number a refusal offers is delivered; the choice among them varies per run.
+  const drawing = seededRandom(textSeed(`${request.difficulty}\n${request.source}`));
+  const maker = new DocumentQuestionMaker(doc, request.difficulty, drawing);
   // Questions quote the cleaned sentences (words joined again across line ends), so that is the source they
   // are held to.
   const context: GateContext = { source: doc.sentences.map((sentence) => sentence.text).join('\n'), isKnownWord };
   const plan = planTypes(request.questionTypes, request.questionCount);
-  const wanted = (kind: QuestionKind) => plan.filter((item) => item === kind).length;
   const usable = doc.sentences.filter((sentence) => sentence.standalone && sentence.phrases.length);
   const report: DocumentQuizReport = {
     candidates: 0,
@@ -85,17 +90,16 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
 
   // Candidates are drawn in rounds: a round that leaves the plan unfilled is followed by another with other
   // luck (other sentences first, other edits and wrong options), so an ask the text can fill is filled.
-  const gather = () => {
+  const gather = (round: number) => {
     // Sentences in an order that visits the whole document: strata by position, shuffled inside each.
-    const spread = spreadOrder(usable, Math.max(4, request.questionCount), random);
+    const spread = spreadOrder(usable, SPREAD_STRATA, drawing);
     for (const kind of new Set(plan)) {
       // A multiple-choice set rests on several sentences, so more of them are drawn to find sets that fit together.
-      const target =
-        Math.max(MIN_CANDIDATE_SENTENCES, wanted(kind) * CANDIDATES_PER_QUESTION) * (kind === 'multiple' ? 2 : 1);
+      const target = CANDIDATE_SENTENCES * (kind === 'multiple' ? 2 : 1);
       if (kind === 'multiple') {
         const terms = shuffle(
           [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
-          random,
+          drawing,
         );
         // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
         for (let round = 0; round < 6 && pools.multiple.length < target / 2; round += 1) {
@@ -127,7 +131,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
         const before = pools[kind].length;
         if (kind === 'single') {
           admit(maker.definitionQuestion(sentence));
-          for (const candidate of maker.completions(sentence, 2)) admit(candidate);
+          for (const candidate of maker.completions(sentence, 2 + round)) admit(candidate);
         } else {
           for (const candidate of maker.statements(sentence)) admit(candidate);
         }
@@ -139,7 +143,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   // others needed): a few tries with different luck, keeping the fullest quiz and then the best scored.
   let chosen: (Candidate | undefined)[] = [];
   for (let round = 0; round < GATHER_ROUNDS && (!chosen.length || chosen.some((candidate) => !candidate)); round += 1) {
-    gather();
+    gather(round);
     for (
       let attempt = 0;
       attempt < SELECTION_TRIES && (!chosen.length || chosen.some((candidate) => !candidate));
@@ -207,6 +211,13 @@ function select(
 ): (Candidate | undefined)[] {
   const usedSentences = new Set<number>();
   const usedKeys = new Set<string>();
+  // The candidates are the same for every run on a text; this run's own luck reorders the close ones.
+  const jitters = new Map<Candidate, number>();
+  const jitter = (candidate: Candidate) => {
+    let value = jitters.get(candidate);
+    if (value === undefined) jitters.set(candidate, (value = random() * 0.5));
+    return value;
+  };
   // Two sentences that differ only in the asked term give the same question.
   const usedTexts = new Set<string>();
   const bins = new Map<number, number>();
@@ -231,7 +242,8 @@ function select(
       candidate.sentences.every((index) => !usedSentences.has(index)) &&
       !usedKeys.has(candidate.key) &&
       !usedTexts.has(candidate.question.text.toLowerCase());
-    const rank = (candidate: Candidate) => candidate.score - 0.7 * (bins.get(binOf(candidate)) ?? 0);
+    const rank = (candidate: Candidate) =>
+      candidate.score + jitter(candidate) - 0.7 * (bins.get(binOf(candidate)) ?? 0);
     let options = pools[kind].filter(
       (candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue),
     );
@@ -262,6 +274,16 @@ function select(
     });
   }
   return chosen;
+}
+
+/** A 32-bit FNV-1a hash of a text. */
+function textSeed(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
 }
 
 function fillsPlan(
