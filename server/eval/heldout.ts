@@ -113,5 +113,7 @@ for (const [label, tally] of perSetting) {
 const all = [...perSetting.values()];
 const requests = all.reduce((sum, tally) => sum + tally.full + tally.short + tally.refused, 0);
 const delivered = all.reduce((sum, tally) => sum + tally.full + tally.short, 0);
-console.log(`\nAll: ${delivered} of ${requests} requests delivered; ${rated} questions written to ${OUT}`);
+console.log(
+  `\nAll: ${delivered} of ${requests} requests delivered${countsOnly < 0 ? `; ${rated} questions written to ${OUT}` : ''}`,
+);
 if (countsOnly < 0) writeFileSync(OUT, `${rows.join('\n')}\n`);

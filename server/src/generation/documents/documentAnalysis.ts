@@ -39,6 +39,8 @@ export interface DocSentence {
   definition?: Definition;
   /** Whether the sentence can be asked about on its own (see `standsAlone`). */
   standalone: boolean;
+  /** For a clause of a long sentence asked apart: the whole sentence, as the document has it. */
+  whole?: string;
 }
 
 export interface TermInfo {
@@ -92,7 +94,7 @@ const LEADING_CONTEXT =
  * where a document names itself ("this License", "this manual"); so do "the above" and steps by number.
  */
 const POINTS_BACK =
-  /\b(?:these|those)\s+\p{L}|\bthis\s+(?!(?:license|licence|agreement|document|manual|page|program|software|work|specification|guide|file|section)\b)\p{L}|\bthe (?:above|following|last (?:two|three|one)|former|latter)\b|\b(?:step|item) \d|\bas (?:described|shown|explained|noted) (?:above|below)\b|\babove\b|\bbelow\b/iu;
+  /\b(?:these|those)\s+\p{Ll}|\bthis\s+(?!(?:license|licence|agreement|document|manual|page|program|software|work|specification|guide|file|section|text|article|chapter|paragraph)\b)\p{Ll}|\bthe (?:above|following|last (?:two|three|one)|former|latter)\b|\b(?:step|item) \d|\bas (?:described|shown|explained|noted|mentioned) (?:above|below|earlier|before)\b/u;
 const FINITE_AUX = new Set(
   "is are was were am be been has have had do does did can could may might must shall should will would 's 're 've".split(
     ' ',
@@ -132,7 +134,9 @@ function isAllCaps(word: string): boolean {
 export function standsAlone(tokens: readonly Token[], text: string): boolean {
   const words = tokens.filter(isWordToken);
   if (words.length < 5 || words.length > 50) return false;
-  if (!/^["“(]?[\p{Lu}\d]/u.test(text) || !/[.!]["”')]?$/.test(text)) return false;
+  // A command or identifier keeps its lower case at the start ("chmod changes the file mode bits …").
+  const opensWithName = /^\p{Ll}[\p{L}\d_-]*\s/u.test(text) && !isEnglishWord(words[0].text.toLowerCase());
+  if ((!/^["“(]?[\p{Lu}\d]/u.test(text) && !opensWithName) || !/[.!]["”')]?$/.test(text)) return false;
   // Identifiers are prose here ("__name__", "<T>", "--force", "max_length"); other code marks are not.
   const prose = text.replace(/(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{Lu}\w*>|\w+_\w+/gu, 'x');
   if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(prose)) return false;
@@ -357,6 +361,67 @@ function titleOf(blocks: readonly Block[]): string | undefined {
     .join(' ');
 }
 
+/** Sentences shorter than this are asked whole. */
+const CLAUSE_MIN_WORDS = 22;
+
+/**
+ * The clauses of a long sentence set apart by ";" or by ", and" / ", but" / ", while", each written as a
+ * sentence ("…; the oxygen is released" → "The oxygen is released."), when every one of them stands alone;
+ * none otherwise.
+ */
+/** Openers that only add to what came before: the sentence without them says the same fact on its own. */
+const ADDITIVE_OPENER = /^(?:further|furthermore|moreover|additionally|also|besides|in addition|likewise|similarly)$/;
+
+function clausesOf(tokens: readonly Token[]): { text: string; tokens: Token[] }[] {
+  // "Further, Affirmer disclaims …" is asked as "Affirmer disclaims …".
+  const comma = tokens.findIndex((token) => token.text === ',');
+  const opener = tokens
+    .slice(0, Math.max(0, comma))
+    .map((token) => token.normal)
+    .join(' ');
+  if (comma > 0 && comma <= 2 && ADDITIVE_OPENER.test(opener)) {
+    const rest = tokens.slice(comma + 1);
+    const first = rest[0];
+    if (first && (first.pos === 'PROPN' || /^(?:the|a|an)$/.test(first.normal) || first.pos === 'NOUN')) {
+      const written: Token[] = [
+        { ...first, before: '', text: first.text.charAt(0).toUpperCase() + first.text.slice(1) },
+        ...rest.slice(1),
+      ];
+      const text = spanText(written, 0, written.length - 1);
+      if (standsAlone(written, text)) return [{ text, tokens: written }];
+    }
+  }
+  if (tokens.filter(isWordToken).length < CLAUSE_MIN_WORDS) return [];
+  const cuts: { at: number; skip: number }[] = [];
+  tokens.forEach((token, index) => {
+    if (token.text === ';') cuts.push({ at: index, skip: 1 });
+    else if (token.text === ',' && /^(?:and|but|while|whereas)$/.test(tokens[index + 1]?.normal ?? ''))
+      cuts.push({ at: index, skip: 2 });
+  });
+  if (!cuts.length) return [];
+  const stop: Token = { text: '.', normal: '.', pos: 'PUNCT', before: '' };
+  const parts: Token[][] = [];
+  let start = 0;
+  for (const { at, skip } of cuts) {
+    parts.push(tokens.slice(start, at));
+    start = at + skip;
+  }
+  parts.push(tokens.slice(start));
+  const clauses = parts.map((part) => {
+    const body = /^[.!?]$/.test(part[part.length - 1]?.text ?? '') ? part.slice(0, -1) : part;
+    const first = body[0];
+    if (!first) return undefined;
+    const written: Token[] = [
+      { ...first, before: '', text: first.text.charAt(0).toUpperCase() + first.text.slice(1) },
+      ...body.slice(1),
+      stop,
+    ];
+    const text = spanText(written, 0, written.length - 1);
+    return standsAlone(written, text) ? { text, tokens: written } : undefined;
+  });
+  return clauses.every(Boolean) ? (clauses as { text: string; tokens: Token[] }[]) : [];
+}
+
 /**
  * The model ends a sentence at the stop inside a dotted name ("os.path.join", "a.b.c"); a sentence that starts
  * right after a stop, with no space, is the rest of the one before.
@@ -404,17 +469,38 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
               .every((token) => !isWordToken(token) || isKnownWord(token.text)),
           )
         : [];
-      const index = sentences.length;
+      const position = Math.min(1, offset / total);
+      // Two facts of one long sentence are two questions: its clauses that stand alone are asked apart.
+      const clauses = clean && !seen.has(`clauses ${dedupe}`) ? clausesOf(tagged.tokens) : [];
+      seen.add(`clauses ${dedupe}`);
       sentences.push({
-        index,
+        index: sentences.length,
         text,
         page: block.page,
-        position: Math.min(1, offset / total),
+        position,
         tokens: tagged.tokens,
-        phrases,
-        definition: standalone ? definitionOf(tagged.tokens, phrases) : undefined,
-        standalone,
+        phrases: clauses.length ? [] : phrases,
+        definition: standalone && !clauses.length ? definitionOf(tagged.tokens, phrases) : undefined,
+        standalone: standalone && !clauses.length,
       });
+      for (const clause of clauses) {
+        const clausePhrases = phrasesOf(clause.tokens, clause.text, wordNet).filter((phrase) =>
+          clause.tokens
+            .slice(phrase.start, phrase.end + 1)
+            .every((token) => !isWordToken(token) || isKnownWord(token.text)),
+        );
+        sentences.push({
+          index: sentences.length,
+          text: clause.text,
+          whole: text,
+          page: block.page,
+          position,
+          tokens: clause.tokens,
+          phrases: clausePhrases,
+          definition: definitionOf(clause.tokens, clausePhrases),
+          standalone: true,
+        });
+      }
     }
     offset += block.text.length;
   }

@@ -328,14 +328,19 @@ export class DocumentQuestionMaker {
     return 0.4 + 0.3 * central + length;
   }
 
-  private explanationOf(sentence: DocSentence): string {
+  /** The source sentence quoted after `lead` (what a false statement changed), within the 600 characters allowed. */
+  private explanationOf(sentence: DocSentence, lead = ''): string {
     const where = this.doc.hasPages ? ` (page ${sentence.page})` : '';
-    const quoted = sentence.text.length > 560 ? `${sentence.text.slice(0, 557)}…` : sentence.text;
-    return `The text says${where}: "${quoted}"`;
+    const whole = sentence.whole ?? sentence.text;
+    const opening = `${lead ? `${lead} ` : ''}The text says${where}: "`;
+    const room = 590 - opening.length;
+    const quoted = whole.length > room ? `${whole.slice(0, room - 1)}…` : whole;
+    return `${opening}${quoted}"`;
   }
 
   private sourceOf(sentence: DocSentence): GeneratedQuestion['source'] {
-    return this.doc.hasPages ? { sentence: sentence.text, page: sentence.page } : { sentence: sentence.text };
+    const text = sentence.whole ?? sentence.text;
+    return this.doc.hasPages ? { sentence: text, page: sentence.page } : { sentence: text };
   }
 
   /** Single choice: one target of the sentence left blank; the other options are terms the text uses alike. */
@@ -622,7 +627,7 @@ export class DocumentQuestionMaker {
         ...base,
         question: {
           ...yesNoQuestion(`According to the text, is this statement true? "${edit.text}"`, false),
-          explanation: `No. ${changeNote(edit)} ${this.explanationOf(sentence)}`,
+          explanation: this.explanationOf(sentence, `No. ${changeNote(edit)}`),
           source: this.sourceOf(sentence),
         },
         isTrue: false,
@@ -653,15 +658,23 @@ export class DocumentQuestionMaker {
     const trueOnes = fit.filter((sentence) => !edited.has(sentence.index)).slice(0, shape.right);
     if (trueOnes.length < shape.right) return undefined;
     const sentences = [...trueOnes, ...falseOnes.map((item) => item.from)];
-    // A term most of the options share names what the question is about.
+    // A term every option speaks of names what the question is about.
+    const shown = [...trueOnes.map((sentence) => sentence.text), ...falseOnes.map((item) => item.edit.text)];
     const counts = new Map<string, number>();
     for (const sentence of sentences)
       for (const key of new Set(sentence.phrases.map((phrase) => phrase.key)))
         counts.set(key, (counts.get(key) ?? 0) + 1);
-    const shared = [...counts.entries()]
-      .map(([key, count]) => ({ term: this.doc.terms.get(key), count }))
-      .filter(({ term, count }) => term && term.kind !== 'number' && count >= Math.max(2, sentences.length - 1))
-      .sort((a, b) => b.count - a.count || this.importance(b.term!) - this.importance(a.term!));
+    const mentions = (term: TermInfo) =>
+      shown.every((text) =>
+        [term.forms.singular, term.forms.plural, term.text].some(
+          (form) => form && new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(form)}(?![\\p{L}\\d])`, 'iu').test(text),
+        ),
+      );
+    const shared = [...counts.keys()]
+      .map((key) => this.doc.terms.get(key))
+      .filter((term): term is TermInfo => term !== undefined && term.kind !== 'number' && mentions(term))
+      .map((term) => ({ term, count: counts.get(term.key) ?? 0 }))
+      .sort((a, b) => this.importance(b.term) - this.importance(a.term));
     const about = shared[0]?.term;
     const text = about
       ? `Which of these does the text say about ${about.kind === 'term' ? `"${optionText(about)}"` : about.text}?`
@@ -689,6 +702,84 @@ export class DocumentQuestionMaker {
       position: trueOnes[0].position,
       score:
         weights.reduce((sum, weight) => sum + weight, 0) / weights.length + (about ? 0.4 : 0) + this.random() * 0.3,
+    };
+  }
+
+  /**
+   * Multiple choice on a list the sentence gives ("sunlight, water and carbon dioxide"): the list left blank,
+   * its members the keys, terms of the same kind the text does not list there the wrong options.
+   */
+  listQuestion(sentence: DocSentence): Candidate | undefined {
+    const { wrong } = MULTIPLE_SHAPE[this.difficulty];
+    const runs: Phrase[][] = [];
+    let run: Phrase[] = [];
+    sentence.phrases.forEach((phrase, index) => {
+      const previous = sentence.phrases[index - 1];
+      const between = previous ? sentence.tokens.slice(previous.end + 1, phrase.start - (phrase.article ? 1 : 0)) : [];
+      const listed =
+        previous &&
+        previous.kind === phrase.kind &&
+        phrase.kind !== 'number' &&
+        between.length > 0 &&
+        between.every((token) => /^(?:,|and|or)$/.test(token.normal));
+      if (listed) run.push(phrase);
+      else {
+        if (run.length >= 2) runs.push(run);
+        run = [phrase];
+      }
+    });
+    if (run.length >= 2) runs.push(run);
+    // Members of one list are alike in length too; a long one is a misread phrase ("green plants use sunlight").
+    const members = runs.find((list) => {
+      const lengths = list.map((phrase) => phrase.end - phrase.start + 1);
+      return (
+        list.length >= 2 &&
+        list.length <= 4 &&
+        Math.max(...lengths) <= 3 &&
+        Math.max(...lengths) - Math.min(...lengths) <= 1
+      );
+    });
+    if (!members) return undefined;
+    const first = members[0];
+    const last = members[members.length - 1];
+    if (members.some((phrase) => isPiece(sentence.tokens, phrase.start, phrase.end))) return undefined;
+    const from = first.article ? first.start - 1 : first.start;
+    const before = from > 0 ? spanText(sentence.tokens, 0, from - 1) + sentence.tokens[from].before : '';
+    const after =
+      last.end + 1 < sentence.tokens.length
+        ? sentence.tokens[last.end + 1].before + spanText(sentence.tokens, last.end + 1, sentence.tokens.length - 1)
+        : '';
+    // A blank at the very start or end leaves too little to go on.
+    if (wordCount(before) + wordCount(after) < 5) return undefined;
+    const keys = members.map((phrase) => (phrase.kind === 'term' ? optionText(phrase) : phrase.text));
+    const lowerKeys = new Set(keys.map((key) => key.toLowerCase()));
+    const found: string[] = [];
+    for (const phrase of members) {
+      for (const text of this.distractors(this.doc.terms.get(phrase.key), phrase, sentence, wrong + 2)) {
+        if (!lowerKeys.has(text.toLowerCase()) && !found.some((item) => item.toLowerCase() === text.toLowerCase()))
+          found.push(text);
+      }
+      if (found.length >= wrong) break;
+    }
+    if (found.length < wrong) return undefined;
+    const wrongOnes = found.slice(0, wrong).map((text) => (first.kind === 'name' ? text : alikeCase(text, keys[0])));
+    const listed = keys.map((key) => `"${key}"`).join(', ');
+    return {
+      question: {
+        type: 'multiple',
+        text: `Which of these does the text list in this sentence? "${before}${BLANK}${after}"`,
+        options: shuffle(
+          [...keys.map((text) => ({ text, correct: true })), ...wrongOnes.map((text) => ({ text, correct: false }))],
+          this.random,
+        ),
+        explanation: this.explanationOf(sentence, `The list is ${listed}.`),
+        source: this.sourceOf(sentence),
+      },
+      kind: 'multiple',
+      sentences: [sentence.index],
+      key: `list ${members.map((phrase) => phrase.key).join('|')}`,
+      position: sentence.position,
+      score: this.sentenceWeight(sentence) + 0.6 + this.random() * 0.3,
     };
   }
 

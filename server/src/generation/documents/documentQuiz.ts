@@ -56,8 +56,12 @@ function titleCase(text: string): string {
  * refused with how many it can give; it is never padded with recycled sentences or unrelated questions.
  */
 export function makeDocumentQuiz(request: GenerationRequest, random: Random): DocumentQuizResult {
-  const isKnownWord = request.isOCR ? spellChecker(request.source) : undefined;
-  const doc = analyseDocument(request.source, { isOCR: request.isOCR, isKnownWord });
+  // Typed or pasted text (a PDF's text layer read in the browser) has broken words too ("sepa", "encoun"):
+  // no term with a word that is neither English nor used twice is asked for or offered, whatever the path.
+  // Recognised text is held to it in whole sentences and by the gate as well.
+  const wordCheck = spellChecker(request.source);
+  const isKnownWord = request.isOCR ? wordCheck : undefined;
+  const doc = analyseDocument(request.source, { isOCR: request.isOCR, isKnownWord: wordCheck });
   // Candidates are drawn with luck fixed by the text and the difficulty, so that a smaller ask finds what a
   // larger one found and the number a refusal offers is delivered; the choice among them varies per run.
   const drawing = seededRandom(textSeed(`${request.difficulty}\n${request.source}`));
@@ -108,6 +112,8 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
             admit(maker.aboutTerm(term, () => true));
           }
         }
+        // Lists a sentence gives, each a question on its own sentence.
+        for (const sentence of spread) admit(maker.listQuestion(sentence));
         // Then sets over neighbouring sentences, tiled from several offsets so that sets which do not overlap
         // cover the text; a short text also gets the smallest set (two true, one false).
         const shapes = [MULTIPLE_SHAPE[request.difficulty], { right: 2, wrong: 1 }];
