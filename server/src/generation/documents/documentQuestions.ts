@@ -34,6 +34,9 @@ export interface Candidate {
   isTrue?: boolean;
   position: number;
   score: number;
+  /** For a blank: the tokens it covers and the length of its sentence, so two far-apart blanks of a long
+   * sentence may both be asked. */
+  blank?: { start: number; end: number; words: number };
 }
 
 const OPTIONS: Record<Difficulty, number> = { easy: 3, medium: 4, hard: 5 };
@@ -419,6 +422,7 @@ export class DocumentQuestionMaker {
         key: phrase.key,
         position: sentence.position,
         score: this.sentenceWeight(sentence) + (term ? this.targetScore(term) : 0.5) + this.random() * 0.3,
+        blank: { start: from, end: phrase.end, words: sentence.tokens.length },
       });
     }
     return results;

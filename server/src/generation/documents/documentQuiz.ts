@@ -216,6 +216,7 @@ function select(
   count: number,
 ): (Candidate | undefined)[] {
   const usedSentences = new Set<number>();
+  const blanks = new Map<number, NonNullable<Candidate['blank']>>();
   const usedKeys = new Set<string>();
   // The candidates are the same for every run on a text; this run's own luck reorders the close ones.
   const jitters = new Map<Candidate, number>();
@@ -245,11 +246,14 @@ function select(
     const kind = plan[slot];
     const wantTrue = kind === 'yes_no' ? truths[truthIndex++] : undefined;
     const fits = (candidate: Candidate) =>
-      candidate.sentences.every((index) => !usedSentences.has(index)) &&
+      candidate.sentences.every((index) => !usedSentences.has(index) || isSecondFact(candidate, blanks.get(index))) &&
       !usedKeys.has(candidate.key) &&
       !usedTexts.has(candidate.question.text.toLowerCase());
     const rank = (candidate: Candidate) =>
-      candidate.score + jitter(candidate) - 0.7 * (bins.get(binOf(candidate)) ?? 0);
+      candidate.score +
+      jitter(candidate) -
+      0.7 * (bins.get(binOf(candidate)) ?? 0) -
+      (candidate.sentences.some((index) => usedSentences.has(index)) ? SECOND_FACT_PENALTY : 0);
     let options = pools[kind].filter(
       (candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue),
     );
@@ -260,7 +264,12 @@ function select(
     const pick = top.length ? top[Math.floor(random() * random() * top.length)] : undefined;
     chosen[slot] = pick;
     if (!pick) continue;
-    for (const index of pick.sentences) usedSentences.add(index);
+    for (const index of pick.sentences) {
+      // A blank leaves room for one more far from it in a long sentence; anything else takes the sentence.
+      if (!usedSentences.has(index) && pick.blank) blanks.set(index, pick.blank);
+      else blanks.delete(index);
+      usedSentences.add(index);
+    }
     usedKeys.add(pick.key);
     usedTexts.add(pick.question.text.toLowerCase());
     for (const key of keysOfCandidate(pick)) usedKeys.add(key);
@@ -290,6 +299,18 @@ function textSeed(text: string): number {
     hash = Math.imul(hash, 0x01000193);
   }
   return hash >>> 0;
+}
+
+/** A long sentence holds two facts: a second blank this far from the first asks another. */
+const SECOND_FACT_MIN_WORDS = 24;
+const SECOND_FACT_GAP = 8;
+/** A second question on a sentence is taken only when others do not fill the quiz as well. */
+const SECOND_FACT_PENALTY = 1;
+
+function isSecondFact(candidate: Candidate, first: Candidate['blank']): boolean {
+  const blank = candidate.blank;
+  if (!blank || !first || blank.words < SECOND_FACT_MIN_WORDS) return false;
+  return blank.start - first.end > SECOND_FACT_GAP || first.start - blank.end > SECOND_FACT_GAP;
 }
 
 function fillsPlan(
