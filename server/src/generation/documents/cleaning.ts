@@ -67,11 +67,10 @@ function stripMarkup(line: string, isOCR = false): string {
       // Footnote marks: superscript digits, and bracketed numbers after a word or a stop ("form.[3]").
       .replace(/[\u00b9\u00b2\u00b3\u2070-\u2079]+/g, '')
       .replace(/(?<=[\p{L}.,;:)])\[\d{1,3}\]/gu, '')
-      // Specks read as lone marks between words (" : ", " | ", "~~"); in recognised text a lone lower-case
-      // letter too, which typed text uses as a name ("x is y").
-      .replace(
-        isOCR ? /(^|\s)(?:[:;.,|~_'‘’]{1,2}|\p{Ll})(?=\s|$)/gu : /(^|\s)[:;.,|~'‘’]{1,2}(?=\s|$)/gu,
-        (match, space: string) => (/^\s?a$/.test(match) ? match : space),
+      // In recognised text, specks read as lone marks between words (" : ", " | ", "~~") and lone lower-case
+      // letters; typed text means them ("x is y", the address "::").
+      .replace(/(^|\s)(?:[:;.,|~_'‘’]{1,2}|\p{Ll})(?=\s|$)/gu, (match, space: string) =>
+        !isOCR || /^\s?a$/.test(match) ? match : space,
       )
       .replace(/\s+/g, ' ')
       .trim()

@@ -88,7 +88,7 @@ const LEADING_CONNECTIVE = new Set(
 );
 /** Openings that lean on what came before: "In this case", "With this variant", "In fact", "As above". */
 const LEADING_CONTEXT =
-  /^["“(]?(?:in (?:this|that|such|either|both|the (?:latter|former|above|future|meantime)|fact|addition|practice|turn|short|contrast|particular)|with (?:this|that|these|those)|for (?:this|that|these|those|example|instance)|as (?:above|below|such|a result|mentioned|described|noted)|at this|on the other hand|by contrast|of course|even so|for the same reason|to do (?:this|so)|if so|in some cases)\b/i;
+  /^["“(]?(?:in (?:this|that|such|either|both|the (?:latter|former|above|future|meantime|previous|next)|fact|addition|practice|turn|short|contrast|particular|other words|summary)|with (?:this|that|these|those)|for (?:this|that|these|those|example|instance)|as (?:above|below|such|a result|mentioned|described|noted|discussed|shown|seen|you can see|we have seen)|at (?:this|the end|the start|the beginning)|on the other hand|by contrast|of course|even so|for the same reason|to do (?:this|so)|if so|in some cases|previously|earlier|later)\b/i;
 /**
  * A demonstrative before a noun points back anywhere in the sentence ("these types", "this lock"), except
  * where a document names itself ("this License", "this manual"); so do "the above" and steps by number.
@@ -153,8 +153,13 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   if (opensWithOrder || (words[0].pos === 'AUX' && !/[.!]$/.test(text))) return false;
   // A finite verb after something that can be its subject.
   let sawSubject = false;
+  let depth = 0;
   for (let index = 0; index < tokens.length; index += 1) {
     const token = tokens[index];
+    // A verb in an aside ("To speed up serialization (yes, it is slow!)") is not the sentence's own.
+    if (token.text === '(') depth += 1;
+    if (token.text === ')') depth = Math.max(0, depth - 1);
+    if (depth) continue;
     if (['NOUN', 'PROPN', 'PRON', 'NUM'].includes(token.pos)) sawSubject = true;
     if (!sawSubject) continue;
     if (token.pos === 'AUX' && FINITE_AUX.has(token.normal)) return true;
@@ -361,6 +366,15 @@ function titleOf(blocks: readonly Block[]): string | undefined {
     .join(' ');
 }
 
+/**
+ * A man page's tagged paragraph reads "N A file with the 'N' attribute set …" once its lines are joined: the
+ * tag letter that the paragraph then quotes goes.
+ */
+function withoutTag(text: string): string {
+  const tag = /^(\p{L}) (?=\p{Lu})/u.exec(text)?.[1];
+  return tag && new RegExp(`['‘"“]${tag}['’"”]`, 'u').test(text) ? text.slice(2) : text;
+}
+
 /** Sentences shorter than this are asked whole. */
 const CLAUSE_MIN_WORDS = 22;
 
@@ -455,7 +469,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
     if (block.kind !== 'paragraph') {
       continue;
     }
-    for (const tagged of joinIdentifiers(tagSentences(block.text), block.text)) {
+    for (const tagged of joinIdentifiers(tagSentences(withoutTag(block.text)), block.text)) {
       const text = tagged.text.trim();
       const dedupe = text.toLowerCase();
       const words = tagged.tokens.filter(isWordToken);

@@ -23,6 +23,12 @@ export function changeNote(edit: FalseEdit): string {
   return `The text says "${edit.original}", not "${edit.changed}".`;
 }
 
+/** Which option of several a change note is about: its first words. */
+function openingOf(text: string): string {
+  const words = text.split(/\s+/);
+  return words.length > 6 ? `${words.slice(0, 6).join(' ')} …` : text.replace(/[.!]$/, '');
+}
+
 export interface Candidate {
   question: GeneratedQuestion;
   kind: QuestionKind;
@@ -68,6 +74,17 @@ for (const pair of `always never|before after|first last|larger smaller|higher l
   if (!OPPOSITES.has(one)) OPPOSITES.set(one, other);
   if (!OPPOSITES.has(other)) OPPOSITES.set(other, one);
 }
+
+/** WordNet classes whose members' siblings make options of the same kind. */
+const CONCRETE_KINDS = new Set([
+  'noun.substance',
+  'noun.plant',
+  'noun.animal',
+  'noun.body',
+  'noun.food',
+  'noun.object',
+  'noun.location',
+]);
 
 /** How close a term must be to stand in for another in a false statement (see `distractors`). */
 const KIN_SCORE = 2;
@@ -271,6 +288,9 @@ export class DocumentQuestionMaker {
       if (sameHead && wordCount(form) < 2) continue;
       const pair = this.pairing(term, key);
       if (!pair) continue;
+      // Some evidence of kinship (a shared class, the same role, both defined, one list, one head): a term
+      // with none ("lsattr" offered for "data") is ruled out by anyone.
+      if (!pair.score && !key.listMates.has(term.key) && !sameHead) continue;
       const near = Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
       let score = pair.score + (key.listMates.has(term.key) ? 2 : 0) + (sameHead ? 1.5 : 0) - uncounted;
       if (minimumScore && score < minimumScore) continue;
@@ -312,6 +332,9 @@ export class DocumentQuestionMaker {
     // The text does not say which sense of a word with several it means ("channel" of a river, or of
     // communication, whose kin is "medium"), so only a word of one or two senses borrows WordNet's kin.
     if (!base || this.wordNet.senseCount(base, 'noun') > 2) return [];
+    // Kin of concrete things are of the same kind ("nitrogen" for "oxygen"); kin of an abstract word seldom are
+    // ("a number", "a card" for "a password").
+    if (![...this.wordNet.kinds(base, 'noun')].every((kind) => CONCRETE_KINDS.has(kind))) return [];
     return this.wordNet
       .siblings(base, 'noun', 8)
       .map((sibling) => (phrase.plural ? pluralOf(sibling) : sibling))
@@ -578,7 +601,13 @@ export class DocumentQuestionMaker {
       const form = term.forms[phrase.plural ? 'plural' : 'singular'];
       if (!other || !form || other.key === term.key || other.head === term.head) continue;
       if (sentence.phrases.some((item) => item.key === term.key)) continue;
-      if (Math.abs(wordCount(form) - wordCount(phrase.text)) > 1 || !this.pairing(term, other)) continue;
+      if (Math.abs(wordCount(form) - wordCount(phrase.text)) > 1 || isPiece(sentence.tokens, phrase.start, phrase.end))
+        continue;
+      // Only close kin: what the text says of one term said of a distant one reads as nonsense.
+      const pair = this.pairing(term, other);
+      const closeness =
+        (pair?.score ?? -9) + (other.listMates.has(term.key) ? 2 : 0) + (other.head === term.head ? 1.5 : 0);
+      if (closeness < KIN_SCORE) continue;
       const shown = phrase.start === 0 ? form.charAt(0).toUpperCase() + form.slice(1) : form;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
       return { text: this.replaced(sentence, phrase, shown, article), original: phrase.text };
@@ -683,8 +712,10 @@ export class DocumentQuestionMaker {
     const text = about
       ? `Which of these does the text say about ${about.kind === 'term' ? `"${optionText(about)}"` : about.text}?`
       : GENERAL_STEMS[this.stemCount++ % GENERAL_STEMS.length];
-    const notes = falseOnes.map(({ edit }) => changeNote(edit));
-    const explanation = `${trueOnes.length} statements are the text's own. ${notes.join(' ')}`;
+    const notes = falseOnes.map(
+      ({ edit }) => `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
+    );
+    const explanation = `${notes.join(' ')} The other ${trueOnes.length} are the text's own words.`;
     const weights = trueOnes.map((sentence) => this.sentenceWeight(sentence));
     return {
       question: {
@@ -807,7 +838,12 @@ export class DocumentQuestionMaker {
     const mentions = (text: string) => new RegExp(escapeRegExp(term.text), 'i').test(text);
     for (const sentence of about.slice(trueOnes.length)) {
       const edit = this.falseEdit(sentence, term.key);
-      if (edit && mentions(edit.text)) falseOnes.push({ text: edit.text, from: sentence, note: changeNote(edit) });
+      if (edit && mentions(edit.text))
+        falseOnes.push({
+          text: edit.text,
+          from: sentence,
+          note: `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
+        });
       if (falseOnes.length === wrong) break;
     }
     // Then what the text says of another term of the same kind, said of this one instead.
@@ -820,7 +856,7 @@ export class DocumentQuestionMaker {
         falseOnes.push({
           text: changed.text,
           from: sentence,
-          note: `The text says that of "${changed.original}", not of "${term.text}".`,
+          note: `"${openingOf(changed.text)}" is false: the text says that of "${changed.original}", not of "${term.text}".`,
         });
     }
     if (trueOnes.length < 2 || !falseOnes.length) return undefined;
