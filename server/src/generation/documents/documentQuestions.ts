@@ -86,6 +86,9 @@ const CONCRETE_KINDS = new Set([
   'noun.location',
 ]);
 
+/** Terms used this few sentences from the key's are of the same passage, and so of the same field. */
+const NEAR_SENTENCES = 3;
+
 /** How close a term must be to stand in for another in a false statement (see `distractors`). */
 const KIN_SCORE = 2;
 
@@ -132,6 +135,26 @@ function numberDistractors(answer: string, count: number, difficulty: Difficulty
     return grouped ? Number(fixed).toLocaleString('en-US', { minimumFractionDigits: decimals }) : fixed;
   };
   const results = new Set<string>();
+  // Numbers of the key's own scale first: other powers of two for a power of two (1024, 2048, 4096), other
+  // round numbers for a round one (3000, 4000, 6000), neighbours for a small count.
+  if (!decimals && !isYear) {
+    const isPowerOfTwo = value >= 8 && (value & (value - 1)) === 0;
+    const step =
+      value >= 100 && value % 10 ** Math.floor(Math.log10(value)) === 0 ? 10 ** Math.floor(Math.log10(value)) : 0;
+    const scaled = isPowerOfTwo
+      ? [value * 2, value / 2, value * 4, value / 4, value * 8]
+      : step
+        ? [value + step, value - step, value + 2 * step, value - 2 * step, value * 2]
+        : value <= 12
+          ? difficulty === 'hard'
+            ? [value + 1, value - 1, value + 2, value - 2]
+            : [value + 2, value - 2, value + 4, value * 3]
+          : [];
+    for (const number of shuffle(scaled, random)) {
+      if (results.size >= count) break;
+      if (number > 0 && Number.isInteger(number) && number !== value) results.add(format(number));
+    }
+  }
   for (let attempt = 0; results.size < count && attempt < 200; attempt += 1) {
     const sign = random() < 0.5 ? -1 : 1;
     let candidate: number;
@@ -288,10 +311,10 @@ export class DocumentQuestionMaker {
       if (sameHead && wordCount(form) < 2) continue;
       const pair = this.pairing(term, key);
       if (!pair) continue;
-      // Some evidence of kinship (a shared class, the same role, both defined, one list, one head): a term
-      // with none ("lsattr" offered for "data") is ruled out by anyone.
-      if (!pair.score && !key.listMates.has(term.key) && !sameHead) continue;
+      // Some evidence of kinship (a shared class, the same role, both defined, one list, one head, the same
+      // passage): a term with none ("lsattr" offered for "data") is ruled out by anyone.
       const near = Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
+      if (!pair.score && !key.listMates.has(term.key) && !sameHead && near > NEAR_SENTENCES) continue;
       let score = pair.score + (key.listMates.has(term.key) ? 2 : 0) + (sameHead ? 1.5 : 0) - uncounted;
       if (minimumScore && score < minimumScore) continue;
       if (this.difficulty === 'hard') score += 1 / (1 + near / 5);
