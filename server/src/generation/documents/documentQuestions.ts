@@ -548,6 +548,10 @@ export class DocumentQuestionMaker {
       (token) => token.pos === 'AUX' && /^(?:is|are|was|were|can|must|will|shall|does|do|has|have)$/.test(token.normal),
     );
     if (index < 1) return undefined;
+    // The verb negated is the main clause's: none inside an opening aside or a relative clause ("As with
+    // JavaScript, where everything is an object, …").
+    if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|when|that|as)$/.test(token.normal)))
+      return undefined;
     const next = tokens[index + 1];
     const words = tokens.map((token) => token.before + token.text);
     if (next && (next.normal === 'not' || next.normal === "n't")) {
