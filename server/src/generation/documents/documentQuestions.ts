@@ -1,13 +1,16 @@
 import type { DocSentence, DocumentAnalysis, Phrase, TermInfo } from './documentAnalysis.ts';
 import { articleFor } from '../language/english.ts';
 import { spanText } from '../language/language.ts';
-import { yesNoQuestion, type Difficulty, type GeneratedQuestion, type QuestionKind } from '../core/quiz.ts';
+import type { Difficulty, GeneratedQuestion, QuestionKind } from '../core/quiz.ts';
 import { shuffle, type Random } from '../core/random.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 
-// Candidate questions about a document, each with what the ranking needs: the sentence it rests on, its key,
-// and a score. Many more are made than asked for; the quiz keeps the best (documentQuiz.ts).
+// What the question makers of every kind share: the candidate a question becomes, with what the ranking needs
+// (the sentence it rests on, its key, a score), and the maker that knows the document's terms, finds wrong
+// options of the same kind and makes true statements false by one change. The kinds live apart:
+// choiceQuestions.ts, statementQuestions.ts, multipleQuestions.ts. Many more candidates are made than asked
+// for; the quiz keeps the best (documentQuiz.ts).
 
 export const BLANK = '_____';
 
@@ -24,7 +27,7 @@ export function changeNote(edit: FalseEdit): string {
 }
 
 /** Which option of several a change note is about: its first words. */
-function openingOf(text: string): string {
+export function openingOf(text: string): string {
   const words = text.split(/\s+/);
   return words.length > 6 ? `${words.slice(0, 6).join(' ')} …` : text.replace(/[.!]$/, '');
 }
@@ -45,14 +48,14 @@ export interface Candidate {
   blank?: { start: number; end: number; words: number };
 }
 
-const OPTIONS: Record<Difficulty, number> = { easy: 3, medium: 4, hard: 5 };
+export const OPTIONS: Record<Difficulty, number> = { easy: 3, medium: 4, hard: 5 };
 export const MULTIPLE_SHAPE: Record<Difficulty, { right: number; wrong: number }> = {
   easy: { right: 2, wrong: 1 },
   medium: { right: 2, wrong: 2 },
   hard: { right: 3, wrong: 2 },
 };
 /** Stems of multiple-choice questions whose options share no term; a quiz never asks the same stem twice. */
-const GENERAL_STEMS = [
+export const GENERAL_STEMS = [
   'Which of these does the text say?',
   'Which of these statements are true according to the text?',
   'Which of these statements does the text make?',
@@ -93,12 +96,12 @@ const NEAR_SENTENCES = 3;
 const KIN_SCORE = 2;
 
 /** Statements longer than this make tiring options. */
-const STATEMENT_MAX_WORDS = 32;
+export const STATEMENT_MAX_WORDS = 32;
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The option as shown: a common noun that opened its sentence loses the capital it had only there. */
-function optionText(term: TermInfo | Phrase): string {
+export function optionText(term: TermInfo | Phrase): string {
   const text = term.text;
   if (term.kind !== 'term') return text;
   return /^\p{Lu}\p{Ll}/u.test(text) && !/\s\p{Lu}/u.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
@@ -108,7 +111,7 @@ function optionText(term: TermInfo | Phrase): string {
  * A piece of a path, a dotted name or an option ("os" of "os.path.join", "path" of "/usr/share/path"): asking
  * for it tests spelling, and swapping it makes no statement.
  */
-function isPiece(tokens: readonly DocSentence['tokens'][number][], start: number, end: number): boolean {
+export function isPiece(tokens: readonly DocSentence['tokens'][number][], start: number, end: number): boolean {
   const before = tokens[start - 1];
   const after = tokens[end + 1];
   const joinedBefore = before && tokens[start].before === '' && /[\p{L}\d./_-]$/u.test(before.text);
@@ -116,7 +119,7 @@ function isPiece(tokens: readonly DocSentence['tokens'][number][], start: number
   return Boolean(joinedBefore || joinedAfter);
 }
 
-function wordCount(text: string): number {
+export function wordCount(text: string): number {
   return text.split(/\s+/).filter(Boolean).length;
 }
 
@@ -184,7 +187,7 @@ function pluralOf(noun: string): string | undefined {
   return isEnglishWord(plural) ? [...words, plural].join(' ') : undefined;
 }
 
-const flatten = (text: string) =>
+export const flatten = (text: string) =>
   text
     .toLowerCase()
     .replace(/[^\p{L}\d]+/gu, ' ')
@@ -199,14 +202,14 @@ export class DocumentQuestionMaker {
   private readonly termsOfKind = new Map<string, TermInfo[]>();
   private readonly maxFrequency: number;
   /** Every sentence of the text, flattened, to tell whether a changed sentence is still one the text says. */
-  private readonly sentenceTexts: Set<string>;
+  readonly sentenceTexts: Set<string>;
   /** A page or so of prose, where few terms come twice. */
-  private readonly isShort: boolean;
+  readonly isShort: boolean;
 
   constructor(
-    private readonly doc: DocumentAnalysis,
-    private readonly difficulty: Difficulty,
-    private readonly random: Random,
+    readonly doc: DocumentAnalysis,
+    readonly difficulty: Difficulty,
+    readonly random: Random,
   ) {
     for (const term of doc.terms.values()) {
       this.termsOfKind.set(term.kind, [...(this.termsOfKind.get(term.kind) ?? []), term]);
@@ -226,7 +229,7 @@ export class DocumentQuestionMaker {
   }
 
   /** Whether the text counts the term written `text` ("a key", "keys"); a term it does not know is taken as counted. */
-  private isCounted(text: string): boolean {
+  isCounted(text: string): boolean {
     const lower = text.toLowerCase();
     for (const term of this.doc.terms.values()) {
       if (term.forms.singular?.toLowerCase() === lower) return term.countable;
@@ -235,7 +238,10 @@ export class DocumentQuestionMaker {
   }
 
   /** Terms that name what the whole document is about; never asked for in a blank. */
-  private readonly subjects = new Set<string>();
+  readonly subjects = new Set<string>();
+
+  /** Stems of general multiple-answer questions handed out so far, so no two in a quiz read alike. */
+  stemCount = 0;
 
   private readonly pairs = new Map<string, { score: number } | null>();
 
@@ -268,7 +274,7 @@ export class DocumentQuestionMaker {
   }
 
   /** Easy questions ask about the main terms, hard ones about details; medium is in between. */
-  private targetScore(term: TermInfo): number {
+  targetScore(term: TermInfo): number {
     const weight = this.importance(term);
     if (this.difficulty === 'easy') return weight;
     if (this.difficulty === 'hard') return 1.2 - weight + (term.kind === 'number' ? 0.4 : 0);
@@ -364,7 +370,7 @@ export class DocumentQuestionMaker {
       .filter((form): form is string => form !== undefined);
   }
 
-  private sentenceWeight(sentence: DocSentence): number {
+  sentenceWeight(sentence: DocSentence): number {
     const weights = sentence.phrases.map((phrase) => {
       const term = this.doc.terms.get(phrase.key);
       return term ? this.importance(term) : 0;
@@ -378,7 +384,7 @@ export class DocumentQuestionMaker {
   }
 
   /** The source sentence quoted after `lead` (what a false statement changed), within the 600 characters allowed. */
-  private explanationOf(sentence: DocSentence, lead = ''): string {
+  explanationOf(sentence: DocSentence, lead = ''): string {
     const where = this.doc.hasPages ? ` (page ${sentence.page})` : '';
     const whole = sentence.whole ?? sentence.text;
     const opening = `${lead ? `${lead} ` : ''}The text says${where}: "`;
@@ -387,120 +393,9 @@ export class DocumentQuestionMaker {
     return `${opening}${quoted}"`;
   }
 
-  private sourceOf(sentence: DocSentence): GeneratedQuestion['source'] {
+  sourceOf(sentence: DocSentence): GeneratedQuestion['source'] {
     const text = sentence.whole ?? sentence.text;
     return this.doc.hasPages ? { sentence: text, page: sentence.page } : { sentence: text };
-  }
-
-  /** Single choice: one target of the sentence left blank; the other options are terms the text uses alike. */
-  completions(sentence: DocSentence, limit = 2): Candidate[] {
-    const wanted = OPTIONS[this.difficulty] - 1;
-    const results: Candidate[] = [];
-    const targetOf = (phrase: Phrase) => {
-      const term = this.doc.terms.get(phrase.key);
-      return term ? this.targetScore(term) : 0.5;
-    };
-    const phrases = [...sentence.phrases].sort((a, b) => targetOf(b) - targetOf(a));
-    for (const phrase of phrases) {
-      if (results.length >= limit) break;
-      if (isPiece(sentence.tokens, phrase.start, phrase.end) || this.subjects.has(phrase.key)) continue;
-      const term = this.doc.terms.get(phrase.key);
-      // A single word the text uses once is seldom a main idea; on a short text, or asked for details, it may be
-      // what there is, and a phrase of several words ("encapsulation model") names a concept either way.
-      const isOnce = phrase.kind === 'term' && (term?.sentences.length ?? 0) < 2;
-      if (isOnce && this.difficulty !== 'hard' && !this.isShort && phrase.start === phrase.end) continue;
-      const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
-      const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
-      // The key printed elsewhere in the sentence would answer the question.
-      if (new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(answer)}(?![\\p{L}\\d])`, 'iu').test(rest)) continue;
-      // So would one of its words ("a major essential component" asking for "Major Component").
-      const answerWords = answer.toLowerCase().match(/\p{L}{4,}/gu) ?? [];
-      if (answerWords.some((word) => new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'iu').test(rest))) continue;
-      const found = this.distractors(term, phrase, sentence, wanted + 2);
-      // "a/an" before the blank would tell the key from the options: the article goes into every option.
-      const withArticle = phrase.article === 'a' || phrase.article === 'an';
-      const from = withArticle ? phrase.start - 1 : phrase.start;
-      const before = from > 0 ? spanText(sentence.tokens, 0, from - 1) + sentence.tokens[from].before : '';
-      const after =
-        phrase.end + 1 < sentence.tokens.length
-          ? sentence.tokens[phrase.end + 1].before +
-            spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)
-          : '';
-      const blanked = `${before}${BLANK}${after}`;
-      // A wrong option that completes another sentence of the text the same way would be right as well ("The
-      // default is a _____ text foreground …" is said of green and of cyan).
-      const wrong = found
-        .filter(
-          (text) =>
-            !this.sentenceTexts.has(
-              flatten(blanked.replace(BLANK, withArticle ? `${articleFor(text)} ${text}` : text)),
-            ),
-        )
-        .slice(0, wanted)
-        .map((text) => (phrase.kind === 'name' ? text : alikeCase(text, answer)));
-      if (wrong.length < Math.max(2, wanted - 1)) continue;
-      const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
-      // An article only the key could take ("a green pigment" beside "water") would give it away: then no
-      // option has one.
-      const counted = withArticle && wrong.every((text) => this.isCounted(text));
-      const dress = (text: string) => (counted ? `${articleFor(text)} ${text}` : text);
-      const options = shuffle(
-        [{ text: dress(answer), correct: true }, ...wrong.map((text) => ({ text: dress(text), correct: false }))],
-        this.random,
-      );
-      // The subject asked for reads as a question a person writes: "What enters the leaf through stomata?"
-      const next = sentence.tokens[phrase.end + 1];
-      const asksSubject =
-        from === 0 && phrase.kind !== 'number' && (next?.pos === 'VERB' || next?.pos === 'AUX') && /\.$/.test(after);
-      const text = asksSubject
-        ? `According to the text, what ${after.trim().replace(/\.$/, '')}?`
-        : `Which ${label} completes this sentence from the text? "${blanked}"`;
-      results.push({
-        question: {
-          type: 'single',
-          text,
-          options,
-          explanation: this.explanationOf(sentence),
-          source: this.sourceOf(sentence),
-        },
-        kind: 'single',
-        sentences: [sentence.index],
-        key: phrase.key,
-        position: sentence.position,
-        score: this.sentenceWeight(sentence) + (term ? this.targetScore(term) : 0.5) + this.random() * 0.3,
-        blank: { start: from, end: phrase.end, words: sentence.tokens.length },
-      });
-    }
-    return results;
-  }
-
-  /** Single choice on a definition: which of the text's terms it defines. */
-  definitionQuestion(sentence: DocSentence): Candidate | undefined {
-    const definition = sentence.definition;
-    if (!definition) return undefined;
-    const term = this.doc.terms.get(definition.term.key);
-    const wanted = OPTIONS[this.difficulty] - 1;
-    const wrong = this.distractors(term, definition.term, sentence, wanted);
-    if (wrong.length < Math.max(2, wanted - 1)) return undefined;
-    const answer = optionText(definition.term);
-    const gloss = definition.gloss.replace(/^["“]|["”]$/g, '');
-    return {
-      question: {
-        type: 'single',
-        text: `Which term does the text define as "${gloss}"?`,
-        options: shuffle(
-          [{ text: answer, correct: true }, ...wrong.map((text) => ({ text, correct: false }))],
-          this.random,
-        ),
-        explanation: this.explanationOf(sentence),
-        source: this.sourceOf(sentence),
-      },
-      kind: 'single',
-      sentences: [sentence.index],
-      key: definition.term.key,
-      position: sentence.position,
-      score: this.sentenceWeight(sentence) + (this.difficulty === 'hard' ? 0.2 : 0.9) + this.random() * 0.3,
-    };
   }
 
   /**
@@ -621,7 +516,7 @@ export class DocumentQuestionMaker {
   }
 
   /** The sentence with one of its terms replaced by `term`, where `term` is one of that term's distractors. */
-  private givenTo(sentence: DocSentence, term: TermInfo): { text: string; original: string } | undefined {
+  givenTo(sentence: DocSentence, term: TermInfo): { text: string; original: string } | undefined {
     for (const phrase of sentence.phrases) {
       if (phrase.kind !== term.kind || phrase.kind === 'number') continue;
       const other = this.doc.terms.get(phrase.key);
@@ -657,265 +552,6 @@ export class DocumentQuestionMaker {
       : '';
     return `${before}${articleText}${by}${after}`;
   }
-
-  /** Yes/no: the sentence as the text has it, and the same sentence made false. */
-  statements(sentence: DocSentence): Candidate[] {
-    if (sentence.tokens.length > STATEMENT_MAX_WORDS + 8) return [];
-    const key = sentence.phrases[0]?.key ?? `sentence ${sentence.index}`;
-    const base = {
-      kind: 'yes_no' as const,
-      sentences: [sentence.index],
-      key,
-      position: sentence.position,
-    };
-    const score = this.sentenceWeight(sentence) + 0.5 + this.random() * 0.3;
-    const results: Candidate[] = [
-      {
-        ...base,
-        question: {
-          ...yesNoQuestion(`According to the text, is this statement true? "${sentence.text}"`, true),
-          explanation: this.explanationOf(sentence),
-          source: this.sourceOf(sentence),
-        },
-        isTrue: true,
-        score,
-      },
-    ];
-    const edit = this.falseEdit(sentence);
-    if (edit) {
-      results.push({
-        ...base,
-        question: {
-          ...yesNoQuestion(`According to the text, is this statement true? "${edit.text}"`, false),
-          explanation: this.explanationOf(sentence, `No. ${changeNote(edit)}`),
-          source: this.sourceOf(sentence),
-        },
-        isTrue: false,
-        score,
-      });
-    }
-    return results;
-  }
-
-  private stemCount = 0;
-
-  /**
-   * Multiple choice over a stretch of the text: statements it makes and statements made false by one change
-   * (a number, a negation, a term swapped for another of its kind), each false one explained by its change.
-   * Its options come from neighbouring sentences, so they speak of the same part of the text.
-   */
-  whatTheTextSays(group: readonly DocSentence[], shape = MULTIPLE_SHAPE[this.difficulty]): Candidate | undefined {
-    const fit = group.filter((sentence) => sentence.standalone && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6);
-    if (fit.length < shape.right + shape.wrong) return undefined;
-    const falseOnes: { edit: FalseEdit; from: DocSentence }[] = [];
-    for (const sentence of shuffle(fit, this.random)) {
-      if (falseOnes.length >= shape.wrong) break;
-      const edit = this.falseEdit(sentence);
-      if (edit) falseOnes.push({ edit, from: sentence });
-    }
-    if (falseOnes.length < shape.wrong) return undefined;
-    const edited = new Set(falseOnes.map((item) => item.from.index));
-    const trueOnes = fit.filter((sentence) => !edited.has(sentence.index)).slice(0, shape.right);
-    if (trueOnes.length < shape.right) return undefined;
-    const sentences = [...trueOnes, ...falseOnes.map((item) => item.from)];
-    // A term every option speaks of names what the question is about.
-    const shown = [...trueOnes.map((sentence) => sentence.text), ...falseOnes.map((item) => item.edit.text)];
-    const counts = new Map<string, number>();
-    for (const sentence of sentences)
-      for (const key of new Set(sentence.phrases.map((phrase) => phrase.key)))
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-    const mentions = (term: TermInfo) =>
-      shown.every((text) =>
-        [term.forms.singular, term.forms.plural, term.text].some(
-          (form) => form && new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(form)}(?![\\p{L}\\d])`, 'iu').test(text),
-        ),
-      );
-    const shared = [...counts.keys()]
-      .map((key) => this.doc.terms.get(key))
-      .filter((term): term is TermInfo => term !== undefined && term.kind !== 'number' && mentions(term))
-      .map((term) => ({ term, count: counts.get(term.key) ?? 0 }))
-      .sort((a, b) => this.importance(b.term) - this.importance(a.term));
-    const about = shared[0]?.term;
-    const text = about
-      ? `Which of these does the text say about ${about.kind === 'term' ? `"${optionText(about)}"` : about.text}?`
-      : GENERAL_STEMS[this.stemCount++ % GENERAL_STEMS.length];
-    const notes = falseOnes.map(
-      ({ edit }) => `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
-    );
-    const explanation = `${notes.join(' ')} The other ${trueOnes.length} are the text's own words.`;
-    const weights = trueOnes.map((sentence) => this.sentenceWeight(sentence));
-    return {
-      question: {
-        type: 'multiple',
-        text,
-        options: shuffle(
-          [
-            ...trueOnes.map((sentence) => ({ text: sentence.text, correct: true })),
-            ...falseOnes.map((item) => ({ text: item.edit.text, correct: false })),
-          ],
-          this.random,
-        ),
-        explanation: explanation.length > 590 ? `${explanation.slice(0, 587)}…` : explanation,
-        source: this.sourceOf(trueOnes[0]),
-      },
-      kind: 'multiple',
-      sentences: sentences.map((sentence) => sentence.index),
-      key: about ? about.key : `statements ${trueOnes[0].index}`,
-      position: trueOnes[0].position,
-      score:
-        weights.reduce((sum, weight) => sum + weight, 0) / weights.length + (about ? 0.4 : 0) + this.random() * 0.3,
-    };
-  }
-
-  /**
-   * Multiple choice on a list the sentence gives ("sunlight, water and carbon dioxide"): the list left blank,
-   * its members the keys, terms of the same kind the text does not list there the wrong options.
-   */
-  listQuestion(sentence: DocSentence): Candidate | undefined {
-    const { wrong } = MULTIPLE_SHAPE[this.difficulty];
-    const runs: Phrase[][] = [];
-    let run: Phrase[] = [];
-    sentence.phrases.forEach((phrase, index) => {
-      const previous = sentence.phrases[index - 1];
-      const between = previous ? sentence.tokens.slice(previous.end + 1, phrase.start - (phrase.article ? 1 : 0)) : [];
-      const listed =
-        previous &&
-        previous.kind === phrase.kind &&
-        phrase.kind !== 'number' &&
-        between.length > 0 &&
-        between.every((token) => /^(?:,|and|or)$/.test(token.normal));
-      if (listed) run.push(phrase);
-      else {
-        if (run.length >= 2) runs.push(run);
-        run = [phrase];
-      }
-    });
-    if (run.length >= 2) runs.push(run);
-    // Members of one list are alike in length too; a long one is a misread phrase ("green plants use sunlight").
-    const members = runs.find((list) => {
-      const lengths = list.map((phrase) => phrase.end - phrase.start + 1);
-      return (
-        list.length >= 2 &&
-        list.length <= 4 &&
-        Math.max(...lengths) <= 3 &&
-        Math.max(...lengths) - Math.min(...lengths) <= 1
-      );
-    });
-    if (!members) return undefined;
-    const first = members[0];
-    const last = members[members.length - 1];
-    if (members.some((phrase) => isPiece(sentence.tokens, phrase.start, phrase.end))) return undefined;
-    const from = first.article ? first.start - 1 : first.start;
-    const before = from > 0 ? spanText(sentence.tokens, 0, from - 1) + sentence.tokens[from].before : '';
-    const after =
-      last.end + 1 < sentence.tokens.length
-        ? sentence.tokens[last.end + 1].before + spanText(sentence.tokens, last.end + 1, sentence.tokens.length - 1)
-        : '';
-    // A blank at the very start or end leaves too little to go on.
-    if (wordCount(before) + wordCount(after) < 5) return undefined;
-    const keys = members.map((phrase) => (phrase.kind === 'term' ? optionText(phrase) : phrase.text));
-    const lowerKeys = new Set(keys.map((key) => key.toLowerCase()));
-    const found: string[] = [];
-    for (const phrase of members) {
-      for (const text of this.distractors(this.doc.terms.get(phrase.key), phrase, sentence, wrong + 2)) {
-        if (!lowerKeys.has(text.toLowerCase()) && !found.some((item) => item.toLowerCase() === text.toLowerCase()))
-          found.push(text);
-      }
-      if (found.length >= wrong) break;
-    }
-    if (found.length < wrong) return undefined;
-    const wrongOnes = found.slice(0, wrong).map((text) => (first.kind === 'name' ? text : alikeCase(text, keys[0])));
-    const listed = keys.map((key) => `"${key}"`).join(', ');
-    return {
-      question: {
-        type: 'multiple',
-        text: `Which of these does the text list in this sentence? "${before}${BLANK}${after}"`,
-        options: shuffle(
-          [...keys.map((text) => ({ text, correct: true })), ...wrongOnes.map((text) => ({ text, correct: false }))],
-          this.random,
-        ),
-        explanation: this.explanationOf(sentence, `The list is ${listed}.`),
-        source: this.sourceOf(sentence),
-      },
-      kind: 'multiple',
-      sentences: [sentence.index],
-      key: `list ${members.map((phrase) => phrase.key).join('|')}`,
-      position: sentence.position,
-      score: this.sentenceWeight(sentence) + 0.6 + this.random() * 0.3,
-    };
-  }
-
-  /**
-   * Multiple choice about one term: sentences of the text that speak of it, and others about it made false,
-   * so every option speaks of the stem's subject.
-   */
-  aboutTerm(term: TermInfo, usable: (sentence: DocSentence) => boolean): Candidate | undefined {
-    const { right, wrong } = MULTIPLE_SHAPE[this.difficulty];
-    const about = shuffle(
-      term.sentences
-        .map((index) => this.doc.sentences[index])
-        .filter(
-          (sentence) => sentence.standalone && usable(sentence) && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6,
-        ),
-      this.random,
-    );
-    if (about.length < 2) return undefined;
-    const trueOnes = about.slice(0, Math.min(right, Math.max(2, about.length - 1)));
-    const falseOnes: { text: string; from: DocSentence; note: string }[] = [];
-    const mentions = (text: string) => new RegExp(escapeRegExp(term.text), 'i').test(text);
-    for (const sentence of about.slice(trueOnes.length)) {
-      const edit = this.falseEdit(sentence, term.key);
-      if (edit && mentions(edit.text))
-        falseOnes.push({
-          text: edit.text,
-          from: sentence,
-          note: `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
-        });
-      if (falseOnes.length === wrong) break;
-    }
-    // Then what the text says of another term of the same kind, said of this one instead.
-    for (const sentence of shuffle(this.doc.sentences, this.random)) {
-      if (falseOnes.length >= wrong) break;
-      if (!sentence.standalone || !usable(sentence) || term.sentences.includes(sentence.index)) continue;
-      if (sentence.tokens.length > STATEMENT_MAX_WORDS + 6) continue;
-      const changed = this.givenTo(sentence, term);
-      if (changed && !this.sentenceTexts.has(flatten(changed.text)))
-        falseOnes.push({
-          text: changed.text,
-          from: sentence,
-          note: `"${openingOf(changed.text)}" is false: the text says that of "${changed.original}", not of "${term.text}".`,
-        });
-    }
-    if (trueOnes.length < 2 || !falseOnes.length) return undefined;
-    const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;
-    const where = (sentence: DocSentence) => (this.doc.hasPages ? ` (page ${sentence.page})` : '');
-    let explanation = falseOnes.map((item) => item.note).join(' ') + ' The text says: ';
-    for (const sentence of trueOnes) {
-      const piece = `"${sentence.text}"${where(sentence)} `;
-      if (explanation.length + piece.length > 590) break;
-      explanation += piece;
-    }
-    return {
-      question: {
-        type: 'multiple',
-        text: `Which of these statements about ${subject} are true according to the text?`,
-        options: shuffle(
-          [
-            ...trueOnes.map((sentence) => ({ text: sentence.text, correct: true })),
-            ...falseOnes.map((item) => ({ text: item.text, correct: false })),
-          ],
-          this.random,
-        ),
-        explanation: explanation.trim(),
-        source: this.sourceOf(trueOnes[0]),
-      },
-      kind: 'multiple',
-      sentences: [...trueOnes, ...falseOnes.map((item) => item.from)].map((sentence) => sentence.index),
-      key: term.key,
-      position: trueOnes[0].position,
-      score: this.targetScore(term) + (this.difficulty === 'hard' ? 0.5 : 0.2) + this.random() * 0.3,
-    };
-  }
 }
 
 /**
@@ -923,7 +559,7 @@ export class DocumentQuestionMaker {
  * lower case it would stand out as the odd option, and the other way round. So a common term takes the first
  * letter's case of the key; acronyms keep theirs.
  */
-function alikeCase(text: string, key: string): string {
+export function alikeCase(text: string, key: string): string {
   if (!/^\p{L}\p{Ll}/u.test(text)) return text;
   if (/^\p{Ll}/u.test(key)) return text.charAt(0).toLowerCase() + text.slice(1);
   if (/^\p{Lu}\p{Ll}/u.test(key)) return text.charAt(0).toUpperCase() + text.slice(1);

@@ -1,5 +1,8 @@
 import { analyseDocument, type DocSentence, type DocumentAnalysis } from './documentAnalysis.ts';
+import { completionQuestions, definitionQuestion } from './choiceQuestions.ts';
 import { DocumentQuestionMaker, MULTIPLE_SHAPE, type Candidate } from './documentQuestions.ts';
+import { aboutTermQuestion, listQuestion, whatTheTextSays } from './multipleQuestions.ts';
+import { statementQuestions } from './statementQuestions.ts';
 import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
 import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from '../core/quiz.ts';
@@ -109,11 +112,11 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
         for (let round = 0; round < 6 && pools.multiple.length < target / 2; round += 1) {
           for (const term of terms) {
             if (pools.multiple.length >= target / 2) break;
-            admit(maker.aboutTerm(term, () => true));
+            admit(aboutTermQuestion(maker, term, () => true));
           }
         }
         // Lists a sentence gives, each a question on its own sentence.
-        for (const sentence of spread) admit(maker.listQuestion(sentence));
+        for (const sentence of spread) admit(listQuestion(maker, sentence));
         // Then sets over neighbouring sentences, tiled from several offsets so that sets which do not overlap
         // cover the text; a short text also gets the smallest set (two true, one false).
         const shapes = [MULTIPLE_SHAPE[request.difficulty], { right: 2, wrong: 1 }];
@@ -121,7 +124,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
           const size = shape.right + shape.wrong + 1;
           for (let offset = 0; offset < size; offset += 1) {
             for (let start = offset; start + size <= usable.length; start += size) {
-              const made = maker.whatTheTextSays(usable.slice(start, start + size), shape);
+              const made = whatTheTextSays(maker, usable.slice(start, start + size), shape);
               if (made && shapeIndex > 0) made.score -= 0.4;
               admit(made);
             }
@@ -136,10 +139,10 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
         if (sentencesUsed.size >= target) break;
         const before = pools[kind].length;
         if (kind === 'single') {
-          admit(maker.definitionQuestion(sentence));
-          for (const candidate of maker.completions(sentence, 2 + round)) admit(candidate);
+          admit(definitionQuestion(maker, sentence));
+          for (const candidate of completionQuestions(maker, sentence, 2 + round)) admit(candidate);
         } else {
-          for (const candidate of maker.statements(sentence)) admit(candidate);
+          for (const candidate of statementQuestions(maker, sentence)) admit(candidate);
         }
         if (pools[kind].length > before) sentencesUsed.add(sentence.index);
       }
