@@ -61,10 +61,13 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
       .map((text) => (phrase.kind === 'name' ? text : alikeCase(text, answer)));
     if (wrong.length < Math.max(2, wanted - 1)) continue;
     const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
-    // An article only the key could take ("a green pigment" beside "water") would give it away: then no
-    // option has one.
-    const counted = withArticle && wrong.every((text) => maker.isCounted(text));
-    const dress = (text: string) => (counted ? `${articleFor(text)} ${text}` : text);
+    // After "a" or "an" every option must be a thing the text counts ("a water" is no phrase). The article
+    // stays before the blank when every option takes it; otherwise each option carries its own.
+    if (withArticle && !wrong.every((text) => maker.isCounted(text))) continue;
+    const keepsArticle = withArticle && [answer, ...wrong].every((text) => articleFor(text) === phrase.article);
+    const articleBefore = keepsArticle ? `${sentence.tokens[from].text}${sentence.tokens[phrase.start].before}` : '';
+    const stem = `${before}${articleBefore}${BLANK}${after}`;
+    const dress = (text: string) => (withArticle && !keepsArticle ? `${articleFor(text)} ${text}` : text);
     const options = shuffle(
       [{ text: dress(answer), correct: true }, ...wrong.map((text) => ({ text: dress(text), correct: false }))],
       maker.random,
@@ -75,7 +78,7 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
       from === 0 && phrase.kind !== 'number' && (next?.pos === 'VERB' || next?.pos === 'AUX') && /\.$/.test(after);
     const text = asksSubject
       ? `According to the text, what ${after.trim().replace(/\.$/, '')}?`
-      : `Which ${label} completes this sentence from the text? "${blanked}"`;
+      : `Which ${label} completes this sentence from the text? "${stem}"`;
     results.push({
       question: {
         type: 'single',
@@ -89,7 +92,11 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
       key: phrase.key,
       position: sentence.position,
       score: maker.sentenceWeight(sentence) + (term ? maker.targetScore(term) : 0.5) + maker.random() * 0.3,
-      blank: { start: from, end: phrase.end, words: sentence.tokens.length },
+      blank: {
+        start: from,
+        end: phrase.end,
+        words: sentence.tokens.filter((token) => /\p{L}/u.test(token.text)).length,
+      },
     });
   }
   return results;

@@ -39,6 +39,8 @@ export interface DocSentence {
   definition?: Definition;
   /** Whether the sentence can be asked about on its own (see `standsAlone`). */
   standalone: boolean;
+  /** Every phrase of the sentence, also of one not asked about: the text's inventory of terms. */
+  mentions: Phrase[];
   /** For a clause of a long sentence asked apart: the whole sentence, as the document has it. */
   whole?: string;
 }
@@ -375,6 +377,9 @@ function withoutTag(text: string): string {
   return tag && new RegExp(`['‘"“]${tag}['’"”]`, 'u').test(text) ? text.slice(2) : text;
 }
 
+const SUBORDINATOR =
+  /^(?:when|whenever|if|unless|because|since|as|although|though|while|whereas|where|after|before|until|once)$/;
+
 /** Sentences shorter than this are asked whole. */
 const CLAUSE_MIN_WORDS = 22;
 
@@ -431,6 +436,8 @@ function clausesOf(tokens: readonly Token[]): { text: string; tokens: Token[] }[
       stop,
     ];
     const text = spanText(written, 0, written.length - 1);
+    // A clause opened by "when", "if", "because" … leans on the one it belongs to.
+    if (SUBORDINATOR.test(first.normal)) return undefined;
     return standsAlone(written, text) ? { text, tokens: written } : undefined;
   });
   return clauses.every(Boolean) ? (clauses as { text: string; tokens: Token[] }[]) : [];
@@ -476,13 +483,18 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       const clean = !options.isOCR || words.every((token) => isKnownWord(token.text));
       const standalone = clean && !seen.has(dedupe) && standsAlone(tagged.tokens, text);
       seen.add(dedupe);
-      const phrases = standalone
-        ? phrasesOf(tagged.tokens, text, wordNet).filter((phrase) =>
-            tagged.tokens
-              .slice(phrase.start, phrase.end + 1)
-              .every((token) => !isWordToken(token) || isKnownWord(token.text)),
-          )
-        : [];
+      // Prose that leans on its neighbours is not asked about, but its terms belong to the text's inventory
+      // ("inside cell structures called chloroplasts" names one more thing the text calls something).
+      const isProse = clean && words.length >= 5 && !/[{}<>=\\|@#`]/.test(text);
+      const found =
+        standalone || isProse
+          ? phrasesOf(tagged.tokens, text, wordNet).filter((phrase) =>
+              tagged.tokens
+                .slice(phrase.start, phrase.end + 1)
+                .every((token) => !isWordToken(token) || isKnownWord(token.text)),
+            )
+          : [];
+      const phrases = standalone ? found : [];
       const position = Math.min(1, offset / total);
       // Two facts of one long sentence are two questions: its clauses that stand alone are asked apart.
       const clauses = clean && !seen.has(`clauses ${dedupe}`) ? clausesOf(tagged.tokens) : [];
@@ -494,6 +506,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
         position,
         tokens: tagged.tokens,
         phrases: clauses.length ? [] : phrases,
+        mentions: clauses.length ? [] : found,
         definition: standalone && !clauses.length ? definitionOf(tagged.tokens, phrases) : undefined,
         standalone: standalone && !clauses.length,
       });
@@ -511,6 +524,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
           position,
           tokens: clause.tokens,
           phrases: clausePhrases,
+          mentions: clausePhrases,
           definition: definitionOf(clause.tokens, clausePhrases),
           standalone: true,
         });
@@ -521,7 +535,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
 
   const terms = new Map<string, TermInfo>();
   for (const sentence of sentences) {
-    for (const phrase of sentence.phrases) {
+    for (const phrase of sentence.mentions) {
       let term = terms.get(phrase.key);
       if (!term) {
         const normal = sentence.tokens[phrase.end].normal;
@@ -558,7 +572,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       if (phrase.plural || phrase.article === 'a' || phrase.article === 'an') term.countable = true;
     }
     // Phrases set apart only by commas, "and" and "or" are one list.
-    const phrases = sentence.phrases;
+    const phrases = sentence.mentions;
     for (let index = 1; index < phrases.length; index += 1) {
       const [left, right] = [phrases[index - 1], phrases[index]];
       const between = sentence.tokens.slice(left.end + 1, right.start - (right.article ? 1 : 0));

@@ -92,6 +92,9 @@ const CONCRETE_KINDS = new Set([
 /** Terms used this few sentences from the key's are of the same passage, and so of the same field. */
 const NEAR_SENTENCES = 3;
 
+/** Words before a term that name it. */
+const NAMING = new Set(['called', 'named', 'termed']);
+
 /** How close a term must be to stand in for another in a false statement (see `distractors`). */
 const KIN_SCORE = 2;
 
@@ -187,6 +190,21 @@ function pluralOf(noun: string): string | undefined {
   return isEnglishWord(plural) ? [...words, plural].join(' ') : undefined;
 }
 
+/**
+ * A common term in the number the text does not use it in: "pore" for "pores" (its head in WordNet's base form),
+ * "membranes" for "membrane" when the word list knows the plural.
+ */
+function otherNumber(term: TermInfo, number: 'singular' | 'plural'): string | undefined {
+  if (term.kind !== 'term') return undefined;
+  if (number === 'plural') return term.forms.singular ? pluralOf(term.forms.singular) : undefined;
+  const plural = term.forms.plural;
+  if (!plural) return undefined;
+  const words = plural.split(' ');
+  const last = words[words.length - 1].toLowerCase();
+  if (last === term.head || !last.startsWith(term.head.slice(0, Math.max(2, term.head.length - 2)))) return undefined;
+  return [...words.slice(0, -1), term.head].join(' ');
+}
+
 export const flatten = (text: string) =>
   text
     .toLowerCase()
@@ -219,7 +237,7 @@ export class DocumentQuestionMaker {
     this.maxFrequency = Math.max(1, ...[...doc.terms.values()].map((term) => term.sentences.length));
     // The document's own subject ("License" in a licence, "triggers" in a spec on triggers) fills any blank:
     // the term of the title, and a term that a quarter of the sentences use.
-    const standalone = Math.max(1, doc.sentences.filter((sentence) => sentence.standalone).length);
+    const standalone = Math.max(1, doc.sentences.length);
     const title = (doc.title ?? '').toLowerCase();
     for (const term of doc.terms.values()) {
       if (term.kind === 'number') continue;
@@ -254,7 +272,11 @@ export class DocumentQuestionMaker {
     let known = this.pairs.get(id);
     if (known === undefined) {
       const shared = [...term.kinds].some((kind) => key.kinds.has(kind));
-      if ((key.kinds.size && term.kinds.size && !shared) || this.isSynonym(term, key)) known = null;
+      // Terms the text names alike ("pores called stomata", "a pigment called chlorophyll") fill the same slot
+      // of parallel sentences: the text's own technical words, whatever WordNet files them under.
+      const named = [...term.roles].some((role) => NAMING.has(role) && key.roles.has(role));
+      if (named && !this.isSynonym(term, key)) known = { score: 2 };
+      else if ((key.kinds.size && term.kinds.size && !shared) || this.isSynonym(term, key)) known = null;
       else {
         const sameRole = [...term.roles].some((role) => key.roles.has(role));
         known = { score: (shared ? 1 : 0) + (sameRole ? 1 : 0) + (term.defined && key.defined ? 1 : 0) };
@@ -304,7 +326,7 @@ export class DocumentQuestionMaker {
     const withArticle = phrase.article === 'a' || phrase.article === 'an';
     for (const term of this.termsOfKind.get(key.kind) ?? []) {
       if (term.key === key.key || inSentence.has(term.key)) continue;
-      const form = term.forms[number];
+      const form = term.forms[number] ?? otherNumber(term, number);
       if (!form) continue;
       const lower = form.toLowerCase();
       if (lower.includes(keyLower) || keyLower.includes(lower)) continue;
@@ -321,7 +343,10 @@ export class DocumentQuestionMaker {
       // passage): a term with none ("lsattr" offered for "data") is ruled out by anyone.
       const near = Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
       if (!pair.score && !key.listMates.has(term.key) && !sameHead && near > NEAR_SENTENCES) continue;
-      let score = pair.score + (key.listMates.has(term.key) ? 2 : 0) + (sameHead ? 1.5 : 0) - uncounted;
+      // Options of about the key's length, so the longest one is not the safe guess.
+      const lengthGap = Math.abs(form.length - phrase.text.length) / Math.max(form.length, phrase.text.length);
+      let score =
+        pair.score + (key.listMates.has(term.key) ? 2 : 0) + (sameHead ? 1.5 : 0) - uncounted - 0.8 * lengthGap;
       if (minimumScore && score < minimumScore) continue;
       if (this.difficulty === 'hard') score += 1 / (1 + near / 5);
       else if (this.difficulty === 'easy') score += 0.5 * this.importance(term);
@@ -364,10 +389,14 @@ export class DocumentQuestionMaker {
     // Kin of concrete things are of the same kind ("nitrogen" for "oxygen"); kin of an abstract word seldom are
     // ("a number", "a card" for "a password").
     if (![...this.wordNet.kinds(base, 'noun')].every((kind) => CONCRETE_KINDS.has(kind))) return [];
-    return this.wordNet
-      .siblings(base, 'noun', 8)
-      .map((sibling) => (phrase.plural ? pluralOf(sibling) : sibling))
-      .filter((form): form is string => form !== undefined);
+    return (
+      this.wordNet
+        .siblings(base, 'noun', 8)
+        // "transuranic element" beside "oxygen" is a category, not a sibling a teacher would offer.
+        .filter((sibling) => wordCount(sibling) <= wordCount(key.text))
+        .map((sibling) => (phrase.plural ? pluralOf(sibling) : sibling))
+        .filter((form): form is string => form !== undefined)
+    );
   }
 
   sentenceWeight(sentence: DocSentence): number {
@@ -377,10 +406,13 @@ export class DocumentQuestionMaker {
     });
     const central = weights.reduce((sum, weight) => sum + weight, 0) / Math.max(1, Math.sqrt(weights.length));
     const words = sentence.tokens.length;
-    const length = words > 30 ? -0.3 : words < 9 ? -0.2 : 0;
-    if (this.difficulty === 'easy') return central + length + (sentence.definition ? 0.6 : 0);
-    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + (words > 18 ? 0.2 : 0);
-    return 0.4 + 0.3 * central + length;
+    // From the teacher judgements in eval/judgements/: sentences of 15 to 30 words were kept most (a third),
+    // longer than 35 least (one in seven), and a sentence stating a number more often than one without.
+    const length = words > 35 ? -0.5 : words > 30 ? -0.2 : words >= 15 ? 0.2 : words < 9 ? -0.2 : 0;
+    const stated = sentence.phrases.some((phrase) => phrase.kind === 'number') ? 0.2 : 0;
+    if (this.difficulty === 'easy') return central + length + stated + (sentence.definition ? 0.6 : 0);
+    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + stated + (words > 18 ? 0.2 : 0);
+    return 0.4 + 0.3 * central + length + stated;
   }
 
   /** The source sentence quoted after `lead` (what a false statement changed), within the 600 characters allowed. */

@@ -151,6 +151,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   // Greedy choice can paint itself into a corner on a short text (the best question takes the sentences two
   // others needed): a few tries with different luck, keeping the fullest quiz and then the best scored.
   let chosen: (Candidate | undefined)[] = [];
+  const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
   for (let round = 0; round < GATHER_ROUNDS && (!chosen.length || chosen.some((candidate) => !candidate)); round += 1) {
     gather(round);
     for (
@@ -159,16 +160,17 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       attempt += 1
     ) {
       const other = select(plan, pools, random, request.questionCount);
-      const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
       if (!chosen.length || filled(other) > filled(chosen)) chosen = other;
     }
+    // Last, the plain greedy choice without luck: what the offer on a refusal was measured by.
+    const plain = select(plan, pools, NO_LUCK, request.questionCount);
+    if (filled(plain) > filled(chosen)) chosen = plain;
   }
   const count = chosen.filter(Boolean).length;
   if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
     // The number offered must be one this text gives: the largest plan the pools fill in full.
     let possible = count;
-    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, random, possible))
-      possible -= 1;
+    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, possible)) possible -= 1;
     throw new GenerationError(
       possible
         ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for fewer questions (${possible} at most), choose other question types, or add more pages of text.`
@@ -305,8 +307,8 @@ function textSeed(text: string): number {
 }
 
 /** A long sentence holds two facts: a second blank this far from the first asks another. */
-const SECOND_FACT_MIN_WORDS = 24;
-const SECOND_FACT_GAP = 8;
+const SECOND_FACT_MIN_WORDS = 18;
+const SECOND_FACT_GAP = 5;
 /** A second question on a sentence is taken only when others do not fill the quiz as well. */
 const SECOND_FACT_PENALTY = 1;
 
@@ -316,16 +318,15 @@ function isSecondFact(candidate: Candidate, first: Candidate['blank']): boolean 
   return blank.start - first.end > SECOND_FACT_GAP || first.start - blank.end > SECOND_FACT_GAP;
 }
 
-function fillsPlan(
-  plan: readonly QuestionKind[],
-  pools: Record<QuestionKind, Candidate[]>,
-  random: Random,
-  count: number,
-): boolean {
-  for (let attempt = 0; attempt < SELECTION_TRIES; attempt += 1) {
-    if (select(plan, pools, random, count).every(Boolean)) return true;
-  }
-  return false;
+/** No luck: the greedy choice takes the best candidate every time, the same for the same pools. */
+const NO_LUCK: Random = () => 0;
+
+/**
+ * Whether the plain greedy choice fills `plan` from the pools. The pools of every ask on a text are drawn
+ * alike, and an ask that is not filled draws all its rounds, so a number this says yes to is delivered.
+ */
+function fillsPlan(plan: readonly QuestionKind[], pools: Record<QuestionKind, Candidate[]>, count: number): boolean {
+  return select(plan, pools, NO_LUCK, count).every(Boolean);
 }
 
 function keysOfCandidate(candidate: Candidate): string[] {
