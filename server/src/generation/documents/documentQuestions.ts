@@ -248,12 +248,17 @@ export class DocumentQuestionMaker {
 
   /** Whether the text counts the term written `text` ("a key", "keys"); a term it does not know is taken as counted. */
   isCounted(text: string): boolean {
-    const lower = text.toLowerCase();
-    for (const term of this.doc.terms.values()) {
-      if (term.forms.singular?.toLowerCase() === lower) return term.countable;
+    if (!this.counted) {
+      this.counted = new Map();
+      for (const term of this.doc.terms.values()) {
+        const singular = term.forms.singular?.toLowerCase();
+        if (singular && !this.counted.has(singular)) this.counted.set(singular, term.countable);
+      }
     }
-    return true;
+    return this.counted.get(text.toLowerCase()) ?? true;
   }
+
+  private counted?: Map<string, boolean>;
 
   /** Terms that name what the whole document is about; never asked for in a blank. */
   readonly subjects = new Set<string>();
@@ -341,8 +346,10 @@ export class DocumentQuestionMaker {
       if (!pair) continue;
       // Some evidence of kinship (a shared class, the same role, both defined, one list, one head, the same
       // passage): a term with none ("lsattr" offered for "data") is ruled out by anyone.
-      const near = Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
-      if (!pair.score && !key.listMates.has(term.key) && !sameHead && near > NEAR_SENTENCES) continue;
+      const nearest = () => Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
+      const isKin = pair.score > 0 || key.listMates.has(term.key) || sameHead;
+      const near = isKin && this.difficulty !== 'hard' ? 0 : nearest();
+      if (!isKin && near > NEAR_SENTENCES) continue;
       // Options of about the key's length, so the longest one is not the safe guess.
       const lengthGap = Math.abs(form.length - phrase.text.length) / Math.max(form.length, phrase.text.length);
       let score =
@@ -441,6 +448,16 @@ export class DocumentQuestionMaker {
 
   /** `falsify` with what the edit changed, for an explanation that says it ("the text says "can", not "cannot""). */
   falseEdit(sentence: DocSentence, keep?: string): FalseEdit | undefined {
+    // One sentence is made false once: it comes up in many overlapping sets, and an edit costs a search of
+    // the text's terms.
+    const id = `${sentence.index}|${keep ?? ''}`;
+    if (!this.edits.has(id)) this.edits.set(id, this.makeFalseEdit(sentence, keep));
+    return this.edits.get(id);
+  }
+
+  private readonly edits = new Map<string, FalseEdit | undefined>();
+
+  private makeFalseEdit(sentence: DocSentence, keep?: string): FalseEdit | undefined {
     const edits = shuffle(['negation', 'number', 'swap', 'opposite'] as const, this.random);
     for (const edit of edits) {
       const changed =

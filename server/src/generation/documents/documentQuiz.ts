@@ -123,7 +123,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
         for (const [shapeIndex, shape] of shapes.entries()) {
           const size = shape.right + shape.wrong + 1;
           for (let offset = 0; offset < size; offset += 1) {
-            for (let start = offset; start + size <= usable.length; start += size) {
+            for (let start = offset; start + size <= usable.length && pools.multiple.length < target; start += size) {
               const made = whatTheTextSays(maker, usable.slice(start, start + size), shape);
               if (made && shapeIndex > 0) made.score -= 0.4;
               admit(made);
