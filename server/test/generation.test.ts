@@ -282,6 +282,32 @@ describe('reading documents', () => {
     }
   });
 
+  test('a word broken at a line end is never an option on the pasted-text path either', async () => {
+    const broken = `${PHOTOSYNTHESIS} The xylem and the phloem are kept sepa rate in the stem of the plant. Sugars made in the leaves travel through the phloem to the roots and fruits.`;
+    for (let run = 0; run < 4; run += 1) {
+      const quiz = await generator().generate(
+        request({ source: broken, isOCR: false, questionCount: 6, questionTypes: ['single', 'multiple'] }),
+      );
+      for (const question of quiz.questions)
+        for (const option of question.options) assert.doesNotMatch(option.text, /\bsepa\b/, question.text);
+    }
+  });
+
+  test('a false statement says in its explanation what was changed', async () => {
+    for (let run = 0; run < 3; run += 1) {
+      const quiz = await generator().generate(
+        documentRequest({ questionCount: 8, questionTypes: ['yes_no', 'multiple'], difficulty: 'medium' }),
+      );
+      for (const question of quiz.questions) {
+        const isFalse =
+          question.type === 'yes_no'
+            ? question.options[1].correct
+            : question.options.some((option) => !option.correct && /[.!]$/.test(option.text));
+        if (isFalse) assert.match(question.explanation ?? '', /says "[^"]+", not "[^"]+"|says that of/, question.text);
+      }
+    }
+  });
+
   test('a man page is titled by its NAME line, never "Name"', async () => {
     const page = `NAME\n       gzip, gunzip, zcat - compress or expand files\n\nDESCRIPTION\n       ${PHOTOSYNTHESIS}`;
     const quiz = await generator().generate(request({ source: page, isOCR: false, questionCount: 3 }));
@@ -324,6 +350,17 @@ describe('reading documents', () => {
       ['THE SOFTWARE IS PROVIDED AS IS, WITHOUT WARRANTY OF ANY KIND.', false],
       ['The nucleus of the cell and its genetic material', false],
       ['See https://example.com for the genetic material of the cell.', false],
+      ['With this variant, you will be prompted for a password to protect your key.', false],
+      ['NB that in the case of a file trigger the name of the trigger is needed.', false],
+      ['In fact, the not-a-number values are an example for not following the rules.', false],
+      ['The last two expressions apply to totally ordered collections of values.', false],
+      ['Processes hang onto this lock only briefly while they add new activations.', false],
+      ['(Any triggers activated after the mass activation are processed later.)', false],
+      ['To speed up JSON serialization (yes, it is slow!)', false],
+      ['chmod never changes the permissions of symbolic links on any system.', true],
+      ['The module attribute __name__ is set when the module is imported.', true],
+      ['This License applies to any program or other work which contains a notice.', false],
+      ['The terms of this License apply to every copy of the program.', true],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

@@ -96,7 +96,7 @@ const LEADING_CONTEXT =
  * where a document names itself ("this License", "this manual"); so do "the above" and steps by number.
  */
 const POINTS_BACK =
-  /\b(?:these|those)\s+\p{Ll}|\bthis\s+(?!(?:license|licence|agreement|document|manual|page|program|software|work|specification|guide|file|section|text|article|chapter|paragraph)\b)\p{Ll}|\bthe (?:above|following|last (?:two|three|one)|former|latter)\b|\b(?:step|item) \d|\bas (?:described|shown|explained|noted|mentioned) (?:above|below|earlier|before)\b/u;
+  /\b(?:these|those)\s+\p{Ll}|\bthis\s+(?!(?:license|licence|agreement|document|manual|page|program|software|work|specification|guide|file|section|text|article|chapter|paragraph)\b)\p{Ll}|\b[Tt]he (?:above|following|last (?:two|three|one)|former|latter)\b|\b(?:step|item) \d|\bas (?:described|shown|explained|noted|mentioned) (?:above|below|earlier|before)\b/u;
 const FINITE_AUX = new Set(
   "is are was were am be been has have had do does did can could may might must shall should will would 's 're 've".split(
     ' ',
@@ -480,7 +480,11 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       const text = tagged.text.trim();
       const dedupe = text.toLowerCase();
       const words = tagged.tokens.filter(isWordToken);
-      const clean = !options.isOCR || words.every((token) => isKnownWord(token.text));
+      // Recognised text must be all words; typed and pasted text may hold names and identifiers, but not a
+      // lower-case piece of a broken word ("sepa rate") that neither English nor the rest of the text has.
+      const clean = options.isOCR
+        ? words.every((token) => isKnownWord(token.text))
+        : words.every((token) => !/^\p{Ll}+$/u.test(token.text) || isKnownWord(token.text));
       const standalone = clean && !seen.has(dedupe) && standsAlone(tagged.tokens, text);
       seen.add(dedupe);
       // Prose that leans on its neighbours is not asked about, but its terms belong to the text's inventory
