@@ -293,6 +293,28 @@ describe('reading documents', () => {
     }
   });
 
+  test('never a blank on a pair the text repeats, on its own subject or on a piece of a path', async () => {
+    const licence = [
+      'The Licensor grants each user the right to copy the program under the terms and conditions below.',
+      'A user who breaks the terms and conditions of the grant loses the right to copy the program.',
+      'The program is kept in the folder /usr/share/program on every machine that runs it.',
+      'The user may charge a fee for support, but the grant itself is free of any fee.',
+      'The Licensor gives no warranty for the program and accepts no liability for damage.',
+      'Every copy of the program must carry a notice of the grant and of the warranty.',
+      'The grant ends when the user brings a patent claim against the Licensor in any court.',
+    ].join(' ');
+    for (let run = 0; run < 4; run += 1) {
+      const quiz = await generator().generate(
+        request({ source: licence, isOCR: false, questionCount: 2, questionTypes: ['single'], difficulty: 'easy' }),
+      );
+      for (const question of quiz.questions) {
+        assert.doesNotMatch(question.text, /terms and _____|_____ and conditions|\/_____|_____\//, question.text);
+        const key = question.options.find((option) => option.correct)?.text ?? '';
+        assert.notEqual(key.toLowerCase(), 'program', question.text);
+      }
+    }
+  });
+
   test('a false statement says in its explanation what was changed', async () => {
     for (let run = 0; run < 3; run += 1) {
       const quiz = await generator().generate(

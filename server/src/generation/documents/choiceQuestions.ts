@@ -13,7 +13,7 @@ import {
   type DocumentQuestionMaker,
 } from './documentQuestions.ts';
 import { articleFor } from '../language/english.ts';
-import { spanText } from '../language/language.ts';
+import { spanText, type Token } from '../language/language.ts';
 import { shuffle } from '../core/random.ts';
 
 /** Single choice: one target of the sentence left blank; the other options are terms the text uses alike. */
@@ -28,6 +28,7 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
   for (const phrase of phrases) {
     if (results.length >= limit) break;
     if (isPiece(sentence.tokens, phrase.start, phrase.end) || maker.subjects.has(phrase.key)) continue;
+    if (inSetPair(maker, sentence, phrase)) continue;
     const term = maker.doc.terms.get(phrase.key);
     // A single word the text uses once is seldom a main idea; on a short text, or asked for details, it may be
     // what there is, and a phrase of several words ("encapsulation model") names a concept either way.
@@ -129,4 +130,18 @@ export function definitionQuestion(maker: DocumentQuestionMaker, sentence: DocSe
     position: sentence.position,
     score: maker.sentenceWeight(sentence) + (maker.difficulty === 'hard' ? 0.2 : 0.9) + maker.random() * 0.3,
   };
+}
+
+/** Whether the phrase is one half of a pair the text repeats ("terms and _____"): its other half gives it. */
+function inSetPair(maker: DocumentQuestionMaker, sentence: DocSentence, phrase: Phrase): boolean {
+  const tokens = sentence.tokens;
+  const first = tokens[phrase.start].normal;
+  const last = tokens[phrase.end].normal;
+  const joins = (token: Token | undefined) => token !== undefined && /^(?:and|or)$/.test(token.normal);
+  const before = joins(tokens[phrase.start - 1]) ? tokens[phrase.start - 2]?.normal : undefined;
+  const after = joins(tokens[phrase.end + 1]) ? tokens[phrase.end + 2]?.normal : undefined;
+  return (
+    (before !== undefined && maker.doc.setPairs.has(`${before} ${first}`)) ||
+    (after !== undefined && maker.doc.setPairs.has(`${last} ${after}`))
+  );
 }

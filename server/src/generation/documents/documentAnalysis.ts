@@ -69,6 +69,8 @@ export interface TermInfo {
 export interface DocumentAnalysis {
   sentences: DocSentence[];
   terms: Map<string, TermInfo>;
+  /** Word pairs joined by "and" or "or" that the text repeats, as "terms conditions": set phrases. */
+  setPairs: Set<string>;
   title?: string;
   pageCount: number;
   hasPages: boolean;
@@ -590,9 +592,21 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       if (term) term.defined = true;
     }
   }
+  // Pairs the text says again and again ("terms and conditions", "copyright and related rights") are set
+  // phrases: a blank on one half is filled by the other.
+  const pairCounts = new Map<string, number>();
+  for (const block of paragraphs)
+    for (const match of block.text
+      .toLowerCase()
+      .matchAll(/(?<![\p{L}])(\p{L}+) (?:and|or|and\/or) (\p{L}+)(?![\p{L}])/gu)) {
+      const id = `${match[1]} ${match[2]}`;
+      pairCounts.set(id, (pairCounts.get(id) ?? 0) + 1);
+    }
+  const setPairs = new Set([...pairCounts].filter(([, count]) => count >= 2).map(([id]) => id));
   return {
     sentences,
     terms,
+    setPairs,
     title: titleOf(document.blocks),
     pageCount: document.pageCount,
     hasPages: document.pageCount > 1,

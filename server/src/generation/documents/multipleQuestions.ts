@@ -129,6 +129,9 @@ export function listQuestion(maker: DocumentQuestionMaker, sentence: DocSentence
   const first = members[0];
   const last = members[members.length - 1];
   if (members.some((phrase) => isPiece(sentence.tokens, phrase.start, phrase.end))) return undefined;
+  // A list cut out of a longer phrase ("the Work or Derivative Works") is no list of the text's.
+  const outside = [sentence.tokens[(first.article ? first.start - 1 : first.start) - 1], sentence.tokens[last.end + 1]];
+  if (outside.some((token) => token && ['NOUN', 'PROPN', 'ADJ'].includes(token.pos))) return undefined;
   const from = first.article ? first.start - 1 : first.start;
   const before = from > 0 ? spanText(sentence.tokens, 0, from - 1) + sentence.tokens[from].before : '';
   const after =
