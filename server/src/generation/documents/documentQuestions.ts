@@ -438,15 +438,11 @@ export class DocumentQuestionMaker {
   }
 
   /**
-   * A false statement made from a true one by an edit that changes its meaning and keeps its grammar: the verb
-   * negated (or its negation taken away), a number changed, or one of its terms given to another term of the
-   * same kind (which also gives a definition to the wrong term). `keep` is a term the edit must leave alone.
+   * A false statement made from a true one by one change that keeps its grammar, with what it changed for an
+   * explanation that says so ("the text says "can", not "cannot""): the main verb negated (or its negation
+   * taken away), a number changed, a word turned into its opposite, or a term swapped for one of its close
+   * kin. `keep` is a term the edit must leave alone.
    */
-  falsify(sentence: DocSentence, keep?: string): string | undefined {
-    return this.falseEdit(sentence, keep)?.text;
-  }
-
-  /** `falsify` with what the edit changed, for an explanation that says it ("the text says "can", not "cannot""). */
   falseEdit(sentence: DocSentence, keep?: string): FalseEdit | undefined {
     // One sentence is made false once: it comes up in many overlapping sets, and an edit costs a search of
     // the text's terms.
