@@ -144,6 +144,7 @@ export const texts = {
       'This file cannot be opened as a PDF. It may be damaged, or another kind of file with a .pdf name. Please pick another file.',
     pdfPassword: 'This PDF is protected by a password. Please pick a PDF without one.',
     pdfNoPages: 'This PDF has no pages. Please pick another file.',
+    shortQuiz: '{{count}} questions — this text gives no more good ones.',
     pdfTooManyPages:
       'This PDF has {{count}} pages; a quiz can be made from at most {{max}}. Please pick a shorter one.',
     pdfNoText:

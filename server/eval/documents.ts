@@ -17,6 +17,7 @@ import {
   type QuestionKind,
 } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
+import { latestHandFigures } from './handFigures.ts';
 import { isEnglishWord, spellChecker } from '../src/generation/language/spelling.ts';
 
 const CORPUS = join(import.meta.dirname, 'corpus');
@@ -41,6 +42,8 @@ type Measure =
 interface Tally {
   quizzes: number;
   refused: number;
+  /** Quizzes delivered short, with a notice: the text gave at least 80 % of the ask. */
+  short: number;
   questions: number;
   /** Questions made from recognised text, the base of the strict word-list share. */
   ocrQuestions: number;
@@ -58,6 +61,7 @@ interface Tally {
 const tally = (): Tally => ({
   quizzes: 0,
   refused: 0,
+  short: 0,
   questions: 0,
   ocrQuestions: 0,
   strictWords: new Map(),
@@ -192,7 +196,14 @@ function measure(file: string, source: string, into: Tally[]): void {
         for (const [code, count] of Object.entries(report.rejected)) add(t.rejected, code, count);
         t.ms.push(ms);
       }
-      const structure = checkQuiz(quiz, request).problems.length;
+      // A quiz the text could fill only in part is delivered short on purpose, with the kinds it could fill:
+      // it is checked as the quiz it is.
+      const isShort = questions.length < request.questionCount;
+      if (isShort) for (const t of into) t.short += 1;
+      const structure = checkQuiz(
+        quiz,
+        isShort ? { ...request, questionCount: questions.length } : request,
+      ).problems.filter((problem) => !isShort || !problem.startsWith('the question kinds are')).length;
       const flawsHere = new Map<Measure, number>();
       if (structure) flawsHere.set('structure', structure);
       for (const question of questions) {
@@ -270,7 +281,7 @@ function print(name: string, t: Tally): void {
     values.length ? values.reduce((sum, value) => sum + value, 0) / values.length : 0;
   const sorted = [...t.ms].sort((a, b) => a - b);
   console.log(
-    `\n${name}: ${t.quizzes} quizzes, ${t.questions} questions, ${t.refused} requests refused as too many for the text`,
+    `\n${name}: ${t.quizzes} quizzes (${t.short} short, with a notice), ${t.questions} questions, ${t.refused} requests refused as too many for the text`,
   );
   for (const [code, label] of MEASURES) {
     const count = t.flaws.get(code) ?? 0;
@@ -332,3 +343,4 @@ for (const file of files) {
   print(file, own);
 }
 print('All texts', overall);
+console.log(`\n${latestHandFigures() ?? 'No hand judgements in eval/judgements/ yet.'}`);

@@ -185,6 +185,61 @@ describe('embedded generator', () => {
   });
 });
 
+const PHOTOSYNTHESIS =
+  'Photosynthesis is the process by which green plants use sunlight, water and carbon dioxide to make glucose and oxygen. It takes place mainly in the leaves, inside cell structures called chloroplasts. Chloroplasts contain a green pigment called chlorophyll, which absorbs light energy. Water is taken up by the roots and carried to the leaves through the xylem. Carbon dioxide enters the leaf through small pores called stomata. The glucose made in photosynthesis is used by the plant for energy and growth, and the oxygen is released into the air.';
+
+describe('what a text can give', () => {
+  test('the six-sentence photosynthesis paragraph gives 5 easy questions of each kind a teacher asks first', async () => {
+    for (const questionTypes of [['single'], ['yes_no'], ['single', 'yes_no']] as QuestionKind[][]) {
+      for (let run = 0; run < 3; run += 1) {
+        const quiz = await generator().generate(
+          request({ source: PHOTOSYNTHESIS, isOCR: false, questionCount: 5, questionTypes, difficulty: 'easy' }),
+        );
+        assert.equal(quiz.questions.length, 5, questionTypes.join(','));
+      }
+    }
+  });
+
+  test('the number offered on a refusal is always delivered, and a text holding most of the ask gives it short', async () => {
+    const texts = [CELLS, PHOTOSYNTHESIS, `${PHOTOSYNTHESIS} ${CELLS}`];
+    const asks: [number, QuestionKind[]][] = [
+      [20, ['single']],
+      [20, ['yes_no']],
+      [10, ['multiple']],
+      [20, ['single', 'multiple', 'yes_no']],
+    ];
+    let refusals = 0;
+    for (const source of texts) {
+      for (const [questionCount, questionTypes] of asks) {
+        const asked = request({ source, isOCR: false, questionCount, questionTypes, difficulty: 'medium' });
+        let offered: number | undefined;
+        try {
+          const quiz = await generator().generate(asked);
+          assert.ok(
+            quiz.questions.length >= Math.ceil(0.8 * questionCount),
+            `${quiz.questions.length} of ${questionCount}`,
+          );
+          continue;
+        } catch (error) {
+          assert.ok(error instanceof GenerationError, String(error));
+          offered = Number(/\((\d+) at most\)/.exec(error.message)?.[1] ?? 0);
+        }
+        if (!offered) continue;
+        refusals += 1;
+        for (let run = 0; run < 4; run += 1) {
+          const quiz = await generator().generate({ ...asked, questionCount: offered });
+          assert.equal(
+            quiz.questions.length,
+            offered,
+            `asked for the offered ${offered} of ${questionTypes.join(',')}`,
+          );
+        }
+      }
+    }
+    assert.ok(refusals > 0, 'some ask was too large to test the offer');
+  });
+});
+
 describe('reading documents', () => {
   test('page furniture, broken words, bullets and markup are cleaned away; sentences stop at headings', () => {
     const pages = [
@@ -203,6 +258,82 @@ describe('reading documents', () => {
         ['paragraph', 'The scheduler decides which process runs next.', 3],
       ],
     );
+  });
+
+  test('cleaning keeps identifiers and joins every line-end hyphen', () => {
+    const cases: [string, string][] = [
+      ['The module\'s __name__ is set to "__main__" when it runs as a script.', '__name__'],
+      ['The expression x is y is true if and only if *x* and *y* are the same object.', 'if and only if x and y are'],
+      ['A List<T> holds items of one type.', 'List<T>'],
+      ['The function os.path.join joins the pieces of a path.', 'os.path.join joins'],
+      ['Pass --force to overwrite the file.', '--force'],
+      [
+        'The tool reads its input in full and then checks it. The program stops un\u2010\n       less the input is valid.',
+        'stops unless the input',
+      ],
+      ['The archive is com\u00ad\npressed with a fast method.', 'is compressed with'],
+      ['The server re-\nstarts after each change.', 'restarts after'],
+    ];
+    for (const [source, kept] of cases) {
+      const text = cleanDocument(source)
+        .blocks.map((block) => block.text)
+        .join(' ');
+      assert.ok(text.includes(kept), `${kept} in ${text}`);
+    }
+  });
+
+  test('a word broken at a line end is never an option on the pasted-text path either', async () => {
+    const broken = `${PHOTOSYNTHESIS} The xylem and the phloem are kept sepa rate in the stem of the plant. Sugars made in the leaves travel through the phloem to the roots and fruits.`;
+    for (let run = 0; run < 4; run += 1) {
+      const quiz = await generator().generate(
+        request({ source: broken, isOCR: false, questionCount: 6, questionTypes: ['single', 'multiple'] }),
+      );
+      for (const question of quiz.questions)
+        for (const option of question.options) assert.doesNotMatch(option.text, /\bsepa\b/, question.text);
+    }
+  });
+
+  test('never a blank on a pair the text repeats, on its own subject or on a piece of a path', async () => {
+    const licence = [
+      'The Licensor grants each user the right to copy the program under the terms and conditions below.',
+      'A user who breaks the terms and conditions of the grant loses the right to copy the program.',
+      'The program is kept in the folder /usr/share/program on every machine that runs it.',
+      'The user may charge a fee for support, but the grant itself is free of any fee.',
+      'The Licensor gives no warranty for the program and accepts no liability for damage.',
+      'Every copy of the program must carry a notice of the grant and of the warranty.',
+      'The grant ends when the user brings a patent claim against the Licensor in any court.',
+    ].join(' ');
+    for (let run = 0; run < 4; run += 1) {
+      const quiz = await generator().generate(
+        request({ source: licence, isOCR: false, questionCount: 2, questionTypes: ['single'], difficulty: 'easy' }),
+      );
+      for (const question of quiz.questions) {
+        assert.doesNotMatch(question.text, /terms and _____|_____ and conditions|\/_____|_____\//, question.text);
+        const key = question.options.find((option) => option.correct)?.text ?? '';
+        assert.notEqual(key.toLowerCase(), 'program', question.text);
+      }
+    }
+  });
+
+  test('a false statement says in its explanation what was changed', async () => {
+    for (let run = 0; run < 3; run += 1) {
+      const quiz = await generator().generate(
+        documentRequest({ questionCount: 8, questionTypes: ['yes_no', 'multiple'], difficulty: 'medium' }),
+      );
+      for (const question of quiz.questions) {
+        const isFalse =
+          question.type === 'yes_no'
+            ? question.options[1].correct
+            : question.options.some((option) => !option.correct && /[.!]$/.test(option.text));
+        if (isFalse) assert.match(question.explanation ?? '', /says "[^"]+", not "[^"]+"|says that of/, question.text);
+      }
+    }
+  });
+
+  test('a man page is titled by its NAME line, never "Name"', async () => {
+    const page = `NAME\n       gzip, gunzip, zcat - compress or expand files\n\nDESCRIPTION\n       ${PHOTOSYNTHESIS}`;
+    const quiz = await generator().generate(request({ source: page, isOCR: false, questionCount: 3 }));
+    assert.equal(quiz.title, 'gzip: compress or expand files');
   });
 
   test('pages stay apart: the pages of a PDF and the recognised pages the app sends are joined by form feeds', async () => {
@@ -256,6 +387,17 @@ describe('reading documents', () => {
       ['THE SOFTWARE IS PROVIDED AS IS, WITHOUT WARRANTY OF ANY KIND.', false],
       ['The nucleus of the cell and its genetic material', false],
       ['See https://example.com for the genetic material of the cell.', false],
+      ['With this variant, you will be prompted for a password to protect your key.', false],
+      ['NB that in the case of a file trigger the name of the trigger is needed.', false],
+      ['In fact, the not-a-number values are an example for not following the rules.', false],
+      ['The last two expressions apply to totally ordered collections of values.', false],
+      ['Processes hang onto this lock only briefly while they add new activations.', false],
+      ['(Any triggers activated after the mass activation are processed later.)', false],
+      ['To speed up JSON serialization (yes, it is slow!)', false],
+      ['chmod never changes the permissions of symbolic links on any system.', true],
+      ['The module attribute __name__ is set when the module is imported.', true],
+      ['This License applies to any program or other work which contains a notice.', false],
+      ['The terms of this License apply to every copy of the program.', true],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

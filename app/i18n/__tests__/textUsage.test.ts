@@ -166,7 +166,7 @@ describe('texts kept as data and translated where drawn', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(392);
+    expect(list).toHaveLength(393);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',

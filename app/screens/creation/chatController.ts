@@ -12,6 +12,7 @@ import {
   collectAnswers,
   emptyPagesOf,
   failureMessageOf,
+  shortQuizCount,
   formIdOf,
   quizUrlOf,
   generationSettings,
@@ -404,6 +405,14 @@ export class ChatController {
             key: 'message',
             user_type: 'copilot',
             text: this.deps.translate(texts.chat.neighbourNotice, { count: borrowed }),
+          });
+        }
+        const given = shortQuizCount(answer, this.settings(level).question_count);
+        if (given !== undefined) {
+          this.addMessage({
+            key: 'message',
+            user_type: 'copilot',
+            text: this.deps.translate(texts.chat.shortQuiz, { count: given }),
           });
         }
         this.addMessage(stepOf('result'));

@@ -201,6 +201,16 @@ export function formIdOf(answer: GenerationAnswer | null | undefined): string | 
   return formId === undefined || formId === null || formId === '' ? undefined : String(formId);
 }
 
+/**
+ * The number of questions a delivered quiz holds when it is fewer than were asked (a text that gives most of
+ * the ask, not all of it); undefined when the quiz is as long as asked.
+ */
+export function shortQuizCount(answer: GenerationAnswer | null | undefined, asked: string): number | undefined {
+  const given = answer?.content?.question_count;
+  const wanted = Number(asked);
+  return typeof given === 'number' && Number.isFinite(wanted) && given < wanted ? given : undefined;
+}
+
 /** The server's own words on a failed generation, when it gave any. */
 export function failureMessageOf(answer: GenerationAnswer | null | undefined): string | undefined {
   const message = typeof answer?.message === 'string' ? answer.message.trim() : '';

@@ -299,8 +299,12 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
             url: quizUrl(formId),
             created_at: newYorkTime(createdAt),
             ...(quiz.notice ? { notice: quiz.notice } : {}),
+            question_count: questions.length,
           },
-          'Your quiz is ready.',
+          // A text that holds most of the ask, not all of it, gives a shorter quiz; the user is told so.
+          questions.length < prop.question_count
+            ? `${questions.length} questions — this text gives no more good ones.`
+            : 'Your quiz is ready.',
         );
       } catch (error) {
         if (!isUniqueViolation(error) || attempt >= ID_ATTEMPTS) throw error;

@@ -369,6 +369,20 @@ describe('a failed generation', () => {
     expect(keys(chat).at(-1)).toBe('copilot:result');
   });
 
+  it('tells the user when the text gave a shorter quiz than asked, and only then', async () => {
+    for (const [given, notice] of [
+      [8, '8 questions — this text gives no more good ones.'],
+      [10, undefined],
+    ] as const) {
+      const generate = jest.fn(async (): Promise<Answer> => ({ content: { form_id: 'F-2', question_count: given } }));
+      const { chat } = setUp({ generate });
+      await promptToLevel(chat);
+      const messages = chat.getState().messages;
+      expect(messages.at(-1)?.key).toBe('result');
+      expect(messages.at(-2)?.text === notice).toBe(notice !== undefined);
+    }
+  });
+
   it('offline, says so and offers only to try again', async () => {
     const { chat } = setUp({
       generate: jest.fn(() => Promise.reject(new TypeError('Failed to fetch'))),

@@ -144,7 +144,10 @@ function lacksVerb(text: string): boolean {
  */
 export function isFragment(statement: string): boolean {
   const text = statement.trim();
-  if (!/^["“'(]?[\p{Lu}\d]/u.test(text) || !/[.!?]["”')]?$/.test(text)) return true;
+  // A command keeps its lower case at the start of a sentence ("chmod changes …"); an English word does not.
+  const opensWithName = /^(\p{Ll}[\p{L}\d_-]*)\s/u.exec(text)?.[1];
+  const opens = /^["“'(]?[\p{Lu}\d]/u.test(text) || (opensWithName !== undefined && !isEnglishWord(opensWithName));
+  if (!opens || !/[.!?]["”')]?$/.test(text)) return true;
   if ((text.match(/["“”]/g) ?? []).length % 2) return true;
   if ((text.match(/\(/g) ?? []).length !== (text.match(/\)/g) ?? []).length) return true;
   // The verb test needs the English tagger; a quiz in another language keeps only the checks above.

@@ -43,11 +43,27 @@ export interface QuoteLocation {
   end: number;
 }
 
+/** Whole pages are normalised for every quote looked up in them: the last few are kept. */
+const normalisedPages = new Map<string, string>();
+const PAGES_KEPT = 8;
+const PAGE_CHARS = 2000;
+
 /**
  * Lower case, one kind of quote, dash and space. Hyphens inside words go, so a word broken over a line end
  * ("vol-\ncano") and its quoted form ("volcano") meet, and "well-known" matches "well- known".
  */
 export function normaliseQuote(text: string): string {
+  if (text.length < PAGE_CHARS) return normalise(text);
+  let normalised = normalisedPages.get(text);
+  if (normalised === undefined) {
+    normalised = normalise(text);
+    if (normalisedPages.size >= PAGES_KEPT) normalisedPages.delete(normalisedPages.keys().next().value as string);
+    normalisedPages.set(text, normalised);
+  }
+  return normalised;
+}
+
+function normalise(text: string): string {
   return text
     .normalize('NFKC')
     .replace(/\u00ad/g, '')

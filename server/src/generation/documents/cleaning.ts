@@ -48,25 +48,29 @@ const URL = /<?\b(?:https?:\/\/|www\.)[^\s<>]+>?/gi;
 const BULLET = /^(?:[-*•◦▪‣–·]|\(?(?:\d{1,3}|[a-z]|[ivx]{1,4})[.)])\s+/i;
 const REFERENCE_HEADING = /^(?:references|bibliography|works cited|further reading|see also|notes|footnotes)$/i;
 
-function stripMarkup(line: string): string {
+function stripMarkup(line: string, isOCR = false): string {
   return (
     line
-      .replace(/<\/?[a-z][^>]*>/gi, ' ')
+      // HTML tags, written in lower case; a type parameter such as <T> or <Key> is text.
+      .replace(/<\/?(?:[a-z][a-z0-9]+|[abipqsu])(?:\s[^>]*)?\/?>/g, ' ')
       .replace(/!\[[^\]]*\]\([^)]*\)/g, ' ')
       .replace(/\[([^\]]+)\]\([^)]*\)/g, '$1')
       .replace(/\[([^\]]+)\]\[[^\]]*\]/g, '$1')
       .replace(URL, ' ')
       .replace(/^#{1,6}\s+/, '')
       .replace(/^>\s?/, '')
-      .replace(/(\*\*|__)(.+?)\1/g, '$2')
-      .replace(/(?<![\p{L}\d])[*_]([^*_]+)[*_](?![\p{L}\d])/gu, '$1')
+      // Bold; "__name__" without a space inside is an identifier and stays.
+      .replace(/\*\*(.+?)\*\*/g, '$1')
+      .replace(/(?<![\p{L}\d_])__(?=[^_]*\s)([^_]+?)__(?![\p{L}\d_])/gu, '$1')
+      .replace(/(?<![\p{L}\d_])[*_]([^*_]+)[*_](?![\p{L}\d_])/gu, '$1')
       .replace(/`([^`]*)`/g, '$1')
       // Footnote marks: superscript digits, and bracketed numbers after a word or a stop ("form.[3]").
       .replace(/[\u00b9\u00b2\u00b3\u2070-\u2079]+/g, '')
       .replace(/(?<=[\p{L}.,;:)])\[\d{1,3}\]/gu, '')
-      // Specks read as lone marks between words (" : ", " | ", "~~").
+      // In recognised text, specks read as lone marks between words (" : ", " | ", "~~") and lone lower-case
+      // letters; typed text means them ("x is y", the address "::").
       .replace(/(^|\s)(?:[:;.,|~_'‘’]{1,2}|\p{Ll})(?=\s|$)/gu, (match, space: string) =>
-        /^\s?a$/.test(match) ? match : space,
+        !isOCR || /^\s?a$/.test(match) ? match : space,
       )
       .replace(/\s+/g, ' ')
       .trim()
@@ -135,12 +139,12 @@ function pageLines(pages: string[][]): { raw: string; page: number }[] {
  * stay a hyphenated compound otherwise.
  */
 function joinBroken(first: string, second: string, isWord: (word: string) => boolean): string {
-  const match = /(\p{L}+)-$/u.exec(first);
+  const match = /(\p{L}+)[-\u2010\u2011]$/u.exec(first);
   const next = /^(\p{Ll}+)/u.exec(second);
   if (!match || !next) return `${first} ${second}`;
   const joined = match[1] + next[1];
   const keepHyphen = !isWord(joined) && isWord(match[1]) && isWord(next[1]);
-  return keepHyphen ? `${first}${second}` : `${first.slice(0, -1)}${second}`;
+  return keepHyphen ? `${first.slice(0, -1)}-${second}` : `${first.slice(0, -1)}${second}`;
 }
 
 export interface CleanOptions {
@@ -158,7 +162,10 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
   const isWord = options.isWord ?? (() => true);
   const pages = source
     .replace(/\r\n?/g, '\n')
+    // Soft hyphens go; a soft or hard hyphen at a line end, followed by spaces, breaks a word as "-" does.
+    .replace(/\u00ad(?=[ \t]*\n)/g, '-')
     .replace(/\u00ad/g, '')
+    .replace(/[\u2010\u2011][ \t]+\n/g, '\u2010\n')
     .split(PAGE_BREAK)
     .map((page) => page.split('\n'));
   const lines = pageLines(pages);
@@ -173,7 +180,7 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
       let text = paragraph[0];
       for (const line of paragraph.slice(1)) text = joinBroken(text, line, isWord);
       // Words split across a line by recognition come as "user- space".
-      text = text.replace(/(\p{L}+)- (\p{Ll}+)/gu, (_, a: string, b: string) =>
+      text = text.replace(/(\p{L}+)[-\u2010] (\p{Ll}+)/gu, (_, a: string, b: string) =>
         isWord(a + b) || !isWord(a) || !isWord(b) ? a + b : `${a}-${b}`,
       );
       // A lone dash between lower-case words is a speck the recogniser read ("routes and - utilities").
@@ -201,7 +208,8 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
         .slice(lineIndex + 1)
         .find((item) => item.raw.trim())
         ?.raw.trim();
-      if (last && following && !/[.!?:]["”')]?$/.test(last) && /^\p{Ll}/u.test(stripMarkup(following))) return;
+      if (last && following && !/[.!?:]["”')]?$/.test(last) && /^\p{Ll}/u.test(stripMarkup(following, options.isOCR)))
+        return;
       flush();
       return;
     }
@@ -210,7 +218,7 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
       return;
     }
     const bullet = BULLET.exec(trimmed);
-    let line = stripMarkup(bullet ? trimmed.slice(bullet[0].length) : trimmed);
+    let line = stripMarkup(bullet ? trimmed.slice(bullet[0].length) : trimmed, options.isOCR);
     if (!line) return;
     const next = lines[lineIndex + 1]?.raw;
     const isCapitals = /^\p{Lu}[\p{Lu}\d\s&/()-]+$/u.test(line) && line.split(' ').length <= 6;

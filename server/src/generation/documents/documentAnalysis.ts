@@ -1,5 +1,5 @@
 import { cleanDocument, type Block } from './cleaning.ts';
-import { spanText, tagSentences, type Token } from '../language/language.ts';
+import { spanText, tagSentences, type TaggedSentence, type Token } from '../language/language.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 
@@ -39,6 +39,10 @@ export interface DocSentence {
   definition?: Definition;
   /** Whether the sentence can be asked about on its own (see `standsAlone`). */
   standalone: boolean;
+  /** Every phrase of the sentence, also of one not asked about: the text's inventory of terms. */
+  mentions: Phrase[];
+  /** For a clause of a long sentence asked apart: the whole sentence, as the document has it. */
+  whole?: string;
 }
 
 export interface TermInfo {
@@ -56,11 +60,17 @@ export interface TermInfo {
   /** The word before the term in its sentences (a verb or preposition): the role the term plays there. */
   roles: Set<string>;
   defined: boolean;
+  /** The text counts it ("a key", "keys"): "a" before a mass noun ("a water") gives an option away. */
+  countable: boolean;
+  /** Terms listed beside it in one enumeration ("sunlight, water and carbon dioxide"): the closest kin. */
+  listMates: Set<string>;
 }
 
 export interface DocumentAnalysis {
   sentences: DocSentence[];
   terms: Map<string, TermInfo>;
+  /** Word pairs joined by "and" or "or" that the text repeats, as "terms conditions": set phrases. */
+  setPairs: Set<string>;
   title?: string;
   pageCount: number;
   hasPages: boolean;
@@ -74,10 +84,21 @@ const LEADING_REFERENCE = new Set(
   ),
 );
 const LEADING_CONNECTIVE = new Set(
-  'and but or so also then thus hence therefore however moreover furthermore otherwise instead nevertheless still yet besides'.split(
-    ' ',
-  ),
+  `and but or so also then thus hence therefore however moreover furthermore otherwise instead nevertheless still yet
+  besides further alternatively additionally finally again similarly likewise consequently meanwhile nb note here now
+  today first second third next last lastly accordingly indeed`
+    .split(/\s+/)
+    .filter(Boolean),
 );
+/** Openings that lean on what came before: "In this case", "With this variant", "In fact", "As above". */
+const LEADING_CONTEXT =
+  /^["“(]?(?:in (?:this|that|such|either|both|the (?:latter|former|above|future|meantime|previous|next)|fact|addition|practice|turn|short|contrast|particular|other words|summary)|with (?:this|that|these|those)|for (?:this|that|these|those|example|instance)|as (?:above|below|such|a result|mentioned|described|noted|discussed|shown|seen|you can see|we have seen)|at (?:this|the end|the start|the beginning)|on the other hand|by contrast|of course|even so|for the same reason|to do (?:this|so)|if so|in some cases|previously|earlier|later)\b/i;
+/**
+ * A demonstrative before a noun points back anywhere in the sentence ("these types", "this lock"), except
+ * where a document names itself ("this License", "this manual"); so do "the above" and steps by number.
+ */
+const POINTS_BACK =
+  /\b(?:these|those)\s+\p{Ll}|\bthis\s+(?!(?:license|licence|agreement|document|manual|page|program|software|work|specification|guide|file|section|text|article|chapter|paragraph)\b)\p{Ll}|\b[Tt]he (?:above|following|last (?:two|three|one)|former|latter)\b|\b(?:step|item) \d|\bas (?:described|shown|explained|noted|mentioned) (?:above|below|earlier|before)\b/u;
 const FINITE_AUX = new Set(
   "is are was were am be been has have had do does did can could may might must shall should will would 's 're 've".split(
     ' ',
@@ -117,8 +138,12 @@ function isAllCaps(word: string): boolean {
 export function standsAlone(tokens: readonly Token[], text: string): boolean {
   const words = tokens.filter(isWordToken);
   if (words.length < 5 || words.length > 50) return false;
-  if (!/^["“(]?[\p{Lu}\d]/u.test(text) || !/[.!]["”')]?$/.test(text)) return false;
-  if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(text)) return false;
+  // A command or identifier keeps its lower case at the start ("chmod changes the file mode bits …").
+  const opensWithName = /^\p{Ll}[\p{L}\d_-]*\s/u.test(text) && !isEnglishWord(words[0].text.toLowerCase());
+  if ((!/^["“(]?[\p{Lu}\d]/u.test(text) && !opensWithName) || !/[.!]["”')]?$/.test(text)) return false;
+  // Identifiers are prose here ("__name__", "<T>", "--force", "max_length"); other code marks are not.
+  const prose = text.replace(/(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{Lu}\w*>|\w+_\w+/gu, 'x');
+  if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(prose)) return false;
   // Stray marks that recognition reads from specks: " : ", " . ", " | ".
   if (/\s[:;.,|~'‘’-]+(?:\s|$)/.test(text.replace(/\s+-\s+/g, ' '))) return false;
   const quotes = (text.match(/["“”]/g) ?? []).length;
@@ -126,13 +151,19 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   if (words.filter((token) => isAllCaps(token.text)).length > words.length * 0.3) return false;
   const first = words[0].normal;
   if (LEADING_REFERENCE.has(first) || LEADING_CONNECTIVE.has(first)) return false;
+  if (/^["“]?\(/.test(text) || LEADING_CONTEXT.test(text) || POINTS_BACK.test(text)) return false;
   // An order opens with a verb in its base form ("Use PATTERNS …"); "Leaves take …" opens with a plural noun.
   const opensWithOrder = words[0].pos === 'VERB' && !/(?:[^s]s|ed|ing)$/.test(words[0].normal);
   if (opensWithOrder || (words[0].pos === 'AUX' && !/[.!]$/.test(text))) return false;
   // A finite verb after something that can be its subject.
   let sawSubject = false;
+  let depth = 0;
   for (let index = 0; index < tokens.length; index += 1) {
     const token = tokens[index];
+    // A verb in an aside ("To speed up serialization (yes, it is slow!)") is not the sentence's own.
+    if (token.text === '(') depth += 1;
+    if (token.text === ')') depth = Math.max(0, depth - 1);
+    if (depth) continue;
     if (['NOUN', 'PROPN', 'PRON', 'NUM'].includes(token.pos)) sawSubject = true;
     if (!sawSubject) continue;
     if (token.pos === 'AUX' && FINITE_AUX.has(token.normal)) return true;
@@ -314,8 +345,21 @@ export interface AnalyseOptions {
   isKnownWord?: (word: string) => boolean;
 }
 
+/** Headings that name a part of any document, not what this one is about. */
+const SECTION_HEADINGS =
+  /^(?:name|synopsis|description|options|introduction|abstract|contents|table of contents|overview|preamble|summary|usage|background|definitions)$/i;
+
 function titleOf(blocks: readonly Block[]): string | undefined {
-  const heading = blocks.slice(0, 3).find((block) => block.kind === 'heading' && /\p{L}{3}/u.test(block.text));
+  // A man page names itself under NAME: "gzip, gunzip, zcat - compress or expand files".
+  const nameAt = blocks.slice(0, 4).findIndex((block) => block.kind === 'heading' && /^name$/i.test(block.text.trim()));
+  const named =
+    nameAt >= 0 ? /^([\w.+-]+)(?:,\s*[\w.+-]+)*\s+\\?[-–—]\s+(.+)$/u.exec(blocks[nameAt + 1]?.text ?? '') : null;
+  if (named) return `${named[1]}: ${named[2].replace(/[.\s]+$/, '')}`;
+  const heading = blocks
+    .slice(0, 3)
+    .find(
+      (block) => block.kind === 'heading' && /\p{L}{3}/u.test(block.text) && !SECTION_HEADINGS.test(block.text.trim()),
+    );
   if (!heading || heading.text.split(' ').length > 8) return undefined;
   const text = heading.text.replace(/[\s:;,.|-]+$/, '');
   if (/\p{Ll}/u.test(text)) return text;
@@ -324,6 +368,101 @@ function titleOf(blocks: readonly Block[]): string | undefined {
     .split(' ')
     .map((word) => (word.length <= 3 ? word : word.charAt(0) + word.slice(1).toLowerCase()))
     .join(' ');
+}
+
+/**
+ * A man page's tagged paragraph reads "N A file with the 'N' attribute set …" once its lines are joined: the
+ * tag letter that the paragraph then quotes goes.
+ */
+function withoutTag(text: string): string {
+  const tag = /^(\p{L}) (?=\p{Lu})/u.exec(text)?.[1];
+  return tag && new RegExp(`['‘"“]${tag}['’"”]`, 'u').test(text) ? text.slice(2) : text;
+}
+
+const SUBORDINATOR =
+  /^(?:when|whenever|if|unless|because|since|as|although|though|while|whereas|where|after|before|until|once)$/;
+
+/** Sentences shorter than this are asked whole. */
+const CLAUSE_MIN_WORDS = 22;
+
+/**
+ * The clauses of a long sentence set apart by ";" or by ", and" / ", but" / ", while", each written as a
+ * sentence ("…; the oxygen is released" → "The oxygen is released."), when every one of them stands alone;
+ * none otherwise.
+ */
+/** Openers that only add to what came before: the sentence without them says the same fact on its own. */
+const ADDITIVE_OPENER = /^(?:further|furthermore|moreover|additionally|also|besides|in addition|likewise|similarly)$/;
+
+function clausesOf(tokens: readonly Token[]): { text: string; tokens: Token[] }[] {
+  // "Further, Affirmer disclaims …" is asked as "Affirmer disclaims …".
+  const comma = tokens.findIndex((token) => token.text === ',');
+  const opener = tokens
+    .slice(0, Math.max(0, comma))
+    .map((token) => token.normal)
+    .join(' ');
+  if (comma > 0 && comma <= 2 && ADDITIVE_OPENER.test(opener)) {
+    const rest = tokens.slice(comma + 1);
+    const first = rest[0];
+    if (first && (first.pos === 'PROPN' || /^(?:the|a|an)$/.test(first.normal) || first.pos === 'NOUN')) {
+      const written: Token[] = [
+        { ...first, before: '', text: first.text.charAt(0).toUpperCase() + first.text.slice(1) },
+        ...rest.slice(1),
+      ];
+      const text = spanText(written, 0, written.length - 1);
+      if (standsAlone(written, text)) return [{ text, tokens: written }];
+    }
+  }
+  if (tokens.filter(isWordToken).length < CLAUSE_MIN_WORDS) return [];
+  const cuts: { at: number; skip: number }[] = [];
+  tokens.forEach((token, index) => {
+    if (token.text === ';') cuts.push({ at: index, skip: 1 });
+    else if (token.text === ',' && /^(?:and|but|while|whereas)$/.test(tokens[index + 1]?.normal ?? ''))
+      cuts.push({ at: index, skip: 2 });
+  });
+  if (!cuts.length) return [];
+  const stop: Token = { text: '.', normal: '.', pos: 'PUNCT', before: '' };
+  const parts: Token[][] = [];
+  let start = 0;
+  for (const { at, skip } of cuts) {
+    parts.push(tokens.slice(start, at));
+    start = at + skip;
+  }
+  parts.push(tokens.slice(start));
+  const clauses = parts.map((part) => {
+    const body = /^[.!?]$/.test(part[part.length - 1]?.text ?? '') ? part.slice(0, -1) : part;
+    const first = body[0];
+    if (!first) return undefined;
+    const written: Token[] = [
+      { ...first, before: '', text: first.text.charAt(0).toUpperCase() + first.text.slice(1) },
+      ...body.slice(1),
+      stop,
+    ];
+    const text = spanText(written, 0, written.length - 1);
+    // A clause opened by "when", "if", "because" … leans on the one it belongs to.
+    if (SUBORDINATOR.test(first.normal)) return undefined;
+    return standsAlone(written, text) ? { text, tokens: written } : undefined;
+  });
+  return clauses.every(Boolean) ? (clauses as { text: string; tokens: Token[] }[]) : [];
+}
+
+/**
+ * The model ends a sentence at the stop inside a dotted name ("os.path.join", "a.b.c"); a sentence that starts
+ * right after a stop, with no space, is the rest of the one before.
+ */
+function joinIdentifiers(tagged: TaggedSentence[], block: string): TaggedSentence[] {
+  const joined: TaggedSentence[] = [];
+  for (const sentence of tagged) {
+    const previous = joined[joined.length - 1];
+    const together = previous ? previous.text.trimEnd() + sentence.text.trimStart() : '';
+    if (previous && /[\p{L}\d_]\.$/u.test(previous.text.trimEnd()) && block.includes(together)) {
+      joined[joined.length - 1] = {
+        text: together,
+        tokens: [...previous.tokens, ...sentence.tokens],
+        entities: previous.entities,
+      };
+    } else joined.push(sentence);
+  }
+  return joined;
 }
 
 export function analyseDocument(source: string, options: AnalyseOptions = {}): DocumentAnalysis {
@@ -339,38 +478,70 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
     if (block.kind !== 'paragraph') {
       continue;
     }
-    for (const tagged of tagSentences(block.text)) {
+    for (const tagged of joinIdentifiers(tagSentences(withoutTag(block.text)), block.text)) {
       const text = tagged.text.trim();
       const dedupe = text.toLowerCase();
       const words = tagged.tokens.filter(isWordToken);
-      const clean = !options.isOCR || words.every((token) => isKnownWord(token.text));
+      // Recognised text must be all words; typed and pasted text may hold names and identifiers, but not a
+      // lower-case piece of a broken word ("sepa rate") that neither English nor the rest of the text has.
+      const clean = options.isOCR
+        ? words.every((token) => isKnownWord(token.text))
+        : words.every((token) => !/^\p{Ll}+$/u.test(token.text) || isKnownWord(token.text));
       const standalone = clean && !seen.has(dedupe) && standsAlone(tagged.tokens, text);
       seen.add(dedupe);
-      const phrases = standalone
-        ? phrasesOf(tagged.tokens, text, wordNet).filter((phrase) =>
-            tagged.tokens
-              .slice(phrase.start, phrase.end + 1)
-              .every((token) => !isWordToken(token) || isKnownWord(token.text)),
-          )
-        : [];
-      const index = sentences.length;
+      // Prose that leans on its neighbours is not asked about, but its terms belong to the text's inventory
+      // ("inside cell structures called chloroplasts" names one more thing the text calls something).
+      const isProse = clean && words.length >= 5 && !/[{}<>=\\|@#`]/.test(text);
+      const found =
+        standalone || isProse
+          ? phrasesOf(tagged.tokens, text, wordNet).filter((phrase) =>
+              tagged.tokens
+                .slice(phrase.start, phrase.end + 1)
+                .every((token) => !isWordToken(token) || isKnownWord(token.text)),
+            )
+          : [];
+      const phrases = standalone ? found : [];
+      const position = Math.min(1, offset / total);
+      // Two facts of one long sentence are two questions: its clauses that stand alone are asked apart.
+      const clauses = clean && !seen.has(`clauses ${dedupe}`) ? clausesOf(tagged.tokens) : [];
+      seen.add(`clauses ${dedupe}`);
       sentences.push({
-        index,
+        index: sentences.length,
         text,
         page: block.page,
-        position: Math.min(1, offset / total),
+        position,
         tokens: tagged.tokens,
-        phrases,
-        definition: standalone ? definitionOf(tagged.tokens, phrases) : undefined,
-        standalone,
+        phrases: clauses.length ? [] : phrases,
+        mentions: clauses.length ? [] : found,
+        definition: standalone && !clauses.length ? definitionOf(tagged.tokens, phrases) : undefined,
+        standalone: standalone && !clauses.length,
       });
+      for (const clause of clauses) {
+        const clausePhrases = phrasesOf(clause.tokens, clause.text, wordNet).filter((phrase) =>
+          clause.tokens
+            .slice(phrase.start, phrase.end + 1)
+            .every((token) => !isWordToken(token) || isKnownWord(token.text)),
+        );
+        sentences.push({
+          index: sentences.length,
+          text: clause.text,
+          whole: text,
+          page: block.page,
+          position,
+          tokens: clause.tokens,
+          phrases: clausePhrases,
+          mentions: clausePhrases,
+          definition: definitionOf(clause.tokens, clausePhrases),
+          standalone: true,
+        });
+      }
     }
     offset += block.text.length;
   }
 
   const terms = new Map<string, TermInfo>();
   for (const sentence of sentences) {
-    for (const phrase of sentence.phrases) {
+    for (const phrase of sentence.mentions) {
       let term = terms.get(phrase.key);
       if (!term) {
         const normal = sentence.tokens[phrase.end].normal;
@@ -386,6 +557,8 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
           sentences: [],
           roles: new Set(),
           defined: false,
+          countable: false,
+          listMates: new Set(),
         };
         terms.set(phrase.key, term);
       }
@@ -402,15 +575,38 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       if (!term.forms[number] || (phrase.start > 0 && term.forms[number] !== written)) term.forms[number] = written;
       const role = roleOf(sentence.tokens, phrase);
       if (role) term.roles.add(role);
+      if (phrase.plural || phrase.article === 'a' || phrase.article === 'an') term.countable = true;
+    }
+    // Phrases set apart only by commas, "and" and "or" are one list.
+    const phrases = sentence.mentions;
+    for (let index = 1; index < phrases.length; index += 1) {
+      const [left, right] = [phrases[index - 1], phrases[index]];
+      const between = sentence.tokens.slice(left.end + 1, right.start - (right.article ? 1 : 0));
+      if (left.kind === right.kind && between.length && between.every((token) => /^(?:,|and|or)$/.test(token.normal))) {
+        terms.get(left.key)?.listMates.add(right.key);
+        terms.get(right.key)?.listMates.add(left.key);
+      }
     }
     if (sentence.definition) {
       const term = terms.get(sentence.definition.term.key);
       if (term) term.defined = true;
     }
   }
+  // Pairs the text says again and again ("terms and conditions", "copyright and related rights") are set
+  // phrases: a blank on one half is filled by the other.
+  const pairCounts = new Map<string, number>();
+  for (const block of paragraphs)
+    for (const match of block.text
+      .toLowerCase()
+      .matchAll(/(?<![\p{L}])(\p{L}+) (?:and|or|and\/or) (\p{L}+)(?![\p{L}])/gu)) {
+      const id = `${match[1]} ${match[2]}`;
+      pairCounts.set(id, (pairCounts.get(id) ?? 0) + 1);
+    }
+  const setPairs = new Set([...pairCounts].filter(([, count]) => count >= 2).map(([id]) => id));
   return {
     sentences,
     terms,
+    setPairs,
     title: titleOf(document.blocks),
     pageCount: document.pageCount,
     hasPages: document.pageCount > 1,

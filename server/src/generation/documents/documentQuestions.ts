@@ -1,15 +1,36 @@
 import type { DocSentence, DocumentAnalysis, Phrase, TermInfo } from './documentAnalysis.ts';
 import { articleFor } from '../language/english.ts';
 import { spanText } from '../language/language.ts';
-import { yesNoQuestion, type Difficulty, type GeneratedQuestion, type QuestionKind } from '../core/quiz.ts';
+import type { Difficulty, GeneratedQuestion, QuestionKind } from '../core/quiz.ts';
 import { shuffle, type Random } from '../core/random.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 
-// Candidate questions about a document, each with what the ranking needs: the sentence it rests on, its key,
-// and a score. Many more are made than asked for; the quiz keeps the best (documentQuiz.ts).
+// What the question makers of every kind share: the candidate a question becomes, with what the ranking needs
+// (the sentence it rests on, its key, a score), and the maker that knows the document's terms, finds wrong
+// options of the same kind and makes true statements false by one change. The kinds live apart:
+// choiceQuestions.ts, statementQuestions.ts, multipleQuestions.ts. Many more candidates are made than asked
+// for; the quiz keeps the best (documentQuiz.ts).
 
 export const BLANK = '_____';
+
+/** A statement made false by one change, and the words it changed. */
+export interface FalseEdit {
+  text: string;
+  original: string;
+  changed: string;
+}
+
+/** What a false statement changed, in a sentence for its explanation. */
+export function changeNote(edit: FalseEdit): string {
+  return `The text says "${edit.original}", not "${edit.changed}".`;
+}
+
+/** Which option of several a change note is about: its first words. */
+export function openingOf(text: string): string {
+  const words = text.split(/\s+/);
+  return words.length > 6 ? `${words.slice(0, 6).join(' ')} …` : text.replace(/[.!]$/, '');
+}
 
 export interface Candidate {
   question: GeneratedQuestion;
@@ -22,27 +43,86 @@ export interface Candidate {
   isTrue?: boolean;
   position: number;
   score: number;
+  /** For a blank: the tokens it covers and the length of its sentence, so two far-apart blanks of a long
+   * sentence may both be asked. */
+  blank?: { start: number; end: number; words: number };
 }
 
-const OPTIONS: Record<Difficulty, number> = { easy: 3, medium: 4, hard: 5 };
-const MULTIPLE_SHAPE: Record<Difficulty, { right: number; wrong: number }> = {
+export const OPTIONS: Record<Difficulty, number> = { easy: 3, medium: 4, hard: 5 };
+export const MULTIPLE_SHAPE: Record<Difficulty, { right: number; wrong: number }> = {
   easy: { right: 2, wrong: 1 },
   medium: { right: 2, wrong: 2 },
   hard: { right: 3, wrong: 2 },
 };
-/** Statements longer than this make tiring options. */
-const STATEMENT_MAX_WORDS = 32;
+/** Stems of multiple-choice questions whose options share no term; a quiz never asks the same stem twice. */
+export const GENERAL_STEMS = [
+  'Which of these does the text say?',
+  'Which of these statements are true according to the text?',
+  'Which of these statements does the text make?',
+  'Which of these are stated in the text?',
+  'Which of these agree with the text?',
+  'Which of these statements match what the text says?',
+];
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Words and their opposites, for a false statement a teacher would write by turning one word round. */
+const OPPOSITES = new Map<string, string>();
+for (const pair of `always never|before after|first last|larger smaller|higher lower|more fewer|increases decreases|
+  increase decrease|maximum minimum|inside outside|earlier later|faster slower|longer shorter|same different|
+  public private|input output|beginning end|includes excludes|adds removes|accepts rejects|allowed forbidden|
+  permitted prohibited|required optional|enabled disabled|success failure|succeeds fails|absolute relative|
+  lowest highest|largest smallest|oldest newest|older newer|upper lower|positive negative|visible hidden|
+  automatically manually|explicitly implicitly|static dynamic|internal external|local global|minimal maximal|
+  most least|open closed|compressed uncompressed|encrypted unencrypted|valid invalid|true false`.split('|')) {
+  const [one, other] = pair.trim().split(' ');
+  if (!OPPOSITES.has(one)) OPPOSITES.set(one, other);
+  if (!OPPOSITES.has(other)) OPPOSITES.set(other, one);
+}
+
+/** WordNet classes whose members' siblings make options of the same kind. */
+const CONCRETE_KINDS = new Set([
+  'noun.substance',
+  'noun.plant',
+  'noun.animal',
+  'noun.body',
+  'noun.food',
+  'noun.object',
+  'noun.location',
+]);
+
+/** Terms used this few sentences from the key's are of the same passage, and so of the same field. */
+const NEAR_SENTENCES = 3;
+
+/** Words before a term that name it. */
+const NAMING = new Set(['called', 'named', 'termed']);
+
+/** How close a term must be to stand in for another in a false statement (see `distractors`). */
+const KIN_SCORE = 2;
+
+/** Statements longer than this make tiring options. */
+export const STATEMENT_MAX_WORDS = 32;
+
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The option as shown: a common noun that opened its sentence loses the capital it had only there. */
-function optionText(term: TermInfo | Phrase): string {
+export function optionText(term: TermInfo | Phrase): string {
   const text = term.text;
   if (term.kind !== 'term') return text;
   return /^\p{Lu}\p{Ll}/u.test(text) && !/\s\p{Lu}/u.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
 }
 
-function wordCount(text: string): number {
+/**
+ * A piece of a path, a dotted name or an option ("os" of "os.path.join", "path" of "/usr/share/path"): asking
+ * for it tests spelling, and swapping it makes no statement.
+ */
+export function isPiece(tokens: readonly DocSentence['tokens'][number][], start: number, end: number): boolean {
+  const before = tokens[start - 1];
+  const after = tokens[end + 1];
+  const joinedBefore = before && tokens[start].before === '' && /[\p{L}\d./_-]$/u.test(before.text);
+  const joinedAfter = after && after.before === '' && /^[./_-]/.test(after.text) && tokens[end + 2]?.before === '';
+  return Boolean(joinedBefore || joinedAfter);
+}
+
+export function wordCount(text: string): number {
   return text.split(/\s+/).filter(Boolean).length;
 }
 
@@ -61,6 +141,26 @@ function numberDistractors(answer: string, count: number, difficulty: Difficulty
     return grouped ? Number(fixed).toLocaleString('en-US', { minimumFractionDigits: decimals }) : fixed;
   };
   const results = new Set<string>();
+  // Numbers of the key's own scale first: other powers of two for a power of two (1024, 2048, 4096), other
+  // round numbers for a round one (3000, 4000, 6000), neighbours for a small count.
+  if (!decimals && !isYear) {
+    const isPowerOfTwo = value >= 8 && (value & (value - 1)) === 0;
+    const step =
+      value >= 100 && value % 10 ** Math.floor(Math.log10(value)) === 0 ? 10 ** Math.floor(Math.log10(value)) : 0;
+    const scaled = isPowerOfTwo
+      ? [value * 2, value / 2, value * 4, value / 4, value * 8]
+      : step
+        ? [value + step, value - step, value + 2 * step, value - 2 * step, value * 2]
+        : value <= 12
+          ? difficulty === 'hard'
+            ? [value + 1, value - 1, value + 2, value - 2]
+            : [value + 2, value - 2, value + 4, value * 3]
+          : [];
+    for (const number of shuffle(scaled, random)) {
+      if (results.size >= count) break;
+      if (number > 0 && Number.isInteger(number) && number !== value) results.add(format(number));
+    }
+  }
   for (let attempt = 0; results.size < count && attempt < 200; attempt += 1) {
     const sign = random() < 0.5 ? -1 : 1;
     let candidate: number;
@@ -90,7 +190,22 @@ function pluralOf(noun: string): string | undefined {
   return isEnglishWord(plural) ? [...words, plural].join(' ') : undefined;
 }
 
-const flatten = (text: string) =>
+/**
+ * A common term in the number the text does not use it in: "pore" for "pores" (its head in WordNet's base form),
+ * "membranes" for "membrane" when the word list knows the plural.
+ */
+function otherNumber(term: TermInfo, number: 'singular' | 'plural'): string | undefined {
+  if (term.kind !== 'term') return undefined;
+  if (number === 'plural') return term.forms.singular ? pluralOf(term.forms.singular) : undefined;
+  const plural = term.forms.plural;
+  if (!plural) return undefined;
+  const words = plural.split(' ');
+  const last = words[words.length - 1].toLowerCase();
+  if (last === term.head || !last.startsWith(term.head.slice(0, Math.max(2, term.head.length - 2)))) return undefined;
+  return [...words.slice(0, -1), term.head].join(' ');
+}
+
+export const flatten = (text: string) =>
   text
     .toLowerCase()
     .replace(/[^\p{L}\d]+/gu, ' ')
@@ -105,14 +220,14 @@ export class DocumentQuestionMaker {
   private readonly termsOfKind = new Map<string, TermInfo[]>();
   private readonly maxFrequency: number;
   /** Every sentence of the text, flattened, to tell whether a changed sentence is still one the text says. */
-  private readonly sentenceTexts: Set<string>;
+  readonly sentenceTexts: Set<string>;
   /** A page or so of prose, where few terms come twice. */
-  private readonly isShort: boolean;
+  readonly isShort: boolean;
 
   constructor(
-    private readonly doc: DocumentAnalysis,
-    private readonly difficulty: Difficulty,
-    private readonly random: Random,
+    readonly doc: DocumentAnalysis,
+    readonly difficulty: Difficulty,
+    readonly random: Random,
   ) {
     for (const term of doc.terms.values()) {
       this.termsOfKind.set(term.kind, [...(this.termsOfKind.get(term.kind) ?? []), term]);
@@ -120,7 +235,36 @@ export class DocumentQuestionMaker {
     this.sentenceTexts = new Set(doc.sentences.map((sentence) => flatten(sentence.text)));
     this.isShort = doc.sentences.filter((sentence) => sentence.standalone).length < 25;
     this.maxFrequency = Math.max(1, ...[...doc.terms.values()].map((term) => term.sentences.length));
+    // The document's own subject ("License" in a licence, "triggers" in a spec on triggers) fills any blank:
+    // the term of the title, and a term that a quarter of the sentences use.
+    const standalone = Math.max(1, doc.sentences.length);
+    const title = (doc.title ?? '').toLowerCase();
+    for (const term of doc.terms.values()) {
+      if (term.kind === 'number') continue;
+      const inTitle = title && new RegExp(`(?<!\\p{L})${escapeRegExp(term.head)}`, 'iu').test(title);
+      if (inTitle || term.sentences.length >= Math.max(4, standalone / 4)) this.subjects.add(term.key);
+    }
   }
+
+  /** Whether the text counts the term written `text` ("a key", "keys"); a term it does not know is taken as counted. */
+  isCounted(text: string): boolean {
+    if (!this.counted) {
+      this.counted = new Map();
+      for (const term of this.doc.terms.values()) {
+        const singular = term.forms.singular?.toLowerCase();
+        if (singular && !this.counted.has(singular)) this.counted.set(singular, term.countable);
+      }
+    }
+    return this.counted.get(text.toLowerCase()) ?? true;
+  }
+
+  private counted?: Map<string, boolean>;
+
+  /** Terms that name what the whole document is about; never asked for in a blank. */
+  readonly subjects = new Set<string>();
+
+  /** Stems of general multiple-answer questions handed out so far, so no two in a quiz read alike. */
+  stemCount = 0;
 
   private readonly pairs = new Map<string, { score: number } | null>();
 
@@ -133,7 +277,11 @@ export class DocumentQuestionMaker {
     let known = this.pairs.get(id);
     if (known === undefined) {
       const shared = [...term.kinds].some((kind) => key.kinds.has(kind));
-      if ((key.kinds.size && term.kinds.size && !shared) || this.isSynonym(term, key)) known = null;
+      // Terms the text names alike ("pores called stomata", "a pigment called chlorophyll") fill the same slot
+      // of parallel sentences: the text's own technical words, whatever WordNet files them under.
+      const named = [...term.roles].some((role) => NAMING.has(role) && key.roles.has(role));
+      if (named && !this.isSynonym(term, key)) known = { score: 2 };
+      else if ((key.kinds.size && term.kinds.size && !shared) || this.isSynonym(term, key)) known = null;
       else {
         const sameRole = [...term.roles].some((role) => key.roles.has(role));
         known = { score: (shared ? 1 : 0) + (sameRole ? 1 : 0) + (term.defined && key.defined ? 1 : 0) };
@@ -153,7 +301,7 @@ export class DocumentQuestionMaker {
   }
 
   /** Easy questions ask about the main terms, hard ones about details; medium is in between. */
-  private targetScore(term: TermInfo): number {
+  targetScore(term: TermInfo): number {
     const weight = this.importance(term);
     if (this.difficulty === 'easy') return weight;
     if (this.difficulty === 'hard') return 1.2 - weight + (term.kind === 'number' ? 0.4 : 0);
@@ -166,7 +314,13 @@ export class DocumentQuestionMaker {
    * nor a part of it. Terms used in the same role (after the same verb or preposition) and near the key's
    * sentence rank first for hard questions.
    */
-  distractors(key: TermInfo | undefined, phrase: Phrase, sentence: DocSentence, count: number): string[] {
+  distractors(
+    key: TermInfo | undefined,
+    phrase: Phrase,
+    sentence: DocSentence,
+    count: number,
+    minimumScore = 0,
+  ): string[] {
     if (phrase.kind === 'number') return numberDistractors(phrase.text, count, this.difficulty, this.random);
     if (!key) return [];
     const inSentence = new Set(sentence.phrases.map((item) => item.key));
@@ -174,17 +328,33 @@ export class DocumentQuestionMaker {
     const keyWords = wordCount(phrase.text);
     const keyLower = phrase.text.toLowerCase();
     const scored: { text: string; head: string; score: number }[] = [];
+    const withArticle = phrase.article === 'a' || phrase.article === 'an';
     for (const term of this.termsOfKind.get(key.kind) ?? []) {
-      if (term.key === key.key || inSentence.has(term.key) || term.head === key.head) continue;
-      const form = term.forms[number];
+      if (term.key === key.key || inSentence.has(term.key)) continue;
+      const form = term.forms[number] ?? otherNumber(term, number);
       if (!form) continue;
       const lower = form.toLowerCase();
       if (lower.includes(keyLower) || keyLower.includes(lower)) continue;
       if (Math.abs(wordCount(form) - keyWords) > 1) continue;
+      // "a water" is no phrase: a key with "a" looks first among the terms the text counts.
+      const uncounted = withArticle && !term.countable ? 1.5 : 0;
+      // The same head with another modifier ("local variables", "global variables") is a sibling; the same
+      // head alone is not.
+      const sameHead = term.head === key.head;
+      if (sameHead && wordCount(form) < 2) continue;
       const pair = this.pairing(term, key);
       if (!pair) continue;
-      const near = Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
-      let score = pair.score;
+      // Some evidence of kinship (a shared class, the same role, both defined, one list, one head, the same
+      // passage): a term with none ("lsattr" offered for "data") is ruled out by anyone.
+      const nearest = () => Math.min(...term.sentences.map((index) => Math.abs(index - sentence.index)));
+      const isKin = pair.score > 0 || key.listMates.has(term.key) || sameHead;
+      const near = isKin && this.difficulty !== 'hard' ? 0 : nearest();
+      if (!isKin && near > NEAR_SENTENCES) continue;
+      // Options of about the key's length, so the longest one is not the safe guess.
+      const lengthGap = Math.abs(form.length - phrase.text.length) / Math.max(form.length, phrase.text.length);
+      let score =
+        pair.score + (key.listMates.has(term.key) ? 2 : 0) + (sameHead ? 1.5 : 0) - uncounted - 0.8 * lengthGap;
+      if (minimumScore && score < minimumScore) continue;
       if (this.difficulty === 'hard') score += 1 / (1 + near / 5);
       else if (this.difficulty === 'easy') score += 0.5 * this.importance(term);
       score += this.random() * 0.6;
@@ -200,7 +370,7 @@ export class DocumentQuestionMaker {
       heads.add(head);
       if (texts.length === count) break;
     }
-    if (texts.length < count && key.kind === 'term') {
+    if (texts.length < count && key.kind === 'term' && !minimumScore) {
       for (const sibling of this.relatedTerms(key, phrase)) {
         if (texts.length >= count) break;
         const lower = sibling.toLowerCase();
@@ -223,217 +393,191 @@ export class DocumentQuestionMaker {
     // The text does not say which sense of a word with several it means ("channel" of a river, or of
     // communication, whose kin is "medium"), so only a word of one or two senses borrows WordNet's kin.
     if (!base || this.wordNet.senseCount(base, 'noun') > 2) return [];
-    return this.wordNet
-      .siblings(base, 'noun', 8)
-      .map((sibling) => (phrase.plural ? pluralOf(sibling) : sibling))
-      .filter((form): form is string => form !== undefined);
+    // Kin of concrete things are of the same kind ("nitrogen" for "oxygen"); kin of an abstract word seldom are
+    // ("a number", "a card" for "a password").
+    if (![...this.wordNet.kinds(base, 'noun')].every((kind) => CONCRETE_KINDS.has(kind))) return [];
+    return (
+      this.wordNet
+        .siblings(base, 'noun', 8)
+        // "transuranic element" beside "oxygen" is a category, not a sibling a teacher would offer.
+        .filter((sibling) => wordCount(sibling) <= wordCount(key.text))
+        .map((sibling) => (phrase.plural ? pluralOf(sibling) : sibling))
+        .filter((form): form is string => form !== undefined)
+    );
   }
 
-  private sentenceWeight(sentence: DocSentence): number {
+  sentenceWeight(sentence: DocSentence): number {
     const weights = sentence.phrases.map((phrase) => {
       const term = this.doc.terms.get(phrase.key);
       return term ? this.importance(term) : 0;
     });
     const central = weights.reduce((sum, weight) => sum + weight, 0) / Math.max(1, Math.sqrt(weights.length));
     const words = sentence.tokens.length;
-    const length = words > 30 ? -0.3 : words < 9 ? -0.2 : 0;
-    if (this.difficulty === 'easy') return central + length + (sentence.definition ? 0.6 : 0);
-    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + (words > 18 ? 0.2 : 0);
-    return 0.4 + 0.3 * central + length;
+    // From the teacher judgements in eval/judgements/: sentences of 15 to 30 words were kept most (a third),
+    // longer than 35 least (one in seven), and a sentence stating a number more often than one without.
+    const length = words > 35 ? -0.5 : words > 30 ? -0.2 : words >= 15 ? 0.2 : words < 9 ? -0.2 : 0;
+    const stated = sentence.phrases.some((phrase) => phrase.kind === 'number') ? 0.2 : 0;
+    if (this.difficulty === 'easy') return central + length + stated + (sentence.definition ? 0.6 : 0);
+    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + stated + (words > 18 ? 0.2 : 0);
+    return 0.4 + 0.3 * central + length + stated;
   }
 
-  private explanationOf(sentence: DocSentence): string {
+  /** The source sentence quoted after `lead` (what a false statement changed), within the 600 characters allowed. */
+  explanationOf(sentence: DocSentence, lead = ''): string {
     const where = this.doc.hasPages ? ` (page ${sentence.page})` : '';
-    const quoted = sentence.text.length > 560 ? `${sentence.text.slice(0, 557)}…` : sentence.text;
-    return `The text says${where}: "${quoted}"`;
+    const whole = sentence.whole ?? sentence.text;
+    const opening = `${lead ? `${lead} ` : ''}The text says${where}: "`;
+    const room = 590 - opening.length;
+    const quoted = whole.length > room ? `${whole.slice(0, room - 1)}…` : whole;
+    return `${opening}${quoted}"`;
   }
 
-  private sourceOf(sentence: DocSentence): GeneratedQuestion['source'] {
-    return this.doc.hasPages ? { sentence: sentence.text, page: sentence.page } : { sentence: sentence.text };
-  }
-
-  /** Single choice: one target of the sentence left blank; the other options are terms the text uses alike. */
-  completions(sentence: DocSentence, limit = 2): Candidate[] {
-    const wanted = OPTIONS[this.difficulty] - 1;
-    const results: Candidate[] = [];
-    const targetOf = (phrase: Phrase) => {
-      const term = this.doc.terms.get(phrase.key);
-      return term ? this.targetScore(term) : 0.5;
-    };
-    const phrases = [...sentence.phrases].sort((a, b) => targetOf(b) - targetOf(a));
-    for (const phrase of phrases) {
-      if (results.length >= limit) break;
-      const term = this.doc.terms.get(phrase.key);
-      // A single word the text uses once is seldom a main idea; on a short text, or asked for details, it may be
-      // what there is, and a phrase of several words ("encapsulation model") names a concept either way.
-      const isOnce = phrase.kind === 'term' && (term?.sentences.length ?? 0) < 2;
-      if (isOnce && this.difficulty !== 'hard' && !this.isShort && phrase.start === phrase.end) continue;
-      const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
-      const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
-      // The key printed elsewhere in the sentence would answer the question.
-      if (new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(answer)}(?![\\p{L}\\d])`, 'iu').test(rest)) continue;
-      // So would one of its words ("a major essential component" asking for "Major Component").
-      const answerWords = answer.toLowerCase().match(/\p{L}{4,}/gu) ?? [];
-      if (answerWords.some((word) => new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'iu').test(rest))) continue;
-      const found = this.distractors(term, phrase, sentence, wanted + 2);
-      // "a/an" before the blank would tell the key from the options: the article goes into every option.
-      const withArticle = phrase.article === 'a' || phrase.article === 'an';
-      const from = withArticle ? phrase.start - 1 : phrase.start;
-      const before = from > 0 ? spanText(sentence.tokens, 0, from - 1) + sentence.tokens[from].before : '';
-      const after =
-        phrase.end + 1 < sentence.tokens.length
-          ? sentence.tokens[phrase.end + 1].before +
-            spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)
-          : '';
-      const blanked = `${before}${BLANK}${after}`;
-      // A wrong option that completes another sentence of the text the same way would be right as well ("The
-      // default is a _____ text foreground …" is said of green and of cyan).
-      const wrong = found
-        .filter(
-          (text) =>
-            !this.sentenceTexts.has(
-              flatten(blanked.replace(BLANK, withArticle ? `${articleFor(text)} ${text}` : text)),
-            ),
-        )
-        .slice(0, wanted)
-        .map((text) => (phrase.kind === 'name' ? text : alikeCase(text, answer)));
-      if (wrong.length < Math.max(2, wanted - 1)) continue;
-      const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
-      const dress = (text: string) => (withArticle ? `${articleFor(text)} ${text}` : text);
-      const options = shuffle(
-        [{ text: dress(answer), correct: true }, ...wrong.map((text) => ({ text: dress(text), correct: false }))],
-        this.random,
-      );
-      results.push({
-        question: {
-          type: 'single',
-          text: `Which ${label} completes this sentence from the text? "${blanked}"`,
-          options,
-          explanation: this.explanationOf(sentence),
-          source: this.sourceOf(sentence),
-        },
-        kind: 'single',
-        sentences: [sentence.index],
-        key: phrase.key,
-        position: sentence.position,
-        score: this.sentenceWeight(sentence) + (term ? this.targetScore(term) : 0.5) + this.random() * 0.3,
-      });
-    }
-    return results;
-  }
-
-  /** Single choice on a definition: which of the text's terms it defines. */
-  definitionQuestion(sentence: DocSentence): Candidate | undefined {
-    const definition = sentence.definition;
-    if (!definition) return undefined;
-    const term = this.doc.terms.get(definition.term.key);
-    const wanted = OPTIONS[this.difficulty] - 1;
-    const wrong = this.distractors(term, definition.term, sentence, wanted);
-    if (wrong.length < Math.max(2, wanted - 1)) return undefined;
-    const answer = optionText(definition.term);
-    const gloss = definition.gloss.replace(/^["“]|["”]$/g, '');
-    return {
-      question: {
-        type: 'single',
-        text: `Which term does the text define as "${gloss}"?`,
-        options: shuffle(
-          [{ text: answer, correct: true }, ...wrong.map((text) => ({ text, correct: false }))],
-          this.random,
-        ),
-        explanation: this.explanationOf(sentence),
-        source: this.sourceOf(sentence),
-      },
-      kind: 'single',
-      sentences: [sentence.index],
-      key: definition.term.key,
-      position: sentence.position,
-      score: this.sentenceWeight(sentence) + (this.difficulty === 'hard' ? 0.2 : 0.9) + this.random() * 0.3,
-    };
+  sourceOf(sentence: DocSentence): GeneratedQuestion['source'] {
+    const text = sentence.whole ?? sentence.text;
+    return this.doc.hasPages ? { sentence: text, page: sentence.page } : { sentence: text };
   }
 
   /**
-   * A false statement made from a true one by an edit that changes its meaning and keeps its grammar: the verb
-   * negated (or its negation taken away), a number changed, or one of its terms given to another term of the
-   * same kind (which also gives a definition to the wrong term). `keep` is a term the edit must leave alone.
+   * A false statement made from a true one by one change that keeps its grammar, with what it changed for an
+   * explanation that says so ("the text says "can", not "cannot""): the main verb negated (or its negation
+   * taken away), a number changed, a word turned into its opposite, or a term swapped for one of its close
+   * kin. `keep` is a term the edit must leave alone.
    */
-  falsify(sentence: DocSentence, keep?: string): string | undefined {
-    const edits = shuffle(['negation', 'number', 'swap'] as const, this.random);
+  falseEdit(sentence: DocSentence, keep?: string): FalseEdit | undefined {
+    // One sentence is made false once: it comes up in many overlapping sets, and an edit costs a search of
+    // the text's terms.
+    const id = `${sentence.index}|${keep ?? ''}`;
+    if (!this.edits.has(id)) this.edits.set(id, this.makeFalseEdit(sentence, keep));
+    return this.edits.get(id);
+  }
+
+  private readonly edits = new Map<string, FalseEdit | undefined>();
+
+  private makeFalseEdit(sentence: DocSentence, keep?: string): FalseEdit | undefined {
+    const edits = shuffle(['negation', 'number', 'swap', 'opposite'] as const, this.random);
     for (const edit of edits) {
       const changed =
         edit === 'negation'
           ? this.negated(sentence)
           : edit === 'number'
             ? this.renumbered(sentence)
-            : this.swapped(sentence, keep);
+            : edit === 'opposite'
+              ? this.opposed(sentence)
+              : this.swapped(sentence, keep);
       // An edit that gives another sentence of the text is no false statement.
-      if (changed && changed !== sentence.text && !this.sentenceTexts.has(flatten(changed))) return changed;
+      if (changed && changed.text !== sentence.text && !this.sentenceTexts.has(flatten(changed.text))) return changed;
     }
     return undefined;
   }
 
-  private negated(sentence: DocSentence): string | undefined {
+  private negated(sentence: DocSentence): FalseEdit | undefined {
     const tokens = sentence.tokens;
     // Sentences with "only", "unless", "except" or "if" hold conditions whose negation may still be true.
-    if (tokens.some((token) => /^(?:only|unless|except|if|whether|either|neither|nor)$/.test(token.normal)))
+    // Conditions, reasons and asides may stay true or turn self-contradictory when negated ("saves … so it
+    // will not load more quickly").
+    if (
+      tokens.some((token) =>
+        /^(?:only|unless|except|if|whether|either|neither|nor|because|since|so|although|though|while|\()$/.test(
+          token.normal,
+        ),
+      )
+    )
       return undefined;
+    // "may not" and "might not" also read as "perhaps not", which is still true; so the modal verbs are left.
     const index = tokens.findIndex(
-      (token) =>
-        token.pos === 'AUX' &&
-        /^(?:is|are|was|were|can|may|must|will|should|shall|does|do|has|have)$/.test(token.normal),
+      (token) => token.pos === 'AUX' && /^(?:is|are|was|were|can|must|will|shall|does|do|has|have)$/.test(token.normal),
     );
     if (index < 1) return undefined;
+    // The verb negated is the main clause's: none inside an opening aside or a relative clause ("As with
+    // JavaScript, where everything is an object, …").
+    if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|when|that|as)$/.test(token.normal)))
+      return undefined;
     const next = tokens[index + 1];
     const words = tokens.map((token) => token.before + token.text);
     if (next && (next.normal === 'not' || next.normal === "n't")) {
       if (tokens.slice(index + 2).some((token) => token.normal === 'not' || token.normal === 'no')) return undefined;
       words[index + 1] = '';
-      return words.join('').replace(/\s{2,}/g, ' ');
+      const text = words.join('').replace(/\s{2,}/g, ' ');
+      return { text, original: `${tokens[index].text} ${next.text}`, changed: tokens[index].text };
     }
     if (tokens.some((token) => /^(?:not|no|never|none|nothing|n't|without)$/.test(token.normal))) return undefined;
     if (/^(?:has|have)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
     if (/^(?:does|do)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
     const aux = tokens[index];
-    words[index] = aux.normal === 'can' ? `${aux.before}${aux.text}not` : `${aux.before}${aux.text} not`;
-    return words.join('');
+    const negative = aux.normal === 'can' ? `${aux.text}not` : `${aux.text} not`;
+    words[index] = `${aux.before}${negative}`;
+    return { text: words.join(''), original: aux.text, changed: negative };
   }
 
-  private renumbered(sentence: DocSentence): string | undefined {
+  /** One word turned into its opposite ("before" → "after", "larger" → "smaller"), where the text has one. */
+  private opposed(sentence: DocSentence): FalseEdit | undefined {
+    const tokens = sentence.tokens;
+    if (tokens.some((token) => /^(?:not|n't|no|never|unless|except|either|neither|nor)$/.test(token.normal)))
+      return undefined;
+    const candidates = shuffle(
+      tokens.map((token, index) => ({ token, index })).filter(({ token }) => OPPOSITES.has(token.normal)),
+      this.random,
+    );
+    for (const { token, index } of candidates) {
+      const opposite = OPPOSITES.get(token.normal) as string;
+      // Both words in one sentence ("from start to end") make a swap say the same.
+      if (tokens.some((other) => other.normal === opposite)) continue;
+      const shown = /^\p{Lu}/u.test(token.text) ? opposite.charAt(0).toUpperCase() + opposite.slice(1) : opposite;
+      const words = tokens.map((item) => item.before + item.text);
+      words[index] = token.before + shown;
+      return { text: words.join(''), original: token.text, changed: shown };
+    }
+    return undefined;
+  }
+
+  private renumbered(sentence: DocSentence): FalseEdit | undefined {
     const number = sentence.phrases.find((phrase) => phrase.kind === 'number');
     if (!number) return undefined;
     const [other] = numberDistractors(number.text, 1, this.difficulty, this.random);
     if (!other) return undefined;
-    return this.replaced(sentence, number, other);
+    return { text: this.replaced(sentence, number, other), original: number.text, changed: other };
   }
 
-  private swapped(sentence: DocSentence, keep?: string): string | undefined {
+  private swapped(sentence: DocSentence, keep?: string): FalseEdit | undefined {
     const targets = shuffle(
-      sentence.phrases.filter((phrase) => phrase.kind !== 'number' && phrase.key !== keep),
+      sentence.phrases.filter(
+        (phrase) =>
+          phrase.kind !== 'number' && phrase.key !== keep && !isPiece(sentence.tokens, phrase.start, phrase.end),
+      ),
       this.random,
     );
     for (const phrase of targets) {
       const term = this.doc.terms.get(phrase.key);
       if (!term || term.sentences.length < 2) continue;
-      const [other] = this.distractors(term, phrase, sentence, 1);
+      // Only a term of close kin (the same list, the same head, the same class and role) makes a false
+      // statement a teacher would write; any other swap reads as nonsense.
+      const [other] = this.distractors(term, phrase, sentence, 1, KIN_SCORE);
       if (!other) continue;
       const shown = phrase.start === 0 ? other.charAt(0).toUpperCase() + other.slice(1) : other;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
-      return this.replaced(sentence, phrase, shown, article);
+      return { text: this.replaced(sentence, phrase, shown, article), original: phrase.text, changed: shown };
     }
     return undefined;
   }
 
   /** The sentence with one of its terms replaced by `term`, where `term` is one of that term's distractors. */
-  private givenTo(sentence: DocSentence, term: TermInfo): string | undefined {
+  givenTo(sentence: DocSentence, term: TermInfo): { text: string; original: string } | undefined {
     for (const phrase of sentence.phrases) {
       if (phrase.kind !== term.kind || phrase.kind === 'number') continue;
       const other = this.doc.terms.get(phrase.key);
       const form = term.forms[phrase.plural ? 'plural' : 'singular'];
       if (!other || !form || other.key === term.key || other.head === term.head) continue;
       if (sentence.phrases.some((item) => item.key === term.key)) continue;
-      if (Math.abs(wordCount(form) - wordCount(phrase.text)) > 1 || !this.pairing(term, other)) continue;
+      if (Math.abs(wordCount(form) - wordCount(phrase.text)) > 1 || isPiece(sentence.tokens, phrase.start, phrase.end))
+        continue;
+      // Only close kin: what the text says of one term said of a distant one reads as nonsense.
+      const pair = this.pairing(term, other);
+      const closeness =
+        (pair?.score ?? -9) + (other.listMates.has(term.key) ? 2 : 0) + (other.head === term.head ? 1.5 : 0);
+      if (closeness < KIN_SCORE) continue;
       const shown = phrase.start === 0 ? form.charAt(0).toUpperCase() + form.slice(1) : form;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
-      return this.replaced(sentence, phrase, shown, article);
+      return { text: this.replaced(sentence, phrase, shown, article), original: phrase.text };
     }
     return undefined;
   }
@@ -453,107 +597,6 @@ export class DocumentQuestionMaker {
       : '';
     return `${before}${articleText}${by}${after}`;
   }
-
-  /** Yes/no: the sentence as the text has it, and the same sentence made false. */
-  statements(sentence: DocSentence): Candidate[] {
-    if (sentence.tokens.length > STATEMENT_MAX_WORDS + 8) return [];
-    const key = sentence.phrases[0]?.key ?? `sentence ${sentence.index}`;
-    const base = {
-      kind: 'yes_no' as const,
-      sentences: [sentence.index],
-      key,
-      position: sentence.position,
-    };
-    const score = this.sentenceWeight(sentence) + 0.5 + this.random() * 0.3;
-    const results: Candidate[] = [
-      {
-        ...base,
-        question: {
-          ...yesNoQuestion(`According to the text, is this statement true? "${sentence.text}"`, true),
-          explanation: this.explanationOf(sentence),
-          source: this.sourceOf(sentence),
-        },
-        isTrue: true,
-        score,
-      },
-    ];
-    const changed = this.falsify(sentence);
-    if (changed) {
-      results.push({
-        ...base,
-        question: {
-          ...yesNoQuestion(`According to the text, is this statement true? "${changed}"`, false),
-          explanation: `Not as written. ${this.explanationOf(sentence)}`,
-          source: this.sourceOf(sentence),
-        },
-        isTrue: false,
-        score,
-      });
-    }
-    return results;
-  }
-
-  /**
-   * Multiple choice about one term: sentences of the text that speak of it, and others about it made false,
-   * so every option speaks of the stem's subject.
-   */
-  aboutTerm(term: TermInfo, usable: (sentence: DocSentence) => boolean): Candidate | undefined {
-    const { right, wrong } = MULTIPLE_SHAPE[this.difficulty];
-    const about = shuffle(
-      term.sentences
-        .map((index) => this.doc.sentences[index])
-        .filter(
-          (sentence) => sentence.standalone && usable(sentence) && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6,
-        ),
-      this.random,
-    );
-    if (about.length < 2) return undefined;
-    const trueOnes = about.slice(0, Math.min(right, Math.max(2, about.length - 1)));
-    const falseOnes: { text: string; from: DocSentence }[] = [];
-    const mentions = (text: string) => new RegExp(escapeRegExp(term.text), 'i').test(text);
-    for (const sentence of about.slice(trueOnes.length)) {
-      const changed = this.falsify(sentence, term.key);
-      if (changed && mentions(changed)) falseOnes.push({ text: changed, from: sentence });
-      if (falseOnes.length === wrong) break;
-    }
-    // Then what the text says of another term of the same kind, said of this one instead.
-    for (const sentence of shuffle(this.doc.sentences, this.random)) {
-      if (falseOnes.length >= wrong) break;
-      if (!sentence.standalone || !usable(sentence) || term.sentences.includes(sentence.index)) continue;
-      if (sentence.tokens.length > STATEMENT_MAX_WORDS + 6) continue;
-      const changed = this.givenTo(sentence, term);
-      if (changed && !this.sentenceTexts.has(flatten(changed))) falseOnes.push({ text: changed, from: sentence });
-    }
-    if (trueOnes.length < 2 || !falseOnes.length) return undefined;
-    const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;
-    const where = (sentence: DocSentence) => (this.doc.hasPages ? ` (page ${sentence.page})` : '');
-    let explanation = 'The text says: ';
-    for (const sentence of trueOnes) {
-      const piece = `"${sentence.text}"${where(sentence)} `;
-      if (explanation.length + piece.length > 590) break;
-      explanation += piece;
-    }
-    return {
-      question: {
-        type: 'multiple',
-        text: `Which of these statements about ${subject} are true according to the text?`,
-        options: shuffle(
-          [
-            ...trueOnes.map((sentence) => ({ text: sentence.text, correct: true })),
-            ...falseOnes.map((item) => ({ text: item.text, correct: false })),
-          ],
-          this.random,
-        ),
-        explanation: explanation.trim(),
-        source: this.sourceOf(trueOnes[0]),
-      },
-      kind: 'multiple',
-      sentences: [...trueOnes, ...falseOnes.map((item) => item.from)].map((sentence) => sentence.index),
-      key: term.key,
-      position: trueOnes[0].position,
-      score: this.targetScore(term) + (this.difficulty === 'hard' ? 0.5 : 0.2) + this.random() * 0.3,
-    };
-  }
 }
 
 /**
@@ -561,7 +604,7 @@ export class DocumentQuestionMaker {
  * lower case it would stand out as the odd option, and the other way round. So a common term takes the first
  * letter's case of the key; acronyms keep theirs.
  */
-function alikeCase(text: string, key: string): string {
+export function alikeCase(text: string, key: string): string {
   if (!/^\p{L}\p{Ll}/u.test(text)) return text;
   if (/^\p{Ll}/u.test(key)) return text.charAt(0).toLowerCase() + text.slice(1);
   if (/^\p{Lu}\p{Ll}/u.test(key)) return text.charAt(0).toUpperCase() + text.slice(1);

@@ -1,14 +1,26 @@
 import { analyseDocument, type DocSentence, type DocumentAnalysis } from './documentAnalysis.ts';
-import { DocumentQuestionMaker, type Candidate } from './documentQuestions.ts';
+import { completionQuestions, definitionQuestion } from './choiceQuestions.ts';
+import { DocumentQuestionMaker, MULTIPLE_SHAPE, type Candidate } from './documentQuestions.ts';
+import { aboutTermQuestion, listQuestion, whatTheTextSays } from './multipleQuestions.ts';
+import { statementQuestions } from './statementQuestions.ts';
 import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
 import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from '../core/quiz.ts';
-import { shuffle, type Random } from '../core/random.ts';
+import { seededRandom, shuffle, type Random } from '../core/random.ts';
 import { spellChecker } from '../language/spelling.ts';
 
-/** Candidates made per asked question of a kind, so the gate and the ranking have something to choose from. */
-const CANDIDATES_PER_QUESTION = 5;
 const SELECTION_TRIES = 20;
+/** Rounds of candidates drawn at most while the asked plan is not filled. */
+const GATHER_ROUNDS = 3;
+/** A quiz this share of the ask or more is delivered short, with a notice, rather than refused. */
+export const SHORT_SHARE = 0.8;
+/**
+ * Candidates are drawn from this many sentences per kind whatever the ask, so a smaller ask finds what a larger
+ * one did: five per question of the largest quiz.
+ */
+const CANDIDATE_SENTENCES = 100;
+/** Parts of the document the sentences are drawn from in turn. */
+const SPREAD_STRATA = 10;
 const FILL_ORDER: Record<QuestionKind, number> = { multiple: 0, single: 1, yes_no: 2 };
 
 export interface DocumentQuizReport {
@@ -40,20 +52,6 @@ function titleCase(text: string): string {
   return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toUpperCase());
 }
 
-/** The largest quiz of the asked kinds, in their rotation, that `available` questions per kind can fill. */
-function largestPlan(types: readonly QuestionKind[], available: Record<QuestionKind, number>, asked: number): number {
-  for (let count = asked; count > 0; count -= 1) {
-    const plan = planTypes(types, count);
-    if (
-      (['single', 'multiple', 'yes_no'] as const).every(
-        (kind) => plan.filter((item) => item === kind).length <= available[kind],
-      )
-    )
-      return count;
-  }
-  return 0;
-}
-
 /**
  * Makes a quiz from a document: candidates of every asked kind from sentences spread over the whole text,
  * each through the quality gate, then the best of them with one question per sentence and per key, spread
@@ -61,14 +59,20 @@ function largestPlan(types: readonly QuestionKind[], available: Record<QuestionK
  * refused with how many it can give; it is never padded with recycled sentences or unrelated questions.
  */
 export function makeDocumentQuiz(request: GenerationRequest, random: Random): DocumentQuizResult {
-  const isKnownWord = request.isOCR ? spellChecker(request.source) : undefined;
-  const doc = analyseDocument(request.source, { isOCR: request.isOCR, isKnownWord });
-  const maker = new DocumentQuestionMaker(doc, request.difficulty, random);
+  // Typed or pasted text (a PDF's text layer read in the browser) has broken words too ("sepa", "encoun"):
+  // no term with a word that is neither English nor used twice is asked for or offered, whatever the path.
+  // Recognised text is held to it in whole sentences and by the gate as well.
+  const wordCheck = spellChecker(request.source);
+  const isKnownWord = request.isOCR ? wordCheck : undefined;
+  const doc = analyseDocument(request.source, { isOCR: request.isOCR, isKnownWord: wordCheck });
+  // Candidates are drawn with luck fixed by the text and the difficulty, so that a smaller ask finds what a
+  // larger one found and the number a refusal offers is delivered; the choice among them varies per run.
+  const drawing = seededRandom(textSeed(`${request.difficulty}\n${request.source}`));
+  const maker = new DocumentQuestionMaker(doc, request.difficulty, drawing);
   // Questions quote the cleaned sentences (words joined again across line ends), so that is the source they
   // are held to.
   const context: GateContext = { source: doc.sentences.map((sentence) => sentence.text).join('\n'), isKnownWord };
   const plan = planTypes(request.questionTypes, request.questionCount);
-  const wanted = (kind: QuestionKind) => plan.filter((item) => item === kind).length;
   const usable = doc.sentences.filter((sentence) => sentence.standalone && sentence.phrases.length);
   const report: DocumentQuizReport = {
     candidates: 0,
@@ -91,57 +95,82 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
     else pools[candidate.kind].push(candidate);
   };
 
-  // Sentences in an order that visits the whole document: strata by position, shuffled inside each.
-  const spread = spreadOrder(usable, Math.max(4, request.questionCount), random);
-  for (const kind of new Set(plan)) {
-    // A multiple-choice set rests on several sentences, so more of them are drawn to find sets that fit together.
-    const target = wanted(kind) * CANDIDATES_PER_QUESTION * (kind === 'multiple' ? 2 : 1);
-    if (kind === 'multiple') {
-      const terms = shuffle(
-        [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
-        random,
-      );
-      // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
-      for (let round = 0; round < 6 && pools.multiple.length < target; round += 1) {
-        for (const term of terms) {
-          if (pools.multiple.length >= target) break;
-          admit(maker.aboutTerm(term, () => true));
+  // Candidates are drawn in rounds: a round that leaves the plan unfilled is followed by another with other
+  // luck (other sentences first, other edits and wrong options), so an ask the text can fill is filled.
+  const gather = (round: number) => {
+    // Sentences in an order that visits the whole document: strata by position, shuffled inside each.
+    const spread = spreadOrder(usable, SPREAD_STRATA, drawing);
+    for (const kind of new Set(plan)) {
+      // A multiple-choice set rests on several sentences, so more of them are drawn to find sets that fit together.
+      const target = CANDIDATE_SENTENCES * (kind === 'multiple' ? 2 : 1);
+      if (kind === 'multiple') {
+        const terms = shuffle(
+          [...doc.terms.values()].filter((term) => term.kind !== 'number' && term.sentences.length >= 2),
+          drawing,
+        );
+        // Each try draws other sentences of the term, so a short text still offers sets that do not overlap.
+        for (let round = 0; round < 6 && pools.multiple.length < target / 2; round += 1) {
+          for (const term of terms) {
+            if (pools.multiple.length >= target / 2) break;
+            admit(aboutTermQuestion(maker, term, () => true));
+          }
         }
+        // Lists a sentence gives, each a question on its own sentence.
+        for (const sentence of spread) admit(listQuestion(maker, sentence));
+        // Then sets over neighbouring sentences, tiled from several offsets so that sets which do not overlap
+        // cover the text; a short text also gets the smallest set (two true, one false).
+        const shapes = [MULTIPLE_SHAPE[request.difficulty], { right: 2, wrong: 1 }];
+        for (const [shapeIndex, shape] of shapes.entries()) {
+          const size = shape.right + shape.wrong + 1;
+          for (let offset = 0; offset < size; offset += 1) {
+            for (let start = offset; start + size <= usable.length && pools.multiple.length < target; start += size) {
+              const made = whatTheTextSays(maker, usable.slice(start, start + size), shape);
+              if (made && shapeIndex > 0) made.score -= 0.4;
+              admit(made);
+            }
+          }
+        }
+        continue;
       }
-      continue;
-    }
-    // Candidates from `target` different sentences: several from one sentence count as one, since a quiz asks
-    // about each sentence once.
-    const sentencesUsed = new Set<number>();
-    for (const sentence of spread) {
-      if (sentencesUsed.size >= target) break;
-      const before = pools[kind].length;
-      if (kind === 'single') {
-        admit(maker.definitionQuestion(sentence));
-        for (const candidate of maker.completions(sentence, 2)) admit(candidate);
-      } else {
-        for (const candidate of maker.statements(sentence)) admit(candidate);
+      // Candidates from `target` different sentences: several from one sentence count as one, since a quiz asks
+      // about each sentence once.
+      const sentencesUsed = new Set<number>();
+      for (const sentence of spread) {
+        if (sentencesUsed.size >= target) break;
+        const before = pools[kind].length;
+        if (kind === 'single') {
+          admit(definitionQuestion(maker, sentence));
+          for (const candidate of completionQuestions(maker, sentence, 2 + round)) admit(candidate);
+        } else {
+          for (const candidate of statementQuestions(maker, sentence)) admit(candidate);
+        }
+        if (pools[kind].length > before) sentencesUsed.add(sentence.index);
       }
-      if (pools[kind].length > before) sentencesUsed.add(sentence.index);
     }
-  }
-
+  };
   // Greedy choice can paint itself into a corner on a short text (the best question takes the sentences two
   // others needed): a few tries with different luck, keeping the fullest quiz and then the best scored.
-  let chosen = select(plan, pools, random, request.questionCount);
-  for (let attempt = 1; attempt < SELECTION_TRIES && chosen.some((candidate) => !candidate); attempt += 1) {
-    const other = select(plan, pools, random, request.questionCount);
-    const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
-    if (filled(other) > filled(chosen)) chosen = other;
+  let chosen: (Candidate | undefined)[] = [];
+  const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
+  for (let round = 0; round < GATHER_ROUNDS && (!chosen.length || chosen.some((candidate) => !candidate)); round += 1) {
+    gather(round);
+    for (
+      let attempt = 0;
+      attempt < SELECTION_TRIES && (!chosen.length || chosen.some((candidate) => !candidate));
+      attempt += 1
+    ) {
+      const other = select(plan, pools, random, request.questionCount);
+      if (!chosen.length || filled(other) > filled(chosen)) chosen = other;
+    }
+    // Last, the plain greedy choice without luck: what the offer on a refusal was measured by.
+    const plain = select(plan, pools, NO_LUCK, request.questionCount);
+    if (filled(plain) > filled(chosen)) chosen = plain;
   }
   const count = chosen.filter(Boolean).length;
-  if (count < plan.length) {
-    const available = {
-      single: Math.min(pools.single.length, usable.length),
-      multiple: pools.multiple.length,
-      yes_no: Math.min(pools.yes_no.filter((item) => item.isTrue).length, usable.length),
-    };
-    const possible = Math.min(count, largestPlan(request.questionTypes, available, plan.length));
+  if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
+    // The number offered must be one this text gives: the largest plan the pools fill in full.
+    let possible = count;
+    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, possible)) possible -= 1;
     throw new GenerationError(
       possible
         ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for fewer questions (${possible} at most), choose other question types, or add more pages of text.`
@@ -154,7 +183,8 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       422,
     );
   }
-  const questions = (chosen as Candidate[]).map((candidate) => candidate.question);
+  // A text that holds most of the ask but not all of it gives what it holds; the user is told.
+  const questions = chosen.filter((candidate) => candidate !== undefined).map((candidate) => candidate.question);
   return { quiz: { title: titleOf(doc, maker), kind: request.isOCR ? 'test' : 'quiz', questions }, report };
 }
 
@@ -191,7 +221,15 @@ function select(
   count: number,
 ): (Candidate | undefined)[] {
   const usedSentences = new Set<number>();
+  const blanks = new Map<number, NonNullable<Candidate['blank']>>();
   const usedKeys = new Set<string>();
+  // The candidates are the same for every run on a text; this run's own luck reorders the close ones.
+  const jitters = new Map<Candidate, number>();
+  const jitter = (candidate: Candidate) => {
+    let value = jitters.get(candidate);
+    if (value === undefined) jitters.set(candidate, (value = random() * 0.5));
+    return value;
+  };
   // Two sentences that differ only in the asked term give the same question.
   const usedTexts = new Set<string>();
   const bins = new Map<number, number>();
@@ -213,10 +251,14 @@ function select(
     const kind = plan[slot];
     const wantTrue = kind === 'yes_no' ? truths[truthIndex++] : undefined;
     const fits = (candidate: Candidate) =>
-      candidate.sentences.every((index) => !usedSentences.has(index)) &&
+      candidate.sentences.every((index) => !usedSentences.has(index) || isSecondFact(candidate, blanks.get(index))) &&
       !usedKeys.has(candidate.key) &&
       !usedTexts.has(candidate.question.text.toLowerCase());
-    const rank = (candidate: Candidate) => candidate.score - 0.7 * (bins.get(binOf(candidate)) ?? 0);
+    const rank = (candidate: Candidate) =>
+      candidate.score +
+      jitter(candidate) -
+      0.7 * (bins.get(binOf(candidate)) ?? 0) -
+      (candidate.sentences.some((index) => usedSentences.has(index)) ? SECOND_FACT_PENALTY : 0);
     let options = pools[kind].filter(
       (candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue),
     );
@@ -227,7 +269,12 @@ function select(
     const pick = top.length ? top[Math.floor(random() * random() * top.length)] : undefined;
     chosen[slot] = pick;
     if (!pick) continue;
-    for (const index of pick.sentences) usedSentences.add(index);
+    for (const index of pick.sentences) {
+      // A blank leaves room for one more far from it in a long sentence; anything else takes the sentence.
+      if (!usedSentences.has(index) && pick.blank) blanks.set(index, pick.blank);
+      else blanks.delete(index);
+      usedSentences.add(index);
+    }
     usedKeys.add(pick.key);
     usedTexts.add(pick.question.text.toLowerCase());
     for (const key of keysOfCandidate(pick)) usedKeys.add(key);
@@ -247,6 +294,39 @@ function select(
     });
   }
   return chosen;
+}
+
+/** A 32-bit FNV-1a hash of a text. */
+function textSeed(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/** A long sentence holds two facts: a second blank this far from the first asks another. */
+const SECOND_FACT_MIN_WORDS = 18;
+const SECOND_FACT_GAP = 5;
+/** A second question on a sentence is taken only when others do not fill the quiz as well. */
+const SECOND_FACT_PENALTY = 1;
+
+function isSecondFact(candidate: Candidate, first: Candidate['blank']): boolean {
+  const blank = candidate.blank;
+  if (!blank || !first || blank.words < SECOND_FACT_MIN_WORDS) return false;
+  return blank.start - first.end > SECOND_FACT_GAP || first.start - blank.end > SECOND_FACT_GAP;
+}
+
+/** No luck: the greedy choice takes the best candidate every time, the same for the same pools. */
+const NO_LUCK: Random = () => 0;
+
+/**
+ * Whether the plain greedy choice fills `plan` from the pools. The pools of every ask on a text are drawn
+ * alike, and an ask that is not filled draws all its rounds, so a number this says yes to is delivered.
+ */
+function fillsPlan(plan: readonly QuestionKind[], pools: Record<QuestionKind, Candidate[]>, count: number): boolean {
+  return select(plan, pools, NO_LUCK, count).every(Boolean);
 }
 
 function keysOfCandidate(candidate: Candidate): string[] {

@@ -1,0 +1,249 @@
+// Multiple-answer questions on a document: which of several statements it makes (others made false by one
+// change), which terms a list of one sentence holds, and what it says about one term.
+import type { DocSentence, Phrase, TermInfo } from './documentAnalysis.ts';
+import {
+  alikeCase,
+  BLANK,
+  escapeRegExp,
+  flatten,
+  GENERAL_STEMS,
+  isPiece,
+  MULTIPLE_SHAPE,
+  openingOf,
+  optionText,
+  STATEMENT_MAX_WORDS,
+  wordCount,
+  type Candidate,
+  type DocumentQuestionMaker,
+  type FalseEdit,
+} from './documentQuestions.ts';
+import { spanText } from '../language/language.ts';
+import { shuffle } from '../core/random.ts';
+
+/**
+ * Multiple choice over a stretch of the text: statements it makes and statements made false by one change
+ * (a number, a negation, a term swapped for another of its kind), each false one explained by its change.
+ * Its options come from neighbouring sentences, so they speak of the same part of the text.
+ */
+export function whatTheTextSays(
+  maker: DocumentQuestionMaker,
+  group: readonly DocSentence[],
+  shape = MULTIPLE_SHAPE[maker.difficulty],
+): Candidate | undefined {
+  const fit = group.filter((sentence) => sentence.standalone && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6);
+  if (fit.length < shape.right + shape.wrong) return undefined;
+  const falseOnes: { edit: FalseEdit; from: DocSentence }[] = [];
+  for (const sentence of shuffle(fit, maker.random)) {
+    if (falseOnes.length >= shape.wrong) break;
+    const edit = maker.falseEdit(sentence);
+    if (edit) falseOnes.push({ edit, from: sentence });
+  }
+  if (falseOnes.length < shape.wrong) return undefined;
+  const edited = new Set(falseOnes.map((item) => item.from.index));
+  const trueOnes = fit.filter((sentence) => !edited.has(sentence.index)).slice(0, shape.right);
+  if (trueOnes.length < shape.right) return undefined;
+  const sentences = [...trueOnes, ...falseOnes.map((item) => item.from)];
+  // A term every option speaks of names what the question is about.
+  const shown = [...trueOnes.map((sentence) => sentence.text), ...falseOnes.map((item) => item.edit.text)];
+  const counts = new Map<string, number>();
+  for (const sentence of sentences)
+    for (const key of new Set(sentence.phrases.map((phrase) => phrase.key)))
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+  const mentions = (term: TermInfo) =>
+    shown.every((text) =>
+      [term.forms.singular, term.forms.plural, term.text].some(
+        (form) => form && new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(form)}(?![\\p{L}\\d])`, 'iu').test(text),
+      ),
+    );
+  const shared = [...counts.keys()]
+    .map((key) => maker.doc.terms.get(key))
+    .filter((term): term is TermInfo => term !== undefined && term.kind !== 'number' && mentions(term))
+    .map((term) => ({ term, count: counts.get(term.key) ?? 0 }))
+    .sort((a, b) => maker.importance(b.term) - maker.importance(a.term));
+  const about = shared[0]?.term;
+  const text = about
+    ? `Which of these does the text say about ${about.kind === 'term' ? `"${optionText(about)}"` : about.text}?`
+    : GENERAL_STEMS[maker.stemCount++ % GENERAL_STEMS.length];
+  const notes = falseOnes.map(
+    ({ edit }) => `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
+  );
+  const explanation = `${notes.join(' ')} The other ${trueOnes.length} are the text's own words.`;
+  const weights = trueOnes.map((sentence) => maker.sentenceWeight(sentence));
+  return {
+    question: {
+      type: 'multiple',
+      text,
+      options: shuffle(
+        [
+          ...trueOnes.map((sentence) => ({ text: sentence.text, correct: true })),
+          ...falseOnes.map((item) => ({ text: item.edit.text, correct: false })),
+        ],
+        maker.random,
+      ),
+      explanation: explanation.length > 590 ? `${explanation.slice(0, 587)}…` : explanation,
+      source: maker.sourceOf(trueOnes[0]),
+    },
+    kind: 'multiple',
+    sentences: sentences.map((sentence) => sentence.index),
+    key: about ? about.key : `statements ${trueOnes[0].index}`,
+    position: trueOnes[0].position,
+    score: weights.reduce((sum, weight) => sum + weight, 0) / weights.length + (about ? 0.4 : 0) + maker.random() * 0.3,
+  };
+}
+
+/**
+ * Multiple choice on a list the sentence gives ("sunlight, water and carbon dioxide"): the list left blank,
+ * its members the keys, terms of the same kind the text does not list there the wrong options.
+ */
+export function listQuestion(maker: DocumentQuestionMaker, sentence: DocSentence): Candidate | undefined {
+  const { wrong } = MULTIPLE_SHAPE[maker.difficulty];
+  const runs: Phrase[][] = [];
+  let run: Phrase[] = [];
+  sentence.phrases.forEach((phrase, index) => {
+    const previous = sentence.phrases[index - 1];
+    const between = previous ? sentence.tokens.slice(previous.end + 1, phrase.start - (phrase.article ? 1 : 0)) : [];
+    const listed =
+      previous &&
+      previous.kind === phrase.kind &&
+      phrase.kind !== 'number' &&
+      between.length > 0 &&
+      between.every((token) => /^(?:,|and|or)$/.test(token.normal));
+    if (listed) run.push(phrase);
+    else {
+      if (run.length >= 2) runs.push(run);
+      run = [phrase];
+    }
+  });
+  if (run.length >= 2) runs.push(run);
+  // Members of one list are alike in length too; a long one is a misread phrase ("green plants use sunlight").
+  const members = runs.find((list) => {
+    const lengths = list.map((phrase) => phrase.end - phrase.start + 1);
+    return (
+      list.length >= 2 &&
+      list.length <= 4 &&
+      Math.max(...lengths) <= 3 &&
+      Math.max(...lengths) - Math.min(...lengths) <= 1
+    );
+  });
+  if (!members) return undefined;
+  const first = members[0];
+  const last = members[members.length - 1];
+  if (members.some((phrase) => isPiece(sentence.tokens, phrase.start, phrase.end))) return undefined;
+  // A list cut out of a longer phrase ("the Work or Derivative Works") is no list of the text's.
+  const outside = [sentence.tokens[(first.article ? first.start - 1 : first.start) - 1], sentence.tokens[last.end + 1]];
+  if (outside.some((token) => token && ['NOUN', 'PROPN', 'ADJ'].includes(token.pos))) return undefined;
+  const from = first.article ? first.start - 1 : first.start;
+  const before = from > 0 ? spanText(sentence.tokens, 0, from - 1) + sentence.tokens[from].before : '';
+  const after =
+    last.end + 1 < sentence.tokens.length
+      ? sentence.tokens[last.end + 1].before + spanText(sentence.tokens, last.end + 1, sentence.tokens.length - 1)
+      : '';
+  // A blank at the very start or end leaves too little to go on.
+  if (wordCount(before) + wordCount(after) < 5) return undefined;
+  const keys = members.map((phrase) => (phrase.kind === 'term' ? optionText(phrase) : phrase.text));
+  const lowerKeys = new Set(keys.map((key) => key.toLowerCase()));
+  const found: string[] = [];
+  for (const phrase of members) {
+    for (const text of maker.distractors(maker.doc.terms.get(phrase.key), phrase, sentence, wrong + 2)) {
+      if (!lowerKeys.has(text.toLowerCase()) && !found.some((item) => item.toLowerCase() === text.toLowerCase()))
+        found.push(text);
+    }
+    if (found.length >= wrong) break;
+  }
+  if (found.length < wrong) return undefined;
+  const wrongOnes = found.slice(0, wrong).map((text) => (first.kind === 'name' ? text : alikeCase(text, keys[0])));
+  const listed = keys.map((key) => `"${key}"`).join(', ');
+  return {
+    question: {
+      type: 'multiple',
+      text: `Which of these does the text list in this sentence? "${before}${BLANK}${after}"`,
+      options: shuffle(
+        [...keys.map((text) => ({ text, correct: true })), ...wrongOnes.map((text) => ({ text, correct: false }))],
+        maker.random,
+      ),
+      explanation: maker.explanationOf(sentence, `The list is ${listed}.`),
+      source: maker.sourceOf(sentence),
+    },
+    kind: 'multiple',
+    sentences: [sentence.index],
+    key: `list ${members.map((phrase) => phrase.key).join('|')}`,
+    position: sentence.position,
+    score: maker.sentenceWeight(sentence) + 0.6 + maker.random() * 0.3,
+  };
+}
+
+/**
+ * Multiple choice about one term: sentences of the text that speak of it, and others about it made false,
+ * so every option speaks of the stem's subject.
+ */
+export function aboutTermQuestion(
+  maker: DocumentQuestionMaker,
+  term: TermInfo,
+  usable: (sentence: DocSentence) => boolean,
+): Candidate | undefined {
+  const { right, wrong } = MULTIPLE_SHAPE[maker.difficulty];
+  const about = shuffle(
+    term.sentences
+      .map((index) => maker.doc.sentences[index])
+      .filter(
+        (sentence) => sentence.standalone && usable(sentence) && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6,
+      ),
+    maker.random,
+  );
+  if (about.length < 2) return undefined;
+  const trueOnes = about.slice(0, Math.min(right, Math.max(2, about.length - 1)));
+  const falseOnes: { text: string; from: DocSentence; note: string }[] = [];
+  const mentions = (text: string) => new RegExp(escapeRegExp(term.text), 'i').test(text);
+  for (const sentence of about.slice(trueOnes.length)) {
+    const edit = maker.falseEdit(sentence, term.key);
+    if (edit && mentions(edit.text))
+      falseOnes.push({
+        text: edit.text,
+        from: sentence,
+        note: `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
+      });
+    if (falseOnes.length === wrong) break;
+  }
+  // Then what the text says of another term of the same kind, said of this one instead.
+  for (const sentence of shuffle(maker.doc.sentences, maker.random)) {
+    if (falseOnes.length >= wrong) break;
+    if (!sentence.standalone || !usable(sentence) || term.sentences.includes(sentence.index)) continue;
+    if (sentence.tokens.length > STATEMENT_MAX_WORDS + 6) continue;
+    const changed = maker.givenTo(sentence, term);
+    if (changed && !maker.sentenceTexts.has(flatten(changed.text)))
+      falseOnes.push({
+        text: changed.text,
+        from: sentence,
+        note: `"${openingOf(changed.text)}" is false: the text says that of "${changed.original}", not of "${term.text}".`,
+      });
+  }
+  if (trueOnes.length < 2 || !falseOnes.length) return undefined;
+  const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;
+  const where = (sentence: DocSentence) => (maker.doc.hasPages ? ` (page ${sentence.page})` : '');
+  let explanation = falseOnes.map((item) => item.note).join(' ') + ' The text says: ';
+  for (const sentence of trueOnes) {
+    const piece = `"${sentence.text}"${where(sentence)} `;
+    if (explanation.length + piece.length > 590) break;
+    explanation += piece;
+  }
+  return {
+    question: {
+      type: 'multiple',
+      text: `Which of these statements about ${subject} are true according to the text?`,
+      options: shuffle(
+        [
+          ...trueOnes.map((sentence) => ({ text: sentence.text, correct: true })),
+          ...falseOnes.map((item) => ({ text: item.text, correct: false })),
+        ],
+        maker.random,
+      ),
+      explanation: explanation.trim(),
+      source: maker.sourceOf(trueOnes[0]),
+    },
+    kind: 'multiple',
+    sentences: [...trueOnes, ...falseOnes.map((item) => item.from)].map((sentence) => sentence.index),
+    key: term.key,
+    position: trueOnes[0].position,
+    score: maker.targetScore(term) + (maker.difficulty === 'hard' ? 0.5 : 0.2) + maker.random() * 0.3,
+  };
+}
