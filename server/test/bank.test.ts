@@ -253,10 +253,10 @@ describe('typed topics', () => {
   });
 
   test('a supply too small for the quiz is refused with the number it can give, and that number is true', () => {
-    const error = refusal(() => ask('photosynthesis', { questionCount: 30, difficulty: 'hard' }));
+    const error = refusal(() => ask('photosynthesis', { questionCount: 60, difficulty: 'hard' }));
     assert.equal(error.status, 422);
     const most = Number(/hold only (\d+) hard questions/.exec(error.message)?.[1]);
-    assert.ok(most > 0 && most < 30, error.message);
+    assert.ok(most > 0 && most < 60, error.message);
     assert.match(error.message, new RegExp(`Ask for ${most} or fewer`));
     const quiz = ask('photosynthesis', { questionCount: most, difficulty: 'hard' });
     assert.equal(quiz.questions.length, most);
