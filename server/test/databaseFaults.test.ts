@@ -171,6 +171,7 @@ describe('PostgreSQL faults', { skip: hasPostgres ? false : 'PostgreSQL is not i
         // Should be well under a second (a new connection per request that needs one); the bound allows for a
         // loaded machine and only catches a pool that waits out a time-out or stays broken.
         assert.ok(firstSuccess - backAt < 3000, `the first success came ${firstSuccess - backAt} ms after the restart`);
+        console.log(`the first success came ${firstSuccess - backAt} ms after the database was back`);
         await sleep(300);
       } finally {
         await load.stop();
