@@ -175,7 +175,7 @@ describe('a conversation cut short', { skip }, () => {
 
     // Going back through the question gives the conversation up.
     await choose(page, 'welcome-customPrompt');
-    await page.getByTestId('chat-input').fill('Mountains');
+    await page.getByTestId('chat-input').fill('Volcanoes');
     await page.getByTestId('chat-send').click();
     await page.getByTestId('chat-choice-questionCount-5').waitFor();
     page.once('dialog', (dialog) => void dialog.accept());
@@ -186,7 +186,7 @@ describe('a conversation cut short', { skip }, () => {
     await page.getByTestId('listing-new').click();
     await waitForRoute(page, ['chatScreen']);
     await page.getByTestId('chat-welcome').waitFor();
-    assert.equal(await page.getByText('Mountains', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Volcanoes', { exact: true }).count(), 0);
     assert.deepEqual(journey.pageErrors, []);
   });
 });

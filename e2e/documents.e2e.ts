@@ -65,7 +65,10 @@ function foreignWords(quiz: QuizContent, documentText: string): string[] {
   const known = new Set(wordsOf(documentText));
   const used = quiz.questions.flatMap((question) => [
     ...quotedPassages(question.text),
-    ...(question.type === 'control_yesno' ? [] : question.options.map((option) => option.text)),
+    // Wrong options may be terms of the key's kind from WordNet; keys come from the text itself.
+    ...(question.type === 'control_yesno'
+      ? []
+      : question.options.filter((option) => option.is_correct).map((option) => option.text)),
   ]);
   // False statements are made by negating or quantifying a sentence of the text, which brings in these words.
   const editWords = new Set(['not', 'no', 'never', 'all', 'some', 'none', 'only', 'always']);
@@ -106,7 +109,7 @@ describe('a PDF with a text layer', { skip }, () => {
     const content = await quizContent(page, quiz.id);
     assert.equal(content.questions.length, 5);
     const documentText = expectedPages.join('\n');
-    assert.deepEqual(foreignWords(content, documentText), [], 'every option and quote is the document’s own words');
+    assert.deepEqual(foreignWords(content, documentText), [], 'every key and quote is the document’s own words');
     const quoting = content.questions.filter((question) => question.type !== 'control_checkbox');
     assert.ok(
       quoting.every((question) => quotedPassages(question.text).length > 0),
