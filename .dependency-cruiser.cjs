@@ -41,7 +41,8 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
-      // The browser build's choice of a platform pair comes first, as metro picks it for the web.
+      // A platform pair resolves as the browser build picks it; check-imports.mjs cruises again with
+      // `.native.*` in its place for the phone builds.
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.cjs', '.json', '.d.ts'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
       mainFields: ['module', 'main', 'types', 'typings'],

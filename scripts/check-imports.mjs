@@ -90,9 +90,13 @@ function stronglyConnected(edges) {
   return components;
 }
 
+/** The phone build picks `x.native.ts` where the browser build picks `x.web.ts`; a circle may run through either. */
+const forPhones = (extensions) => extensions.map((extension) => extension.replace(/^\.web\./, '.native.'));
+
 /**
- * Cruises `roots` under `baseDir` with the rules of `configFile` and answers the problems found, one text each.
- * An empty list means the imports keep the rules.
+ * Cruises `roots` under `baseDir` with the rules of `configFile`, once resolving platform pairs as the browser
+ * build does (the config's order) and once as the phone builds do, and answers the problems found, one text
+ * each. An empty list means the imports keep the rules.
  */
 export async function checkImports({
   baseDir = process.cwd(),
@@ -104,34 +108,42 @@ export async function checkImports({
   // The config names its tsconfig relative to its own folder, whichever tree it checks.
   const tsConfigFile = options.tsConfig?.fileName && resolve(dirname(configPath), options.tsConfig.fileName);
   const tsConfig = tsConfigFile ? extractTSConfig(tsConfigFile) : undefined;
-  const { output } = await cruise(
-    roots,
-    {
-      ...options,
-      ...(tsConfigFile ? { tsConfig: { fileName: tsConfigFile } } : {}),
-      baseDir,
-      validate: true,
-      outputType: 'json',
-    },
-    {},
-    { tsConfig },
-  );
-  const result = typeof output === 'string' ? JSON.parse(output) : output;
-  const problems = (result.summary.violations ?? [])
-    .filter((violation) => violation.rule.severity === 'error')
-    .map((violation) => {
+  const extensions = options.enhancedResolveOptions?.extensions;
+  const problems = new Set();
+  let moduleCount = 0;
+  for (const platformExtensions of extensions ? [extensions, forPhones(extensions)] : [undefined]) {
+    const { output } = await cruise(
+      roots,
+      {
+        ...options,
+        ...(tsConfigFile ? { tsConfig: { fileName: tsConfigFile } } : {}),
+        ...(platformExtensions
+          ? { enhancedResolveOptions: { ...options.enhancedResolveOptions, extensions: platformExtensions } }
+          : {}),
+        baseDir,
+        validate: true,
+        outputType: 'json',
+      },
+      {},
+      { tsConfig },
+    );
+    const result = typeof output === 'string' ? JSON.parse(output) : output;
+    moduleCount = Math.max(moduleCount, result.modules.length);
+    for (const violation of result.summary.violations ?? []) {
+      if (violation.rule.severity !== 'error') continue;
       const chain = violation.cycle?.length
         ? [violation.from, ...violation.cycle.map((step) => step.name ?? step)].join(' → ')
         : `${violation.from} → ${violation.to}`;
-      return `${violation.rule.name}: ${chain}`;
-    });
-  for (const group of FOLDER_GROUPS) {
-    for (const circle of folderCircles(result.modules, group)) {
-      const steps = circle.steps.map(({ from, to, imports }) => `    ${from} → ${to}: ${imports[0]}`).join('\n');
-      problems.push(`no-folder-circle: ${group.name}/{${circle.members.join(', ')}}\n${steps}`);
+      problems.add(`${violation.rule.name}: ${chain}`);
+    }
+    for (const group of FOLDER_GROUPS) {
+      for (const circle of folderCircles(result.modules, group)) {
+        const steps = circle.steps.map(({ from, to, imports }) => `    ${from} → ${to}: ${imports[0]}`).join('\n');
+        problems.add(`no-folder-circle: ${group.name}/{${circle.members.join(', ')}}\n${steps}`);
+      }
     }
   }
-  return { problems, moduleCount: result.modules.length };
+  return { problems: [...problems], moduleCount };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

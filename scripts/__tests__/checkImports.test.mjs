@@ -13,6 +13,8 @@ test('each rule reports its break in the fixture, and only there', async () => {
     roots: ['app', 'server'],
   });
   assert.deepEqual(problems.sort(), [
+    // Seen only when platform pairs resolve as the phone builds do.
+    'no-circular: app/screens/five/device.native.ts → app/screens/five/user.ts → app/screens/five/device.native.ts',
     'no-circular: app/screens/one/a.mjs → app/screens/one/b.mjs → app/screens/one/a.mjs',
     // Through index.mjs is allowed, into a.mjs is not; the test's import into three/inner.mjs is allowed.
     'no-feature-insides: app/screens/two/Screen.mjs → app/screens/one/a.mjs',
