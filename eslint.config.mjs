@@ -12,6 +12,8 @@ export default tseslint.config(
       'server/public/**',
       'artifacts/**',
       'coverage/**',
+      // Broken on purpose: the import rules' test cruises them.
+      'scripts/__fixtures__/**',
       '**/*.js',
       '**/*.mjs',
       '**/*.cjs',

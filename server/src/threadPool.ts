@@ -20,7 +20,7 @@ function recommendedThreadPoolSize(): number {
 /**
  * Threads password hashing may hold at once. Two pool threads always stay free for files; and since every hash is
  * a core's worth of work, hashing gets at most a quarter of the cores, so the event loop and the PDF and
- * generation threads (workers/offloaded.ts) are never crowded off the CPU by a burst of sign-ins.
+ * generation threads (cpuTasks/offloaded.ts) are never crowded off the CPU by a burst of sign-ins.
  */
 export const HASHING_THREADS = Math.max(
   1,

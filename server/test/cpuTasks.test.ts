@@ -6,7 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import { GenerationError } from '../src/generation/core/generator.ts';
 import { FillablePdfCache } from '../src/pdf/fillablePdfCache.ts';
 import { toQuestionRecords } from '../src/quizzes/records.ts';
-import { OffThreadGenerator, buildFillablePdfOffThread } from '../src/workers/offloaded.ts';
+import { OffThreadGenerator, buildFillablePdfOffThread } from '../src/cpuTasks/offloaded.ts';
 import { FairQueue, QueueRefusal } from '../src/workers/fairQueue.ts';
 import { TaskPool, WorkerTaskError } from '../src/workers/taskPool.ts';
 

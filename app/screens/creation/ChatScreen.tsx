@@ -5,7 +5,6 @@ import { FlatList, Text, View, colors, dialogFocus, platformAlert, rem } from '@
 import { t, texts } from '@app/i18n';
 import { navigate } from '@app/navigation/navigation';
 import { sendTrackData } from '@app/services/analytics';
-import { RemoteConfig } from '@app/services/RemoteConfig';
 import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { useStore } from '@app/state';
 import { Screen } from '@app/ui/Screen';
@@ -21,10 +20,8 @@ import { WelcomeContainer } from './WelcomeContainer';
 
 const SCROLL_DELAY_MS = 100;
 
-/** The result block offers editing in the main app only when the remote flag says "true". */
-export function isEditOffered(): boolean {
-  return RemoteConfig.get('isEditVondraEnabled') === 'true';
-}
+/** The result block offers editing in the main app only when the remote flag says exactly "true". */
+export const isEditOffered = (flag: string | null | undefined): boolean => flag === 'true';
 
 function ResultBlock({ formId, url, canEdit }: { formId: string; url?: string; canEdit: boolean }) {
   const frame = useRef<RNView>(null);
@@ -61,7 +58,7 @@ export function ChatScreen() {
   const { messages, isWaiting, isInputVisible, inputText, formId, quizUrl, recognition, discardDraft } = flow;
   const isStarted = messages.length > 1;
   const hasResult = messages.some((entry) => entry.key === 'result');
-  const canEdit = useRemoteFlag('isEditVondraEnabled') === 'true';
+  const canEdit = isEditOffered(useRemoteFlag('isEditVondraEnabled'));
 
   useEffect(() => {
     const timer = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);

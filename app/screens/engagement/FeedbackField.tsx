@@ -1,7 +1,7 @@
 import { t, texts } from '@app/i18n';
 import React from 'react';
 import { Button, Input, type FormState } from '@core';
-import { dialogStyles } from './DialogFrame';
+import { dialogStyles } from '@app/ui/DialogFrame';
 import { hasFeedback } from './feedbackText';
 
 export type FeedbackForm = FormState<{ feedback: string }>;

@@ -4,7 +4,7 @@ import { sendAppFeedback } from '@app/services/appService';
 import { useStore } from '@app/state';
 import { t, texts } from '@app/i18n';
 import { hideModal, showToast } from '@app/state/uiActions';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '@app/ui/DialogFrame';
 import { FeedbackInput, FeedbackSendButton } from './FeedbackField';
 import { hasFeedback } from './feedbackText';
 import { FEEDBACK_RECEIVED } from './RatingModal';

@@ -5,7 +5,7 @@ import { sendAppFeedback } from '@app/services/appService';
 import { sendTrackData } from '@app/services/analytics';
 import { setIsRationModalViewed, useStore } from '@app/state';
 import { hideModal, showToast } from '@app/state/uiActions';
-import { DialogBack, DialogFrame, SecondaryButton, dialogStyles } from './DialogFrame';
+import { DialogBack, DialogFrame, SecondaryButton, dialogStyles } from '@app/ui/DialogFrame';
 import { FeedbackInput, FeedbackSendButton } from './FeedbackField';
 import { hasFeedback } from './feedbackText';
 

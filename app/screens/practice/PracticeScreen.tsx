@@ -9,14 +9,9 @@ import { reportReview } from '@app/services/classroomService';
 import { finishedAttempts } from '@app/services/finishedAttempts';
 import { quizProgress } from '@app/services/quizProgress';
 import { Screen } from '@app/ui';
-import type { AnswerMap, QuizContent } from '@app/screens/quizzes/quizModel';
-import { questionsOf } from '@app/screens/quizzes/quizModel';
-import {
-  buildSubmissionFields,
-  calculateScore,
-  getTotalPossibleScore,
-  scorePercentage,
-} from '@app/screens/quizzes/scoring';
+import type { AnswerMap, QuizContent } from '@app/screens/quizzes';
+import { questionsOf } from '@app/screens/quizzes';
+import { buildSubmissionFields, calculateScore, getTotalPossibleScore, scorePercentage } from '@app/screens/quizzes';
 import { PracticeSession, type RoundEnd } from './PracticeSession';
 import { attemptAnswers, reviewReports, type PracticeItem, type PracticeOutcome } from './practiceModel';
 

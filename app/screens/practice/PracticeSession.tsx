@@ -3,9 +3,9 @@ import { AccessibilityInfo, findNodeHandle, Platform, ScrollView, StyleSheet, ty
 import { Pressable, Text, View, colors, rem } from '@core';
 import { useTranslation } from '@app/i18n';
 import { Button } from '@app/ui';
-import type { Answer } from '@app/screens/quizzes/quizModel';
-import { QuestionComponent } from '@app/screens/quizzes/components/QuestionComponent';
-import { QuestionExplanation } from '@app/screens/quizzes/components/QuestionExplanation';
+import type { Answer } from '@app/screens/quizzes';
+import { QuestionComponent } from '@app/screens/quizzes';
+import { QuestionExplanation } from '@app/screens/quizzes';
 import { hasAnswer, keyTextOf, mistakesOf, outcomeOf, type PracticeItem, type PracticeOutcome } from './practiceModel';
 
 export interface RoundEnd {

@@ -10,10 +10,10 @@ import { getAttempt, getAttempts } from '@app/services/classroomService';
 import { finishedAttempts } from '@app/services/finishedAttempts';
 import { quizProgress } from '@app/services/quizProgress';
 import { Button, Screen } from '@app/ui';
-import { QuizResults } from '@app/screens/quizzes/components/QuizResults';
-import type { AnswerMap, QuizContent } from '@app/screens/quizzes/quizModel';
-import { questionsOf } from '@app/screens/quizzes/quizModel';
-import { scorePercentage } from '@app/screens/quizzes/scoring';
+import { QuizResults } from '@app/screens/quizzes';
+import type { AnswerMap, QuizContent } from '@app/screens/quizzes';
+import { questionsOf } from '@app/screens/quizzes';
+import { scorePercentage } from '@app/screens/quizzes';
 import { answersFromFields } from './practiceModel';
 import { attemptTime } from './attemptTime';
 

@@ -1,7 +1,7 @@
 import type { ReviewResult } from '@core';
-import type { Answer, AnswerMap, QuizQuestion } from '@app/screens/quizzes/quizModel';
-import { CHECKBOX_TYPE, isCorrectOption, optionsOf, tickedTexts } from '@app/screens/quizzes/quizModel';
-import { judgeQuestion } from '@app/screens/quizzes/scoring';
+import type { Answer, AnswerMap, QuizQuestion } from '@app/screens/quizzes';
+import { CHECKBOX_TYPE, isCorrectOption, optionsOf, tickedTexts } from '@app/screens/quizzes';
+import { judgeQuestion } from '@app/screens/quizzes';
 
 /** One question of a practice session, with the quiz it belongs to (a review mixes quizzes). */
 export interface PracticeItem {

@@ -10,8 +10,8 @@ import { regenerateQuestion, updateQuiz } from '@app/services/quizEditingService
 import { setForms, store } from '@app/state';
 import { showToast } from '@app/state/uiActions';
 import { Button, Screen } from '@app/ui';
-import type { QuizContent } from '@app/screens/quizzes/quizModel';
-import { ConfirmDialog } from './QuizDialogs';
+import type { QuizContent } from '@app/screens/quizzes';
+import { ConfirmDialog } from '@app/ui/ConfirmDialog';
 import { QuestionEditor } from './QuestionEditor';
 import type { Draft, Problem } from './editorModel';
 import { MAX_QUESTIONS, draftFromQuiz, draftProblems, editorReducer, isChanged, toUpdateBody } from './editorModel';

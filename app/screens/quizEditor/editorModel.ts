@@ -1,6 +1,6 @@
 import type { EditableOption, EditableQuestion, EditableQuestionType, QuestionSource, QuizUpdateBody } from '@core';
-import type { QuizContent, QuizQuestion } from '@app/screens/quizzes/quizModel';
-import { CHECKBOX_TYPE, YES_NO_TYPE, isCorrectOption, optionsOf, questionsOf } from '@app/screens/quizzes/quizModel';
+import type { QuizContent, QuizQuestion } from '@app/screens/quizzes';
+import { CHECKBOX_TYPE, YES_NO_TYPE, isCorrectOption, optionsOf, questionsOf } from '@app/screens/quizzes';
 
 export const YES = 'Yes';
 export const NO = 'No';

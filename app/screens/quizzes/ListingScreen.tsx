@@ -23,15 +23,13 @@ import { getDueReviews, getQuizScores } from '@app/services/classroomService';
 import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { sendTrackData } from '@app/services/analytics';
 import { Illustration } from '@app/assets/illustrations';
-import { ActionSheet } from '@app/screens/creation/ActionSheet';
-import { IconMapping, quizKindOf } from '@app/screens/creation/quizKinds';
-import { formatDateTime } from '@app/screens/creation/formatDateTime';
+import { ActionSheet, IconMapping, formatDateTime, quizKindOf } from '@app/screens/creation';
 import { Button, Screen } from '@app/ui';
 import { BrandingHeader } from './BrandingHeader';
 import { ownDirection } from '@app/ui/textDirection';
 import { useTranslation } from '@app/i18n';
-import type { LibraryActions } from '@app/screens/creation/actionSheetModel';
-import { useQuizLibrary, type ListChange } from '@app/screens/quizEditor/useQuizLibrary';
+import type { LibraryActions } from '@app/screens/creation';
+import { useQuizLibrary, type ListChange } from './useQuizLibrary';
 
 export const PAGE_SIZE = 50;
 

@@ -5,7 +5,7 @@ import { t, texts } from '@app/i18n';
 import type { ScreenProps } from '@app/navigation/types';
 import type { ScreenNames } from '@app/navigation/screenNames';
 import { LoadingAnimation } from '@app/assets/animations/LoadingAnimation';
-import { checkFillablePDF } from '@app/services/quizService';
+import { FILLABLE_PDF_NAME, checkFillablePDF } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
 import { showRatingModal } from '@app/state/uiActions';
 import { Button, Screen } from '@app/ui';
@@ -67,7 +67,7 @@ export function PDFPreviewScreen({ navigation, route }: Props) {
         message: t(texts.pdfPreview.shareMessage),
         url: state.url,
         type: 'application/pdf',
-        fileName: 'generated_pdf.pdf',
+        fileName: FILLABLE_PDF_NAME,
       })
       .then(tellShareOutcome, tellShareFailure);
   };

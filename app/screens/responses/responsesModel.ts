@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { knownZone } from '@app/screens/creation/dateTime';
+import { knownZone } from '@app/screens/creation';
 import type { ResponsesContent, SharingSettings, TakerNameMode } from '@core';
 
 dayjs.extend(utc);

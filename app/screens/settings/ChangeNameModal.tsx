@@ -5,7 +5,7 @@ import { updateUserName } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { store, updateUserInfo } from '@app/state';
 import { showToast } from '@app/state/uiActions';
-import { DialogFrame, SecondaryButton, dialogStyles } from '@app/screens/engagement/DialogFrame';
+import { DialogFrame, SecondaryButton, dialogStyles } from '@app/ui/DialogFrame';
 
 export interface ProfileDialogProps {
   isVisible?: boolean;

@@ -8,8 +8,8 @@ import { store } from '@app/state';
 import { t, texts } from '@app/i18n';
 import { showToast } from '@app/state/uiActions';
 import { profileFailureText as failureText, type ProfileDialogProps } from './ChangeNameModal';
-import { DialogBack, DialogFrame, SecondaryButton, dialogStyles } from '@app/screens/engagement/DialogFrame';
-import { FeedbackInput } from '@app/screens/engagement/FeedbackField';
+import { DialogBack, DialogFrame, SecondaryButton, dialogStyles } from '@app/ui/DialogFrame';
+import { FeedbackInput } from '@app/screens/engagement';
 
 export type DeletionStep = 'intro' | 'passwordConfirmation';
 

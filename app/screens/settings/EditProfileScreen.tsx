@@ -7,7 +7,7 @@ import { sendTrackData } from '@app/services/analytics';
 import { useStore } from '@app/state';
 import { showToast } from '@app/state/uiActions';
 import { Screen } from '@app/ui';
-import { failureMessage } from '@app/screens/account/signInLanding';
+import { failureMessage } from '@app/screens/account';
 import { Avatar } from './Avatar';
 import { ChangeNameModal } from './ChangeNameModal';
 import { DeleteAccountModalContainer } from './DeleteAccountModalContainer';

@@ -7,7 +7,7 @@ import { ScreenNames } from '@app/navigation/screenNames';
 import { listSessions, signOutEverywhere, signOutSession } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { showToast } from '@app/state/uiActions';
-import { DialogFrame, SecondaryButton, dialogStyles } from '@app/screens/engagement/DialogFrame';
+import { DialogFrame, SecondaryButton, dialogStyles } from '@app/ui/DialogFrame';
 import { profileFailureText, type ProfileDialogProps } from './ChangeNameModal';
 import { sessionRows } from './sessionRows';
 

@@ -4,7 +4,8 @@ import type { User } from '../http/auth.ts';
 import { publicOrigin } from '../http/hosts.ts';
 import { countAttempt } from './attempts.ts';
 import { sendMail } from './mail.ts';
-import { randomToken, sha256 } from './secrets.ts';
+import { sha256 } from '../http/tokenHash.ts';
+import { randomToken } from './secrets.ts';
 
 const CONFIRMATION_HOURS = 48;
 

@@ -4,7 +4,8 @@ import { now } from '../db/index.ts';
 import { publicOrigin } from '../http/hosts.ts';
 import { sendMail } from './mail.ts';
 import { countAttempt } from './attempts.ts';
-import { hashPassword, randomToken, sha256 } from './secrets.ts';
+import { sha256 } from '../http/tokenHash.ts';
+import { hashPassword, randomToken } from './secrets.ts';
 import { liftSignInLocks } from './signInLimits.ts';
 
 const RESET_MINUTES = 60;

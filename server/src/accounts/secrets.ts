@@ -60,8 +60,6 @@ export async function verifyPassword(password: string, stored: string | null | u
 
 export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64url');
 
-export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
-
 /**
  * The server's own key for secrets it must read back (second-factor seeds). From SECRET_KEY; in development
  * only, when that is empty, generated once into DATA_DIR with owner-only permissions. Every instance of a

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db/index.ts';
-import { randomToken, sha256 } from './secrets.ts';
+import { sha256 } from '../http/tokenHash.ts';
+import { randomToken } from './secrets.ts';
 
 export interface NewSession {
   /** Goes into the session cookie. */

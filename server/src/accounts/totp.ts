@@ -2,7 +2,8 @@ import { Secret, TOTP } from 'otpauth';
 import type { Db } from '../db/index.ts';
 import type { User } from '../http/auth.ts';
 import { now } from '../db/index.ts';
-import { seal, sha256, unseal } from './secrets.ts';
+import { sha256 } from '../http/tokenHash.ts';
+import { seal, unseal } from './secrets.ts';
 
 /** The `primaryMethod` named by a sign-in answer that wants a code, and sent back as `tokenType`. */
 export const TOTP_METHOD = 'totp';

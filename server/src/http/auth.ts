@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import { sha256 } from '../accounts/secrets.ts';
+import { sha256 } from './tokenHash.ts';
 import type { UsersTable } from '../db/schema.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 import { now, type Db } from '../db/index.ts';

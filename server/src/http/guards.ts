@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SITE_PAGES } from '../pages/sitePages.ts';
-import { HEALTH_PATHS } from '../routes/health.ts';
+import { HEALTH_PATHS } from './healthPaths.ts';
 import { listOf, type Settings } from '../settings.ts';
 import { ApiError, badRequest, forbidden } from './envelope.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { HEALTH_PATHS } from '../routes/health.ts';
+import { HEALTH_PATHS } from './healthPaths.ts';
 import { ApiError } from './envelope.ts';
 
 /**

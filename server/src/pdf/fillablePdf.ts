@@ -1,9 +1,17 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import type { QuestionRecord } from '../quizzes/records.ts';
+
+/** What the sheet draws of a stored question (the quiz tables' records carry more); `type` is a control name. */
+export interface PdfQuestion {
+  qid: string;
+  name: string;
+  text: string;
+  type: string;
+  options: readonly { text: string }[];
+}
 
 export interface PdfQuiz {
   title: string;
-  questions: readonly QuestionRecord[];
+  questions: readonly PdfQuestion[];
 }
 
 export interface PageSizeMm {

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { isSqlite } from '../db/columns.ts';
 import type { User } from '../http/auth.ts';
 import { ApiError } from '../http/envelope.ts';
-import { throttle } from '../http/throttle.ts';
+import { throttle } from '../accounts/throttle.ts';
 import type { QuizDb } from './store.ts';
 
 /** What a new quiz stores: its questions and the material it was made from. */

@@ -1,6 +1,6 @@
 import { warmDocumentReading } from '../generation/documents/documentQuiz.ts';
 import { OpenAiGenerator, type QuizGenerator, type QuizSettings } from '../generation/index.ts';
-import { OffThreadGenerator } from '../workers/offloaded.ts';
+import { OffThreadGenerator } from '../cpuTasks/offloaded.ts';
 
 /**
  * The generator the settings choose. It is put together here, beside the routes that use it, because the

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { now } from '../db/index.ts';
 import { reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
-import { throttleByAddress } from '../http/throttle.ts';
+import { throttleByAddress } from '../accounts/throttle.ts';
 
 const eventFields = z.object({
   project: optionalText(200),

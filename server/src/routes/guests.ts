@@ -5,7 +5,7 @@ import { now } from '../db/index.ts';
 import { reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
 import { onApiHosts } from '../http/hosts.ts';
-import { throttleByAddress } from '../http/throttle.ts';
+import { throttleByAddress } from '../accounts/throttle.ts';
 
 /** One guest identity per device id, the same one every time the device asks. */
 export async function guestRoutes(app: FastifyInstance): Promise<void> {

@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readiness } from '../db/index.ts';
 
-/** Paths a load balancer polls; they answer whatever host name it uses and say nothing about the data. */
-export const HEALTH_PATHS = new Set(['/healthz', '/readyz']);
-
 const READINESS_TIMEOUT_MS = 3000;
 
 /**

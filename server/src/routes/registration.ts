@@ -6,7 +6,7 @@ import { createUser, findByEmail, profileOf, setStartingLanguage } from '../acco
 import { ApiError, badRequest, reply } from '../http/envelope.ts';
 import { optionalText, parseFields, textField } from '../http/fields.ts';
 import { defineServerAction } from '../http/serverActions.ts';
-import { throttleByAddress } from '../http/throttle.ts';
+import { throttleByAddress } from '../accounts/throttle.ts';
 import { timeZoneField } from '../accounts/timeZones.ts';
 
 const email = textField(254).pipe(z.email({ error: 'must be a valid e-mail address.' }));

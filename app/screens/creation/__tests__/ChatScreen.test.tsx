@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '@app/navigation/navigation';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { sendTrackData } from '@app/services/analytics';
-import { RemoteConfig } from '@app/services/RemoteConfig';
 import { renderRoutes } from '@app/testing/renderRoutes';
 import { ChatScreen, isEditOffered } from '../ChatScreen';
 
@@ -100,7 +99,6 @@ describe('the edit action of the result block', () => {
     ['TRUE', false],
     ['true', true],
   ])('with the flag %p is offered: %p', (flag, offered) => {
-    RemoteConfig.values = flag === undefined ? {} : { isEditVondraEnabled: flag };
-    expect(isEditOffered()).toBe(offered);
+    expect(isEditOffered(flag)).toBe(offered);
   });
 });

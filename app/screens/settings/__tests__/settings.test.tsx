@@ -60,8 +60,11 @@ describe('what the settings show', () => {
     expect(settingsBannerKind(flag)).toBe(kind);
   });
 
-  test("the README's default of the banner flag is the one applied, and shows what it says", () => {
-    const readme = readFileSync(join(__dirname, '../../../../README.md'), 'utf8');
+  test('the documented default of the banner flag is the one applied, and shows what it says', () => {
+    // The settings table and the release notes, where the docs say what a build without Firebase shows.
+    const readme = ['settings.md', 'deploying.md']
+      .map((name) => readFileSync(join(__dirname, '../../../../docs', name), 'utf8'))
+      .join('\n');
     const fallback = REMOTE_FLAG_DEFAULTS.settingsScreenBanner;
     expect(/\| `FLAG_SETTINGS_SCREEN_BANNER` \| `([^`]*)` \|/.exec(readme)?.[1]).toBe(fallback);
     expect(readme).toContain(`\`settingsScreenBanner\` ${fallback}: no banner`);

@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { GenerationError, type QuizGenerator, type TopicCheck } from '../generation/core/generator.ts';
 import type { GeneratedQuiz, GenerationRequest } from '../generation/core/quiz.ts';
 import type { PageSizeMm, PdfQuiz } from '../pdf/fillablePdf.ts';
-import { TaskPool, WorkerTaskError, type TaskOptions } from './taskPool.ts';
+import { TaskPool, WorkerTaskError, type TaskOptions } from '../workers/taskPool.ts';
 
 // A fillable PDF takes about 0.1 s of CPU; on the event loop each would hold every other request for that
 // time. Two threads build them (with the cache, that is some twenty documents a second): a large document takes

@@ -2,7 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { EmbeddedGenerator } from '../generation/embedded.ts';
 import type { GenerationRequest } from '../generation/core/quiz.ts';
 import { buildFillablePdf, type PageSizeMm, type PdfQuiz } from '../pdf/fillablePdf.ts';
-import type { TaskAnswer, TaskFailure } from './taskPool.ts';
+import type { TaskAnswer, TaskFailure } from '../workers/taskPool.ts';
 
 // Runs inside a worker thread: the tasks the main thread hands over, one at a time.
 

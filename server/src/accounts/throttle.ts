@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { countAttempt, peekAttempts, type AttemptKind } from '../accounts/attempts.ts';
-import { tooManyAttempts } from '../accounts/signInLimits.ts';
+import { countAttempt, peekAttempts, type AttemptKind } from './attempts.ts';
+import { tooManyAttempts } from './signInLimits.ts';
 
 /**
  * Refuses the request with 429 once its client address made `limit` of this kind inside the window. Counted

@@ -6,8 +6,9 @@ import { useTranslation } from '@app/i18n';
 import { deleteQuiz, duplicateQuiz, renameQuiz } from '@app/services/quizEditingService';
 import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { showToast } from '@app/state/uiActions';
-import type { LibraryActions } from '@app/screens/creation/actionSheetModel';
-import { ConfirmDialog, RenameDialog } from './QuizDialogs';
+import type { LibraryActions } from '@app/screens/creation';
+import { ConfirmDialog } from '@app/ui/ConfirmDialog';
+import { RenameDialog } from './RenameDialog';
 
 /** A change to the quiz list, applied to what the screen shows and to the stored list alike. */
 export type ListChange = (list: QuizRecord[]) => QuizRecord[];

@@ -1,0 +1,3 @@
+import { deviceName } from './device';
+export const userName = 'someone';
+export const greeting = () => `${userName} on ${deviceName()}`;

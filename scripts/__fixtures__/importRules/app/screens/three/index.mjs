@@ -1,0 +1,1 @@
+export { inner as offered } from './inner.mjs';
