@@ -92,6 +92,18 @@ const documentRequest = (overrides: Partial<GenerationRequest>) =>
   request({ source: CELL_PAGES, isOCR: false, ...overrides });
 
 describe('embedded generator', () => {
+  test("a document's questions a quiz already holds are left out, so a new question is a new one", async () => {
+    const first = await generator().generate(documentRequest({ questionCount: 5, questionTypes: ['single'] }));
+    const again = await generator().generate(
+      documentRequest({ questionCount: 3, questionTypes: ['single'], exclude: first.questions.map((q) => q.text) }),
+    );
+    const held = new Set(first.questions.map((question) => question.text));
+    assert.deepEqual(
+      again.questions.filter((question) => held.has(question.text)).map((question) => question.text),
+      [],
+    );
+  });
+
   test('honours count and kinds for text and for topics, with no question twice', async () => {
     const cases: Partial<GenerationRequest>[] = [
       { source: CELL_PAGES, isOCR: false, questionCount: 5, questionTypes: ['single'] },

@@ -83,8 +83,10 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
 
   const pools: Record<QuestionKind, Candidate[]> = { single: [], multiple: [], yes_no: [] };
   const seen = new Set<string>();
+  // Questions a quiz already holds (a "New question" in the editor) are not offered again.
+  const excluded = new Set((request.exclude ?? []).map((text) => text.trim().toLowerCase()));
   const admit = (candidate: Candidate | undefined) => {
-    if (!candidate) return;
+    if (!candidate || excluded.has(candidate.question.text.trim().toLowerCase())) return;
     // The same question drawn twice adds nothing to choose from.
     const id = `${candidate.kind}|${candidate.key}|${[...candidate.sentences].sort((a, b) => a - b).join(',')}|${candidate.question.text}`;
     if (seen.has(id)) return;
