@@ -60,7 +60,7 @@ function quotedPassages(text: string): string[] {
   return [...text.matchAll(/["“]([^"”]+)["”]/g)].map((match) => match[1]);
 }
 
-/** Every option and every quoted passage of the quiz, checked against the document's own words. */
+/** Every key and every quoted passage of the quiz, checked against the document's own words. */
 function foreignWords(quiz: QuizContent, documentText: string): string[] {
   const known = new Set(wordsOf(documentText));
   const used = quiz.questions.flatMap((question) => [
@@ -110,10 +110,17 @@ describe('a PDF with a text layer', { skip }, () => {
     assert.equal(content.questions.length, 5);
     const documentText = expectedPages.join('\n');
     assert.deepEqual(foreignWords(content, documentText), [], 'every key and quote is the document’s own words');
-    const quoting = content.questions.filter((question) => question.type !== 'control_checkbox');
+    // A question quotes its sentence or asks about it in its own words; either way it rests on a sentence of the text.
+    const known = new Set(wordsOf(documentText));
+    const resting = content.questions.filter((question) => question.type !== 'control_checkbox');
     assert.ok(
-      quoting.every((question) => quotedPassages(question.text).length > 0),
-      'every single-choice question quotes the document',
+      resting.every(
+        (question) =>
+          quotedPassages(question.text).length > 0 ||
+          (question.source?.sentence !== undefined &&
+            wordsOf(question.source.sentence).every((word) => known.has(word))),
+      ),
+      'every single-choice and yes/no question rests on a sentence of the document',
     );
     assert.deepEqual(journey.pageErrors, []);
   });
