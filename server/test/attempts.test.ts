@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { EditableQuestion, QuestionRecord, QuizProperties } from '../../packages/core/src/network/contract.ts';
-import { client, signUpAndIn, spawnServer, type Client, type SpawnedServer } from './helpers.ts';
+import { serverWithOwnerAndStranger, signUpAndIn, type OwnerAndStranger } from './helpers.ts';
 
-let server: SpawnedServer;
-let api: Client;
-let owner: Awaited<ReturnType<typeof signUpAndIn>>;
-let stranger: Awaited<ReturnType<typeof signUpAndIn>>;
-
-before(async () => {
-  server = await spawnServer();
-  api = client(server.url);
-  owner = await signUpAndIn(api);
-  stranger = await signUpAndIn(api);
-});
+let { server, api, owner, stranger } = {} as OwnerAndStranger;
+before(async () => ({ server, api, owner, stranger } = await serverWithOwnerAndStranger()));
 after(() => server?.stop());
 
 const MATERIAL =

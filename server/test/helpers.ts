@@ -197,3 +197,19 @@ export async function enrolDevTotp(api: Client, username: string, password: stri
 }
 
 export const totpCode = (secret: string) => new TOTP({ algorithm: 'SHA1', digits: 6, period: 30, secret }).generate();
+
+export interface OwnerAndStranger {
+  server: SpawnedServer;
+  api: Client;
+  /** The account that makes what a test checks. */
+  owner: Awaited<ReturnType<typeof signUpAndIn>>;
+  /** Another account, for what the owner's things must refuse. */
+  stranger: Awaited<ReturnType<typeof signUpAndIn>>;
+}
+
+/** A server on a free port with two signed-in accounts, the set-up of the owner-only route suites. */
+export async function serverWithOwnerAndStranger(): Promise<OwnerAndStranger> {
+  const server = await spawnServer();
+  const api = client(server.url);
+  return { server, api, owner: await signUpAndIn(api), stranger: await signUpAndIn(api) };
+}
