@@ -6,10 +6,10 @@ import Database from 'better-sqlite3';
 import { PDFCheckBox, PDFDocument, PDFRadioGroup } from 'pdf-lib';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
-import type { AnswerMap, QuizContent, QuizQuestion } from '../app/screens/quizzes/quizModel';
-import { isCorrectOption } from '../app/screens/quizzes/quizModel';
-import { buildResultLists } from '../app/screens/quizzes/results';
-import { calculateScore, getTotalPossibleScore } from '../app/screens/quizzes/scoring';
+import type { AnswerMap, QuizContent, QuizQuestion } from '../app/screens/quizzes/model/quizModel';
+import { isCorrectOption } from '../app/screens/quizzes/model/quizModel';
+import { buildResultLists } from '../app/screens/quizzes/model/results';
+import { calculateScore, getTotalPossibleScore } from '../app/screens/quizzes/model/scoring';
 import { currentRoute, isE2ESkipped, repoRoot, startJourney, waitForRoute, type Journey } from './support';
 
 const PASSWORD = 'correct-horse-7';

@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
 import { PREDEFINED_PROMPT } from '@app/screens/creation/predefinedPrompt';
-import { sheetButtons } from '@app/screens/creation/actionSheetModel';
-import { RESULT_FILTERS } from '@app/screens/quizzes/results';
+import { sheetButtons } from '@app/screens/quizzes/sheet/actionSheetModel';
+import { RESULT_FILTERS } from '@app/screens/quizzes/model/results';
 import { getEnglishTexts, texts } from '../texts';
 
 const appDir = join(__dirname, '../..');

@@ -8,7 +8,7 @@ import { sendTrackData } from '@app/services/analytics';
 import { useRemoteFlag } from '@app/services/useRemoteFlag';
 import { useStore } from '@app/state';
 import { Screen } from '@app/ui/Screen';
-import { ActionSheet } from './ActionSheet';
+import { ActionSheet } from '@app/screens/quizzes';
 import type { RecognitionProgress } from './chatController';
 import { CopilotMark, MessageBalloon } from './MessageBalloon';
 import { MessageInput } from './MessageInput';
