@@ -9,6 +9,58 @@
 /** A folder's tests and fixtures may reach into any feature; the shipped code may not. */
 const testsAndFixtures = '(^|/)(__tests__|__fixtures__|__mocks__)/';
 
+/**
+ * Inside the quiz feature (app/screens/quizzes) imports run one way: each sub-folder names the sub-folders it
+ * may use, so the screens sit on the parts they draw with and everything sits on the model. A new sub-folder
+ * gets its place here (and in the feature's README) before it may import anything.
+ */
+const QUIZ_FEATURE = 'app/screens/quizzes';
+const quizFeatureUses = {
+  list: ['sheet', 'model'],
+  practice: ['take', 'results', 'model'],
+  answerKey: ['results', 'model'],
+  editor: ['model'],
+  responses: ['model'],
+  sheet: ['model'],
+  take: ['results', 'model'],
+  results: ['model'],
+  model: [],
+};
+
+const quizFeatureRules = [
+  ...Object.entries(quizFeatureUses).map(([part, uses]) => ({
+    name: `quiz-feature-${part}`,
+    severity: 'error',
+    comment:
+      `${QUIZ_FEATURE}/${part} may import only ${uses.length ? uses.join(', ') : 'nothing else of the feature'}; ` +
+      'imports inside the quiz feature run one way (its README shows the order).',
+    from: { path: `^${QUIZ_FEATURE}/${part}/`, pathNot: testsAndFixtures },
+    to: {
+      path: `^${QUIZ_FEATURE}/[^/]+/`,
+      pathNot: [part, ...uses].map((used) => `^${QUIZ_FEATURE}/${used}/`),
+    },
+  })),
+  {
+    name: 'quiz-feature-unplaced',
+    severity: 'error',
+    comment: `A sub-folder of ${QUIZ_FEATURE} has no place in the order yet: add it to quizFeatureUses.`,
+    from: {
+      path: `^${QUIZ_FEATURE}/[^/]+/`,
+      pathNot: [`^${QUIZ_FEATURE}/(${Object.keys(quizFeatureUses).join('|')})/`, testsAndFixtures],
+    },
+    to: {},
+  },
+  {
+    name: 'quiz-feature-own-index',
+    severity: 'error',
+    comment:
+      "The feature's index.ts is what it offers the other areas; its own files import each other directly, " +
+      'or the index would tie every part to every other.',
+    from: { path: `^${QUIZ_FEATURE}/[^/]+/`, pathNot: testsAndFixtures },
+    to: { path: `^${QUIZ_FEATURE}/index\\.[cm]?[jt]sx?$` },
+  },
+];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -33,6 +85,7 @@ module.exports = {
         pathNot: ['^app/screens/$1/', '^app/screens/[^/]+/index\\.[cm]?[jt]sx?$'],
       },
     },
+    ...quizFeatureRules,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -23,6 +23,11 @@ test('each rule reports its break in the fixture, and only there', async () => {
     'no-folder-circle: server/src/{accounts, http}\n' +
       '    accounts → http: server/src/accounts/users.mjs → server/src/http/envelope.mjs\n' +
       '    http → accounts: server/src/http/auth.mjs → server/src/accounts/users.mjs',
+    // Inside the quiz feature: the results reaching up to the list, the list importing the feature's own index,
+    // and a sub-folder that has no place in the order; the list's imports of the sheet and the model are allowed.
+    'quiz-feature-own-index: app/screens/quizzes/list/List.mjs → app/screens/quizzes/index.mjs',
+    'quiz-feature-results: app/screens/quizzes/results/shown.mjs → app/screens/quizzes/list/List.mjs',
+    'quiz-feature-unplaced: app/screens/quizzes/extra/thing.mjs → app/screens/quizzes/model/quiz.mjs',
   ]);
 });
 

@@ -1,0 +1,2 @@
+import { quiz } from '../model/quiz.mjs';
+export const thing = quiz;

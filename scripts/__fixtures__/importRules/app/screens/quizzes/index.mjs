@@ -1,0 +1,1 @@
+export { Sheet } from './sheet/Sheet.mjs';

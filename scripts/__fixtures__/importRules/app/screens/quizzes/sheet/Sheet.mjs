@@ -1,0 +1,2 @@
+import { quiz } from '../model/quiz.mjs';
+export const Sheet = () => quiz;
