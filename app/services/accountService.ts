@@ -1,4 +1,4 @@
-import { AppManager, deviceInfo, isIOS, googleSignIn, appleSignIn, facebookLogin } from '@core';
+import { deviceInfo, identity, isIOS, googleSignIn, appleSignIn, facebookLogin } from '@core';
 import type { Envelope, SessionListContent, SignedOutContent } from '@core';
 import { client, setAuthenticationErrorHandler } from './client';
 import { APP_IDENTIFIER } from './buildConfig';
@@ -38,10 +38,9 @@ function fullName(given?: string | null, family?: string | null): string {
   return [given ?? '', family ?? ''].join(' ').trim();
 }
 
-/** Keeps the credentials the request manager took from a sign-in answer, and the user they belong to. */
+/** Keeps the user the credentials the request manager took from a sign-in answer belong to. */
 function storeSignIn(method: string) {
   return (answer: Envelope) => {
-    setAuthInfo({ ...client.getUserAuth() });
     client.setUser({ info: (answer.content ?? {}) as Fields });
     setAuthMethod(method);
   };
@@ -119,11 +118,11 @@ export async function socialAuth(provider: SocialProvider): Promise<SocialAuthRe
 }
 
 export async function me(syncUserInfo = false): Promise<void> {
-  const pushToken = AppManager.getPushToken();
+  const pushToken = identity.pushToken();
   const headers: Record<string, string> = {};
   if (pushToken) headers['X-Message-Id'] = pushToken;
   headers['X-Client-Info'] = JSON.stringify({
-    device_id: AppManager.getDeviceId(),
+    device_id: identity.deviceId(),
     brand: deviceInfo.brand,
     model: deviceInfo.model,
     platform: platformName(),
@@ -148,6 +147,8 @@ export async function me(syncUserInfo = false): Promise<void> {
 let isSigningOutAfterAuthFailure = false;
 
 export async function logout(showWelcome = true): Promise<void> {
+  // The sign-out request still needs the credentials that are dropped here, so it carries them itself.
+  const credentials = client.prepareRequestAuthHeaders();
   if (showWelcome) showSignedOutLanding?.('welcome');
   setUserInfo({});
   setAuthInfo({});
@@ -164,10 +165,10 @@ export async function logout(showWelcome = true): Promise<void> {
         .catch(() => undefined);
     }
   });
-  const deviceId = AppManager.getDeviceId();
+  const deviceId = identity.deviceId();
   if (deviceId) {
     await client.api('private').get('user/logout', {
-      headers: { 'X-Client-Id': deviceId },
+      headers: { ...credentials, 'X-Client-Id': deviceId },
       authCheck: !isSigningOutAfterAuthFailure,
     });
   }

@@ -1,6 +1,6 @@
 import {
-  AppManager,
   facebookEvents,
+  identity as installation,
   firebaseAnalytics,
   isDev,
   isTablet,
@@ -97,7 +97,7 @@ export const { sendTrackData, requestTrackData, trackScreen } = createAnalytics(
   isTablet,
   identityPending: () => guestIdentity.settled(),
   identity: () => {
-    const { user, app } = store.getState();
-    return { username: user.info?.username, guestId: app.guestId, deviceId: AppManager.getDeviceId() };
+    const { user } = store.getState();
+    return { username: user.info?.username, guestId: installation.guestId(), deviceId: installation.deviceId() };
   },
 });

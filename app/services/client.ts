@@ -1,4 +1,4 @@
-import { AppManager, RequestManager, type FailureHandler } from '@core';
+import { RequestManager, identity, type FailureHandler } from '@core';
 import { APP_IDENTIFIER, RDS_USERNAME, userAgent } from './buildConfig';
 
 let onAuthenticationError: FailureHandler | undefined;
@@ -12,14 +12,13 @@ export function setAuthenticationErrorHandler(handler: FailureHandler | undefine
 }
 
 /**
- * The one request manager of the app. It is made when the code first loads, before start-up has stored any
- * identity, so its device and guest ids are empty; the identities travel in explicit headers instead.
+ * The one request manager of the app. It sends and takes the session of the app's one identity. It sends no
+ * device or guest id of its own: those travel in the explicit headers of the calls that need them.
  */
 export const client = RequestManager.getInstance({
   RDS_USERNAME,
   userAgent: userAgent || APP_IDENTIFIER,
-  deviceId: AppManager.getDeviceId(),
-  guestId: AppManager.getGuestId(),
+  identity,
   handleError: () => undefined,
   handleAuthenticationError: (envelope, error) => onAuthenticationError?.(envelope, error),
 });

@@ -1,5 +1,4 @@
-import { AppManager } from '@core';
-import { setGuestId } from '@app/state';
+import { identity } from '@core';
 
 /** Asks the backend for this device's guest id; answers it (unset when the backend names none) or fails. */
 export type GuestIdRequest = () => Promise<string | undefined>;
@@ -38,7 +37,7 @@ export class GuestIdentity {
 
   /** One more request when the id is still due (the launch was offline, say); the one in flight otherwise. */
   retry(): Promise<string | undefined> {
-    return this.ask ? this.attempt() : Promise.resolve(AppManager.getGuestId() || undefined);
+    return this.ask ? this.attempt() : Promise.resolve(identity.guestId() || undefined);
   }
 
   /**
@@ -46,7 +45,7 @@ export class GuestIdentity {
    * an earlier one did, one fresh try. Fails when that try fails too. Empty when no guest id is due.
    */
   async forRequest(): Promise<string> {
-    if (!this.ask) return AppManager.getGuestId();
+    if (!this.ask) return identity.guestId();
     if (this.pending) {
       try {
         return (await this.pending) ?? '';
@@ -64,8 +63,7 @@ export class GuestIdentity {
     const request = ask().then((guestId) => {
       // An answer without an id still counts: it is stored unset and asked for again at the next launch.
       if (this.ask === ask) this.ask = undefined;
-      setGuestId(guestId);
-      AppManager.setGuestId(guestId);
+      identity.update({ guestId });
       return guestId;
     });
     this.pending = request;

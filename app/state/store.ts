@@ -11,11 +11,18 @@ import {
   type PersistConfig,
   type Persistor,
 } from 'redux-persist';
-import { keyValueStorage, secureStorage, setAccessibilityFlagSource } from '@core';
+import {
+  Identity,
+  identity as processIdentity,
+  keyValueStorage,
+  secureStorage,
+  setAccessibilityFlagSource,
+} from '@core';
 import type { KeyValueStorage, SecureStorage } from '@core';
 import { appSlice } from './appSlice';
 import { contentSlice } from './contentSlice';
 import { createCredentialStorage } from './credentialStorage';
+import { mirrorIdentity } from './identityMirror';
 import { uiSlice } from './uiSlice';
 import { userSlice } from './userSlice';
 import { PERSISTED_RECORD } from './persistedRecord';
@@ -35,7 +42,8 @@ export interface StoreStorage {
   secure: SecureStorage;
 }
 
-export function createAppStore(storage: StoreStorage) {
+/** A store restored from `storage`, keeping the persisted copy of `identity` (see identityMirror.ts). */
+export function createAppStore(storage: StoreStorage, identity: Identity = new Identity()) {
   const persistConfig = {
     key: PERSISTED_RECORD,
     keyPrefix: '',
@@ -55,13 +63,17 @@ export function createAppStore(storage: StoreStorage) {
       getDefault({ serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] } }),
   });
   const persistor: Persistor = persistStore(store);
-  return { store, persistor };
+  mirrorIdentity(store, persistor, identity);
+  return { store, persistor, identity };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 
 /** The one store of the process, restored from the device at load. */
-export const { store, persistor } = createAppStore({ keyValue: keyValueStorage, secure: secureStorage });
+export const { store, persistor } = createAppStore(
+  { keyValue: keyValueStorage, secure: secureStorage },
+  processIdentity,
+);
 
 setAccessibilityFlagSource({
   get: () => store.getState().ui.accessibilityEnabled === true,

@@ -1,5 +1,6 @@
 import { appSlice } from './appSlice';
 import { contentSlice, type QuizRecord } from './contentSlice';
+import { identityOf } from './identityMirror';
 import type { AppStore } from './store';
 import { userSlice, type AuthInfo, type UserInfo } from './userSlice';
 
@@ -7,10 +8,12 @@ import { userSlice, type AuthInfo, type UserInfo } from './userSlice';
 export function createWrappers(store: AppStore) {
   const app = appSlice.actions;
   const user = userSlice.actions;
+  // The identities are written to their one holder; the store follows it.
+  const identity = identityOf(store);
   return {
-    setDeviceId: (deviceId: string | undefined) => void store.dispatch(app.setDeviceId(deviceId)),
-    setPushToken: (pushToken: string | undefined) => void store.dispatch(app.setPushToken(pushToken)),
-    setGuestId: (guestId: string | undefined) => void store.dispatch(app.setGuestId(guestId)),
+    setDeviceId: (deviceId: string | undefined) => identity.update({ deviceId }),
+    setPushToken: (pushToken: string | undefined) => identity.update({ pushToken }),
+    setGuestId: (guestId: string | undefined) => identity.update({ guestId }),
     setIsRationModalViewed: (viewed: boolean) => void store.dispatch(app.setIsRationModalViewed(viewed)),
     setLanguage: (language: string) => void store.dispatch(app.setLanguage(language)),
     setTranslations: (translations: Record<string, string>) => void store.dispatch(app.setTranslations(translations)),
@@ -20,7 +23,7 @@ export function createWrappers(store: AppStore) {
     /** Merges into the profile. */
     updateUserInfo: (data: UserInfo) => void store.dispatch(user.setInfo({ data, type: 'update' })),
     setUserPreferences: (preferences: Record<string, unknown>) => void store.dispatch(user.setPreferences(preferences)),
-    setAuthInfo: (auth?: AuthInfo | null) => void store.dispatch(user.setAuth(auth)),
+    setAuthInfo: (auth?: AuthInfo | null) => identity.update({ session: { ...auth } }),
     /** The callback first learns the method being replaced, e.g. to sign out of that provider. */
     setAuthMethod: (method: string, callback?: (previousMethod: string) => void) => {
       if (callback) callback(store.getState().user.authMethod);

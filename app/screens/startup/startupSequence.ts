@@ -1,5 +1,4 @@
 import {
-  AppManager,
   afterNextPaint,
   Events,
   NO_INTERNET_MESSAGE,
@@ -7,6 +6,7 @@ import {
   isNetworkUsable,
   isStatusUsable,
   networkState,
+  identity,
   splashScreen,
   type ManagedUser,
 } from '@core';
@@ -19,7 +19,7 @@ import { client } from '@app/services/client';
 import { guestIdentity } from '@app/services/guestIdentity';
 import { Listeners } from '@app/services/listeners';
 import { RemoteConfig } from '@app/services/RemoteConfig';
-import { setDeviceId, store, type AuthInfo, type QuizRecord, type RootState, type UserInfo } from '@app/state';
+import { store, type AuthInfo, type QuizRecord, type RootState, type UserInfo } from '@app/state';
 import { showToast } from '@app/state/uiActions';
 import { markFirstScreenDrawn } from './firstScreenDrawn';
 import { sessionRestore } from './sessionRestore';
@@ -91,7 +91,6 @@ async function deviceIdOf(stored: string | undefined): Promise<string | undefine
   } catch {
     fetched = undefined;
   }
-  setDeviceId(fetched);
   return fetched;
 }
 
@@ -215,9 +214,7 @@ export interface Launch {
 export function startUp(resetTo: (screen: FirstScreen) => void, startParams?: object): Launch {
   Listeners.setup();
   const inputs = readStartupInputs();
-  AppManager.setDeviceId(inputs.deviceId);
-  AppManager.setGuestId(inputs.guestId);
-  AppManager.setPushToken(inputs.pushToken);
+  identity.update({ deviceId: inputs.deviceId, guestId: inputs.guestId, pushToken: inputs.pushToken });
   // The stored profile is the backend's own record, held as it came.
   client.setUser({ info: inputs.user.info as ManagedUser['info'], auth: inputs.user.auth });
 
@@ -229,7 +226,7 @@ export function startUp(resetTo: (screen: FirstScreen) => void, startParams?: ob
   });
   const deviceId = painted.then(async () => {
     const id = await deviceIdOf(inputs.deviceId);
-    AppManager.setDeviceId(id);
+    identity.update({ deviceId: id });
     return id;
   });
   guestIdentity.start(inputs.guestId ? undefined : guestIdRequest(deviceId));

@@ -1,5 +1,5 @@
 import { TOTP } from 'otpauth';
-import { AppManager, googleSignIn } from '@core';
+import { identity, googleSignIn } from '@core';
 import { navigationRef } from '@app/navigation/navigation';
 import { store, setUserInfo } from '@app/state';
 import { client } from '../client';
@@ -40,7 +40,7 @@ function signedOutEverywhere() {
 beforeEach(() => {
   signedOutEverywhere();
   landing.mockClear();
-  AppManager.setDeviceId('device-1');
+  identity.update({ deviceId: 'device-1' });
 });
 
 describe('password sign-in', () => {

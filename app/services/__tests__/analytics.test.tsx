@@ -2,7 +2,7 @@ import '@app/navigation/testing/placeholderScreens';
 import { act, render } from '@testing-library/react-native';
 import { logEvent } from '@react-native-firebase/analytics';
 import { AppEventsLogger } from 'react-native-fbsdk-next';
-import { AppManager, deviceInfo, eventQuery, targetText, trackReferer, type UsageEvent } from '@core';
+import { identity, deviceInfo, eventQuery, targetText, trackReferer, type UsageEvent } from '@core';
 import { queryServer } from '../../../packages/core/src/network/testing/localServer';
 import { withLocalServer } from '@app/testing/localServer';
 import { navigate, reset, RootNavigator, ScreenNames } from '@app/navigation';
@@ -33,7 +33,7 @@ const referer = (deviceId: string) =>
   `${deviceInfo.os}/mobile/${deviceInfo.version}/${deviceInfo.deviceType.toLowerCase()}/${deviceId}`;
 
 test('an event reaches all three sinks; the actor is the guest until a user signs in', async () => {
-  AppManager.setDeviceId('device-42');
+  identity.update({ deviceId: 'device-42' });
   setGuestId('guest_abc');
   setUserInfo({});
   sendTrackData('create_prompt', 'photosynthesis for beginners');

@@ -1,4 +1,4 @@
-import { AppManager } from '@core';
+import { identity as installation } from '@core';
 import { resetApp, store } from '@app/state';
 import { GuestIdentity } from '../guestIdentity';
 
@@ -16,7 +16,7 @@ function manualRequest() {
 
 beforeEach(() => {
   resetApp();
-  AppManager.setGuestId(undefined);
+  installation.update({ guestId: undefined });
 });
 
 describe('the guest id a request carries', () => {
@@ -30,7 +30,7 @@ describe('the guest id a request carries', () => {
     expect(await Promise.all([first, second])).toEqual(['guest_1', 'guest_1']);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(store.getState().app.guestId).toBe('guest_1');
-    expect(AppManager.getGuestId()).toBe('guest_1');
+    expect(installation.guestId()).toBe('guest_1');
     expect(identity.isDue()).toBe(false);
   });
 
@@ -58,7 +58,7 @@ describe('the guest id a request carries', () => {
 
   test('an installation with a stored guest id, or none due, asks nothing', async () => {
     const identity = new GuestIdentity();
-    AppManager.setGuestId('guest_stored');
+    installation.update({ guestId: 'guest_stored' });
     identity.start(undefined);
     expect(await identity.forRequest()).toBe('guest_stored');
     expect(identity.settled()).toBeUndefined();

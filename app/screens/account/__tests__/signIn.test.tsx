@@ -2,7 +2,7 @@ import { TOTP } from 'otpauth';
 import { AppState } from 'react-native';
 import * as ExpoClipboard from 'expo-clipboard';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppManager, Toast, appleSignIn, googleSignIn } from '@core';
+import { identity, Toast, appleSignIn, googleSignIn } from '@core';
 import { navigationRef } from '@app/navigation/navigation';
 import * as accountService from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
@@ -107,7 +107,7 @@ const landedOn = (routes: string[]) => waitFor(() => expect(stackState().routes)
 beforeEach(() => {
   client.setUser({});
   setUserInfo({});
-  AppManager.setDeviceId('device-sign-in');
+  identity.update({ deviceId: 'device-sign-in' });
   jest.mocked(sendTrackData).mockClear();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppManager, Toast } from '@core';
+import { identity, Toast } from '@core';
 import { register } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { client } from '@app/services/client';
@@ -27,7 +27,7 @@ async function continueWith(email: string) {
 beforeEach(() => {
   client.setUser({});
   setUserInfo({});
-  AppManager.setDeviceId('device-sign-up');
+  identity.update({ deviceId: 'device-sign-up' });
   jest.mocked(sendTrackData).mockClear();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppManager, Toast } from '@core';
+import { identity, Toast } from '@core';
 import { login, register } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { client } from '@app/services/client';
@@ -34,7 +34,7 @@ const press = (testID: string) => act(async () => fireEvent.press(screen.getByTe
 beforeEach(() => {
   client.setUser({});
   setUserInfo({});
-  AppManager.setDeviceId('device-profile');
+  identity.update({ deviceId: 'device-profile' });
   jest.mocked(sendTrackData).mockClear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);

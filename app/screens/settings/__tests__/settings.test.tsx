@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import NetInfo from '@react-native-community/netinfo';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppManager, REMOTE_FLAG_DEFAULTS, Toast } from '@core';
+import { identity, REMOTE_FLAG_DEFAULTS, Toast } from '@core';
 import { login, register } from '@app/services/accountService';
 import { sendTrackData } from '@app/services/analytics';
 import { client } from '@app/services/client';
@@ -36,7 +36,7 @@ async function openSettings() {
 const alertButtons = () => (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
 
 beforeEach(() => {
-  AppManager.setDeviceId('device-settings');
+  identity.update({ deviceId: 'device-settings' });
   setIsRationModalViewed(false);
   RemoteConfig.values = {};
   jest.mocked(sendTrackData).mockClear();

@@ -2,7 +2,7 @@
 import '@app/navigation/testing/placeholderRoutes';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { AppManager, Events, Toast, deviceFacts, hostSettings, platformAlert, splashScreen } from '@core';
+import { identity, Events, Toast, deviceFacts, hostSettings, platformAlert, splashScreen } from '@core';
 import * as i18n from '@app/i18n';
 import { navigationRef, RootNavigator } from '@app/navigation';
 import { client } from '@app/services/client';
@@ -55,8 +55,8 @@ beforeEach(() => {
   });
   // A launch starts from the restored state only; nothing carries over from the previous one.
   client.setUser({});
-  AppManager.setDeviceId(undefined);
-  AppManager.setGuestId(undefined);
+  identity.update({ deviceId: undefined });
+  identity.update({ guestId: undefined });
   guestIdentity.start(undefined);
   resetApp();
   setUserInfo({});
@@ -134,8 +134,8 @@ describe('first launch and relaunch', () => {
       deviceId,
     ]);
     expect(store.getState().app).toMatchObject({ deviceId, guestId: guest.guest_id });
-    expect(AppManager.getDeviceId()).toBe(deviceId);
-    expect(AppManager.getGuestId()).toBe(guest.guest_id);
+    expect(identity.deviceId()).toBe(deviceId);
+    expect(identity.guestId()).toBe(guest.guest_id);
     expect(RemoteConfig.initialize).toHaveBeenCalledTimes(1);
     expect(Toast.show).not.toHaveBeenCalled();
     expect(syncEmits()).toEqual([]);
@@ -149,8 +149,8 @@ describe('first launch and relaunch', () => {
     expect(stack().routes).toEqual(['homeScreen']);
     expect(guestIdRequests()).toEqual([]);
     expect(fetchDeviceId).not.toHaveBeenCalled();
-    expect(AppManager.getDeviceId()).toBe('device-stored');
-    expect(AppManager.getGuestId()).toBe('guest-stored');
+    expect(identity.deviceId()).toBe('device-stored');
+    expect(identity.guestId()).toBe('guest-stored');
   });
 
   test('a device without an id goes on without one and without a guest id', async () => {

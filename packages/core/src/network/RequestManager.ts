@@ -1,6 +1,7 @@
 import { httpTransport } from '../adapters/httpTransport';
 import { hostSettings, type HostSettings } from '../config/hosts';
 import { originOf } from '../config/scheme';
+import { Identity, type SessionCredentials } from '../services/identity';
 import { deviceInfo } from '../theme/metrics';
 import { CacheManager } from './CacheManager';
 import type { ApiMode, Envelope, SessionInfo, UserRecord } from './contract';
@@ -29,6 +30,8 @@ export interface RequestManagerConfig {
   handleAuthenticationError?: FailureHandler;
   /** The deployment's hosts; the build's own when absent. */
   hosts?: HostSettings;
+  /** Where the user's session is held; a holder of this manager's own when absent. */
+  identity?: Identity;
 }
 
 export interface RequestOptions {
@@ -61,10 +64,7 @@ export interface ApiCommand {
   delete<T = unknown>(path: string, data?: object, options?: RequestOptions): Promise<Envelope<T>>;
 }
 
-export interface UserAuth {
-  apiKey?: string;
-  sessionInfo?: SessionInfo;
-}
+export type UserAuth = SessionCredentials;
 
 export interface ManagedUser {
   info?: UserRecord;
@@ -119,12 +119,13 @@ export class RequestManager {
   /** The HTTP client underneath; tests and platform set-up may choose its adapter. */
   readonly httpClient: HttpClient;
 
-  private apiKey?: string = '';
-  private sessionInfo?: SessionInfo;
+  /** Holds the session this manager sends and takes from sign-in answers. */
+  readonly identity: Identity;
   private userInfo?: UserRecord;
 
   constructor(config: RequestManagerConfig = {}) {
     this.config = config;
+    this.identity = config.identity ?? new Identity();
     this.timeout = config.timeout || DEFAULT_TIMEOUT;
     if (config.cache?.enabled === true) this.cache = new CacheManager(config.cache);
 
@@ -218,15 +219,16 @@ export class RequestManager {
 
   /** A "cookie" header from the session cookies and the guest id, else an "apiKey" header, else nothing. */
   prepareRequestAuthHeaders(): CredentialHeaders {
+    const { apiKey, sessionInfo } = this.identity.session();
     let cookie = '';
     let headers: CredentialHeaders = {};
-    if (this.sessionInfo) {
-      cookie = Object.entries(this.sessionInfo)
+    if (sessionInfo) {
+      cookie = Object.entries(sessionInfo)
         .filter(([, value]) => value)
         .map(([name, value]) => `${name}=${value}`)
         .join(';');
-    } else if (this.apiKey) {
-      headers = { apiKey: this.apiKey };
+    } else if (apiKey) {
+      headers = { apiKey };
     }
     if (this.config.guestId) cookie += `;guest=${this.config.guestId}`;
     return cookie ? { cookie } : headers;
@@ -235,22 +237,25 @@ export class RequestManager {
   setUser(user: ManagedUser = {}): void {
     if (user.info === undefined && user.auth === undefined) {
       this.userInfo = undefined;
-      this.sessionInfo = undefined;
-      this.apiKey = undefined;
+      this.setUserAuth({});
       return;
     }
     if (user.info !== undefined) this.userInfo = user.info;
-    if (user.auth?.apiKey) this.apiKey = user.auth.apiKey;
-    if (user.auth?.sessionInfo) this.sessionInfo = user.auth.sessionInfo;
+    // Only credentials that are there replace the held ones: a profile refresh carries none.
+    const { apiKey, sessionInfo } = user.auth ?? {};
+    if (apiKey || sessionInfo) {
+      const held = this.identity.session();
+      this.setUserAuth({ apiKey: apiKey || held.apiKey, sessionInfo: sessionInfo || held.sessionInfo });
+    }
   }
 
   setUserAuth(auth: UserAuth = {}): void {
-    this.apiKey = auth.apiKey;
-    this.sessionInfo = auth.sessionInfo;
+    this.identity.update({ session: { apiKey: auth.apiKey, sessionInfo: auth.sessionInfo } });
   }
 
   getUserAuth(): UserAuth {
-    return { apiKey: this.apiKey, sessionInfo: this.sessionInfo };
+    const { apiKey, sessionInfo } = this.identity.session();
+    return { apiKey, sessionInfo };
   }
 
   /** The standard headers of every request, for code that sends outside this class (web views, uploads). */
@@ -316,9 +321,11 @@ export class RequestManager {
       const response = (await networkAware(send)()) as HttpResponse;
       if (options.isLogin) {
         const sessionHeader = response.headers['x-session-info'];
-        if (sessionHeader) this.sessionInfo = JSON.parse(String(sessionHeader)) as SessionInfo;
+        const sessionInfo = sessionHeader
+          ? (JSON.parse(String(sessionHeader)) as SessionInfo)
+          : this.identity.session().sessionInfo;
         const appKey = (response.data as Envelope<{ appKey?: string } | null>)?.content?.appKey;
-        this.apiKey = appKey || undefined;
+        this.setUserAuth({ apiKey: appKey || undefined, sessionInfo });
       }
       const envelope = response.data as Envelope<T>;
       if (options.onSuccess) await options.onSuccess(envelope, { ...response.headers });

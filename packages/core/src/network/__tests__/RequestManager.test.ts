@@ -5,6 +5,7 @@ import type { Envelope, GuestIdContent, ServerActionAnswer, SignInContent, UserR
 import type { HttpRequestConfig } from '../httpClient';
 import { RequestManager, type RequestManagerConfig } from '../RequestManager';
 import { hostsFor, queryServer, startLocalServer, type SpawnedServer } from '../testing/localServer';
+import { Identity } from '../../services/identity';
 
 let server: SpawnedServer;
 let hosts: ReturnType<typeof hostsFor>;
@@ -166,6 +167,16 @@ describe('credential headers', () => {
     manager.setUser({});
     expect(manager.getUserAuth()).toEqual({ apiKey: undefined, sessionInfo: undefined });
     expect(manager.prepareRequestAuthHeaders()).toEqual({});
+  });
+
+  test("the session is the identity's it was given: what it takes lands there, and what is put there is sent", () => {
+    const identity = new Identity();
+    const manager = new RequestManager({ hosts, identity });
+    manager.setUserAuth({ apiKey: 'k1' });
+    expect(identity.session()).toEqual({ apiKey: 'k1' });
+    identity.update({ session: { sessionInfo: { s: '2' } } });
+    expect(manager.prepareRequestAuthHeaders()).toEqual({ cookie: 's=2' });
+    expect(new RequestManager({ hosts }).getUserAuth()).toEqual({});
   });
 });
 

@@ -1,16 +1,29 @@
-import { AppManagerService } from '../AppManager';
 import { EventBus } from '../EventBus';
+import { Identity } from '../identity';
 
-describe('AppManager', () => {
-  test('getters answer "" until a value is stored, also after an unset value is stored', () => {
-    const manager = new AppManagerService();
-    expect([manager.getDeviceId(), manager.getPushToken(), manager.getGuestId()]).toEqual(['', '', '']);
-    manager.setDeviceId('d-1');
-    manager.setGuestId('g-1');
-    manager.setPushToken('p-1');
-    expect([manager.getDeviceId(), manager.getPushToken(), manager.getGuestId()]).toEqual(['d-1', 'p-1', 'g-1']);
-    manager.setGuestId(undefined);
-    expect(manager.getGuestId()).toBe('');
+describe('Identity', () => {
+  test('readers answer "" until a value is stored, also after an unset value is stored', () => {
+    const identity = new Identity();
+    expect([identity.deviceId(), identity.pushToken(), identity.guestId()]).toEqual(['', '', '']);
+    identity.update({ deviceId: 'd-1', guestId: 'g-1', pushToken: 'p-1' });
+    expect([identity.deviceId(), identity.pushToken(), identity.guestId()]).toEqual(['d-1', 'p-1', 'g-1']);
+    identity.update({ guestId: undefined });
+    expect(identity.guestId()).toBe('');
+  });
+
+  test('an update changes only the fields it names and tells every listener until it stops', () => {
+    const identity = new Identity();
+    const seen: unknown[] = [];
+    const stop = identity.subscribe((values) => seen.push(values));
+    identity.update({ deviceId: 'd-1', session: { apiKey: 'k' } });
+    identity.update({ guestId: 'g-1' });
+    stop();
+    identity.update({ deviceId: 'd-2' });
+    expect(seen).toEqual([
+      { deviceId: 'd-1', session: { apiKey: 'k' } },
+      { deviceId: 'd-1', guestId: 'g-1', session: { apiKey: 'k' } },
+    ]);
+    expect(identity.current()).toEqual({ deviceId: 'd-2', guestId: 'g-1', session: { apiKey: 'k' } });
   });
 });
 
