@@ -90,6 +90,7 @@ export const texts = {
     continueWith: 'Continue with {{platform}}',
     verificationLead: 'Use your authenticator app and enter the verification code to login your account.',
     verificationInvalid: 'Verification code invalid',
+    verificationDigit: 'Digit {{number}}',
   },
   home: {
     generateQuiz: 'Generate quiz in',

@@ -79,8 +79,12 @@ function findUntranslatedLiterals(source: string, code: string): TextUse[] {
   const literals = patterns.flatMap((pattern) =>
     [...code.matchAll(pattern)].map(([, text]) => ({ source, problem: JSON.stringify(text) })),
   );
-  // A template drawn as a child: its fixed parts must not be words.
-  const templates = [...code.matchAll(/>\s*\{`([^`]*)`\}\s*</g)]
+  // A template drawn as a child or given to a shown prop or field: its fixed parts must not be words.
+  const templateBodies = [
+    ...code.matchAll(/>\s*\{`([^`]*)`\}\s*</g),
+    ...code.matchAll(new RegExp(`\\b(?:${SHOWN})(?:=\\{|: )` + '`([^`]*)`', 'g')),
+  ];
+  const templates = templateBodies
     .filter(([, body]) => /[A-Za-z]{2,}/.test(body.replace(/\$\{[^{}]*(?:\{[^{}]*\}[^{}]*)*\}/g, '')))
     .map(([, body]) => ({ source, problem: JSON.stringify(body) }));
   return [...literals, ...templates];
@@ -109,6 +113,19 @@ describe('texts written into views', () => {
       '"Result"',
       '"Review your answers"',
       '"Question ${n} / ${count}"',
+    ]);
+  });
+});
+
+describe('texts a screen reader is given', () => {
+  it('are found as templates of shown props and fields when their fixed parts are words', () => {
+    const code = [
+      '<Input a11y={{ label: `Digit ${index + 1}`, state }} />  <Button text={`Retry (${count})`} />',
+      '<View a11y={{ label: `${heading}: ${t(words.questionText)}` }} />  <View aria-label={`${name} (${t(x)})`} />',
+    ].join('\n');
+    expect(findUntranslatedLiterals('sample.tsx', code).map((use) => use.problem)).toEqual([
+      '"Digit ${index + 1}"',
+      '"Retry (${count})"',
     ]);
   });
 });
@@ -166,7 +183,7 @@ describe('texts kept as data and translated where drawn', () => {
 describe('the translation request list', () => {
   it('holds every text in table order, duplicates included', () => {
     const list = getEnglishTexts();
-    expect(list).toHaveLength(393);
+    expect(list).toHaveLength(394);
     expect(Object.keys(texts)).toEqual([
       'common',
       'auth',

@@ -146,7 +146,10 @@ export function LoginVerificationScreen({ route }: VerificationProps) {
               cells.current[index] = input;
             }}
             testID={`verify-cell-${index}`}
-            a11y={{ label: `Digit ${index + 1}`, state: { selected: activeCell === index } }}
+            a11y={{
+              label: t(texts.auth.verificationDigit, { number: index + 1 }),
+              state: { selected: activeCell === index },
+            }}
             value={digit}
             maxLength={1}
             keyboardType="number-pad"

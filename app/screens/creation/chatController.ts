@@ -75,10 +75,7 @@ export interface ChatState {
 }
 
 export interface ChatOptions {
-  userName?: string | null;
   scrollToEnd(): void;
-  /** Fills the user's name into the first step's text. */
-  fillName(text: string, name: string): string;
 }
 
 interface ReadText {
@@ -116,10 +113,8 @@ export class ChatController {
     private readonly deps: ChatDependencies,
     private readonly options: ChatOptions,
   ) {
-    const start = stepOf('start');
-    start.text = options.fillName(start.text, options.userName ?? '');
     this.state = {
-      messages: [start],
+      messages: [stepOf('start')],
       isWaiting: false,
       formId: '',
       isInputVisible: false,

@@ -9,7 +9,6 @@ export interface ScrollableList {
 }
 
 export interface ChatUser {
-  name?: string | null;
   username?: string | null;
 }
 
@@ -28,9 +27,7 @@ export function useChatActions(
   const [controller] = useState(
     () =>
       new ChatController(deps, {
-        userName: user?.name,
         scrollToEnd: () => listRef.current?.scrollToEnd({ animated: true }),
-        fillName: (text, name) => text.format({ name }),
       }),
   );
   useEffect(() => {

@@ -83,9 +83,7 @@ function setUp(overrides: Partial<ChatDependencies> = {}) {
   };
   const scrollToEnd = jest.fn();
   const chat = new ChatController(deps, {
-    userName: 'Ada',
     scrollToEnd,
-    fillName: (text, name) => text.format({ name }),
   });
   return { chat, deps, scrollToEnd };
 }

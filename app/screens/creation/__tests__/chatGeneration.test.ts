@@ -40,7 +40,6 @@ async function untilLastIs(chat: ChatController, key: string) {
 async function typedPromptToDifficulty(deps: ChatDependencies = chatDependencies) {
   const chat = new ChatController(deps, {
     scrollToEnd: () => undefined,
-    fillName: (text, name) => text.format({ name }),
   });
   await chat.handleActionPress(choice('start', 'customPrompt'), 'start');
   chat.setInputText('Volcanoes and earthquakes');
@@ -107,7 +106,7 @@ describe('document text against the local server', () => {
       pickPdf: async () => ({ uri: 'blob:rivers', name: 'rivers.pdf', type: 'application/pdf' }),
       readPdf: async () => ({ pageCount: 2, readsTextLayer: true, pages: pages.map((text) => ({ text })) }),
     };
-    const chat = new ChatController(deps, { scrollToEnd: () => undefined, fillName: (text) => text });
+    const chat = new ChatController(deps, { scrollToEnd: () => undefined });
     await chat.handleActionPress(choice('start', 'pdf'), 'start');
     await chat.handleActionPress(choice('questionCount', '5'), 'questionCount');
     await chat.handleActionPress({ key: 'single', text: 'Single Choice' }, 'question_type');
