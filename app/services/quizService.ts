@@ -16,7 +16,6 @@ import { setForms } from '@app/state';
 /** The file a quiz's fillable PDF is written to; each preview replaces it. */
 export const FILLABLE_PDF_NAME = 'generated_pdf.pdf';
 
-export type QuestionType = 'single' | 'multiple' | 'yes_no';
 export type DifficultyLevel = 'easy' | 'medium' | 'hard';
 
 export interface GenerationSettings {

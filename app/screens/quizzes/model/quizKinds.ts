@@ -5,13 +5,6 @@ export const IconMapping = {
   trivia: 'IconTrivia',
 } as const;
 
-/** Quiz kind to its display label. */
-export const ResultTypes = {
-  quiz: 'Quiz',
-  test: 'Test',
-  trivia: 'Trivia',
-} as const;
-
 export type QuizKind = keyof typeof IconMapping;
 
 /** The kind of a quiz record's `properties.aiQuizFormType`; anything missing or unknown counts as a quiz. */
