@@ -285,6 +285,9 @@ describe('reading documents', () => {
       ],
       ['The archive is com\u00ad\npressed with a fast method.', 'is compressed with'],
       ['The server re-\nstarts after each change.', 'restarts after'],
+      ["When <package>'s postinst runs, the trigger is done.", "When <package>'s postinst"],
+      ['The sum 2 * 3 * 4 is twenty-four.', '2 * 3 * 4'],
+      ['The <b>bold</b> word is <i>important</i> for the reader.', 'The bold word is important for'],
     ];
     for (const [source, kept] of cases) {
       const text = cleanDocument(source)
@@ -410,6 +413,13 @@ describe('reading documents', () => {
       ['The module attribute __name__ is set when the module is imported.', true],
       ['This License applies to any program or other work which contains a notice.', false],
       ['The terms of this License apply to every copy of the program.', true],
+      ['If only one namespace is specified, it is used for both.', false],
+      ['The same applies to directories that hold the files.', false],
+      ['The objects do not need to have the same type.', false],
+      ['The problem is harder to solve than it looks at first.', false],
+      ['The result of the comparison is always a boolean value.', true],
+      ['The options that change the output are described below.', false],
+      ["When <package>'s postinst runs, the awaited triggers are processed.", true],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

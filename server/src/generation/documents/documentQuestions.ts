@@ -5,6 +5,7 @@ import type { Difficulty, GeneratedQuestion, QuestionKind } from '../core/quiz.t
 import { shuffle, type Random } from '../core/random.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
+import { keepLogit } from './sentenceRanking.ts';
 
 // What the question makers of every kind share: the candidate a question becomes, with what the ranking needs
 // (the sentence it rests on, its key, a score), and the maker that knows the document's terms, finds wrong
@@ -417,9 +418,11 @@ export class DocumentQuestionMaker {
     // longer than 35 least (one in seven), and a sentence stating a number more often than one without.
     const length = words > 35 ? -0.5 : words > 30 ? -0.2 : words >= 15 ? 0.2 : words < 9 ? -0.2 : 0;
     const stated = sentence.phrases.some((phrase) => phrase.kind === 'number') ? 0.2 : 0;
-    if (this.difficulty === 'easy') return central + length + stated + (sentence.definition ? 0.6 : 0);
-    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + stated + (words > 18 ? 0.2 : 0);
-    return 0.4 + 0.3 * central + length + stated;
+    // What rated questions say of the sentence's shape (leans on others, hedges, quotes the text's terms).
+    const fitted = keepLogit(sentence.whole ?? sentence.text);
+    if (this.difficulty === 'easy') return central + length + stated + fitted + (sentence.definition ? 0.6 : 0);
+    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + stated + fitted + (words > 18 ? 0.2 : 0);
+    return 0.4 + 0.3 * central + length + stated + fitted;
   }
 
   /** The source sentence quoted after `lead` (what a false statement changed), within the 600 characters allowed. */

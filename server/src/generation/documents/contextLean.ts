@@ -1,0 +1,18 @@
+// Sentences that lean on their neighbours in ways an opening word does not show: a referent left in the last
+// sentence ("it is used for both"), a pointer to another place ("described below."), a rule carried over
+// ("The same applies to directories."). Asked alone they read as fragments.
+
+const CARRIED_OVER = /^["“(]?the same (?:is true|applies|holds|goes|happens)\b|^["“(]?(?:see|cf\.)\s/i;
+const POINTS_ELSEWHERE =
+  /\b(?:(?:see|described|shown|listed|explained|given|defined) (?:above|below|earlier|later)|\((?:see )?(?:above|below)\))|\b(?:above|below|earlier)[.!]["”')]?$/i;
+/** A clause that ends on a word standing for things named before: "… it is used for both." */
+const DANGLING_END =
+  /\b(?:for|to|of|in|on|from) (?:both|either|each|them|those|these|the other|the others)[.!]["”')]?$/i;
+/** An opening subject whose referent is elsewhere: "The objects do not need …", "The problem is …". */
+const BARE_SUBJECT =
+  /^["“(]?the (?:problem|issue|objects?|result|answer|difference|reason|latter|former|rest|remainder|above|following|case|situation|solution|approach|idea|method|trick|catch|point)\b(?! of\b)(?! (?:that|which|who|with|for|in|on)\b)/i;
+
+/** Whether the sentence needs another sentence to be understood. */
+export function leansOnNeighbours(text: string): boolean {
+  return CARRIED_OVER.test(text) || POINTS_ELSEWHERE.test(text) || DANGLING_END.test(text) || BARE_SUBJECT.test(text);
+}
