@@ -288,6 +288,14 @@ describe('reading documents', () => {
       ["When <package>'s postinst runs, the trigger is done.", "When <package>'s postinst"],
       ['The sum 2 * 3 * 4 is twenty-four.', '2 * 3 * 4'],
       ['The <b>bold</b> word is <i>important</i> for the reader.', 'The bold word is important for'],
+      [
+        'Fastify parses JSON bodies, with the result in the [Fastify\nrequest](../Reference/Request.md) object.',
+        'in the Fastify request object.',
+      ],
+      [
+        'To validate requests, Fastify uses [JSON\nSchema](https://json-schema.org/) for every route.',
+        'uses JSON Schema for every',
+      ],
     ];
     for (const [source, kept] of cases) {
       const text = cleanDocument(source)

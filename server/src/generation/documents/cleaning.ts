@@ -172,6 +172,10 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
     .replace(/\u00ad(?=[ \t]*\n)/g, '-')
     .replace(/\u00ad/g, '')
     .replace(/[\u2010\u2011][ \t]+\n/g, '\u2010\n')
+    // A Markdown link whose text runs over a line end ("the [Fastify\nrequest](Request.md) object") is read
+    // here, while both lines are still together; the line end stays, so paragraphs stay as they were.
+    .replace(/!\[[^\]\n]{0,200}\]\([^)\s]{0,500}\)/g, ' ')
+    .replace(/\[([^\]\n]{0,200}\n[^\]\n]{0,200})\]\([^)\s]{0,500}\)/g, '$1')
     .split(PAGE_BREAK)
     .map((page) => page.split('\n'));
   const lines = pageLines(pages);
