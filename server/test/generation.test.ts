@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { QuestionBank } from '../src/generation/topics/bank.ts';
 import { cleanDocument } from '../src/generation/documents/cleaning.ts';
-import { standsAlone } from '../src/generation/documents/documentAnalysis.ts';
+import { analyseDocument, standsAlone } from '../src/generation/documents/documentAnalysis.ts';
+import { DocumentQuestionMaker } from '../src/generation/documents/documentQuestions.ts';
+import { listQuestion } from '../src/generation/documents/multipleQuestions.ts';
 import { EmbeddedGenerator, topicOf } from '../src/generation/embedded.ts';
 import { questionFlaws, setFlaws, type FlawCode } from '../src/generation/core/gate.ts';
 import { GenerationError } from '../src/generation/core/generator.ts';
@@ -353,6 +355,41 @@ describe('reading documents', () => {
     }
   });
 
+  test('a false statement is changed the way a teacher would change it, never into broken English', () => {
+    const cases: [string, RegExp | undefined][] = [
+      // Negating "are also" gives "are not also"; "is not always" may still be true.
+      ['A number of variables that tune the editor are also available to the user.', undefined],
+      ['The shell always reads the startup file of the user at login.', /never/],
+      ['Bash implements several builtin commands to give users more control over their jobs.', /less control/],
+      ['The licenses for most software are designed to take away the freedom to share it.', /are not designed/],
+    ];
+    const broken = /\bnot also\b|least software|more control|fewer control/;
+    for (const [sentence, wanted] of cases) {
+      for (let seed = 1; seed <= 4; seed += 1) {
+        const doc = analyseDocument(sentence);
+        const maker = new DocumentQuestionMaker(doc, 'medium', seededRandom(seed));
+        const edit = maker.falseEdit(doc.sentences[0]);
+        if (wanted) assert.match(edit?.text ?? '', wanted, sentence);
+        else assert.equal(edit, undefined, `${sentence} -> ${edit?.text}`);
+        assert.doesNotMatch(edit?.text ?? '', broken, sentence);
+      }
+    }
+  });
+
+  test('a list question asks only for a list the sentence gives, not for the subject of its next clause', () => {
+    const text = `${PHOTOSYNTHESIS} On systems that provide dynamic loading, new builtins may be loaded into a running shell. Portions of values may be matched against shell patterns and the matching portion removed from the value.`;
+    const doc = analyseDocument(text);
+    const maker = new DocumentQuestionMaker(doc, 'medium', seededRandom(1));
+    const asked = doc.sentences.flatMap((sentence) => {
+      const made = listQuestion(maker, sentence);
+      return made ? [made.question.options.filter((option) => option.correct).map((option) => option.text)] : [];
+    });
+    assert.ok(asked.length, 'the photosynthesis list is asked');
+    for (const keys of asked) {
+      assert.ok(!keys.includes('new builtins') && !keys.includes('matching portion'), keys.join(', '));
+    }
+  });
+
   test('a man page is titled by its NAME line, never "Name"', async () => {
     const page = `NAME\n       gzip, gunzip, zcat - compress or expand files\n\nDESCRIPTION\n       ${PHOTOSYNTHESIS}`;
     const quiz = await generator().generate(request({ source: page, isOCR: false, questionCount: 3 }));
@@ -428,6 +465,7 @@ describe('reading documents', () => {
       ['The result of the comparison is always a boolean value.', true],
       ['The options that change the output are described below.', false],
       ["When <package>'s postinst runs, the awaited triggers are processed.", true],
+      ['Whether that is true depends on what the program does.', false],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

@@ -68,6 +68,8 @@ function stripMarkup(line: string, isOCR = false): string {
       .replace(/(?<![\p{L}\d_])__(?=[^_]*\s)([^_]+?)__(?![\p{L}\d_])/gu, '$1')
       // Emphasis hugs its words ("*x*"); stars set apart by spaces are arithmetic ("2 * 3 * 4").
       .replace(/(?<![\p{L}\d_])([*_])(?!\s)([^*_]+?)(?<!\s)\1(?![\p{L}\d_])/gu, '$2')
+      // Plain texts quote `like this' (a grave accent and an apostrophe), which is no inline code.
+      .replace(/`([^`'\n]+)'/g, '‘$1’')
       .replace(/`([^`]*)`/g, '$1')
       // Footnote marks: superscript digits, and bracketed numbers after a word or a stop ("form.[3]").
       .replace(/[\u00b9\u00b2\u00b3\u2070-\u2079]+/g, '')

@@ -12,7 +12,17 @@ const DANGLING_END =
 const BARE_SUBJECT =
   /^["“(]?the (?:problem|issue|objects?|result|answer|difference|reason|latter|former|rest|remainder|above|following|case|situation|solution|approach|idea|method|trick|catch|point)\b(?! of\b)(?! (?:that|which|who|with|for|in|on)\b)/i;
 
+/** A condition about something named before: "Whether that is true depends on …", "If so, …". */
+const CONDITION_ON_BEFORE =
+  /^["“(]?(?:whether|if|when|because|since|although|unless|while) (?:that|this|it|so|they|these|those)\b/i;
+
 /** Whether the sentence needs another sentence to be understood. */
 export function leansOnNeighbours(text: string): boolean {
-  return CARRIED_OVER.test(text) || POINTS_ELSEWHERE.test(text) || DANGLING_END.test(text) || BARE_SUBJECT.test(text);
+  return (
+    CONDITION_ON_BEFORE.test(text) ||
+    CARRIED_OVER.test(text) ||
+    POINTS_ELSEWHERE.test(text) ||
+    DANGLING_END.test(text) ||
+    BARE_SUBJECT.test(text)
+  );
 }

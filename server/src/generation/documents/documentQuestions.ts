@@ -66,14 +66,18 @@ export const GENERAL_STEMS = [
 ];
 
 /** Words and their opposites, for a false statement a teacher would write by turning one word round. */
+/** Adverbs after a verb that make its negation ungrammatical or leave it true. */
+const HEDGED_AFTER_VERB = new Set(
+  'also always usually often generally typically still only just sometimes normally mostly already even'.split(' '),
+);
 const OPPOSITES = new Map<string, string>();
 for (const pair of `always never|before after|first last|larger smaller|higher lower|more fewer|increases decreases|
-  increase decrease|maximum minimum|inside outside|earlier later|faster slower|longer shorter|same different|
+  increase decrease|maximum minimum|inside outside|earlier later|faster slower|longer shorter|
   public private|input output|beginning end|includes excludes|adds removes|accepts rejects|allowed forbidden|
   permitted prohibited|required optional|enabled disabled|success failure|succeeds fails|absolute relative|
   lowest highest|largest smallest|oldest newest|older newer|upper lower|positive negative|visible hidden|
   automatically manually|explicitly implicitly|static dynamic|internal external|local global|minimal maximal|
-  most least|open closed|compressed uncompressed|encrypted unencrypted|valid invalid|true false`.split('|')) {
+  most least|open closed|compressed uncompressed|encrypted unencrypted|valid invalid|true false|less more`.split('|')) {
   const [one, other] = pair.trim().split(' ');
   if (!OPPOSITES.has(one)) OPPOSITES.set(one, other);
   if (!OPPOSITES.has(other)) OPPOSITES.set(other, one);
@@ -496,6 +500,8 @@ export class DocumentQuestionMaker {
     if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|when|that|as)$/.test(token.normal)))
       return undefined;
     const next = tokens[index + 1];
+    // "are not also available" is no sentence, and "is not always" may still be true.
+    if (next && HEDGED_AFTER_VERB.has(next.normal)) return undefined;
     const words = tokens.map((token) => token.before + token.text);
     if (next && (next.normal === 'not' || next.normal === "n't")) {
       if (tokens.slice(index + 2).some((token) => token.normal === 'not' || token.normal === 'no')) return undefined;
@@ -522,7 +528,12 @@ export class DocumentQuestionMaker {
       this.random,
     );
     for (const { token, index } of candidates) {
-      const opposite = OPPOSITES.get(token.normal) as string;
+      // "more control" turns into "less control", "more commands" into "fewer commands".
+      const following = tokens[index + 1];
+      const massNoun = following?.pos === 'NOUN' && !/s$/.test(following.normal);
+      const opposite = token.normal === 'more' && massNoun ? 'less' : (OPPOSITES.get(token.normal) as string);
+      // "most software" has no opposite in "least software"; "most useful" has.
+      if (/^(?:most|least)$/.test(token.normal) && ['NOUN', 'PROPN'].includes(following?.pos ?? '')) continue;
       // Both words in one sentence ("from start to end") make a swap say the same.
       if (tokens.some((other) => other.normal === opposite)) continue;
       const shown = /^\p{Lu}/u.test(token.text) ? opposite.charAt(0).toUpperCase() + opposite.slice(1) : opposite;
@@ -555,7 +566,8 @@ export class DocumentQuestionMaker {
       // Only a term of close kin (the same list, the same head, the same class and role) makes a false
       // statement a teacher would write; any other swap reads as nonsense.
       const [other] = this.distractors(term, phrase, sentence, 1, KIN_SCORE);
-      if (!other) continue;
+      // A lone letter is a piece of markup or a misreading ("output o"), no term of the text's.
+      if (!other || /(?:^|\s)(?![aAI]\b)\p{L}(?:\s|$)/u.test(other)) continue;
       const shown = phrase.start === 0 ? other.charAt(0).toUpperCase() + other.slice(1) : other;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
       return { text: this.replaced(sentence, phrase, shown, article), original: phrase.text, changed: shown };
@@ -564,10 +576,11 @@ export class DocumentQuestionMaker {
   }
 
   /** The sentence with one of its terms replaced by `term`, where `term` is one of that term's distractors. */
-  givenTo(sentence: DocSentence, term: TermInfo): { text: string; original: string } | undefined {
+  givenTo(sentence: DocSentence, term: TermInfo, onlyListed = false): { text: string; original: string } | undefined {
     for (const phrase of sentence.phrases) {
       if (phrase.kind !== term.kind || phrase.kind === 'number') continue;
       const other = this.doc.terms.get(phrase.key);
+      if (onlyListed && !other?.listMates.has(term.key)) continue;
       const form = term.forms[phrase.plural ? 'plural' : 'singular'];
       if (!other || !form || other.key === term.key || other.head === term.head) continue;
       if (sentence.phrases.some((item) => item.key === term.key)) continue;
