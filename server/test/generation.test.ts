@@ -362,6 +362,7 @@ describe('reading documents', () => {
       ['The shell always reads the startup file of the user at login.', /never/],
       ['Bash implements several builtin commands to give users more control over their jobs.', /less control/],
       ['The licenses for most software are designed to take away the freedom to share it.', /are not designed/],
+      ["The main thread won't have to stop for the garbage collector.", /^The main thread will have to stop/],
     ];
     const broken = /\bnot also\b|least software|more control|fewer control/;
     for (const [sentence, wanted] of cases) {

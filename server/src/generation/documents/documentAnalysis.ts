@@ -357,8 +357,10 @@ function titleOf(blocks: readonly Block[]): string | undefined {
   const named =
     nameAt >= 0 ? /^([\w.+-]+)(?:,\s*[\w.+-]+)*\s+\\?[-–—]\s+(.+)$/u.exec(blocks[nameAt + 1]?.text ?? '') : null;
   if (named) return `${named[1]}: ${named[2].replace(/[.\s]+$/, '')}`;
+  // A heading after the opening paragraph names a part ("Development branch status"), not the document.
+  const opening = blocks.findIndex((block) => block.kind !== 'heading');
   const heading = blocks
-    .slice(0, 3)
+    .slice(0, opening < 0 ? 3 : Math.min(3, opening))
     .find(
       (block) => block.kind === 'heading' && /\p{L}{3}/u.test(block.text) && !SECTION_HEADINGS.test(block.text.trim()),
     );

@@ -66,6 +66,8 @@ export const GENERAL_STEMS = [
 ];
 
 /** Words and their opposites, for a false statement a teacher would write by turning one word round. */
+/** Verbs whose contracted negation changes their spelling. */
+const CONTRACTED: Record<string, string> = { wo: 'will', ca: 'can', sha: 'shall' };
 /** Adverbs after a verb that make its negation ungrammatical or leave it true. */
 const HEDGED_AFTER_VERB = new Set(
   'also always usually often generally typically still only just sometimes normally mostly already even'.split(' '),
@@ -505,9 +507,14 @@ export class DocumentQuestionMaker {
     const words = tokens.map((token) => token.before + token.text);
     if (next && (next.normal === 'not' || next.normal === "n't")) {
       if (tokens.slice(index + 2).some((token) => token.normal === 'not' || token.normal === 'no')) return undefined;
+      // "won't" is read as "wo" and "n't": the verb without its negation is "will".
+      const aux = tokens[index];
+      const plain = /^n['’]t$/i.test(next.text) ? (CONTRACTED[aux.text.toLowerCase()] ?? aux.text) : aux.text;
+      const shown = /^\p{Lu}/u.test(aux.text) ? plain.charAt(0).toUpperCase() + plain.slice(1) : plain;
+      words[index] = aux.before + shown;
       words[index + 1] = '';
       const text = words.join('').replace(/\s{2,}/g, ' ');
-      return { text, original: `${tokens[index].text} ${next.text}`, changed: tokens[index].text };
+      return { text, original: `${aux.text}${next.before}${next.text}`, changed: shown };
     }
     if (tokens.some((token) => /^(?:not|no|never|none|nothing|n't|without)$/.test(token.normal))) return undefined;
     if (/^(?:has|have)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
