@@ -467,6 +467,10 @@ describe('reading documents', () => {
       ['The options that change the output are described below.', false],
       ["When <package>'s postinst runs, the awaited triggers are processed.", true],
       ['Whether that is true depends on what the program does.', false],
+      ['We sometimes make exceptions for this.', false],
+      ['You can apply it to your programs, too.', false],
+      ['The "Program" refers to any such program or work.', false],
+      ['If the file is missing, it is created in the home directory.', true],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

@@ -16,9 +16,28 @@ const BARE_SUBJECT =
 const CONDITION_ON_BEFORE =
   /^["“(]?(?:whether|if|when|because|since|although|unless|while) (?:that|this|it|so|they|these|those)\b/i;
 
+/** Ends on a word that stands for what came before: "We sometimes make exceptions for this." */
+const ENDS_ON_REFERENCE = /\b(?:this|that|these|those|such|so|it|them)[.!]["”')]?$/i;
+/** "any such program", "such a case": the kind was named before. */
+const SUCH = /\b(?:any|all|each|every|no) such\b|\bsuch (?:a|an)\b(?! \w+ as\b)/i;
+/** Pronouns whose referent is a thing named somewhere: before any noun of the sentence, it is not in it. */
+const THING_PRONOUNS = new Set(['it', 'its', 'they', 'them', 'their', 'theirs', 'itself', 'themselves']);
+
+/** Whether a pronoun of the sentence comes before any noun it could stand for ("You can apply it to …"). */
+export function pronounBeforeNoun(tokens: readonly { pos: string; normal: string }[]): boolean {
+  for (const token of tokens) {
+    if (token.pos === 'NOUN' || token.pos === 'PROPN') return false;
+    if (THING_PRONOUNS.has(token.normal)) return true;
+  }
+  return false;
+}
+
 /** Whether the sentence needs another sentence to be understood. */
-export function leansOnNeighbours(text: string): boolean {
+export function leansOnNeighbours(text: string, tokens?: readonly { pos: string; normal: string }[]): boolean {
+  if (tokens && pronounBeforeNoun(tokens)) return true;
   return (
+    ENDS_ON_REFERENCE.test(text) ||
+    SUCH.test(text) ||
     CONDITION_ON_BEFORE.test(text) ||
     CARRIED_OVER.test(text) ||
     POINTS_ELSEWHERE.test(text) ||

@@ -152,7 +152,7 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   if (words.filter((token) => isAllCaps(token.text)).length > words.length * 0.3) return false;
   const first = words[0].normal;
   if (LEADING_REFERENCE.has(first) || LEADING_CONNECTIVE.has(first)) return false;
-  if (/^["“]?\(/.test(text) || LEADING_CONTEXT.test(text) || POINTS_BACK.test(text) || leansOnNeighbours(text))
+  if (/^["“]?\(/.test(text) || LEADING_CONTEXT.test(text) || POINTS_BACK.test(text) || leansOnNeighbours(text, tokens))
     return false;
   // An order opens with a verb in its base form ("Use PATTERNS …"); "Leaves take …" opens with a plural noun.
   const opensWithOrder = words[0].pos === 'VERB' && !/(?:[^s]s|ed|ing)$/.test(words[0].normal);

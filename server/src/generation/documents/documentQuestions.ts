@@ -538,6 +538,8 @@ export class DocumentQuestionMaker {
       // "more control" turns into "less control", "more commands" into "fewer commands".
       const following = tokens[index + 1];
       const massNoun = following?.pos === 'NOUN' && !/s$/.test(following.normal);
+      // "first-class" has no opposite in "last-class".
+      if (following?.text === '-' && !following.before) continue;
       const opposite = token.normal === 'more' && massNoun ? 'less' : (OPPOSITES.get(token.normal) as string);
       // "most software" has no opposite in "least software"; "most useful" has.
       if (/^(?:most|least)$/.test(token.normal) && ['NOUN', 'PROPN'].includes(following?.pos ?? '')) continue;
@@ -572,7 +574,20 @@ export class DocumentQuestionMaker {
       if (!term || term.sentences.length < 2) continue;
       // Only a term of close kin (the same list, the same head, the same class and role) makes a false
       // statement a teacher would write; any other swap reads as nonsense.
-      const [other] = this.distractors(term, phrase, sentence, 1, KIN_SCORE);
+      // Rated swaps of any other kin read as nonsense ("For warranty which is copyrighted", "the licenses for most
+      // warranty") or stayed true; a term the text lists beside this one ("sunlight, water and carbon dioxide")
+      // makes the change a teacher makes.
+      const mates = new Set(
+        [...term.listMates].flatMap((key) => {
+          const mate = this.doc.terms.get(key);
+          return mate
+            ? [mate.text, mate.forms.singular, mate.forms.plural].filter(Boolean).map((form) => form!.toLowerCase())
+            : [];
+        }),
+      );
+      const other = this.distractors(term, phrase, sentence, 6, KIN_SCORE).find((text) =>
+        mates.has(text.toLowerCase()),
+      );
       // A lone letter is a piece of markup or a misreading ("output o"), no term of the text's.
       if (!other || /(?:^|\s)(?![aAI]\b)\p{L}(?:\s|$)/u.test(other)) continue;
       const shown = phrase.start === 0 ? other.charAt(0).toUpperCase() + other.slice(1) : other;
