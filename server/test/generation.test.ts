@@ -363,8 +363,10 @@ describe('reading documents', () => {
       ['Bash implements several builtin commands to give users more control over their jobs.', /less control/],
       ['The licenses for most software are designed to take away the freedom to share it.', /are not designed/],
       ["The main thread won't have to stop for the garbage collector.", /^The main thread will have to stop/],
+      ['Most applications start small and become more complex over time.', /less complex/],
+      ['Every child context has access to the root plugins of the server.', undefined],
     ];
-    const broken = /\bnot also\b|least software|more control|fewer control/;
+    const broken = /\bnot also\b|least software|more control|fewer control|fewer complex|has not access/;
     for (const [sentence, wanted] of cases) {
       for (let seed = 1; seed <= 4; seed += 1) {
         const doc = analyseDocument(sentence);
@@ -471,6 +473,7 @@ describe('reading documents', () => {
       ['You can apply it to your programs, too.', false],
       ['The "Program" refers to any such program or work.', false],
       ['If the file is missing, it is created in the home directory.', true],
+      ['You are not required to accept this License, since you have not signed it.', true],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

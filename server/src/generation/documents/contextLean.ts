@@ -17,7 +17,7 @@ const CONDITION_ON_BEFORE =
   /^["“(]?(?:whether|if|when|because|since|although|unless|while) (?:that|this|it|so|they|these|those)\b/i;
 
 /** Ends on a word that stands for what came before: "We sometimes make exceptions for this." */
-const ENDS_ON_REFERENCE = /\b(?:this|that|these|those|such|so|it|them)[.!]["”')]?$/i;
+const ENDS_ON_REFERENCE = /\b(?:this|that|these|those|such|so)[.!]["”')]?$/i;
 /** "any such program", "such a case": the kind was named before. */
 const SUCH = /\b(?:any|all|each|every|no) such\b|\bsuch (?:a|an)\b(?! \w+ as\b)/i;
 /** Pronouns whose referent is a thing named somewhere: before any noun of the sentence, it is not in it. */

@@ -499,7 +499,7 @@ export class DocumentQuestionMaker {
     if (index < 1) return undefined;
     // The verb negated is the main clause's: none inside an opening aside or a relative clause ("As with
     // JavaScript, where everything is an object, …").
-    if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|when|that|as)$/.test(token.normal)))
+    if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|whose|when|that|as)$/.test(token.normal)))
       return undefined;
     const next = tokens[index + 1];
     // "are not also available" is no sentence, and "is not always" may still be true.
@@ -517,7 +517,12 @@ export class DocumentQuestionMaker {
       return { text, original: `${aux.text}${next.before}${next.text}`, changed: shown };
     }
     if (tokens.some((token) => /^(?:not|no|never|none|nothing|n't|without)$/.test(token.normal))) return undefined;
-    if (/^(?:has|have)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
+    // "has access" is no "has not access": only a perfect tense ("has been", "have changed") takes the "not".
+    if (
+      /^(?:has|have)$/.test(tokens[index].normal) &&
+      (tokens[index + 1]?.pos !== 'VERB' || !/(?:ed|en|wn|ne|un|ght|ft|lt|nt)$/.test(tokens[index + 1]?.text ?? ''))
+    )
+      return undefined;
     if (/^(?:does|do)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
     const aux = tokens[index];
     const negative = aux.normal === 'can' ? `${aux.text}not` : `${aux.text} not`;
@@ -537,7 +542,8 @@ export class DocumentQuestionMaker {
     for (const { token, index } of candidates) {
       // "more control" turns into "less control", "more commands" into "fewer commands".
       const following = tokens[index + 1];
-      const massNoun = following?.pos === 'NOUN' && !/s$/.test(following.normal);
+      // Only a plural noun takes "fewer": "more complex" is "less complex".
+      const massNoun = !(following?.pos === 'NOUN' && /s$/.test(following.text));
       // "first-class" has no opposite in "last-class".
       if (following?.text === '-' && !following.before) continue;
       const opposite = token.normal === 'more' && massNoun ? 'less' : (OPPOSITES.get(token.normal) as string);
