@@ -470,6 +470,8 @@ describe('reading documents', () => {
       ["When <package>'s postinst runs, the awaited triggers are processed.", true],
       ['Whether that is true depends on what the program does.', false],
       ['We sometimes make exceptions for this.', false],
+      ['Each context in the previous example inherits only from its parent contexts.', false],
+      ['Previous charts provide results for typical file and stream scenarios.', false],
       ['You can apply it to your programs, too.', false],
       ['The "Program" refers to any such program or work.', false],
       ['If the file is missing, it is created in the home directory.', true],

@@ -23,6 +23,10 @@ const SUCH = /\b(?:any|all|each|every|no) such\b|\bsuch (?:a|an)\b(?! \w+ as\b)/
 /** Pronouns whose referent is a thing named somewhere: before any noun of the sentence, it is not in it. */
 const THING_PRONOUNS = new Set(['it', 'its', 'they', 'them', 'their', 'theirs', 'itself', 'themselves']);
 
+/** Another part of the document: "the previous example", "Previous charts provide …". */
+const OTHER_PART =
+  /\bthe (?:previous|preceding|above|next|following|last|earlier) (?:examples?|sections?|chapters?|paragraphs?|steps?|figures?|tables?|code|snippets?|lists?|commands?|charts?)\b|^["“(]?(?:previous|preceding|above) \p{Ll}/iu;
+
 /** Whether a pronoun of the sentence comes before any noun it could stand for ("You can apply it to …"). */
 export function pronounBeforeNoun(tokens: readonly { pos: string; normal: string }[]): boolean {
   for (const token of tokens) {
@@ -37,6 +41,7 @@ export function leansOnNeighbours(text: string, tokens?: readonly { pos: string;
   if (tokens && pronounBeforeNoun(tokens)) return true;
   return (
     ENDS_ON_REFERENCE.test(text) ||
+    OTHER_PART.test(text) ||
     SUCH.test(text) ||
     CONDITION_ON_BEFORE.test(text) ||
     CARRIED_OVER.test(text) ||
