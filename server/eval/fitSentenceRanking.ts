@@ -1,5 +1,5 @@
-// Fits the sentence ranking of src/generation/documents/sentenceRanking.ts: a logistic regression of "kept,
-// at most after a small edit" on the features of the sentence each rated document question quotes. Prints the
+// Fits the sentence ranking of src/generation/documents/sentenceRanking.ts: a logistic regression of "not
+// discarded for its sentence" (fragment, damaged, trivial) on the features of the sentence each rated document question quotes. Prints the
 // weights to paste into that module and the fit, checked text by text (each text's questions scored by a model
 // fitted on the others). Run: npx tsx eval/fitSentenceRanking.ts
 import { readFileSync } from 'node:fs';
@@ -110,7 +110,7 @@ const apart = rows.map((row) => ({ score: predict(leftOut.get(row.text) ?? model
 const base = rows.reduce((sum, row) => sum + row.kept, 0) / rows.length;
 const baseLoss = logLoss(rows.map((row) => ({ score: base, kept: row.kept })));
 console.log(
-  `${rows.length} rated questions from ${texts.length} texts, ${Math.round(base * 100)} % kept (at most a small edit)`,
+  `${rows.length} rated questions from ${texts.length} texts, ${Math.round(base * 100)} % not discarded for their sentence`,
 );
 console.log(
   `in sample: AUC ${auc(inSample).toFixed(2)}, log-loss ${logLoss(inSample).toFixed(3)} (constant ${baseLoss.toFixed(3)})`,

@@ -1,4 +1,5 @@
-// How likely a teacher keeps a question asked on a sentence, from what the sentence looks like. The weights
+// How likely a question asked on a sentence escapes the sentence's share of a teacher's discards (a fragment
+// that leans on its neighbours, damaged text, a trivial blank), from what the sentence looks like. The weights
 // are fitted by eval/fitSentenceRanking.ts on rated questions (eval/judgements/ and the team's shared ratings);
 // run it again after adding ratings and paste the weights it prints here.
 
@@ -67,29 +68,29 @@ export function sentenceFeatures(text: string): number[] {
 
 /** Fitted weights: the intercept, then one per feature of `SENTENCE_FEATURES`. */
 export const RANKING_WEIGHTS: { intercept: number; weights: Record<SentenceFeature, number> } = {
-  intercept: -0.14,
+  intercept: 0.24,
   weights: {
-    words: 0.07,
-    long: 0.26,
+    words: -0.01,
+    long: 0.2,
     short: 0.18,
-    commas: -0.03,
-    parenthesis: 0.07,
-    digits: 0.24,
-    quotes: 0.53,
-    colon: 0.1,
+    commas: -0.06,
+    parenthesis: 0.03,
+    digits: 0.18,
+    quotes: 0.31,
+    colon: 0.09,
     code: 0.1,
-    capitals: -0.09,
-    hedge: 0.02,
-    negation: -0.1,
-    leans: 0.07,
+    capitals: 0.02,
+    hedge: -0.01,
+    negation: -0.13,
+    leans: -0.01,
     definition: 0.17,
-    condition: -0.04,
-    pronoun: -0.05,
-    ordinal: 0.1,
+    condition: -0.12,
+    pronoun: -0.01,
+    ordinal: 0.04,
   },
 };
 
-/** The log-odds that a question on this sentence is kept, by the fitted weights. */
+/** The log-odds that a question on this sentence is not discarded for its sentence, by the fitted weights. */
 export function keepLogit(text: string, model = RANKING_WEIGHTS): number {
   const features = sentenceFeatures(text);
   return SENTENCE_FEATURES.reduce(
