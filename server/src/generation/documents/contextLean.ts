@@ -36,10 +36,17 @@ export function pronounBeforeNoun(tokens: readonly { pos: string; normal: string
   return false;
 }
 
+/**
+ * Two sentences the splitter read as one because the first ends on a capital letter ("… as in C. Arithmetic
+ * expansion allows …"): quoted, they read as damaged text.
+ */
+const TWO_SENTENCES = /\s\p{Lu}\.\s+\p{Lu}\p{Ll}+\s+\p{Ll}/u;
+
 /** Whether the sentence needs another sentence to be understood. */
 export function leansOnNeighbours(text: string, tokens?: readonly { pos: string; normal: string }[]): boolean {
   if (tokens && pronounBeforeNoun(tokens)) return true;
   return (
+    TWO_SENTENCES.test(text) ||
     ENDS_ON_REFERENCE.test(text) ||
     OTHER_PART.test(text) ||
     SUCH.test(text) ||
