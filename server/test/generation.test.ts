@@ -360,13 +360,17 @@ describe('reading documents', () => {
       // Negating "are also" gives "are not also"; "is not always" may still be true.
       ['A number of variables that tune the editor are also available to the user.', undefined],
       ['The shell always reads the startup file of the user at login.', /never/],
-      ['Bash implements several builtin commands to give users more control over their jobs.', /less control/],
+      [
+        'Bash implements several builtin commands to give users more control over their jobs.',
+        /less control|does not implement/,
+      ],
       ['The licenses for most software are designed to take away the freedom to share it.', /are not designed/],
       ["The main thread won't have to stop for the garbage collector.", /^The main thread will have to stop/],
       ['Most applications start small and become more complex over time.', /less complex/],
       ['Every child context has access to the root plugins of the server.', undefined],
+      ['Bash provides a restricted shell environment for its users.', /^Bash does not provide a restricted/],
     ];
-    const broken = /\bnot also\b|least software|more control|fewer control|fewer complex|has not access/;
+    const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access/;
     for (const [sentence, wanted] of cases) {
       for (let seed = 1; seed <= 4; seed += 1) {
         const doc = analyseDocument(sentence);

@@ -496,7 +496,7 @@ export class DocumentQuestionMaker {
     const index = tokens.findIndex(
       (token) => token.pos === 'AUX' && /^(?:is|are|was|were|can|must|will|shall|does|do|has|have)$/.test(token.normal),
     );
-    if (index < 1) return undefined;
+    if (index < 1) return this.verbNegated(sentence);
     // The verb negated is the main clause's: none inside an opening aside or a relative clause ("As with
     // JavaScript, where everything is an object, …").
     if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|whose|when|that|as)$/.test(token.normal)))
@@ -528,6 +528,39 @@ export class DocumentQuestionMaker {
     const negative = aux.normal === 'can' ? `${aux.text}not` : `${aux.text} not`;
     words[index] = `${aux.before}${negative}`;
     return { text: words.join(''), original: aux.text, changed: negative };
+  }
+
+  /**
+   * A sentence without a helping verb negated at its main verb, right after its subject: "Bash provides a
+   * restricted shell" becomes "Bash does not provide a restricted shell", "Plants use light" "Plants do not use".
+   */
+  private verbNegated(sentence: DocSentence): FalseEdit | undefined {
+    const tokens = sentence.tokens;
+    if (tokens.some((token) => /^(?:not|no|never|none|nothing|n't|without|nor)$/.test(token.normal))) return undefined;
+    const index = tokens.findIndex((token) => token.pos === 'VERB');
+    if (index < 1) return undefined;
+    const verb = tokens[index];
+    const subject = tokens[index - 1];
+    // Only the plain present after its subject: past forms read as participles too ("the files removed").
+    if (!['NOUN', 'PROPN', 'PRON'].includes(subject.pos) || /(?:ed|ing)$/.test(verb.normal)) return undefined;
+    if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|whose|when|that|as|if)$/.test(token.normal)))
+      return undefined;
+    const next = tokens[index + 1];
+    if (next && HEDGED_AFTER_VERB.has(next.normal)) return undefined;
+    // "do not start small and become complex" leaves the reader unsure what is denied.
+    const rest = tokens.slice(index + 1);
+    if (rest.some((token, at) => /^(?:and|or|but)$/.test(token.normal) && rest[at + 1]?.pos === 'VERB'))
+      return undefined;
+    const singular = /[^s]s$/.test(verb.normal) && subject.normal !== 'i' && subject.normal !== 'you';
+    const base = singular ? this.wordNet.lemmas(verb.normal, 'verb')[0] : verb.normal;
+    // The lemma must be a form of the verb as written ("provides" → "provide"), not another word.
+    if (!base || /\s/.test(base) || !verb.normal.startsWith(base.slice(0, Math.max(2, base.length - 2))))
+      return undefined;
+    if (!singular && !/^(?:they|we|you|i)$/.test(subject.normal) && !/s$/.test(subject.normal)) return undefined;
+    const helper = singular ? 'does not' : 'do not';
+    const words = tokens.map((token) => token.before + token.text);
+    words[index] = `${verb.before}${helper} ${base}`;
+    return { text: words.join(''), original: verb.text, changed: `${helper} ${base}` };
   }
 
   /** One word turned into its opposite ("before" → "after", "larger" → "smaller"), where the text has one. */
