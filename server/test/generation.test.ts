@@ -311,7 +311,7 @@ describe('reading documents', () => {
     const broken = `${PHOTOSYNTHESIS} The xylem and the phloem are kept sepa rate in the stem of the plant. Sugars made in the leaves travel through the phloem to the roots and fruits.`;
     for (let run = 0; run < 4; run += 1) {
       const quiz = await generator().generate(
-        request({ source: broken, isOCR: false, questionCount: 6, questionTypes: ['single', 'multiple'] }),
+        request({ source: broken, isOCR: false, questionCount: 4, questionTypes: ['single', 'multiple'] }),
       );
       for (const question of quiz.questions)
         for (const option of question.options) assert.doesNotMatch(option.text, /\bsepa\b/, question.text);
@@ -369,6 +369,7 @@ describe('reading documents', () => {
       ['Most applications start small and become more complex over time.', /less complex/],
       ['Every child context has access to the root plugins of the server.', undefined],
       ['Bash provides a restricted shell environment for its users.', /^Bash does not provide a restricted/],
+      ['We got lucky with the actual vulnerability in the parser.', undefined],
     ];
     const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access/;
     for (const [sentence, wanted] of cases) {

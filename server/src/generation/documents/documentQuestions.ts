@@ -552,7 +552,9 @@ export class DocumentQuestionMaker {
     if (rest.some((token, at) => /^(?:and|or|but)$/.test(token.normal) && rest[at + 1]?.pos === 'VERB'))
       return undefined;
     const singular = /[^s]s$/.test(verb.normal) && subject.normal !== 'i' && subject.normal !== 'you';
-    const base = singular ? this.wordNet.lemmas(verb.normal, 'verb')[0] : verb.normal;
+    const base = this.wordNet.lemmas(verb.normal, 'verb')[0];
+    // A plural subject takes the base form itself ("plants use"); "we got" is past and stays.
+    if (!singular && base !== verb.normal) return undefined;
     // The lemma must be a form of the verb as written ("provides" → "provide"), not another word.
     if (!base || /\s/.test(base) || !verb.normal.startsWith(base.slice(0, Math.max(2, base.length - 2))))
       return undefined;
