@@ -475,6 +475,7 @@ describe('reading documents', () => {
       ["When <package>'s postinst runs, the awaited triggers are processed.", true],
       ['Whether that is true depends on what the program does.', false],
       ['We sometimes make exceptions for this.', false],
+      ['Basically, anything that gets serialized into objects from text is at risk.', false],
       ['Nearly all operators work as in C. Arithmetic expansion allows an expression to be evaluated.', false],
       ['Each context in the previous example inherits only from its parent contexts.', false],
       ['Previous charts provide results for typical file and stream scenarios.', false],

@@ -42,11 +42,16 @@ export function pronounBeforeNoun(tokens: readonly { pos: string; normal: string
  */
 const TWO_SENTENCES = /\s\p{Lu}\.\s+\p{Lu}\p{Ll}+\s+\p{Ll}/u;
 
+/** An opening comment on what was just said: "Unfortunately, …", "Basically, …", "Luckily, …". */
+const COMMENT_OPENER =
+  /^["“(]?(?:unfortunately|fortunately|luckily|basically|essentially|obviously|clearly|surprisingly|interestingly|ultimately|overall|conversely|naturally|sadly|happily|again|anyway|instead|rather|after all|that said|having said that),/i;
+
 /** Whether the sentence needs another sentence to be understood. */
 export function leansOnNeighbours(text: string, tokens?: readonly { pos: string; normal: string }[]): boolean {
   if (tokens && pronounBeforeNoun(tokens)) return true;
   return (
     TWO_SENTENCES.test(text) ||
+    COMMENT_OPENER.test(text) ||
     ENDS_ON_REFERENCE.test(text) ||
     OTHER_PART.test(text) ||
     SUCH.test(text) ||
