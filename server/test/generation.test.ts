@@ -370,6 +370,7 @@ describe('reading documents', () => {
       ['Every child context has access to the root plugins of the server.', undefined],
       ['Bash provides a restricted shell environment for its users.', /^Bash does not provide a restricted/],
       ['We got lucky with the actual vulnerability in the parser.', undefined],
+      ['I came up with a simple solution: first parse the text using the existing tools.', undefined],
     ];
     const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access/;
     for (const [sentence, wanted] of cases) {

@@ -579,6 +579,9 @@ export class DocumentQuestionMaker {
       const following = tokens[index + 1];
       // Only a plural noun takes "fewer": "more complex" is "less complex".
       const massNoun = !(following?.pos === 'NOUN' && /s$/.test(following.text));
+      // "first parse the text" has no "last parse": "first" and "last" turn only after "the" or a possessive.
+      const previous = tokens[index - 1]?.normal ?? '';
+      if (/^(?:first|last)$/.test(token.normal) && !/^(?:the|its|their|his|her|our|your|my)$/.test(previous)) continue;
       // "first-class" has no opposite in "last-class".
       if (following?.text === '-' && !following.before) continue;
       const opposite = token.normal === 'more' && massNoun ? 'less' : (OPPOSITES.get(token.normal) as string);
