@@ -371,6 +371,7 @@ describe('reading documents', () => {
       ['Bash provides a restricted shell environment for its users.', /^Bash does not provide a restricted/],
       ['We got lucky with the actual vulnerability in the parser.', undefined],
       ['I came up with a simple solution: first parse the text using the existing tools.', undefined],
+      ['Words beginning with a tilde are expanded to the home directory of the user.', /are not expanded/],
     ];
     const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access/;
     for (const [sentence, wanted] of cases) {

@@ -579,9 +579,14 @@ export class DocumentQuestionMaker {
       const following = tokens[index + 1];
       // Only a plural noun takes "fewer": "more complex" is "less complex".
       const massNoun = !(following?.pos === 'NOUN' && /s$/.test(following.text));
-      // "first parse the text" has no "last parse": "first" and "last" turn only after "the" or a possessive.
+      // "first parse the text" has no "last parse", "words beginning with" no "words end with": these turn only
+      // after "the" or a possessive.
       const previous = tokens[index - 1]?.normal ?? '';
-      if (/^(?:first|last)$/.test(token.normal) && !/^(?:the|its|their|his|her|our|your|my)$/.test(previous)) continue;
+      if (
+        /^(?:first|last|beginning|end)$/.test(token.normal) &&
+        !/^(?:the|its|their|his|her|our|your|my)$/.test(previous)
+      )
+        continue;
       // "first-class" has no opposite in "last-class".
       if (following?.text === '-' && !following.before) continue;
       const opposite = token.normal === 'more' && massNoun ? 'less' : (OPPOSITES.get(token.normal) as string);
@@ -615,7 +620,9 @@ export class DocumentQuestionMaker {
     );
     for (const phrase of targets) {
       const term = this.doc.terms.get(phrase.key);
-      if (!term || term.sentences.length < 2) continue;
+      // Common terms listed together are as often near-synonyms ("a work or a modification") as siblings, and
+      // the swap stays true; names listed together ("Hooke and Leeuwenhoek") are different people and things.
+      if (!term || term.sentences.length < 2 || term.kind !== 'name') continue;
       // Only a term of close kin (the same list, the same head, the same class and role) makes a false
       // statement a teacher would write; any other swap reads as nonsense.
       // Rated swaps of any other kin read as nonsense ("For warranty which is copyrighted", "the licenses for most
