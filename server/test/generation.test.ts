@@ -369,6 +369,8 @@ describe('reading documents', () => {
       ['Most applications start small and become more complex over time.', /less complex/],
       ['Every child context has access to the root plugins of the server.', undefined],
       ['Bash provides a restricted shell environment for its users.', /^Bash does not provide a restricted/],
+      ['The parent context does not have access to the plugins of its children.', /^The parent context has access/],
+      ["The glass doesn't pass light through to the plant.", /^The glass passes light/],
       ['We got lucky with the actual vulnerability in the parser.', undefined],
       ['I came up with a simple solution: first parse the text using the existing tools.', undefined],
       ['Words beginning with a tilde are expanded to the home directory of the user.', /are not expanded/],

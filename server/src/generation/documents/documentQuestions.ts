@@ -66,6 +66,14 @@ export const GENERAL_STEMS = [
 ];
 
 /** Words and their opposites, for a false statement a teacher would write by turning one word round. */
+/** The present form of a verb after "he", "she" or "it": "have" → "has", "pass" → "passes", "try" → "tries". */
+function thirdPerson(verb: string): string {
+  if (verb === 'have') return 'has';
+  if (/(?:s|sh|ch|x|z|o)$/.test(verb)) return `${verb}es`;
+  if (/[^aeiou]y$/.test(verb)) return `${verb.slice(0, -1)}ies`;
+  return `${verb}s`;
+}
+
 /** Verbs whose contracted negation changes their spelling. */
 const CONTRACTED: Record<string, string> = { wo: 'will', ca: 'can', sha: 'shall' };
 /** Adverbs after a verb that make its negation ungrammatical or leave it true. */
@@ -507,8 +515,22 @@ export class DocumentQuestionMaker {
     const words = tokens.map((token) => token.before + token.text);
     if (next && (next.normal === 'not' || next.normal === "n't")) {
       if (tokens.slice(index + 2).some((token) => token.normal === 'not' || token.normal === 'no')) return undefined;
-      // "won't" is read as "wo" and "n't": the verb without its negation is "will".
       const aux = tokens[index];
+      // "does not have access" turns into "has access", "do not need" into "need", not "does have access".
+      const verb = tokens[index + 2];
+      if (
+        /^(?:does|do)$/.test(aux.text.toLowerCase()) &&
+        (verb?.pos === 'VERB' || verb?.text === 'have') &&
+        !/(?:ed|ing)$/.test(verb.text)
+      ) {
+        const form = aux.text.toLowerCase() === 'does' ? thirdPerson(verb.text) : verb.text;
+        words[index] = aux.before + (/^\p{Lu}/u.test(aux.text) ? form.charAt(0).toUpperCase() + form.slice(1) : form);
+        words[index + 1] = '';
+        words[index + 2] = '';
+        const text = words.join('').replace(/\s{2,}/g, ' ');
+        return { text, original: `${aux.text}${next.before}${next.text} ${verb.text}`, changed: form };
+      }
+      // "won't" is read as "wo" and "n't": the verb without its negation is "will".
       const plain = /^n['’]t$/i.test(next.text) ? (CONTRACTED[aux.text.toLowerCase()] ?? aux.text) : aux.text;
       const shown = /^\p{Lu}/u.test(aux.text) ? plain.charAt(0).toUpperCase() + plain.slice(1) : plain;
       words[index] = aux.before + shown;
