@@ -18,6 +18,7 @@ import {
 } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 import { latestHandFigures } from './handFigures.ts';
+import { settingOutcomes, SETTINGS as ALL_SETTINGS, wordsOf } from './settingCoverage.ts';
 import { isEnglishWord, spellChecker } from '../src/generation/language/spelling.ts';
 
 const CORPUS = join(import.meta.dirname, 'corpus');
@@ -343,4 +344,24 @@ for (const file of files) {
   print(file, own);
 }
 print('All texts', overall);
+
+// Every setting a user can pick, for the prose texts of the length a person sends (350 to 5,000 words).
+const prose = files.filter((file) => {
+  const words = wordsOf(readFileSync(join(CORPUS, file), 'utf8'));
+  return words >= 350 && words <= 5000;
+});
+console.log(
+  `\nThe ${ALL_SETTINGS.length} settings (. full, s short with the notice, R refused) for texts of 350–5,000 words:`,
+);
+let given = 0;
+for (const file of prose) {
+  const source = readFileSync(join(CORPUS, file), 'utf8');
+  const outcomes = settingOutcomes(source);
+  const delivered = outcomes.filter((mark) => mark !== 'R').length;
+  given += delivered;
+  console.log(
+    `  ${file.padEnd(32)} ${String(wordsOf(source)).padStart(5)} words  ${delivered}/${ALL_SETTINGS.length}  ${outcomes.join('')}`,
+  );
+}
+console.log(`  settings that give a quiz: ${pct(given, prose.length * ALL_SETTINGS.length)}`);
 console.log(`\n${latestHandFigures() ?? 'No hand judgements in eval/judgements/ yet.'}`);

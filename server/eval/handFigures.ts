@@ -49,7 +49,8 @@ const VERDICT: Record<string, 'keep' | 'edit' | 'discard'> = {
 export function latestHandFigures(): string | undefined {
   if (!existsSync(JUDGEMENTS)) return undefined;
   const files = readdirSync(JUDGEMENTS)
-    .filter((name) => name.endsWith('.csv') && !name.startsWith('pending'))
+    // Ratings of tuning texts guide the work; the figure shown is of texts nobody tuned on.
+    .filter((name) => name.endsWith('.csv') && !name.startsWith('pending') && !name.startsWith('tuning'))
     .sort();
   for (const file of files.reverse()) {
     const [header, ...all] = parseCsv(readFileSync(join(JUDGEMENTS, file), 'utf8'));

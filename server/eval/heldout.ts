@@ -4,38 +4,15 @@
 // question, to eval/judgements/pending-heldout.csv. Run: npm run eval:heldout -w server
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { makeDocumentQuiz } from '../src/generation/documents/documentQuiz.ts';
-import { GenerationError } from '../src/generation/core/generator.ts';
-import type { Difficulty, GeneratedQuestion, QuestionKind } from '../src/generation/core/quiz.ts';
-import { seededRandom } from '../src/generation/core/random.ts';
+import type { GeneratedQuestion, QuestionKind } from '../src/generation/core/quiz.ts';
+import { askSetting, SETTINGS, wordsOf } from './settingCoverage.ts';
 
 // `--counts DIR` counts the settings delivered for the texts of another folder (a tuning set) and writes nothing.
 const countsOnly = process.argv.indexOf('--counts');
 const HELDOUT = resolve(import.meta.dirname, countsOnly >= 0 ? (process.argv[countsOnly + 1] ?? 'corpus') : 'heldout');
 const OUT = join(import.meta.dirname, 'judgements', 'pending-heldout.csv');
-const COUNTS = [5, 10, 20];
-const TYPES: [string, QuestionKind[]][] = [
-  ['single', ['single']],
-  ['yes_no', ['yes_no']],
-  ['multiple', ['multiple']],
-  ['mixed', ['single', 'multiple', 'yes_no']],
-];
-const LEVELS: Difficulty[] = ['easy', 'medium', 'hard'];
 /** Settings per text written for the rater. */
 const RATED_PER_TEXT = 6;
-
-interface Setting {
-  label: string;
-  count: number;
-  types: QuestionKind[];
-  difficulty: Difficulty;
-}
-
-const SETTINGS: Setting[] = COUNTS.flatMap((count) =>
-  TYPES.flatMap(([name, types]) =>
-    LEVELS.map((difficulty) => ({ label: `${count} ${name} ${difficulty}`, count, types, difficulty })),
-  ),
-);
 
 const csvField = (value: string | number) => {
   const text = String(value);
@@ -70,25 +47,13 @@ const perSetting = new Map<string, { full: number; short: number; refused: numbe
 let rated = 0;
 files.forEach((file, fileIndex) => {
   const source = readFileSync(join(HELDOUT, file), 'utf8');
-  const words = source.split(/\s+/).filter(Boolean).length;
+  const words = wordsOf(source);
   const outcome: string[] = [];
   SETTINGS.forEach((setting, settingIndex) => {
     const tally = perSetting.get(setting.label) ?? { full: 0, short: 0, refused: 0 };
     perSetting.set(setting.label, tally);
-    let questions: GeneratedQuestion[];
-    try {
-      questions = makeDocumentQuiz(
-        {
-          source,
-          isOCR: false,
-          questionCount: setting.count,
-          questionTypes: setting.types,
-          difficulty: setting.difficulty,
-        },
-        seededRandom(7 + settingIndex),
-      ).quiz.questions;
-    } catch (error) {
-      if (!(error instanceof GenerationError)) throw error;
+    const questions = askSetting(source, setting, settingIndex);
+    if (!questions) {
       tally.refused += 1;
       outcome.push('R');
       return;

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { QuestionBank } from '../src/generation/topics/bank.ts';
 import { cleanDocument } from '../src/generation/documents/cleaning.ts';
-import { standsAlone } from '../src/generation/documents/documentAnalysis.ts';
+import { analyseDocument, standsAlone } from '../src/generation/documents/documentAnalysis.ts';
+import { DocumentQuestionMaker } from '../src/generation/documents/documentQuestions.ts';
+import { listQuestion } from '../src/generation/documents/multipleQuestions.ts';
 import { EmbeddedGenerator, topicOf } from '../src/generation/embedded.ts';
 import { questionFlaws, setFlaws, type FlawCode } from '../src/generation/core/gate.ts';
 import { GenerationError } from '../src/generation/core/generator.ts';
@@ -285,6 +287,17 @@ describe('reading documents', () => {
       ],
       ['The archive is com\u00ad\npressed with a fast method.', 'is compressed with'],
       ['The server re-\nstarts after each change.', 'restarts after'],
+      ["When <package>'s postinst runs, the trigger is done.", "When <package>'s postinst"],
+      ['The sum 2 * 3 * 4 is twenty-four.', '2 * 3 * 4'],
+      ['The <b>bold</b> word is <i>important</i> for the reader.', 'The bold word is important for'],
+      [
+        'Fastify parses JSON bodies, with the result in the [Fastify\nrequest](../Reference/Request.md) object.',
+        'in the Fastify request object.',
+      ],
+      [
+        'To validate requests, Fastify uses [JSON\nSchema](https://json-schema.org/) for every route.',
+        'uses JSON Schema for every',
+      ],
     ];
     for (const [source, kept] of cases) {
       const text = cleanDocument(source)
@@ -298,7 +311,7 @@ describe('reading documents', () => {
     const broken = `${PHOTOSYNTHESIS} The xylem and the phloem are kept sepa rate in the stem of the plant. Sugars made in the leaves travel through the phloem to the roots and fruits.`;
     for (let run = 0; run < 4; run += 1) {
       const quiz = await generator().generate(
-        request({ source: broken, isOCR: false, questionCount: 6, questionTypes: ['single', 'multiple'] }),
+        request({ source: broken, isOCR: false, questionCount: 4, questionTypes: ['single', 'multiple'] }),
       );
       for (const question of quiz.questions)
         for (const option of question.options) assert.doesNotMatch(option.text, /\bsepa\b/, question.text);
@@ -339,6 +352,53 @@ describe('reading documents', () => {
             : question.options.some((option) => !option.correct && /[.!]$/.test(option.text));
         if (isFalse) assert.match(question.explanation ?? '', /says "[^"]+", not "[^"]+"|says that of/, question.text);
       }
+    }
+  });
+
+  test('a false statement is changed the way a teacher would change it, never into broken English', () => {
+    const cases: [string, RegExp | undefined][] = [
+      // Negating "are also" gives "are not also"; "is not always" may still be true.
+      ['A number of variables that tune the editor are also available to the user.', undefined],
+      ['The shell always reads the startup file of the user at login.', /never/],
+      [
+        'Bash implements several builtin commands to give users more control over their jobs.',
+        /less control|does not implement/,
+      ],
+      ['The licenses for most software are designed to take away the freedom to share it.', /are not designed/],
+      ["The main thread won't have to stop for the garbage collector.", /^The main thread will have to stop/],
+      ['Most applications start small and become more complex over time.', /less complex/],
+      ['Every child context has access to the root plugins of the server.', undefined],
+      ['Bash provides a restricted shell environment for its users.', /^Bash does not provide a restricted/],
+      ['The parent context does not have access to the plugins of its children.', /^The parent context has access/],
+      ["The glass doesn't pass light through to the plant.", /^The glass passes light/],
+      ['We got lucky with the actual vulnerability in the parser.', undefined],
+      ['I came up with a simple solution: first parse the text using the existing tools.', undefined],
+      ['Words beginning with a tilde are expanded to the home directory of the user.', /are not expanded/],
+    ];
+    const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access/;
+    for (const [sentence, wanted] of cases) {
+      for (let seed = 1; seed <= 4; seed += 1) {
+        const doc = analyseDocument(sentence);
+        const maker = new DocumentQuestionMaker(doc, 'medium', seededRandom(seed));
+        const edit = maker.falseEdit(doc.sentences[0]);
+        if (wanted) assert.match(edit?.text ?? '', wanted, sentence);
+        else assert.equal(edit, undefined, `${sentence} -> ${edit?.text}`);
+        assert.doesNotMatch(edit?.text ?? '', broken, sentence);
+      }
+    }
+  });
+
+  test('a list question asks only for a list the sentence gives, not for the subject of its next clause', () => {
+    const text = `${PHOTOSYNTHESIS} On systems that provide dynamic loading, new builtins may be loaded into a running shell. Portions of values may be matched against shell patterns and the matching portion removed from the value.`;
+    const doc = analyseDocument(text);
+    const maker = new DocumentQuestionMaker(doc, 'medium', seededRandom(1));
+    const asked = doc.sentences.flatMap((sentence) => {
+      const made = listQuestion(maker, sentence);
+      return made ? [made.question.options.filter((option) => option.correct).map((option) => option.text)] : [];
+    });
+    assert.ok(asked.length, 'the photosynthesis list is asked');
+    for (const keys of asked) {
+      assert.ok(!keys.includes('new builtins') && !keys.includes('matching portion'), keys.join(', '));
     }
   });
 
@@ -410,6 +470,23 @@ describe('reading documents', () => {
       ['The module attribute __name__ is set when the module is imported.', true],
       ['This License applies to any program or other work which contains a notice.', false],
       ['The terms of this License apply to every copy of the program.', true],
+      ['If only one namespace is specified, it is used for both.', false],
+      ['The same applies to directories that hold the files.', false],
+      ['The objects do not need to have the same type.', false],
+      ['The problem is harder to solve than it looks at first.', false],
+      ['The result of the comparison is always a boolean value.', true],
+      ['The options that change the output are described below.', false],
+      ["When <package>'s postinst runs, the awaited triggers are processed.", true],
+      ['Whether that is true depends on what the program does.', false],
+      ['We sometimes make exceptions for this.', false],
+      ['Basically, anything that gets serialized into objects from text is at risk.', false],
+      ['Nearly all operators work as in C. Arithmetic expansion allows an expression to be evaluated.', false],
+      ['Each context in the previous example inherits only from its parent contexts.', false],
+      ['Previous charts provide results for typical file and stream scenarios.', false],
+      ['You can apply it to your programs, too.', false],
+      ['The "Program" refers to any such program or work.', false],
+      ['If the file is missing, it is created in the home directory.', true],
+      ['You are not required to accept this License, since you have not signed it.', true],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

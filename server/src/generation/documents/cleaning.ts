@@ -44,6 +44,10 @@ function runningLines(pages: string[][]): Set<string> {
   return found;
 }
 
+/** Elements of HTML that documents carry; any other word in angle brackets is a placeholder of the text's. */
+const HTML_TAG =
+  /<\/?(?:a|abbr|b|big|blockquote|br|caption|center|cite|code|col|dd|del|details|div|dl|dt|em|figcaption|figure|font|h[1-6]|hr|i|img|ins|kbd|li|mark|nav|ol|p|pre|q|s|samp|section|small|span|strike|strong|sub|summary|sup|table|tbody|td|tfoot|th|thead|tr|tt|u|ul|var)(?:\s[^>]*)?\/?>/gi;
+
 const URL = /<?\b(?:https?:\/\/|www\.)[^\s<>]+>?/gi;
 const BULLET = /^(?:[-*•◦▪‣–·]|\(?(?:\d{1,3}|[a-z]|[ivx]{1,4})[.)])\s+/i;
 const REFERENCE_HEADING = /^(?:references|bibliography|works cited|further reading|see also|notes|footnotes)$/i;
@@ -51,8 +55,8 @@ const REFERENCE_HEADING = /^(?:references|bibliography|works cited|further readi
 function stripMarkup(line: string, isOCR = false): string {
   return (
     line
-      // HTML tags, written in lower case; a type parameter such as <T> or <Key> is text.
-      .replace(/<\/?(?:[a-z][a-z0-9]+|[abipqsu])(?:\s[^>]*)?\/?>/g, ' ')
+      // HTML tags; a type parameter such as <T> or a placeholder such as <package> is text.
+      .replace(HTML_TAG, ' ')
       .replace(/!\[[^\]]*\]\([^)]*\)/g, ' ')
       .replace(/\[([^\]]+)\]\([^)]*\)/g, '$1')
       .replace(/\[([^\]]+)\]\[[^\]]*\]/g, '$1')
@@ -62,7 +66,10 @@ function stripMarkup(line: string, isOCR = false): string {
       // Bold; "__name__" without a space inside is an identifier and stays.
       .replace(/\*\*(.+?)\*\*/g, '$1')
       .replace(/(?<![\p{L}\d_])__(?=[^_]*\s)([^_]+?)__(?![\p{L}\d_])/gu, '$1')
-      .replace(/(?<![\p{L}\d_])[*_]([^*_]+)[*_](?![\p{L}\d_])/gu, '$1')
+      // Emphasis hugs its words ("*x*"); stars set apart by spaces are arithmetic ("2 * 3 * 4").
+      .replace(/(?<![\p{L}\d_])([*_])(?!\s)([^*_]+?)(?<!\s)\1(?![\p{L}\d_])/gu, '$2')
+      // Plain texts quote `like this' (a grave accent and an apostrophe), which is no inline code.
+      .replace(/`([^`'\n]+)'/g, '‘$1’')
       .replace(/`([^`]*)`/g, '$1')
       // Footnote marks: superscript digits, and bracketed numbers after a word or a stop ("form.[3]").
       .replace(/[\u00b9\u00b2\u00b3\u2070-\u2079]+/g, '')
@@ -82,7 +89,8 @@ function isCodeOrTable(raw: string): boolean {
   const line = raw.trim();
   if (/^\|.*\|$/.test(line) || (line.match(/\|/g) ?? []).length >= 2) return true;
   if (/^[-=_*~+|:\s]{3,}$/.test(line)) return true;
-  const symbols = (line.match(/[{}[\];=<>$\\`]/g) ?? []).length;
+  // Markup around prose words is not code.
+  const symbols = (line.replace(HTML_TAG, ' ').match(/[{}[\];=<>$\\`]/g) ?? []).length;
   const letters = (line.match(/\p{L}/gu) ?? []).length;
   if (line.length >= 6 && symbols >= 3 && symbols / Math.max(1, letters) > 0.15) return true;
   if (/^(?:const|let|var|import|export|function|npm|npx|yarn|curl|\$|>>>|#!)(?=\s)/.test(line))
@@ -166,6 +174,10 @@ export function cleanDocument(source: string, options: CleanOptions = {}): Clean
     .replace(/\u00ad(?=[ \t]*\n)/g, '-')
     .replace(/\u00ad/g, '')
     .replace(/[\u2010\u2011][ \t]+\n/g, '\u2010\n')
+    // A Markdown link whose text runs over a line end ("the [Fastify\nrequest](Request.md) object") is read
+    // here, while both lines are still together; the line end stays, so paragraphs stay as they were.
+    .replace(/!\[[^\]\n]{0,200}\]\([^)\s]{0,500}\)/g, ' ')
+    .replace(/\[([^\]\n]{0,200}\n[^\]\n]{0,200})\]\([^)\s]{0,500}\)/g, '$1')
     .split(PAGE_BREAK)
     .map((page) => page.split('\n'));
   const lines = pageLines(pages);

@@ -1,4 +1,5 @@
 import { cleanDocument, type Block } from './cleaning.ts';
+import { leansOnNeighbours } from './contextLean.ts';
 import { spanText, tagSentences, type TaggedSentence, type Token } from '../language/language.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
@@ -142,7 +143,7 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   const opensWithName = /^\p{Ll}[\p{L}\d_-]*\s/u.test(text) && !isEnglishWord(words[0].text.toLowerCase());
   if ((!/^["“(]?[\p{Lu}\d]/u.test(text) && !opensWithName) || !/[.!]["”')]?$/.test(text)) return false;
   // Identifiers are prose here ("__name__", "<T>", "--force", "max_length"); other code marks are not.
-  const prose = text.replace(/(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{Lu}\w*>|\w+_\w+/gu, 'x');
+  const prose = text.replace(/(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{L}[\w-]*>|\w+_\w+/gu, 'x');
   if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(prose)) return false;
   // Stray marks that recognition reads from specks: " : ", " . ", " | ".
   if (/\s[:;.,|~'‘’-]+(?:\s|$)/.test(text.replace(/\s+-\s+/g, ' '))) return false;
@@ -151,7 +152,8 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   if (words.filter((token) => isAllCaps(token.text)).length > words.length * 0.3) return false;
   const first = words[0].normal;
   if (LEADING_REFERENCE.has(first) || LEADING_CONNECTIVE.has(first)) return false;
-  if (/^["“]?\(/.test(text) || LEADING_CONTEXT.test(text) || POINTS_BACK.test(text)) return false;
+  if (/^["“]?\(/.test(text) || LEADING_CONTEXT.test(text) || POINTS_BACK.test(text) || leansOnNeighbours(text, tokens))
+    return false;
   // An order opens with a verb in its base form ("Use PATTERNS …"); "Leaves take …" opens with a plural noun.
   const opensWithOrder = words[0].pos === 'VERB' && !/(?:[^s]s|ed|ing)$/.test(words[0].normal);
   if (opensWithOrder || (words[0].pos === 'AUX' && !/[.!]$/.test(text))) return false;
@@ -355,8 +357,10 @@ function titleOf(blocks: readonly Block[]): string | undefined {
   const named =
     nameAt >= 0 ? /^([\w.+-]+)(?:,\s*[\w.+-]+)*\s+\\?[-–—]\s+(.+)$/u.exec(blocks[nameAt + 1]?.text ?? '') : null;
   if (named) return `${named[1]}: ${named[2].replace(/[.\s]+$/, '')}`;
+  // A heading after the opening paragraph names a part ("Development branch status"), not the document.
+  const opening = blocks.findIndex((block) => block.kind !== 'heading');
   const heading = blocks
-    .slice(0, 3)
+    .slice(0, opening < 0 ? 3 : Math.min(3, opening))
     .find(
       (block) => block.kind === 'heading' && /\p{L}{3}/u.test(block.text) && !SECTION_HEADINGS.test(block.text.trim()),
     );

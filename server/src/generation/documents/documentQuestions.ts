@@ -5,6 +5,7 @@ import type { Difficulty, GeneratedQuestion, QuestionKind } from '../core/quiz.t
 import { shuffle, type Random } from '../core/random.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
+import { keepLogit } from './sentenceRanking.ts';
 
 // What the question makers of every kind share: the candidate a question becomes, with what the ranking needs
 // (the sentence it rests on, its key, a score), and the maker that knows the document's terms, finds wrong
@@ -65,14 +66,28 @@ export const GENERAL_STEMS = [
 ];
 
 /** Words and their opposites, for a false statement a teacher would write by turning one word round. */
+/** The present form of a verb after "he", "she" or "it": "have" → "has", "pass" → "passes", "try" → "tries". */
+function thirdPerson(verb: string): string {
+  if (verb === 'have') return 'has';
+  if (/(?:s|sh|ch|x|z|o)$/.test(verb)) return `${verb}es`;
+  if (/[^aeiou]y$/.test(verb)) return `${verb.slice(0, -1)}ies`;
+  return `${verb}s`;
+}
+
+/** Verbs whose contracted negation changes their spelling. */
+const CONTRACTED: Record<string, string> = { wo: 'will', ca: 'can', sha: 'shall' };
+/** Adverbs after a verb that make its negation ungrammatical or leave it true. */
+const HEDGED_AFTER_VERB = new Set(
+  'also always usually often generally typically still only just sometimes normally mostly already even'.split(' '),
+);
 const OPPOSITES = new Map<string, string>();
 for (const pair of `always never|before after|first last|larger smaller|higher lower|more fewer|increases decreases|
-  increase decrease|maximum minimum|inside outside|earlier later|faster slower|longer shorter|same different|
+  increase decrease|maximum minimum|inside outside|earlier later|faster slower|longer shorter|
   public private|input output|beginning end|includes excludes|adds removes|accepts rejects|allowed forbidden|
   permitted prohibited|required optional|enabled disabled|success failure|succeeds fails|absolute relative|
   lowest highest|largest smallest|oldest newest|older newer|upper lower|positive negative|visible hidden|
   automatically manually|explicitly implicitly|static dynamic|internal external|local global|minimal maximal|
-  most least|open closed|compressed uncompressed|encrypted unencrypted|valid invalid|true false`.split('|')) {
+  most least|open closed|compressed uncompressed|encrypted unencrypted|valid invalid|true false|less more`.split('|')) {
   const [one, other] = pair.trim().split(' ');
   if (!OPPOSITES.has(one)) OPPOSITES.set(one, other);
   if (!OPPOSITES.has(other)) OPPOSITES.set(other, one);
@@ -417,9 +432,11 @@ export class DocumentQuestionMaker {
     // longer than 35 least (one in seven), and a sentence stating a number more often than one without.
     const length = words > 35 ? -0.5 : words > 30 ? -0.2 : words >= 15 ? 0.2 : words < 9 ? -0.2 : 0;
     const stated = sentence.phrases.some((phrase) => phrase.kind === 'number') ? 0.2 : 0;
-    if (this.difficulty === 'easy') return central + length + stated + (sentence.definition ? 0.6 : 0);
-    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + stated + (words > 18 ? 0.2 : 0);
-    return 0.4 + 0.3 * central + length + stated;
+    // What rated questions say of the sentence's shape (leans on others, hedges, quotes the text's terms).
+    const fitted = keepLogit(sentence.whole ?? sentence.text);
+    if (this.difficulty === 'easy') return central + length + stated + fitted + (sentence.definition ? 0.6 : 0);
+    if (this.difficulty === 'hard') return 0.8 - 0.4 * central + length + stated + fitted + (words > 18 ? 0.2 : 0);
+    return 0.4 + 0.3 * central + length + stated + fitted;
   }
 
   /** The source sentence quoted after `lead` (what a false statement changed), within the 600 characters allowed. */
@@ -487,26 +504,87 @@ export class DocumentQuestionMaker {
     const index = tokens.findIndex(
       (token) => token.pos === 'AUX' && /^(?:is|are|was|were|can|must|will|shall|does|do|has|have)$/.test(token.normal),
     );
-    if (index < 1) return undefined;
+    if (index < 1) return this.verbNegated(sentence);
     // The verb negated is the main clause's: none inside an opening aside or a relative clause ("As with
     // JavaScript, where everything is an object, …").
-    if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|when|that|as)$/.test(token.normal)))
+    if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|whose|when|that|as)$/.test(token.normal)))
       return undefined;
     const next = tokens[index + 1];
+    // "are not also available" is no sentence, and "is not always" may still be true.
+    if (next && HEDGED_AFTER_VERB.has(next.normal)) return undefined;
     const words = tokens.map((token) => token.before + token.text);
     if (next && (next.normal === 'not' || next.normal === "n't")) {
       if (tokens.slice(index + 2).some((token) => token.normal === 'not' || token.normal === 'no')) return undefined;
+      const aux = tokens[index];
+      // "does not have access" turns into "has access", "do not need" into "need", not "does have access".
+      const verb = tokens[index + 2];
+      if (
+        /^(?:does|do)$/.test(aux.text.toLowerCase()) &&
+        (verb?.pos === 'VERB' || verb?.text === 'have') &&
+        !/(?:ed|ing)$/.test(verb.text)
+      ) {
+        const form = aux.text.toLowerCase() === 'does' ? thirdPerson(verb.text) : verb.text;
+        words[index] = aux.before + (/^\p{Lu}/u.test(aux.text) ? form.charAt(0).toUpperCase() + form.slice(1) : form);
+        words[index + 1] = '';
+        words[index + 2] = '';
+        const text = words.join('').replace(/\s{2,}/g, ' ');
+        return { text, original: `${aux.text}${next.before}${next.text} ${verb.text}`, changed: form };
+      }
+      // "won't" is read as "wo" and "n't": the verb without its negation is "will".
+      const plain = /^n['’]t$/i.test(next.text) ? (CONTRACTED[aux.text.toLowerCase()] ?? aux.text) : aux.text;
+      const shown = /^\p{Lu}/u.test(aux.text) ? plain.charAt(0).toUpperCase() + plain.slice(1) : plain;
+      words[index] = aux.before + shown;
       words[index + 1] = '';
       const text = words.join('').replace(/\s{2,}/g, ' ');
-      return { text, original: `${tokens[index].text} ${next.text}`, changed: tokens[index].text };
+      return { text, original: `${aux.text}${next.before}${next.text}`, changed: shown };
     }
     if (tokens.some((token) => /^(?:not|no|never|none|nothing|n't|without)$/.test(token.normal))) return undefined;
-    if (/^(?:has|have)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
+    // "has access" is no "has not access": only a perfect tense ("has been", "have changed") takes the "not".
+    if (
+      /^(?:has|have)$/.test(tokens[index].normal) &&
+      (tokens[index + 1]?.pos !== 'VERB' || !/(?:ed|en|wn|ne|un|ght|ft|lt|nt)$/.test(tokens[index + 1]?.text ?? ''))
+    )
+      return undefined;
     if (/^(?:does|do)$/.test(tokens[index].normal) && tokens[index + 1]?.pos !== 'VERB') return undefined;
     const aux = tokens[index];
     const negative = aux.normal === 'can' ? `${aux.text}not` : `${aux.text} not`;
     words[index] = `${aux.before}${negative}`;
     return { text: words.join(''), original: aux.text, changed: negative };
+  }
+
+  /**
+   * A sentence without a helping verb negated at its main verb, right after its subject: "Bash provides a
+   * restricted shell" becomes "Bash does not provide a restricted shell", "Plants use light" "Plants do not use".
+   */
+  private verbNegated(sentence: DocSentence): FalseEdit | undefined {
+    const tokens = sentence.tokens;
+    if (tokens.some((token) => /^(?:not|no|never|none|nothing|n't|without|nor)$/.test(token.normal))) return undefined;
+    const index = tokens.findIndex((token) => token.pos === 'VERB');
+    if (index < 1) return undefined;
+    const verb = tokens[index];
+    const subject = tokens[index - 1];
+    // Only the plain present after its subject: past forms read as participles too ("the files removed").
+    if (!['NOUN', 'PROPN', 'PRON'].includes(subject.pos) || /(?:ed|ing)$/.test(verb.normal)) return undefined;
+    if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|whose|when|that|as|if)$/.test(token.normal)))
+      return undefined;
+    const next = tokens[index + 1];
+    if (next && HEDGED_AFTER_VERB.has(next.normal)) return undefined;
+    // "do not start small and become complex" leaves the reader unsure what is denied.
+    const rest = tokens.slice(index + 1);
+    if (rest.some((token, at) => /^(?:and|or|but)$/.test(token.normal) && rest[at + 1]?.pos === 'VERB'))
+      return undefined;
+    const singular = /[^s]s$/.test(verb.normal) && subject.normal !== 'i' && subject.normal !== 'you';
+    const base = this.wordNet.lemmas(verb.normal, 'verb')[0];
+    // A plural subject takes the base form itself ("plants use"); "we got" is past and stays.
+    if (!singular && base !== verb.normal) return undefined;
+    // The lemma must be a form of the verb as written ("provides" → "provide"), not another word.
+    if (!base || /\s/.test(base) || !verb.normal.startsWith(base.slice(0, Math.max(2, base.length - 2))))
+      return undefined;
+    if (!singular && !/^(?:they|we|you|i)$/.test(subject.normal) && !/s$/.test(subject.normal)) return undefined;
+    const helper = singular ? 'does not' : 'do not';
+    const words = tokens.map((token) => token.before + token.text);
+    words[index] = `${verb.before}${helper} ${base}`;
+    return { text: words.join(''), original: verb.text, changed: `${helper} ${base}` };
   }
 
   /** One word turned into its opposite ("before" → "after", "larger" → "smaller"), where the text has one. */
@@ -519,7 +597,23 @@ export class DocumentQuestionMaker {
       this.random,
     );
     for (const { token, index } of candidates) {
-      const opposite = OPPOSITES.get(token.normal) as string;
+      // "more control" turns into "less control", "more commands" into "fewer commands".
+      const following = tokens[index + 1];
+      // Only a plural noun takes "fewer": "more complex" is "less complex".
+      const massNoun = !(following?.pos === 'NOUN' && /s$/.test(following.text));
+      // "first parse the text" has no "last parse", "words beginning with" no "words end with": these turn only
+      // after "the" or a possessive.
+      const previous = tokens[index - 1]?.normal ?? '';
+      if (
+        /^(?:first|last|beginning|end)$/.test(token.normal) &&
+        !/^(?:the|its|their|his|her|our|your|my)$/.test(previous)
+      )
+        continue;
+      // "first-class" has no opposite in "last-class".
+      if (following?.text === '-' && !following.before) continue;
+      const opposite = token.normal === 'more' && massNoun ? 'less' : (OPPOSITES.get(token.normal) as string);
+      // "most software" has no opposite in "least software"; "most useful" has.
+      if (/^(?:most|least)$/.test(token.normal) && ['NOUN', 'PROPN'].includes(following?.pos ?? '')) continue;
       // Both words in one sentence ("from start to end") make a swap say the same.
       if (tokens.some((other) => other.normal === opposite)) continue;
       const shown = /^\p{Lu}/u.test(token.text) ? opposite.charAt(0).toUpperCase() + opposite.slice(1) : opposite;
@@ -548,11 +642,27 @@ export class DocumentQuestionMaker {
     );
     for (const phrase of targets) {
       const term = this.doc.terms.get(phrase.key);
-      if (!term || term.sentences.length < 2) continue;
+      // Common terms listed together are as often near-synonyms ("a work or a modification") as siblings, and
+      // the swap stays true; names listed together ("Hooke and Leeuwenhoek") are different people and things.
+      if (!term || term.sentences.length < 2 || term.kind !== 'name') continue;
       // Only a term of close kin (the same list, the same head, the same class and role) makes a false
       // statement a teacher would write; any other swap reads as nonsense.
-      const [other] = this.distractors(term, phrase, sentence, 1, KIN_SCORE);
-      if (!other) continue;
+      // Rated swaps of any other kin read as nonsense ("For warranty which is copyrighted", "the licenses for most
+      // warranty") or stayed true; a term the text lists beside this one ("sunlight, water and carbon dioxide")
+      // makes the change a teacher makes.
+      const mates = new Set(
+        [...term.listMates].flatMap((key) => {
+          const mate = this.doc.terms.get(key);
+          return mate
+            ? [mate.text, mate.forms.singular, mate.forms.plural].filter(Boolean).map((form) => form!.toLowerCase())
+            : [];
+        }),
+      );
+      const other = this.distractors(term, phrase, sentence, 6, KIN_SCORE).find((text) =>
+        mates.has(text.toLowerCase()),
+      );
+      // A lone letter is a piece of markup or a misreading ("output o"), no term of the text's.
+      if (!other || /(?:^|\s)(?![aAI]\b)\p{L}(?:\s|$)/u.test(other)) continue;
       const shown = phrase.start === 0 ? other.charAt(0).toUpperCase() + other.slice(1) : other;
       const article = phrase.article === 'a' || phrase.article === 'an' ? articleFor(shown) : undefined;
       return { text: this.replaced(sentence, phrase, shown, article), original: phrase.text, changed: shown };
@@ -561,10 +671,11 @@ export class DocumentQuestionMaker {
   }
 
   /** The sentence with one of its terms replaced by `term`, where `term` is one of that term's distractors. */
-  givenTo(sentence: DocSentence, term: TermInfo): { text: string; original: string } | undefined {
+  givenTo(sentence: DocSentence, term: TermInfo, onlyListed = false): { text: string; original: string } | undefined {
     for (const phrase of sentence.phrases) {
       if (phrase.kind !== term.kind || phrase.kind === 'number') continue;
       const other = this.doc.terms.get(phrase.key);
+      if (onlyListed && !other?.listMates.has(term.key)) continue;
       const form = term.forms[phrase.plural ? 'plural' : 'singular'];
       if (!other || !form || other.key === term.key || other.head === term.head) continue;
       if (sentence.phrases.some((item) => item.key === term.key)) continue;

@@ -48,8 +48,13 @@ export function warmDocumentReading(): void {
   });
 }
 
+/** Small words stay in lower case inside a title ("Zstandard and Zstd Quiz"). */
+const TITLE_SMALL_WORDS = new Set(['a', 'an', 'and', 'as', 'at', 'by', 'for', 'in', 'of', 'on', 'or', 'the', 'to']);
+
 function titleCase(text: string): string {
-  return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toUpperCase());
+  return text.replace(/(^|\s)(\p{Ll}[\p{L}'-]*)/gu, (match, space: string, word: string, offset: number) =>
+    offset > 0 && TITLE_SMALL_WORDS.has(word) ? match : space + word.charAt(0).toUpperCase() + word.slice(1),
+  );
 }
 
 /**

@@ -5,7 +5,6 @@ import {
   alikeCase,
   BLANK,
   escapeRegExp,
-  flatten,
   GENERAL_STEMS,
   isPiece,
   MULTIPLE_SHAPE,
@@ -129,6 +128,12 @@ export function listQuestion(maker: DocumentQuestionMaker, sentence: DocSentence
   const first = members[0];
   const last = members[members.length - 1];
   if (members.some((phrase) => isPiece(sentence.tokens, phrase.start, phrase.end))) return undefined;
+  // A list ends on "and" or "or"; "provide dynamic loading, new builtins may be loaded" is two clauses, and a
+  // verb right after the last member makes it the subject of the next ("shell patterns and the matching portion
+  // removed").
+  const lastJoin = sentence.tokens.slice(members[members.length - 2].end + 1, last.start);
+  if (!lastJoin.some((token) => token.normal === 'and' || token.normal === 'or')) return undefined;
+  if (['VERB', 'AUX'].includes(sentence.tokens[last.end + 1]?.pos ?? '')) return undefined;
   // A list cut out of a longer phrase ("the Work or Derivative Works") is no list of the text's.
   const outside = [sentence.tokens[(first.article ? first.start - 1 : first.start) - 1], sentence.tokens[last.end + 1]];
   if (outside.some((token) => token && ['NOUN', 'PROPN', 'ADJ'].includes(token.pos))) return undefined;
@@ -203,19 +208,6 @@ export function aboutTermQuestion(
         note: `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
       });
     if (falseOnes.length === wrong) break;
-  }
-  // Then what the text says of another term of the same kind, said of this one instead.
-  for (const sentence of shuffle(maker.doc.sentences, maker.random)) {
-    if (falseOnes.length >= wrong) break;
-    if (!sentence.standalone || !usable(sentence) || term.sentences.includes(sentence.index)) continue;
-    if (sentence.tokens.length > STATEMENT_MAX_WORDS + 6) continue;
-    const changed = maker.givenTo(sentence, term);
-    if (changed && !maker.sentenceTexts.has(flatten(changed.text)))
-      falseOnes.push({
-        text: changed.text,
-        from: sentence,
-        note: `"${openingOf(changed.text)}" is false: the text says that of "${changed.original}", not of "${term.text}".`,
-      });
   }
   if (trueOnes.length < 2 || !falseOnes.length) return undefined;
   const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;
