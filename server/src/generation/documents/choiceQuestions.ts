@@ -1,6 +1,8 @@
 // Single-choice questions on a document: a blank (or a question on the subject) in one of its sentences, and
 // which term a definition it gives defines. The wrong options come from the maker (documentQuestions.ts).
-import type { DocSentence, Phrase } from './documentAnalysis.ts';
+import type { DocSentence, Phrase, TermInfo } from './documentAnalysis.ts';
+import { conceptInventory, FAIR_CLOSENESS, GOOD_CLOSENESS } from './conceptInventory.ts';
+import { whQuestion } from './whQuestions.ts';
 import {
   alikeCase,
   BLANK,
@@ -41,7 +43,7 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     // So would one of its words ("a major essential component" asking for "Major Component").
     const answerWords = answer.toLowerCase().match(/\p{L}{4,}/gu) ?? [];
     if (answerWords.some((word) => new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'iu').test(rest))) continue;
-    const found = maker.distractors(term, phrase, sentence, wanted + 2);
+    const found = closeOptions(maker, term, maker.distractors(term, phrase, sentence, wanted + 6));
     // "a/an" before the blank would tell the key from the options: the article goes into every option.
     const withArticle = phrase.article === 'a' || phrase.article === 'an';
     const from = withArticle ? phrase.start - 1 : phrase.start;
@@ -60,7 +62,7 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
       )
       .slice(0, wanted)
       .map((text) => (phrase.kind === 'name' ? text : alikeCase(text, answer)));
-    if (wrong.length < Math.max(2, wanted - 1)) continue;
+    if (wrong.length < fewestWrong(wanted)) continue;
     const label = phrase.kind === 'number' ? 'number' : phrase.kind === 'name' ? 'name' : 'term';
     // After "a" or "an" every option must be a thing the text counts ("a water" is no phrase). The article
     // stays before the blank when every option takes it; otherwise each option carries its own.
@@ -69,17 +71,19 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     const articleBefore = keepsArticle ? `${sentence.tokens[from].text}${sentence.tokens[phrase.start].before}` : '';
     const stem = `${before}${articleBefore}${BLANK}${after}`;
     const dress = (text: string) => (withArticle && !keepsArticle ? `${articleFor(text)} ${text}` : text);
+    // Asked as a person asks it where the sentence's shape allows ("What enters the leaf through stomata?",
+    // "How many bones does the adult skeleton have?"), else as the gap in the copied sentence.
+    const asked = whQuestion(sentence, phrase);
+    const text = asked ?? `Which ${label} completes this sentence from the text? "${stem}"`;
+    // Out of its sentence a common noun loses the capital the sentence start gave it ("Water" among "oxygen").
+    const key = asked && phrase.start === 0 && isCommon(maker, phrase) ? answer.toLowerCase() : answer;
     const options = shuffle(
-      [{ text: dress(answer), correct: true }, ...wrong.map((text) => ({ text: dress(text), correct: false }))],
+      [
+        { text: dress(key), correct: true },
+        ...wrong.map((item) => ({ text: dress(asked ? alikeCase(item, key) : item), correct: false })),
+      ],
       maker.random,
     );
-    // The subject asked for reads as a question a person writes: "What enters the leaf through stomata?"
-    const next = sentence.tokens[phrase.end + 1];
-    const asksSubject =
-      from === 0 && phrase.kind !== 'number' && (next?.pos === 'VERB' || next?.pos === 'AUX') && /\.$/.test(after);
-    const text = asksSubject
-      ? `According to the text, what ${after.trim().replace(/\.$/, '')}?`
-      : `Which ${label} completes this sentence from the text? "${stem}"`;
     results.push({
       question: {
         type: 'single',
@@ -103,24 +107,42 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
   return results;
 }
 
-/** Single choice on a definition: which of the text's terms it defines. */
+/**
+ * Single choice on a definition: what the text calls the thing it describes, with other terms of the same kind
+ * as the wrong options; or, where the text defines enough terms alike, what a term means, with the other
+ * definitions as the wrong options (each true of something in the text, so only a reader tells them apart).
+ */
 export function definitionQuestion(maker: DocumentQuestionMaker, sentence: DocSentence): Candidate | undefined {
   const definition = sentence.definition;
   if (!definition) return undefined;
   const term = maker.doc.terms.get(definition.term.key);
   const wanted = OPTIONS[maker.difficulty] - 1;
-  const wrong = maker.distractors(term, definition.term, sentence, wanted);
-  if (wrong.length < Math.max(2, wanted - 1)) return undefined;
   const answer = optionText(definition.term);
   const gloss = definition.gloss.replace(/^["“]|["”]$/g, '');
+  const meanings = otherMeanings(maker, sentence, gloss);
+  let text: string;
+  let options: { text: string; correct: boolean }[];
+  if (meanings.length >= fewestWrong(wanted) && maker.random() < 0.5) {
+    const shown = /^\p{Lu}\p{Ll}/u.test(answer) && definition.term.kind === 'term' ? answer.toLowerCase() : answer;
+    text = `According to the text, what does "${shown}" mean?`;
+    options = [
+      { text: gloss, correct: true },
+      ...meanings.slice(0, wanted).map((meaning) => ({ text: meaning, correct: false })),
+    ];
+  } else {
+    const wrong = closeOptions(maker, term, maker.distractors(term, definition.term, sentence, wanted + 6)).slice(
+      0,
+      wanted,
+    );
+    if (wrong.length < fewestWrong(wanted)) return undefined;
+    text = `What does the text call ${/^(?:a|an|the|any)\s/i.test(gloss) ? gloss : `"${gloss}"`}?`;
+    options = [{ text: answer, correct: true }, ...wrong.map((item) => ({ text: item, correct: false }))];
+  }
   return {
     question: {
       type: 'single',
-      text: `Which term does the text define as "${gloss}"?`,
-      options: shuffle(
-        [{ text: answer, correct: true }, ...wrong.map((text) => ({ text, correct: false }))],
-        maker.random,
-      ),
+      text,
+      options: shuffle(options, maker.random),
       explanation: maker.explanationOf(sentence),
       source: maker.sourceOf(sentence),
     },
@@ -130,6 +152,60 @@ export function definitionQuestion(maker: DocumentQuestionMaker, sentence: DocSe
     position: sentence.position,
     score: maker.sentenceWeight(sentence) + (maker.difficulty === 'hard' ? 0.2 : 0.9) + maker.random() * 0.3,
   };
+}
+
+/** Glosses of the text's other definitions of about this one's length, so no option stands out by its size. */
+function otherMeanings(maker: DocumentQuestionMaker, sentence: DocSentence, gloss: string): string[] {
+  if (gloss.length > 160) return [];
+  const meanings: string[] = [];
+  for (const other of maker.doc.sentences) {
+    const found = other.definition;
+    if (!found || other.index === sentence.index || found.term.key === sentence.definition?.term.key) continue;
+    const text = found.gloss.replace(/^["“]|["”]$/g, '');
+    const ratio = text.length / gloss.length;
+    if (ratio < 0.5 || ratio > 2 || text.length > 160 || meanings.includes(text) || text === gloss) continue;
+    // A wrong meaning that names the asked term reads as the answer, or as a riddle.
+    const asked = sentence.definition?.term.text.toLowerCase() ?? '';
+    if (asked && text.toLowerCase().includes(asked)) continue;
+    meanings.push(text);
+  }
+  return shuffle(meanings, maker.random);
+}
+
+/** A capitalised word the text also writes in lower case: only the sentence start gave it its capital. */
+function isCommon(maker: DocumentQuestionMaker, phrase: Phrase): boolean {
+  if (!/^\p{Lu}\p{Ll}+$/u.test(phrase.text)) return false;
+  const term = maker.doc.terms.get(phrase.key);
+  const forms = [term?.forms.singular, term?.forms.plural].filter((form): form is string => Boolean(form));
+  return forms.some((form) => /^\p{Ll}/u.test(form));
+}
+
+/**
+ * A choice question stands on three wrong options a teacher accepts (two on an easy one, which offers three
+ * options in all); one made up with weaker options is not made.
+ */
+function fewestWrong(wanted: number): number {
+  return Math.min(wanted, 3);
+}
+
+/**
+ * The candidates of the same kind as the key, closest first: terms of the text that the inventory ties to the
+ * key, and WordNet's kin of a concrete key, which the text does not use. Numbers are made to the key's scale
+ * and pass as they are.
+ */
+function closeOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, found: string[]): string[] {
+  if (!key || key.kind === 'number') return found;
+  const inventory = conceptInventory(maker.doc);
+  const scored = found.map((text, order) => {
+    const term = inventory.termOf(text);
+    return { text, order, closeness: term ? inventory.closeness(key, term) : GOOD_CLOSENESS };
+  });
+  // A page or so of prose names too few things for kin of every key; there the closest the text has stand in.
+  const least = maker.isShort ? FAIR_CLOSENESS : GOOD_CLOSENESS;
+  return scored
+    .filter((item) => item.closeness >= least)
+    .sort((a, b) => b.closeness - a.closeness || a.order - b.order)
+    .map((item) => item.text);
 }
 
 /** Whether the phrase is one half of a pair the text repeats ("terms and _____"): its other half gives it. */

@@ -264,7 +264,7 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
         wordNet.knows(head.normal)
       );
     if (acceptable) {
-      const lemma = wordNet.lemmas(head.normal, 'noun')[0] ?? singularOf(head.normal);
+      const lemma = nounBase(head.normal, wordNet) ?? singularOf(head.normal);
       const prefix = tokens
         .slice(index, last)
         .map((item) => item.normal)
@@ -278,12 +278,27 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
         end: last,
         article,
         // Names count too ("Licensees"), and so does a common noun tagged as a name at the start.
-        plural: lemma !== head.normal && /s$/.test(head.normal),
+        // WordNet lists some plurals as words of their own ("roots", "arms"); their singular makes them plural.
+        plural:
+          /s$/.test(head.normal) &&
+          (lemma !== head.normal || wordNet.lemmas(head.normal, 'noun').some((base) => base !== head.normal)),
       });
     }
     index = end;
   }
   return phrases;
+}
+
+/**
+ * A noun's base form by WordNet. Its rules without the exception lists take "leaves" for a form of "leave"
+ * (of absence): "-ves" tries "-f" and "-fe" first ("leaf", "knife").
+ */
+function nounBase(word: string, wordNet: WordNet): string | undefined {
+  if (/ves$/.test(word)) {
+    const stem = word.slice(0, -3);
+    for (const base of [`${stem}f`, `${stem}fe`]) if (wordNet.lemmas(base, 'noun').includes(base)) return base;
+  }
+  return wordNet.lemmas(word, 'noun')[0];
 }
 
 /** The singular of a plural WordNet does not know ("plugins"), when the word list has it; else the word. */
@@ -545,7 +560,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       let term = terms.get(phrase.key);
       if (!term) {
         const normal = sentence.tokens[phrase.end].normal;
-        const head = wordNet.lemmas(normal, 'noun')[0] ?? normal;
+        const head = nounBase(normal, wordNet) ?? normal;
         term = {
           text: phrase.text,
           key: phrase.key,

@@ -3,7 +3,7 @@ import { articleFor } from '../language/english.ts';
 import { spanText } from '../language/language.ts';
 import type { Difficulty, GeneratedQuestion, QuestionKind } from '../core/quiz.ts';
 import { shuffle, type Random } from '../core/random.ts';
-import { isEnglishWord } from '../language/spelling.ts';
+import { isListedWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 
 // What the question makers of every kind share: the candidate a question becomes, with what the ranking needs
@@ -187,7 +187,9 @@ function pluralOf(noun: string): string | undefined {
     : /[^aeiou]y$/.test(last)
       ? `${last.slice(0, -1)}ies`
       : `${last}s`;
-  return isEnglishWord(plural) ? [...words, plural].join(' ') : undefined;
+  // WordNet's base-form rules take "archiveses" for a plural of "archives": only the word list's own
+  // inflections are plurals.
+  return isListedWord(plural) ? [...words, plural].join(' ') : undefined;
 }
 
 /**
@@ -196,7 +198,8 @@ function pluralOf(noun: string): string | undefined {
  */
 function otherNumber(term: TermInfo, number: 'singular' | 'plural'): string | undefined {
   if (term.kind !== 'term') return undefined;
-  if (number === 'plural') return term.forms.singular ? pluralOf(term.forms.singular) : undefined;
+  // A term the text never counts ("oxygen", "information") has no plural a teacher would write.
+  if (number === 'plural') return term.forms.singular && term.countable ? pluralOf(term.forms.singular) : undefined;
   const plural = term.forms.plural;
   if (!plural) return undefined;
   const words = plural.split(' ');
