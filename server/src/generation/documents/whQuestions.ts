@@ -1,9 +1,11 @@
 import type { DocSentence, Phrase } from './documentAnalysis.ts';
 import { spanText, type Token } from '../language/language.ts';
+import { isListedWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 
 // A sentence of the text turned into the question a person would ask about one of its parts, where its shape
-// allows: the subject asked with "what" ("What carries oxygen from the lungs to the tissues?"), a count with
+// allows: the subject or the object asked with "what" ("What do red blood cells carry from the lungs to the
+// tissues?"), a count with
 // "how many" ("How many bones does the adult skeleton have?"), a year with "in which year". Where the shape
 // is not one of these, the caller asks for the gap in the copied sentence instead.
 
@@ -23,13 +25,33 @@ const FINITE = /^(?:is|are|was|were|has|have|had|can|could|will|would|must|may|m
 const AUXILIARY = /^(?:is|are|was|were|can|could|will|would|shall|should|must|may|might|has|have|had|does|do|did)$/;
 
 const isWord = (token: Token) => /\p{L}/u.test(token.text);
+/** What a plain noun phrase subject is made of. */
+const SUBJECT_PARTS = new Set(['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'ADP', 'CCONJ', 'PART', 'PUNCT']);
 
 /** The question for `phrase` of `sentence`, or undefined when the sentence has no shape for one. */
 export function whQuestion(sentence: DocSentence, phrase: Phrase): string | undefined {
   const tokens = sentence.tokens;
   if (!/^[.!]$/.test(tokens[tokens.length - 1]?.text ?? '')) return undefined;
   if (phrase.kind === 'number') return yearQuestion(tokens, phrase) ?? countQuestion(tokens, phrase);
-  return subjectQuestion(tokens, phrase);
+  return subjectQuestion(tokens, phrase) ?? objectQuestion(tokens, phrase);
+}
+
+/** "Red blood cells carry oxygen from the lungs …" asking for the object: "What do red blood cells carry from …?" */
+function objectQuestion(tokens: readonly Token[], phrase: Phrase): string | undefined {
+  const from = phrase.article ? phrase.start - 1 : phrase.start;
+  const clause = clauseOf(tokens, from);
+  if (!clause) return undefined;
+  // The object follows its verb group at once, and is the whole object: "holds the genetic material of the
+  // cell" cut before "of" would ask for a part of it.
+  const next = tokens[phrase.end + 1];
+  if (!next || next.normal === 'of' || !['ADP', 'PUNCT'].includes(next.pos) || next.text === ',') return undefined;
+  // "JSON.parse()" is one name, not "JSON" followed by a stop.
+  if (!next.before && next !== tokens[tokens.length - 1]) return undefined;
+  const turned = invert(tokens, clause.verbAt, from);
+  if (!turned || pointsBack(tokens.slice(phrase.end + 1))) return undefined;
+  const after =
+    phrase.end + 1 < tokens.length - 1 ? `${next.before}${spanText(tokens, phrase.end + 1, tokens.length - 2)}` : '';
+  return `What ${turned.aux} ${clause.subjectText} ${turned.main}${after}?`;
 }
 
 /** "Red blood cells carry oxygen …" asking for the subject: "Which of these carry oxygen …?" */
@@ -63,15 +85,20 @@ function clauseOf(tokens: readonly Token[], at: number) {
   const verbAt = tokens.findIndex((token) => token.pos === 'VERB' || token.pos === 'AUX');
   if (verbAt < 1 || verbAt >= at) return undefined;
   const subject = tokens.slice(0, verbAt);
-  if (subject.filter(isWord).length > 8 || subject.some((token) => token.text === ',')) return undefined;
+  // A plain noun phrase, with one preposition at most ("Chloroplasts in plant cells"): anything else is a
+  // clause the tagger misread ("Controls how the --color option …", "Mitochondria release energy from …").
+  if (subject.filter(isWord).length > 6 || !subject.every((token) => SUBJECT_PARTS.has(token.pos))) return undefined;
+  if (subject.filter((token) => token.pos === 'ADP').length > 1 || subject.some((token) => token.text === ','))
+    return undefined;
   if (!subject.some((token) => token.pos === 'NOUN' || token.pos === 'PROPN')) return undefined;
-  if (subject[0].pos === 'ADP' || pointsBack(subject)) return undefined;
   const first = subject[0];
-  // The subject moves after the verb: a capital only the sentence start gave goes.
+  if (!['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM'].includes(first.pos) || pointsBack(subject)) return undefined;
+  if (/ing$/.test(first.normal)) return undefined;
+  // The subject moves after the verb: a capital only the sentence start gave goes ("Red blood cells", tagged
+  // a name at the start, is "red blood cells"; "Fastify" stays).
+  const plain = first.text.toLowerCase();
   const lowered =
-    first.pos !== 'PROPN' && /^\p{Lu}(?:\p{Ll}|$)/u.test(first.text)
-      ? first.text.charAt(0).toLowerCase() + first.text.slice(1)
-      : first.text;
+    /^\p{Lu}(?:\p{Ll}*)$/u.test(first.text) && (first.pos !== 'PROPN' || isListedWord(plain)) ? plain : first.text;
   const subjectText = spanText([{ ...first, text: lowered }, ...subject.slice(1)], 0, subject.length - 1);
   return { verbAt, subjectText };
 }
