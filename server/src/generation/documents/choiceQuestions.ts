@@ -36,6 +36,7 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     // what there is, and a phrase of several words ("encapsulation model") names a concept either way.
     const isOnce = phrase.kind === 'term' && (term?.sentences.length ?? 0) < 2;
     if (isOnce && maker.difficulty !== 'hard' && !maker.isShort && phrase.start === phrase.end) continue;
+    if (isEveryday(maker, phrase, term)) continue;
     const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
     const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
     // The key printed elsewhere in the sentence would answer the question.
@@ -172,6 +173,19 @@ function otherMeanings(maker: DocumentQuestionMaker, sentence: DocSentence, glos
   return shuffle(meanings, maker.random);
 }
 
+/**
+ * A single everyday word of many senses that the text does not define ("world", "account", "limitation",
+ * "error"): the words around it fill it ("throughout the _____", "taking into _____", "without _____"), so
+ * asking for it tests the language, not the text.
+ */
+function isEveryday(maker: DocumentQuestionMaker, phrase: Phrase, term: TermInfo | undefined): boolean {
+  if (phrase.kind !== 'term' || phrase.start !== phrase.end || term?.defined) return false;
+  return maker.senseCount(term?.head ?? phrase.key) >= EVERYDAY_SENSES;
+}
+
+/** WordNet senses from which a word is an everyday one. */
+const EVERYDAY_SENSES = 5;
+
 /** A capitalised word the text also writes in lower case: only the sentence start gave it its capital. */
 function isCommon(maker: DocumentQuestionMaker, phrase: Phrase): boolean {
   if (!/^\p{Lu}\p{Ll}+$/u.test(phrase.text)) return false;
@@ -198,13 +212,16 @@ function closeOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, f
   const inventory = conceptInventory(maker.doc);
   const scored = found.map((text, order) => {
     const term = inventory.termOf(text);
-    return { text, order, closeness: term ? inventory.closeness(key, term) : GOOD_CLOSENESS };
+    if (!term) return { text, order, closeness: GOOD_CLOSENESS, rank: GOOD_CLOSENESS };
+    const closeness = inventory.closeness(key, term);
+    // The text's own words first; a plural made for a term ("nucleuses") only when they run out.
+    return { text, order, closeness, rank: closeness - (inventory.writes(text) ? 0 : 1) };
   });
   // A page or so of prose names too few things for kin of every key; there the closest the text has stand in.
   const least = maker.isShort ? FAIR_CLOSENESS : GOOD_CLOSENESS;
   return scored
     .filter((item) => item.closeness >= least)
-    .sort((a, b) => b.closeness - a.closeness || a.order - b.order)
+    .sort((a, b) => b.rank - a.rank || a.order - b.order)
     .map((item) => item.text);
 }
 

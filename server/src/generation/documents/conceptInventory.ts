@@ -25,7 +25,12 @@ const BROAD = new Set(
   process|physical process|part|portion|component|constituent|element|property|written communication|
   written language|message|information|person|individual|someone|somebody|mortal|soul|organism|being|
   living thing|animate thing|social group|collection|aggregation|assemblage|idea|thought|concept|conception|
-  construct|structure|construction|device`
+  construct|structure|construction|device|happening|occurrence|occurrent|natural event|point|point in time|
+  subject matter|info|writing|written material|piece of writing|representation|creation|social control|
+  group action|quality|spatial relation|position|accumulation|set|condition|status|difference|variation|
+  deviation|record|evidence|rule|regulation|ending|end|conclusion|finish|success|gain|extent|magnitude|place|
+  instrument|container|power|ability|instance|example|illustration|representative|region|area|time|
+  time period|period|change|action|feeling|kind|sort|form|category|class|statement|word|term|people`
     .split('|')
     .map((word) => word.trim()),
 );
@@ -46,6 +51,8 @@ export interface ConceptInventory {
   closeness(key: TermInfo, term: TermInfo): number;
   /** The text's term written `text` (in either number), if it has one. */
   termOf(text: string): TermInfo | undefined;
+  /** Whether the text itself writes `text` so (not a plural made for it). */
+  writes(text: string): boolean;
 }
 
 const inventories = new WeakMap<DocumentAnalysis, ConceptInventory>();
@@ -130,5 +137,15 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
     return score;
   };
 
-  return { closeness, termOf: (text) => byForm.get(text.toLowerCase()) };
+  // A plural made for a term the text writes only in the singular ("membranes") is that term.
+  const termOf = (text: string) => {
+    const lower = text.toLowerCase();
+    return (
+      byForm.get(lower) ??
+      [lower.replace(/ies$/, 'y'), lower.replace(/es$/, ''), lower.replace(/s$/, '')]
+        .map((form) => byForm.get(form))
+        .find(Boolean)
+    );
+  };
+  return { closeness, termOf, writes: (text) => byForm.has(text.toLowerCase()) };
 }

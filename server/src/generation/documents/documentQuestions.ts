@@ -205,7 +205,11 @@ function otherNumber(term: TermInfo, number: 'singular' | 'plural'): string | un
   const words = plural.split(' ');
   const last = words[words.length - 1].toLowerCase();
   if (last === term.head || !last.startsWith(term.head.slice(0, Math.max(2, term.head.length - 2)))) return undefined;
-  return [...words.slice(0, -1), term.head].join(' ');
+  // The text's own spelling: WordNet's base form of "fibres" is "fiber", which the text never writes.
+  const own = [last.replace(/ies$/, 'y'), last.replace(/es$/, ''), last.replace(/s$/, '')].find(
+    (form) => form !== last && (form === term.head || isListedWord(form)),
+  );
+  return own ? [...words.slice(0, -1), own].join(' ') : undefined;
 }
 
 export const flatten = (text: string) =>
@@ -247,6 +251,11 @@ export class DocumentQuestionMaker {
       const inTitle = title && new RegExp(`(?<!\\p{L})${escapeRegExp(term.head)}`, 'iu').test(title);
       if (inTitle || term.sentences.length >= Math.max(4, standalone / 4)) this.subjects.add(term.key);
     }
+  }
+
+  /** How many noun senses WordNet gives a word: everyday words have many. */
+  senseCount(word: string): number {
+    return this.wordNet.senseCount(word, 'noun');
   }
 
   /** Whether the text counts the term written `text` ("a key", "keys"); a term it does not know is taken as counted. */
