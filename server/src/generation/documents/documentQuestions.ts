@@ -206,9 +206,9 @@ function otherNumber(term: TermInfo, number: 'singular' | 'plural'): string | un
   const last = words[words.length - 1].toLowerCase();
   if (last === term.head || !last.startsWith(term.head.slice(0, Math.max(2, term.head.length - 2)))) return undefined;
   // The text's own spelling: WordNet's base form of "fibres" is "fiber", which the text never writes.
-  const own = [last.replace(/ies$/, 'y'), last.replace(/es$/, ''), last.replace(/s$/, '')].find(
-    (form) => form !== last && (form === term.head || isListedWord(form)),
-  );
+  // "files" is "file", not "fil" (a word of the list too): WordNet's form first, then "-s", "-ies", "-es".
+  const forms = [last.replace(/s$/, ''), last.replace(/ies$/, 'y'), last.replace(/es$/, '')];
+  const own = forms.find((form) => form === term.head) ?? forms.find((form) => form !== last && isListedWord(form));
   return own ? [...words.slice(0, -1), own].join(' ') : undefined;
 }
 
@@ -251,6 +251,13 @@ export class DocumentQuestionMaker {
       const inTitle = title && new RegExp(`(?<!\\p{L})${escapeRegExp(term.head)}`, 'iu').test(title);
       if (inTitle || term.sentences.length >= Math.max(4, standalone / 4)) this.subjects.add(term.key);
     }
+    // A page on one tool names it far more than anything else ("Fastify" in a guide to Fastify), if less
+    // than in a quarter of its sentences.
+    const [first, second] = [...doc.terms.values()]
+      .filter((term) => term.kind !== 'number')
+      .sort((a, b) => b.sentences.length - a.sentences.length);
+    if (first && first.sentences.length >= Math.max(4, standalone / 10, 1.5 * (second?.sentences.length ?? 0)))
+      this.subjects.add(first.key);
   }
 
   /** How many noun senses WordNet gives a word: everyday words have many. */
