@@ -37,6 +37,9 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     const isOnce = phrase.kind === 'term' && (term?.sentences.length ?? 0) < 2;
     if (isOnce && maker.difficulty !== 'hard' && !maker.isShort && phrase.start === phrase.end) continue;
     if (isEveryday(maker, phrase, term)) continue;
+    // A word before a noun of the same name ("a _____ file", "the LC_ALL _____ variable") is half of a
+    // compound: the noun after it says what kind of word goes in.
+    if (['NOUN', 'PROPN'].includes(sentence.tokens[phrase.end + 1]?.pos ?? '')) continue;
     const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
     const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
     // The key printed elsewhere in the sentence would answer the question.

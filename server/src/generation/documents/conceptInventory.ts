@@ -36,15 +36,7 @@ const BROAD = new Set(
 );
 
 /** WordNet classes of concrete things. */
-const CONCRETE = new Set([
-  'noun.substance',
-  'noun.plant',
-  'noun.animal',
-  'noun.body',
-  'noun.food',
-  'noun.location',
-  'noun.person',
-]);
+const CONCRETE = new Set(['noun.substance', 'noun.plant', 'noun.animal', 'noun.body', 'noun.food', 'noun.person']);
 
 export interface ConceptInventory {
   /** How close `term` is to `key` as a wrong option; 0 when nothing ties them. */
