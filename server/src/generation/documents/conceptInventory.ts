@@ -30,7 +30,8 @@ const BROAD = new Set(
   group action|quality|spatial relation|position|accumulation|set|condition|status|difference|variation|
   deviation|record|evidence|rule|regulation|ending|end|conclusion|finish|success|gain|extent|magnitude|place|
   instrument|container|power|ability|instance|example|illustration|representative|region|area|time|
-  time period|period|change|action|feeling|kind|sort|form|category|class|statement|word|term|people`
+  time period|period|change|action|feeling|kind|sort|form|category|class|statement|word|term|people|
+  possession|status|social station|standing|organization|organisation|worker|expert|adult|user`
     .split('|')
     .map((word) => word.trim()),
 );
@@ -76,7 +77,8 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
       const content = (token: typeof beforeToken) => ['VERB', 'NOUN', 'ADJ', 'PROPN'].includes(token?.pos ?? '');
       if (/^\p{L}/u.test(before) && /^\p{L}/u.test(after) && (content(beforeToken) || content(afterToken))) {
         const set = slots.get(phrase.key) ?? new Set<string>();
-        set.add(`${before}|${after}`);
+        // Content words on both sides ("pores called ___ open") make a slot a sure sign; one is a hint.
+        set.add(`${content(beforeToken) && content(afterToken) ? 'strong' : 'weak'}|${before}|${after}`);
         slots.set(phrase.key, set);
       }
     }
@@ -87,14 +89,18 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
     }
   }
   const broader = new Map<string, Set<string>>();
-  const broaderOf = (term: TermInfo) => {
-    let found = broader.get(term.key);
+  const broaderOf = (term: TermInfo, depth: number) => {
+    let found = broader.get(`${depth}|${term.key}`);
     if (!found) {
       const word = wordNet.lemmas(term.key, 'noun').length ? term.key : term.head;
-      found = new Set([...wordNet.broader(word, 'noun', 2)].filter((item) => !BROAD.has(item)));
-      broader.set(term.key, found);
+      found = new Set([...wordNet.broader(word, 'noun', depth)].filter((item) => !BROAD.has(item)));
+      broader.set(`${depth}|${term.key}`, found);
     }
     return found;
+  };
+  const shareBroader = (key: TermInfo, term: TermInfo, depth: number) => {
+    const keyBroader = broaderOf(key, depth);
+    return [...broaderOf(term, depth)].some((item) => keyBroader.has(item));
   };
   const cache = new Map<string, number>();
 
@@ -108,14 +114,17 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
     if (term.head === key.head && term.key !== key.key && multiword) score += 2.5;
     const keySlots = slots.get(key.key);
     const termSlots = slots.get(term.key);
-    if (keySlots && termSlots && [...termSlots].some((slot) => keySlots.has(slot))) score += 2;
+    const sharedSlots = keySlots && termSlots ? [...termSlots].filter((slot) => keySlots.has(slot)) : [];
+    if (sharedSlots.some((slot) => slot.startsWith('strong'))) score += 2;
+    else if (sharedSlots.length) score += 1;
     const named = [...term.roles].some((role) => /^(?:called|named|termed)$/.test(role) && key.roles.has(role));
     if (named) score += 2;
     if (term.kind !== 'number' && key.kind !== 'number') {
-      const keyBroader = broaderOf(key);
-      const termBroader = broaderOf(term);
       const shared = [...term.kinds].filter((kind) => key.kinds.has(kind));
-      if ([...termBroader].some((item) => keyBroader.has(item))) score += 1.5;
+      // One more general term in common ("nitrogen" and "oxygen" are gases) makes kin; one two steps up is
+      // only a hint ("top level" and "upper echelon" are both positions).
+      if (shareBroader(key, term, 1)) score += 1.5;
+      else if (shareBroader(key, term, 2)) score += 0.8;
       // A class of concrete things is narrow enough on its own ("water", "glucose" and "oxygen" are
       // substances); an abstract one ("interface" and "contents" are both artifacts) is not.
       else if (shared.some((kind) => CONCRETE.has(kind))) score += 1.5;
@@ -129,12 +138,20 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
     return score;
   };
 
-  // A plural made for a term the text writes only in the singular ("membranes") is that term.
+  // A plural made for a term the text writes only in the singular ("membranes") is that term, and so is a
+  // singular made for one it writes only in the plural ("case distinction").
   const termOf = (text: string) => {
     const lower = text.toLowerCase();
     return (
       byForm.get(lower) ??
-      [lower.replace(/ies$/, 'y'), lower.replace(/es$/, ''), lower.replace(/s$/, '')]
+      [
+        lower.replace(/ies$/, 'y'),
+        lower.replace(/es$/, ''),
+        lower.replace(/s$/, ''),
+        `${lower}s`,
+        `${lower}es`,
+        lower.replace(/y$/, 'ies'),
+      ]
         .map((form) => byForm.get(form))
         .find(Boolean)
     );
