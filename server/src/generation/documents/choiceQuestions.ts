@@ -100,7 +100,11 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
       sentences: [sentence.index],
       key: phrase.key,
       position: sentence.position,
-      score: maker.sentenceWeight(sentence) + (term ? maker.targetScore(term) : 0.5) + maker.random() * 0.3,
+      score:
+        maker.sentenceWeight(sentence) +
+        (term ? maker.targetScore(term) : 0.5) +
+        maker.random() * 0.3 -
+        WEAK_OPTION_COST * weakOptions(maker, term, wrong),
       blank: {
         start: from,
         end: phrase.end,
@@ -126,6 +130,7 @@ export function definitionQuestion(maker: DocumentQuestionMaker, sentence: DocSe
   const meanings = otherMeanings(maker, sentence, gloss);
   let text: string;
   let options: { text: string; correct: boolean }[];
+  let cost = 0;
   if (meanings.length >= fewestWrong(wanted) && maker.random() < 0.5) {
     const shown = /^\p{Lu}\p{Ll}/u.test(answer) && definition.term.kind === 'term' ? answer.toLowerCase() : answer;
     text = `According to the text, what does "${shown}" mean?`;
@@ -139,6 +144,7 @@ export function definitionQuestion(maker: DocumentQuestionMaker, sentence: DocSe
       wanted,
     );
     if (wrong.length < fewestWrong(wanted)) return undefined;
+    cost = WEAK_OPTION_COST * weakOptions(maker, term, wrong);
     text = `What does the text call ${/^(?:a|an|the|any)\s/i.test(gloss) ? gloss : `"${gloss}"`}?`;
     options = [{ text: answer, correct: true }, ...wrong.map((item) => ({ text: item, correct: false }))];
   }
@@ -154,7 +160,7 @@ export function definitionQuestion(maker: DocumentQuestionMaker, sentence: DocSe
     sentences: [sentence.index],
     key: definition.term.key,
     position: sentence.position,
-    score: maker.sentenceWeight(sentence) + (maker.difficulty === 'hard' ? 0.2 : 0.9) + maker.random() * 0.3,
+    score: maker.sentenceWeight(sentence) + (maker.difficulty === 'hard' ? 0.2 : 0.9) + maker.random() * 0.3 - cost,
   };
 }
 
@@ -185,6 +191,9 @@ function isEveryday(maker: DocumentQuestionMaker, phrase: Phrase, term: TermInfo
   if (phrase.kind !== 'term' || phrase.start !== phrase.end || term?.defined) return false;
   return maker.senseCount(term?.head ?? phrase.key) >= EVERYDAY_SENSES;
 }
+
+/** What a wrong option of weaker kinship costs a question in the ranking. */
+const WEAK_OPTION_COST = 0.6;
 
 /** WordNet senses from which a word is an everyday one. */
 const EVERYDAY_SENSES = 5;
@@ -221,11 +230,23 @@ function closeOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, f
     return { text, order, closeness, rank: closeness - (inventory.writes(text) ? 0 : 1) };
   });
   // A page or so of prose names too few things for kin of every key; there the closest the text has stand in.
-  const least = maker.isShort ? FAIR_CLOSENESS : GOOD_CLOSENESS;
+  // On a longer text a term of weaker kinship fills in after the kin, and the question ranks lower for it
+  // (`weakOptions`), so it is asked only when the text has no better one.
+  const least = maker.isShort ? 0 : FAIR_CLOSENESS;
   return scored
     .filter((item) => item.closeness >= least)
     .sort((a, b) => b.rank - a.rank || a.order - b.order)
     .map((item) => item.text);
+}
+
+/** How many of the wrong options are of weaker kinship to the key than a teacher's own choice would be. */
+function weakOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, wrong: readonly string[]): number {
+  if (!key || key.kind === 'number') return 0;
+  const inventory = conceptInventory(maker.doc);
+  return wrong.filter((text) => {
+    const term = inventory.termOf(text);
+    return term !== undefined && inventory.closeness(key, term) < GOOD_CLOSENESS;
+  }).length;
 }
 
 /** Whether the phrase is one half of a pair the text repeats ("terms and _____"): its other half gives it. */

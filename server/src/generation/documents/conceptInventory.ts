@@ -11,10 +11,10 @@ import { WordNet } from '../language/wordnet.ts';
 /** Closeness from which a candidate is a wrong option a teacher accepts. */
 export const GOOD_CLOSENESS = 1.5;
 /**
- * The least closeness on a text too short for an inventory: any term the maker's own checks let through (not
- * a synonym, not of another WordNet class), the closest first.
+ * Closeness of a term of weaker kinship (a general term two steps up, a slot with one content word, the same
+ * role and class): a wrong option only when the text has too few kin of the key.
  */
-export const FAIR_CLOSENESS = 0;
+export const FAIR_CLOSENESS = 0.8;
 
 /** General terms every noun of a field reaches within two steps: sharing them says nothing. */
 const BROAD = new Set(
