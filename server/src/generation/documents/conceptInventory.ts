@@ -39,6 +39,10 @@ const BROAD = new Set(
 /** WordNet classes of concrete things. */
 const CONCRETE = new Set(['noun.substance', 'noun.plant', 'noun.animal', 'noun.body', 'noun.food', 'noun.person']);
 
+const PREPOSITIONS = new Set(
+  'in of for to with on by from at as into over under about than between through within without via per'.split(' '),
+);
+
 export interface ConceptInventory {
   /** How close `term` is to `key` as a wrong option; 0 when nothing ties them. */
   closeness(key: TermInfo, term: TermInfo): number;
@@ -130,7 +134,10 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
       else if (shared.some((kind) => CONCRETE.has(kind))) score += 1.5;
       else if (shared.length) score += 0.3;
     }
-    if ([...term.roles].some((role) => key.roles.has(role))) score += 0.5;
+    // The same verb before both says more than the same preposition ("in JavaScript", "in March").
+    const roles = [...term.roles].filter((role) => key.roles.has(role));
+    if (roles.some((role) => !PREPOSITIONS.has(role))) score += 0.5;
+    else if (roles.length) score += 0.2;
     if (term.defined && key.defined) score += 1;
     // Two names the text uses alike (both named, both capitalised) are of one kind more often than not.
     if (term.kind === 'name' && key.kind === 'name') score += 0.5;

@@ -182,6 +182,12 @@ function numberDistractors(answer: string, count: number, difficulty: Difficulty
 function pluralOf(noun: string): string | undefined {
   const words = noun.split(' ');
   const last = words.pop() ?? '';
+  // "nucleus", "datum", "axis" take their Latin and Greek plurals ("nuclei", "data", "axes"), which the word
+  // list has beside the clumsy "nucleuses".
+  if (/(?:us|um|is)$/.test(last)) {
+    const learned = last.replace(/us$/, 'i').replace(/um$/, 'a').replace(/is$/, 'es');
+    return isListedWord(learned) ? [...words, learned].join(' ') : undefined;
+  }
   const plural = /(?:s|x|z|ch|sh)$/.test(last)
     ? `${last}es`
     : /[^aeiou]y$/.test(last)
