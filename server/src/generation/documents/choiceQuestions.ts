@@ -131,7 +131,10 @@ export function definitionQuestion(maker: DocumentQuestionMaker, sentence: DocSe
   let text: string;
   let options: { text: string; correct: boolean }[];
   let cost = 0;
-  if (meanings.length >= fewestWrong(wanted) && maker.random() < 0.5) {
+  // A meaning that repeats a word of the term ("Legal Entity": "the union of the acting entity …") points at it.
+  const termWords = answer.toLowerCase().match(/\p{L}{4,}/gu) ?? [];
+  const echoes = termWords.some((word) => new RegExp(`(?<!\\p{L})${word}`, 'iu').test(gloss));
+  if (!echoes && meanings.length >= fewestWrong(wanted) && maker.random() < 0.5) {
     const shown = /^\p{Lu}\p{Ll}/u.test(answer) && definition.term.kind === 'term' ? answer.toLowerCase() : answer;
     text = `According to the text, what does "${shown}" mean?`;
     options = [

@@ -121,7 +121,7 @@ const GENERIC_HEADS = new Set(
 
 /** Set phrases whose noun is not a target: "in other words", "for example", "on behalf of". */
 const SET_PHRASES =
-  /\b(?:in other words|for example|for instance|of course|at least|at most|in particular|in addition|as well|in fact|at all|in case|on behalf|in accordance|with respect|by means|in spite|on the other hand|in order|in terms|as a result|at the same time|in general|by default|by way|in part|in effect|at any time|for the purposes?|free of charge|in no event|to the extent)\b/gi;
+  /\b(?:in other words|for example|for instance|of course|at least|at most|in particular|in addition|as well|in fact|at all|in case|on behalf|in accordance|with respect|by means|in spite|on the other hand|in order|in terms|as a result|at the same time|in general|by default|by way|in part|in effect|at any time|for the purposes?|free of charge|in no event|to the extent|into account)\b/gi;
 
 function isWordToken(token: Token): boolean {
   return /\p{L}/u.test(token.text);
