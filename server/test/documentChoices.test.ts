@@ -19,6 +19,8 @@ const BODY = [
   'Every cell is surrounded by a membrane that controls what enters and leaves it.',
   'A typical solution is to use a complex callback in the main program.',
   'The contents of the notice file do not change the interface of the program.',
+  'The owner grants every user a licence to copy the program.',
+  'The program protects every user against a careless administrator.',
 ].join(' ');
 
 const PHOTOSYNTHESIS =
@@ -41,6 +43,8 @@ describe('questions a person would write', () => {
       ['The adult', '206', 'How many bones does the adult human skeleton have?'],
       ['A byte', '256', 'How many different values can a byte hold?'],
       ['The first vaccine', '1796', 'In which year was the first vaccine developed?'],
+      ['The owner', 'owner', 'According to the text, who grants every user a licence to copy the program?'],
+      ['The program protects', 'user', 'Whom does the program protect against a careless administrator?'],
     ];
     for (const [sentence, phrase, expected] of cases) assert.equal(ask(sentence, phrase), expected, phrase);
   });

@@ -4,7 +4,7 @@ import { isListedWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 
 // A sentence of the text turned into the question a person would ask about one of its parts, where its shape
-// allows: the subject or the object asked with "what" ("What do red blood cells carry from the lungs to the
+// allows: the subject or the object asked with "what" or "who" ("What do red blood cells carry from the lungs to the
 // tissues?"), a count with
 // "how many" ("How many bones does the adult skeleton have?"), a year with "in which year". Where the shape
 // is not one of these, the caller asks for the gap in the copied sentence instead.
@@ -33,12 +33,26 @@ export function whQuestion(sentence: DocSentence, phrase: Phrase): string | unde
   const tokens = sentence.tokens;
   if (!/^[.!]$/.test(tokens[tokens.length - 1]?.text ?? '')) return undefined;
   if (phrase.kind === 'number') return yearQuestion(tokens, phrase) ?? countQuestion(tokens, phrase);
-  return subjectQuestion(tokens, phrase) ?? objectQuestion(tokens, phrase);
+  return (
+    subjectQuestion(tokens, phrase, isPerson(tokens[phrase.end].normal)) ??
+    objectQuestion(tokens, phrase, isPerson(tokens[phrase.end].normal))
+  );
+}
+
+/**
+ * A word for people ("user", "licensee", "teacher"), asked with "who". A word that also names a thing
+ * ("server": a waiter, and a computer) is asked with "what", which never reads wrong for a thing.
+ */
+function isPerson(word: string): boolean {
+  const wordNet = WordNet.shared();
+  return wordNet.lexName(word, 'noun') === 'noun.person' && !wordNet.kinds(word, 'noun', 12).has('noun.artifact');
 }
 
 /** "Red blood cells carry oxygen from the lungs …" asking for the object: "What do red blood cells carry from …?" */
-function objectQuestion(tokens: readonly Token[], phrase: Phrase): string | undefined {
-  const from = phrase.article ? phrase.start - 1 : phrase.start;
+function objectQuestion(tokens: readonly Token[], phrase: Phrase, person: boolean): string | undefined {
+  let from = phrase.article ? phrase.start - 1 : phrase.start;
+  // "protects every user": the determiner goes with the object the question asks for.
+  while (from > 0 && /^(?:every|each|all|some|any|many|several|both)$/.test(tokens[from - 1].normal)) from -= 1;
   const clause = clauseOf(tokens, from);
   if (!clause) return undefined;
   // The object follows its verb group at once, and is the whole object: "holds the genetic material of the
@@ -51,11 +65,11 @@ function objectQuestion(tokens: readonly Token[], phrase: Phrase): string | unde
   if (!turned || pointsBack(tokens.slice(phrase.end + 1))) return undefined;
   const after =
     phrase.end + 1 < tokens.length - 1 ? `${next.before}${spanText(tokens, phrase.end + 1, tokens.length - 2)}` : '';
-  return `What ${turned.aux} ${clause.subjectText} ${turned.main}${after}?`;
+  return `${person ? 'Whom' : 'What'} ${turned.aux} ${clause.subjectText} ${turned.main}${after}?`;
 }
 
 /** "Red blood cells carry oxygen …" asking for the subject: "Which of these carry oxygen …?" */
-function subjectQuestion(tokens: readonly Token[], phrase: Phrase): string | undefined {
+function subjectQuestion(tokens: readonly Token[], phrase: Phrase, person: boolean): string | undefined {
   const from = phrase.article ? phrase.start - 1 : phrase.start;
   if (from !== 0) return undefined;
   const verb = tokens[phrase.end + 1];
@@ -74,7 +88,8 @@ function subjectQuestion(tokens: readonly Token[], phrase: Phrase): string | und
   if (pointsBack(tokens.slice(phrase.end + 1, -1))) return undefined;
   const predicate = spanText(tokens, phrase.end + 1, tokens.length - 2);
   // A plural subject keeps its verb ("carry"), which reads wrong after a bare "what".
-  return phrase.plural ? `Which of these ${predicate}?` : `According to the text, what ${predicate}?`;
+  if (phrase.plural) return `Which of these ${predicate}?`;
+  return `According to the text, ${person ? 'who' : 'what'} ${predicate}?`;
 }
 
 /**
