@@ -1,5 +1,6 @@
 // The latest hand judgement in eval/judgements/ (one row per question with a verdict), counted: kept unedited,
-// kept after a small edit, discarded. Files whose verdicts are still empty (pending-*.csv) are skipped.
+// kept after a small edit, discarded. Files whose verdicts are still empty (pending-*.csv) are skipped, and so
+// are a tuner's own ratings of the texts tuned on (tuning-*.csv): they are no independent judgement.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -122,7 +122,7 @@ const GENERIC_HEADS = new Set(
 
 /** Set phrases whose noun is not a target: "in other words", "for example", "on behalf of". */
 const SET_PHRASES =
-  /\b(?:in other words|for example|for instance|of course|at least|at most|in particular|in addition|as well|in fact|at all|in case|on behalf|in accordance|with respect|by means|in spite|on the other hand|in order|in terms|as a result|at the same time|in general|by default|by way|in part|in effect|at any time|for the purposes?|free of charge|in no event|to the extent)\b/gi;
+  /\b(?:in other words|for example|for instance|of course|at least|at most|in particular|in addition|as well|in fact|at all|in case|on behalf|in accordance|with respect|by means|in spite|on the other hand|in order|in terms|as a result|at the same time|in general|by default|by way|in part|in effect|at any time|for the purposes?|free of charge|in no event|to the extent|into account)\b/gi;
 
 function isWordToken(token: Token): boolean {
   return /\p{L}/u.test(token.text);
@@ -266,7 +266,7 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
         wordNet.knows(head.normal)
       );
     if (acceptable) {
-      const lemma = wordNet.lemmas(head.normal, 'noun')[0] ?? singularOf(head.normal);
+      const lemma = nounBase(head.normal, wordNet) ?? singularOf(head.normal);
       const prefix = tokens
         .slice(index, last)
         .map((item) => item.normal)
@@ -280,12 +280,27 @@ function phrasesOf(tokens: readonly Token[], text: string, wordNet: WordNet): Ph
         end: last,
         article,
         // Names count too ("Licensees"), and so does a common noun tagged as a name at the start.
-        plural: lemma !== head.normal && /s$/.test(head.normal),
+        // WordNet lists some plurals as words of their own ("roots", "arms"); their singular makes them plural.
+        plural:
+          /s$/.test(head.normal) &&
+          (lemma !== head.normal || wordNet.lemmas(head.normal, 'noun').some((base) => base !== head.normal)),
       });
     }
     index = end;
   }
   return phrases;
+}
+
+/**
+ * A noun's base form by WordNet. Its rules without the exception lists take "leaves" for a form of "leave"
+ * (of absence): "-ves" tries "-f" and "-fe" first ("leaf", "knife").
+ */
+function nounBase(word: string, wordNet: WordNet): string | undefined {
+  if (/ves$/.test(word)) {
+    const stem = word.slice(0, -3);
+    for (const base of [`${stem}f`, `${stem}fe`]) if (wordNet.lemmas(base, 'noun').includes(base)) return base;
+  }
+  return wordNet.lemmas(word, 'noun')[0];
 }
 
 /** The singular of a plural WordNet does not know ("plugins"), when the word list has it; else the word. */
@@ -549,7 +564,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
       let term = terms.get(phrase.key);
       if (!term) {
         const normal = sentence.tokens[phrase.end].normal;
-        const head = wordNet.lemmas(normal, 'noun')[0] ?? normal;
+        const head = nounBase(normal, wordNet) ?? normal;
         term = {
           text: phrase.text,
           key: phrase.key,

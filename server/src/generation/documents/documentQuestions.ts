@@ -3,7 +3,7 @@ import { articleFor } from '../language/english.ts';
 import { spanText } from '../language/language.ts';
 import type { Difficulty, GeneratedQuestion, QuestionKind } from '../core/quiz.ts';
 import { shuffle, type Random } from '../core/random.ts';
-import { isEnglishWord } from '../language/spelling.ts';
+import { isListedWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 import { keepLogit } from './sentenceRanking.ts';
 
@@ -197,12 +197,20 @@ function numberDistractors(answer: string, count: number, difficulty: Difficulty
 function pluralOf(noun: string): string | undefined {
   const words = noun.split(' ');
   const last = words.pop() ?? '';
+  // "nucleus", "datum", "axis" take their Latin and Greek plurals ("nuclei", "data", "axes"), which the word
+  // list has beside the clumsy "nucleuses".
+  if (/(?:us|um|is)$/.test(last)) {
+    const learned = last.replace(/us$/, 'i').replace(/um$/, 'a').replace(/is$/, 'es');
+    return isListedWord(learned) ? [...words, learned].join(' ') : undefined;
+  }
   const plural = /(?:s|x|z|ch|sh)$/.test(last)
     ? `${last}es`
     : /[^aeiou]y$/.test(last)
       ? `${last.slice(0, -1)}ies`
       : `${last}s`;
-  return isEnglishWord(plural) ? [...words, plural].join(' ') : undefined;
+  // WordNet's base-form rules take "archiveses" for a plural of "archives": only the word list's own
+  // inflections are plurals.
+  return isListedWord(plural) ? [...words, plural].join(' ') : undefined;
 }
 
 /**
@@ -211,13 +219,18 @@ function pluralOf(noun: string): string | undefined {
  */
 function otherNumber(term: TermInfo, number: 'singular' | 'plural'): string | undefined {
   if (term.kind !== 'term') return undefined;
-  if (number === 'plural') return term.forms.singular ? pluralOf(term.forms.singular) : undefined;
+  // A term the text never counts ("oxygen", "information") has no plural a teacher would write.
+  if (number === 'plural') return term.forms.singular && term.countable ? pluralOf(term.forms.singular) : undefined;
   const plural = term.forms.plural;
   if (!plural) return undefined;
   const words = plural.split(' ');
   const last = words[words.length - 1].toLowerCase();
   if (last === term.head || !last.startsWith(term.head.slice(0, Math.max(2, term.head.length - 2)))) return undefined;
-  return [...words.slice(0, -1), term.head].join(' ');
+  // The text's own spelling: WordNet's base form of "fibres" is "fiber", which the text never writes.
+  // "files" is "file", not "fil" (a word of the list too): WordNet's form first, then "-s", "-ies", "-es".
+  const forms = [last.replace(/s$/, ''), last.replace(/ies$/, 'y'), last.replace(/es$/, '')];
+  const own = forms.find((form) => form === term.head) ?? forms.find((form) => form !== last && isListedWord(form));
+  return own ? [...words.slice(0, -1), own].join(' ') : undefined;
 }
 
 export const flatten = (text: string) =>
@@ -259,6 +272,18 @@ export class DocumentQuestionMaker {
       const inTitle = title && new RegExp(`(?<!\\p{L})${escapeRegExp(term.head)}`, 'iu').test(title);
       if (inTitle || term.sentences.length >= Math.max(4, standalone / 4)) this.subjects.add(term.key);
     }
+    // A page on one tool names it far more than anything else ("Fastify" in a guide to Fastify), if less
+    // than in a quarter of its sentences.
+    const [first, second] = [...doc.terms.values()]
+      .filter((term) => term.kind !== 'number')
+      .sort((a, b) => b.sentences.length - a.sentences.length);
+    if (first && first.sentences.length >= Math.max(4, standalone / 10, 1.5 * (second?.sentences.length ?? 0)))
+      this.subjects.add(first.key);
+  }
+
+  /** How many noun senses WordNet gives a word: everyday words have many. */
+  senseCount(word: string): number {
+    return this.wordNet.senseCount(word, 'noun');
   }
 
   /** Whether the text counts the term written `text` ("a key", "keys"); a term it does not know is taken as counted. */

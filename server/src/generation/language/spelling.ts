@@ -10,6 +10,11 @@ function wordList(): Set<string> {
   return englishWords;
 }
 
+/** A word the English word list spells so, inflection included ("memories"; not "archiveses"). */
+export function isListedWord(word: string): boolean {
+  return wordList().has(word.toLowerCase());
+}
+
 /** A lower-case word of the English word list or of WordNet. */
 export function isEnglishWord(word: string): boolean {
   const lower = word.toLowerCase().replace(/’/g, "'");
