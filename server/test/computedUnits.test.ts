@@ -151,12 +151,140 @@ const factor = (from: string, to: string) => UNIT_FACTORS[from]?.[to] as bigint;
 const list = (raw: string) => raw.split(', ').map(number);
 const sorted = (values: Q[]) => [...values].sort((a, b) => (a.n * b.d < b.n * a.d ? -1 : 1));
 
+/** A sum of money, a percentage or a plain figure as a number: "£1,234.50", "37.5%", "0.125". */
+const amount = (raw: string) => number(raw.replace(/[£,%]/g, ''));
+const hundred = q(100n);
+const percentOf = (value: Q, percent: Q) => div(mul(value, percent), hundred);
+
+/**
+ * The answer to a stem of the money, dosage and workplace units, worked out from the stem's own figures; undefined
+ * for a stem of another form.
+ */
+function workedAnswer(stem: string): Q | undefined {
+  let m: RegExpExecArray | null;
+  if (
+    (m =
+      /^A price is cut by (\d+)%, and the sale price is then cut by a further (\d+)%\. What is the total percentage reduction\?$/.exec(
+        stem,
+      ))
+  )
+    return sub(hundred, div(mul(sub(hundred, amount(m[1])), sub(hundred, amount(m[2]))), hundred));
+  if ((m = /^An? \w+ priced at (£[\d,.]+) has (\d+)% off\. What is the sale price\?$/.exec(stem)))
+    return sub(amount(m[1]), percentOf(amount(m[1]), amount(m[2])));
+  if ((m = /^An? \w+ costs (£[\d,.]+) before VAT\. With VAT at 20%, what is the price including VAT\?$/.exec(stem)))
+    return add(amount(m[1]), percentOf(amount(m[1]), q(20n)));
+  if ((m = /^An? \w+ costs (£[\d,.]+) including VAT at 20%\. What is its price before VAT\?$/.exec(stem)))
+    return div(amount(m[1]), q(6n, 5n));
+  if (
+    (m =
+      /^A shop's sales for a month are (£[\d,.]+) and its cost of sales is (£[\d,.]+)\. What is its gross profit\?$/.exec(
+        stem,
+      ))
+  )
+    return sub(amount(m[1]), amount(m[2]));
+  if (
+    (m =
+      /^A shop's sales are (£[\d,.]+), its cost of sales (£[\d,.]+) and its other expenses (£[\d,.]+)\. What is its net profit\?$/.exec(
+        stem,
+      ))
+  )
+    return sub(sub(amount(m[1]), amount(m[2])), amount(m[3]));
+  if (
+    (m =
+      /^A trader buys a chair for (£[\d,.]+) and sells it for (£[\d,.]+)\. What is the (profit margin|markup|profit)\b.*\?$/.exec(
+        stem,
+      ))
+  ) {
+    const [cost, sell] = [amount(m[1]), amount(m[2])];
+    const profit = sub(sell, cost);
+    return m[3] === 'profit' ? profit : mul(div(profit, m[3] === 'markup' ? cost : sell), hundred);
+  }
+  if (
+    (m =
+      /^A chair costs a trader (£[\d,.]+)\. At what price must it sell for a profit margin of ([\d.]+)% of the selling price\?$/.exec(
+        stem,
+      ))
+  )
+    return div(amount(m[1]), sub(q(1n), div(amount(m[2]), hundred)));
+  if (
+    (m =
+      /^A chair costs a trader (£[\d,.]+)\. At what price does it sell with a markup of ([\d.]+)% on the cost\?$/.exec(
+        stem,
+      ))
+  )
+    return add(amount(m[1]), percentOf(amount(m[1]), amount(m[2])));
+  if ((m = /^A patient weighing (\d+) kg is prescribed \w+ at ([\d.]+) mg\/kg\. How many mg is the dose\?$/.exec(stem)))
+    return mul(amount(m[1]), amount(m[2]));
+  if (
+    (m =
+      /^([\d.]+) mg of \w+ is prescribed and the tablets are (\d+) mg each\. How many tablets should be given\?$/.exec(
+        stem,
+      ))
+  )
+    return div(amount(m[1]), amount(m[2]));
+  if (
+    (m =
+      /^([\d.]+) mg of \w+ is prescribed\. The stock solution holds (\d+) mg in (\d+) mL\. How many mL should be given\?$/.exec(
+        stem,
+      ))
+  )
+    return mul(div(amount(m[1]), amount(m[2])), amount(m[3]));
+  if ((m = /^How many micrograms are in ([\d.]+) mg\?$/.exec(stem))) return mul(amount(m[1]), q(1000n));
+  if ((m = /^How many mg are ([\d.]+) micrograms\?$/.exec(stem))) return div(amount(m[1]), q(1000n));
+  if (
+    (m =
+      /^(\d+) mL of fluid is to run over (\d+) hours through a pump\. At how many mL per hour should the pump be set\?$/.exec(
+        stem,
+      ))
+  )
+    return div(amount(m[1]), amount(m[2]));
+  if (
+    (m =
+      /^(\d+) mL is to run over (\d+) hours? through a giving set of (\d+) drops per mL\. How many drops per minute is that\?$/.exec(
+        stem,
+      ))
+  )
+    return div(mul(amount(m[1]), amount(m[3])), mul(amount(m[2]), q(60n)));
+  if ((m = /^What is (\d+)\/(\d+) written as a decimal\?$/.exec(stem))) return div(amount(m[1]), amount(m[2]));
+  if ((m = /^What is ([\d.]+) written as a fraction in its simplest form\?$/.exec(stem))) return amount(m[1]);
+  if ((m = /^A timesheet records a shift of ([\d.]+) hours\. How long is that in hours and minutes\?$/.exec(stem)))
+    return mul(amount(m[1]), q(60n));
+  if (
+    (m = /^An hourly rate is (£[\d,.]+) and a worker does ([\d.]+) hours\. What is the pay before deductions\?$/.exec(
+      stem,
+    ))
+  )
+    return mul(amount(m[1]), amount(m[2]));
+  if (
+    (m = /^A ([\d.]+) m length of pipe is cut into pieces of ([\d.]+) m\. How many pieces does it make\?$/.exec(stem))
+  )
+    return div(amount(m[1]), amount(m[2]));
+  return undefined;
+}
+
+/** A key as the number it stands for: minutes for "7 hours 30 minutes", the value of "3/8", "£85.50" or "47.5%". */
+function keyValue(key: string): Q {
+  const time = /^(\d+) hours (\d+) minutes$/.exec(key);
+  if (time) {
+    assert.ok(Number(time[2]) < 60, key);
+    return add(mul(number(time[1]), q(60n)), number(time[2]));
+  }
+  if (/^\d+\/\d+$/.test(key)) {
+    const [x, y] = key.split('/').map(BigInt);
+    assert.equal(gcd(x, y), 1n, `${key} is not in lowest terms`);
+  }
+  return evaluate(key.replace(/[£,%]/g, ''));
+}
+
 /** The key worked out from the stem, as the test reads it; fails on a stem of a form it cannot read. */
 function checkKey(stem: string, key: string): void {
   const is = (expected: Q, given = key) => assert.deepEqual(text(evaluate(given)), text(expected), `${stem} → ${key}`);
   let m: RegExpExecArray | null;
   const unitless = key.replace(/ ?(cm²|cm|°|%)$/, '');
-  if ((m = /^What is (.+?) in its simplest form\?$/.exec(stem))) {
+  const worked = workedAnswer(stem);
+  if (worked) {
+    assert.deepEqual(text(keyValue(key)), text(worked), `${stem} → ${key}`);
+  } else if ((m = /^What is (.+?) in its simplest form\?$/.exec(stem))) {
     if (m[1].includes(':')) {
       const [a, b] = m[1].split(':').map(BigInt);
       const [x, y] = key.split(':').map(BigInt);
@@ -347,6 +475,19 @@ describe('computed units', () => {
                 [...wanted].sort(),
                 question.text,
               );
+            }
+            const calculationsFor = /^(.*?)(W|w)hich of these calculations give (.+)\?$/.exec(question.text);
+            if (kind === 'multiple' && calculationsFor) {
+              // Each calculation is worked out: the correct ones give the key of the same question asked outright.
+              const [, before, initial, what] = calculationsFor;
+              const expected = workedAnswer(`${before}${initial === 'W' ? 'What' : 'what'} is ${what}?`);
+              assert.ok(expected, question.text);
+              for (const option of question.options)
+                assert.equal(
+                  eq(evaluate(option.text.replace(/[£,]/g, '')), expected),
+                  option.correct,
+                  `${question.text}: ${option.text}`,
+                );
             }
             if (kind === 'multiple') {
               // Every option marked correct is the single-choice key written another way.

@@ -7,9 +7,12 @@ import type { SchoolLevel } from '../topicTerms.ts';
 import * as algebra from './algebra.ts';
 import { capitals } from './capitals.ts';
 import { chemicalElements } from './elements.ts';
+import { dosageCalculations } from './dosage.ts';
 import * as measure from './measure.ts';
+import { discountsAndVat, profitAndMargin } from './money.ts';
 import * as number from './number.ts';
 import { entryOf, type ComputedEntry, type ProblemMaker } from './problem.ts';
+import { workplaceFractionsAndDecimals } from './workplace.ts';
 
 export interface ComputedUnit {
   id: string;
@@ -92,7 +95,7 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     'Fractions',
     ALL_LEVELS,
     ['fraction arithmetic'],
-    [],
+    ['different denominators', 'unlike denominators'],
     [number.fractionArithmetic, number.simplifyingFractions, number.fractionOfAmount],
   ),
   maths('decimals', 'Decimals', ALL_LEVELS, ['decimal arithmetic'], [], [number.decimalArithmetic]),
@@ -101,8 +104,8 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     'Percentages',
     ALL_LEVELS,
     ['percentage change', 'percentage increase', 'percentage decrease'],
-    [],
-    [number.percentages],
+    ['discounts', 'sale price', 'VAT', 'successive discounts'],
+    [number.percentages, discountsAndVat],
   ),
   maths('ratio-proportion', 'Ratio and proportion', ALL_LEVELS, ['sharing in a ratio'], [], [number.ratio]),
   maths(
@@ -161,6 +164,55 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     ['averages'],
     ['average'],
     [measure.averages],
+  ),
+  {
+    id: 'bookkeeping-basics',
+    unit: 'Bookkeeping basics',
+    subject: 'Business',
+    levels: ['upper-secondary'],
+    phrases: ['bookkeeping', 'book keeping', 'business maths', 'business math', 'profit and loss', 'margin and markup'],
+    keywords: ['gross profit', 'net profit', 'profit margin', 'markup', 'mark-up', 'VAT-inclusive', 'VAT inclusive'],
+    makers: [profitAndMargin, discountsAndVat],
+  },
+  {
+    id: 'drug-dosage-calculations',
+    unit: 'Drug dosage calculations',
+    subject: 'Nursing',
+    levels: ['upper-secondary'],
+    phrases: [
+      'drug calculations',
+      'dosage calculations',
+      'drug dosage',
+      'medication calculations',
+      'medicine calculations',
+      'nursing calculations',
+      'nursing maths',
+      'nursing math',
+      'unit conversion for nurses',
+      'maths for nurses',
+      'math for nurses',
+      'drip rates',
+    ],
+    keywords: ['mg/kg', 'micrograms', 'infusion rate', 'drops per minute', 'tablets', 'dose'],
+    makers: [dosageCalculations],
+  },
+  maths(
+    'workplace-fractions-and-decimals',
+    'Fractions and decimals at work',
+    ['lower-secondary', 'upper-secondary'],
+    [
+      'workplace fractions and decimals',
+      'workplace fractions',
+      'workplace decimals',
+      'workplace maths',
+      'workplace math',
+      'numeracy at work',
+      'maths at work',
+      'functional maths',
+      'functional skills maths',
+    ],
+    ['decimal hours', 'timesheet'],
+    [workplaceFractionsAndDecimals],
   ),
   {
     id: 'capital-cities',
