@@ -491,6 +491,10 @@ const TRAPS: [string, string[]][] = [
   ['simultaneous equations', ['solving-equations']],
   ['the periodic table', ['atoms-and-the-periodic-table']],
   ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
+  ['fractions and decimals', ['fractions', 'decimals']],
+  ['unit conversion', ['units-of-measurement']],
+  ['VAT', ['percentages', 'bookkeeping-basics']],
+  ['mean, median and mode', ['mean-median-mode-range']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -264,7 +264,7 @@ function workedAnswer(stem: string): Q | undefined {
 
 /** A key as the number it stands for: minutes for "7 hours 30 minutes", the value of "3/8", "£85.50" or "47.5%". */
 function keyValue(key: string): Q {
-  const time = /^(\d+) hours (\d+) minutes$/.exec(key);
+  const time = /^(\d+) hours? (\d+) minutes$/.exec(key);
   if (time) {
     assert.ok(Number(time[2]) < 60, key);
     return add(mul(number(time[1]), q(60n)), number(time[2]));
@@ -276,12 +276,155 @@ function keyValue(key: string): Q {
   return evaluate(key.replace(/[£,%]/g, ''));
 }
 
+const SUBSCRIPT = '₀₁₂₃₄₅₆₇₈₉';
+
+/** The atoms of a formula as printed ("Ca(OH)₂", "C₂H₅OH"), read with a parser of this file's own. */
+function atomsOfFormula(formula: string): Map<string, bigint> {
+  let at = 0;
+  const count = () => {
+    let digits = '';
+    while (at < formula.length && SUBSCRIPT.includes(formula[at])) digits += SUBSCRIPT.indexOf(formula[at++]);
+    return digits ? BigInt(digits) : 1n;
+  };
+  const group = (): Map<string, bigint> => {
+    const atoms = new Map<string, bigint>();
+    const merge = (more: Map<string, bigint>, times: bigint) => {
+      for (const [element, n] of more) atoms.set(element, (atoms.get(element) ?? 0n) + n * times);
+    };
+    while (at < formula.length && formula[at] !== ')') {
+      if (formula[at] === '(') {
+        at += 1;
+        const inner = group();
+        assert.equal(formula[at++], ')', formula);
+        merge(inner, count());
+      } else {
+        const element = /^[A-Z][a-z]?/.exec(formula.slice(at))?.[0];
+        assert.ok(element, `cannot read ${formula} at ${at}`);
+        at += element.length;
+        merge(new Map([[element, 1n]]), count());
+      }
+    }
+    return atoms;
+  };
+  return group();
+}
+
+function molarMass(formula: string, given: string): Q {
+  const masses = new Map(
+    [...given.matchAll(/([A-Z][a-z]?) = ([\d.]+)/g)].map(([, element, mass]) => [element, number(mass)]),
+  );
+  let total = q(0n);
+  for (const [element, n] of atomsOfFormula(formula)) {
+    const mass = masses.get(element);
+    assert.ok(mass, `${element} of ${formula} has no mass given in (${given})`);
+    total = add(total, mul(mass, q(n)));
+  }
+  return total;
+}
+
+/** Quartiles by the (n + 1)/4 position, and by the median of each half with the median left in: both must agree. */
+function quartilesOf(values: Q[]): [Q, Q] {
+  const order = sorted(values);
+  const n = order.length;
+  const at = (position: Q) => {
+    const whole = Number(position.n / position.d);
+    const rest = sub(position, q(BigInt(whole)));
+    return add(order[whole - 1], mul(rest, sub(order[whole] ?? order[whole - 1], order[whole - 1])));
+  };
+  const byPosition: [Q, Q] = [at(q(BigInt(n + 1), 4n)), at(q(BigInt(3 * (n + 1)), 4n))];
+  const medianOf = (part: Q[]) =>
+    part.length % 2 ? part[(part.length - 1) / 2] : div(add(part[part.length / 2 - 1], part[part.length / 2]), q(2n));
+  const half = Math.ceil(n / 2);
+  const byHalves: [Q, Q] = [medianOf(order.slice(0, half)), medianOf(order.slice(n - half))];
+  assert.deepEqual(
+    byPosition.map(text),
+    byHalves.map(text),
+    `the quartiles of ${values.map(text)} depend on the method`,
+  );
+  return byPosition;
+}
+
+/** The answer to a statistics or chemistry stem, from the stem's own figures; undefined for other stems. */
+function scienceAnswer(stem: string): Q | undefined {
+  let m: RegExpExecArray | null;
+  if ((m = /^What is the (lower quartile|upper quartile|interquartile range) of ([\d, ]+)\?$/.exec(stem))) {
+    const [lower, upper] = quartilesOf(list(m[2]));
+    return m[1] === 'lower quartile' ? lower : m[1] === 'upper quartile' ? upper : sub(upper, lower);
+  }
+  if ((m = /^Treating ([\d, ]+) as a whole population, what is its (standard deviation|variance)\?$/.exec(stem))) {
+    const values = list(m[1]);
+    const size = q(BigInt(values.length));
+    const mean = div(values.reduce(add, q(0n)), size);
+    const variance = sub(div(values.map((value) => mul(value, value)).reduce(add, q(0n)), size), mul(mean, mean));
+    if (m[2] === 'variance') return variance;
+    const root = q(BigInt(Math.round(Math.sqrt(Number(variance.n) / Number(variance.d)))));
+    assert.ok(eq(mul(root, root), variance), `${stem}: the variance ${text(variance)} is not a square`);
+    return root;
+  }
+  if (
+    (m =
+      /^In a survey the number of pets per household was (.+)\. What is the (mean|median|mode) number of pets per household\?$/.exec(
+        stem,
+      ))
+  ) {
+    const rows = [...m[1].matchAll(/(\d+) \((?:(\d+) times|once)\)/g)].map(([, value, times]) => ({
+      value: BigInt(value),
+      times: BigInt(times ?? 1),
+    }));
+    const values = rows.flatMap((row) => Array.from({ length: Number(row.times) }, () => q(row.value)));
+    if (m[2] === 'mean') return div(values.reduce(add, q(0n)), q(BigInt(values.length)));
+    if (m[2] === 'median') {
+      const order = sorted(values);
+      return div(add(order[values.length / 2 - 1], order[values.length / 2]), q(2n));
+    }
+    const most = rows.reduce((best, row) => (row.times > best.times ? row : best));
+    assert.equal(rows.filter((row) => row.times === most.times).length, 1, `${stem} has no single mode`);
+    return q(most.value);
+  }
+  if ((m = /^What is the molar mass of (\S+), in g\/mol\? \((.+)\)$/.exec(stem))) return molarMass(m[1], m[2]);
+  if ((m = /^How many moles are in ([\d.]+) g of [^,]+, (\S+)\? \((.+)\)$/.exec(stem)))
+    return div(number(m[1]), molarMass(m[2], m[3]));
+  if ((m = /^What is the mass of ([\d.]+) mol of [^,]+, (\S+), in g\? \((.+)\)$/.exec(stem)))
+    return mul(number(m[1]), molarMass(m[2], m[3]));
+  if (
+    (m = /^How many molecules are in ([\d.]+) mol of [^?]+\? \(Avogadro constant = 6\.02 × 10²³ per mol\)$/.exec(stem))
+  )
+    return mul(number(m[1]), mul(q(602n, 100n), pow(q(10n), 23)));
+  if (
+    (m =
+      /^([\d.]+) mol of solute is dissolved to make (\d+) cm³ of solution\. What is the concentration in mol\/dm³\?$/.exec(
+        stem,
+      ))
+  )
+    return div(number(m[1]), div(number(m[2]), q(1000n)));
+  if (
+    (m =
+      /^In the reaction (.+) → (.+), (\d+) mol of (\S+) is mixed with (\d+) mol of (\S+)\. At most how many moles of (\S+) can form\?$/.exec(
+        stem,
+      ))
+  ) {
+    const coefficient = (side: string, formula: string) => {
+      const found = side
+        .split(' + ')
+        .map((term) => /^(\d*)(.+)$/.exec(term) as RegExpExecArray)
+        .find((term) => term[2] === formula);
+      assert.ok(found, `${formula} is not in ${side}`);
+      return q(BigInt(found[1] || 1));
+    };
+    const [reactants, products] = [m[1], m[2]];
+    const extents = [div(number(m[3]), coefficient(reactants, m[4])), div(number(m[5]), coefficient(reactants, m[6]))];
+    const extent = extents[0].n * extents[1].d < extents[1].n * extents[0].d ? extents[0] : extents[1];
+    return mul(extent, coefficient(products, m[7]));
+  }
+  return undefined;
+}
+
 /** The key worked out from the stem, as the test reads it; fails on a stem of a form it cannot read. */
 function checkKey(stem: string, key: string): void {
   const is = (expected: Q, given = key) => assert.deepEqual(text(evaluate(given)), text(expected), `${stem} → ${key}`);
   let m: RegExpExecArray | null;
   const unitless = key.replace(/ ?(cm²|cm|°|%)$/, '');
-  const worked = workedAnswer(stem);
+  const worked = workedAnswer(stem) ?? scienceAnswer(stem);
   if (worked) {
     assert.deepEqual(text(keyValue(key)), text(worked), `${stem} → ${key}`);
   } else if ((m = /^What is (.+?) in its simplest form\?$/.exec(stem))) {
@@ -489,12 +632,20 @@ describe('computed units', () => {
                   `${question.text}: ${option.text}`,
                 );
             }
+            const moleculesIn = /^Which of these are equal to the number of molecules in (.+)$/.exec(question.text);
+            if (kind === 'multiple' && moleculesIn) {
+              // Written in standard form or not, the correct options are the number of molecules and no wrong one is.
+              const expected = scienceAnswer(`How many molecules are in ${moleculesIn[1]}`);
+              assert.ok(expected, question.text);
+              for (const option of question.options)
+                assert.equal(eq(evaluate(option.text), expected), option.correct, `${question.text}: ${option.text}`);
+            }
             if (kind === 'multiple') {
               // Every option marked correct is the single-choice key written another way.
               const stem = question.text.replace(/ Choose every option equal to the answer(?: in [^.]+)?\.$/, '');
               const values = question.options.map((option) => ({
                 option,
-                value: /^[\d.−]+ [+−] \d+$/.test(option.text) ? evaluate(option.text) : undefined,
+                value: /^[\d.−]+ [+−] [\d.]+$/.test(option.text) ? evaluate(option.text) : undefined,
               }));
               const keys = values.filter(({ option }) => option.correct);
               if (keys.every(({ value }) => value) && stem !== question.text) {

@@ -12,6 +12,8 @@ import * as measure from './measure.ts';
 import { discountsAndVat, profitAndMargin } from './money.ts';
 import * as number from './number.ts';
 import { entryOf, type ComputedEntry, type ProblemMaker } from './problem.ts';
+import { frequencyTables, quartiles, standardDeviation } from './statistics.ts';
+import { concentration, limitingReagent, moleCalculations } from './stoichiometry.ts';
 import { workplaceFractionsAndDecimals } from './workplace.ts';
 
 export interface ComputedUnit {
@@ -193,27 +195,71 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
       'math for nurses',
       'drip rates',
     ],
-    keywords: ['mg/kg', 'micrograms', 'infusion rate', 'drops per minute', 'tablets', 'dose'],
+    keywords: ['mg/kg', 'micrograms', 'infusion rate', 'drops per minute', 'tablet calculations', 'dose'],
     makers: [dosageCalculations],
   },
   maths(
     'workplace-fractions-and-decimals',
-    'Fractions and decimals at work',
+    // No fraction or decimal in the name or phrases: those would claim "fractions and decimals" from the school units.
+    'Workplace numeracy',
     ['lower-secondary', 'upper-secondary'],
     [
-      'workplace fractions and decimals',
-      'workplace fractions',
-      'workplace decimals',
+      'workplace numeracy',
       'workplace maths',
       'workplace math',
       'numeracy at work',
-      'maths at work',
       'functional maths',
       'functional skills maths',
     ],
-    ['decimal hours', 'timesheet'],
+    ['workplace fractions', 'workplace decimals', 'decimal hours', 'timesheet'],
     [workplaceFractionsAndDecimals],
   ),
+  maths(
+    'descriptive-statistics',
+    'Descriptive statistics',
+    SECONDARY,
+    ['descriptive statistics', 'summary statistics', 'statistics', 'measures of spread', 'measures of dispersion'],
+    [
+      'standard deviation',
+      'variance',
+      'quartiles',
+      'lower quartile',
+      'upper quartile',
+      'interquartile range',
+      'IQR',
+      'frequency table',
+      'frequency tables',
+    ],
+    [quartiles, standardDeviation, frequencyTables, measure.averages],
+  ),
+  {
+    id: 'stoichiometry',
+    unit: 'Moles and stoichiometry',
+    subject: 'Chemistry',
+    levels: ['upper-secondary'],
+    phrases: [
+      'stoichiometry',
+      'the mole',
+      'mole calculations',
+      'moles',
+      'amount of substance',
+      'chemical calculations',
+      'chemistry calculations',
+      'quantitative chemistry',
+      'reacting masses',
+    ],
+    keywords: [
+      'molar mass',
+      'relative formula mass',
+      'Avogadro constant',
+      "Avogadro's number",
+      'limiting reagent',
+      'limiting reactant',
+      'concentration of solutions',
+      'molarity',
+    ],
+    makers: [moleCalculations, concentration, limitingReagent],
+  },
   {
     id: 'capital-cities',
     unit: 'Capital cities',

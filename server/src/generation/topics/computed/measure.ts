@@ -347,7 +347,7 @@ export const averages: ProblemMaker = (difficulty, random) => {
   return {
     subtopic: 'averages',
     ask: `What is the ${average} of ${list}?`,
-    claim: (answer) => `Is the ${average} of ${list} ${answer}?`,
+    claim: (answer) => `For the data ${list}, is the ${average} ${answer}?`,
     key: key.d === 1n ? show(key) : showDecimal(key.valueOf(), 2),
     wrong: candidates
       .filter((value) => !value.equals(key))

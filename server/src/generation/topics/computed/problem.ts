@@ -196,10 +196,17 @@ export function showDecimal(value: number, places = 4): string {
 export function asSums(key: number, wrongs: readonly number[], random: Random): { correct: string[]; wrong: string[] } {
   // Written without signs ("5 − 1" and "5 + 1" differ only in them), no two options may share their digits.
   const used = new Set<string>();
+  // A small answer is split into parts of its own size ("0.3 + 0.2"), so no part is negative.
+  const isSmall = (value: number) => value > 0 && value < 4;
   const sum = (value: number, isDifference: boolean): string => {
     let text = '';
     for (let attempt = 0; attempt < 20; attempt += 1) {
-      const part = between(random, 1, Math.max(2, Math.floor(Math.abs(value) / 2)) + attempt);
+      const places = Math.min(4, (String(value).split('.')[1]?.length ?? 0) + 1);
+      const share = Number((value * between(random, 1, 9) * 0.1 + attempt * 10 ** -places).toFixed(places));
+      const part =
+        isSmall(value) && share > 0 && share < value
+          ? share
+          : between(random, 1, Math.max(2, Math.floor(Math.abs(value) / 2)) + attempt);
       text = isDifference ? `${showDecimal(value + part)} − ${part}` : `${showDecimal(value - part)} + ${part}`;
       if (!used.has(text.replace(/[^\d.]+/g, ' '))) break;
     }

@@ -5,6 +5,9 @@ import Fraction from 'fraction.js';
 import { pounds } from './money.ts';
 import { between, bySize, pick, showDecimal, showFraction, type ProblemMaker } from './problem.ts';
 
+// One subtopic for all: it holds the words a request for this unit uses, so a quiz kept to them keeps every question.
+const SUBTOPIC = 'workplace fractions and decimals';
+
 /** Fractions whose decimals end, the ones a workplace meets. */
 const TERMINATING = [
   [1, 2],
@@ -48,7 +51,7 @@ export const workplaceFractionsAndDecimals: ProblemMaker = (difficulty, random) 
     const decimal = showDecimal(value.valueOf());
     if (form === 'to-decimal') {
       return {
-        subtopic: 'fractions and decimals',
+        subtopic: SUBTOPIC,
         ask: `What is ${n}/${d} written as a decimal?`,
         claim: (answer) => `Is ${n}/${d} written as a decimal ${answer}?`,
         key: decimal,
@@ -65,7 +68,7 @@ export const workplaceFractionsAndDecimals: ProblemMaker = (difficulty, random) 
     const scale = 10 ** places;
     const top = Math.round(value.valueOf() * scale);
     return {
-      subtopic: 'fractions and decimals',
+      subtopic: SUBTOPIC,
       ask: `What is ${decimal} written as a fraction in its simplest form?`,
       claim: (answer) => `Is ${decimal} written as a fraction in its simplest form ${answer}?`,
       key: showFraction(value),
@@ -90,22 +93,23 @@ export const workplaceFractionsAndDecimals: ProblemMaker = (difficulty, random) 
     const minutes = Math.round(quarter * 60);
     const decimal = showDecimal(whole + quarter);
     const digits = decimal.split('.')[1];
+    const hoursWord = whole === 1 ? 'hour' : 'hours';
     return {
-      subtopic: 'time as a decimal',
+      subtopic: SUBTOPIC,
       ask: `A timesheet records a shift of ${decimal} hours. How long is that in hours and minutes?`,
       claim: (answer) => `A timesheet records a shift of ${decimal} hours. Is that ${answer}?`,
-      key: `${whole} hours ${minutes} minutes`,
+      key: `${whole} ${hoursWord} ${minutes} minutes`,
       wrong: [
-        `${whole} hours ${Number(digits.padEnd(2, '0'))} minutes`,
-        `${whole} hours ${Number(digits)} minutes`,
-        `${whole} hours ${(minutes + 15) % 60 || 45} minutes`,
+        `${whole} ${hoursWord} ${Number(digits.padEnd(2, '0'))} minutes`,
+        `${whole} ${hoursWord} ${Number(digits)} minutes`,
+        `${whole} ${hoursWord} ${(minutes + 15) % 60 || 45} minutes`,
         `${whole + 1} hours ${minutes} minutes`,
       ],
       multiple: {
         ask: `Which of these are the same length of time as a shift of ${decimal} hours?`,
-        correct: [`${whole} hours ${minutes} minutes`, `${whole * 60 + minutes} minutes`],
+        correct: [`${whole} ${hoursWord} ${minutes} minutes`, `${whole * 60 + minutes} minutes`],
         wrong: [
-          `${whole} hours ${Number(digits.padEnd(2, '0'))} minutes`,
+          `${whole} ${hoursWord} ${Number(digits.padEnd(2, '0'))} minutes`,
           `${whole * 100 + Number(digits.padEnd(2, '0'))} minutes`,
           `${whole * 60 + Number(digits)} minutes`,
         ],
@@ -122,7 +126,7 @@ export const workplaceFractionsAndDecimals: ProblemMaker = (difficulty, random) 
     const payPence = pay.valueOf();
     const truncated = rate * Math.floor(hours);
     return {
-      subtopic: 'pay and money',
+      subtopic: SUBTOPIC,
       ask: `An hourly rate is ${pounds(rate)} and a worker does ${showDecimal(hours)} hours. What is the pay before deductions?`,
       claim: (answer) =>
         `An hourly rate is ${pounds(rate)} and a worker does ${showDecimal(hours)} hours. Is the pay before deductions ${answer}?`,
@@ -135,7 +139,7 @@ export const workplaceFractionsAndDecimals: ProblemMaker = (difficulty, random) 
   const count = between(random, 3, bySize(difficulty, 10, 16, 24));
   const total = showDecimal(piece * count);
   return {
-    subtopic: 'cutting and measuring',
+    subtopic: SUBTOPIC,
     ask: `A ${total} m length of pipe is cut into pieces of ${showDecimal(piece)} m. How many pieces does it make?`,
     claim: (answer) =>
       `A ${total} m length of pipe is cut into pieces of ${showDecimal(piece)} m. Does it make ${answer} pieces?`,
