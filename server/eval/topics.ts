@@ -495,6 +495,8 @@ const TRAPS: [string, string[]][] = [
   ['unit conversion', ['units-of-measurement']],
   ['VAT', ['percentages', 'bookkeeping-basics']],
   ['mean, median and mode', ['mean-median-mode-range']],
+  ['linear algebra matrices', ['matrices']],
+  ['calculus derivatives', ['differentiation']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

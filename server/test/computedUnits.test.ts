@@ -419,12 +419,92 @@ function scienceAnswer(stem: string): Q | undefined {
   return undefined;
 }
 
+/** "[2 −1; 0 3]" as its rows of numbers. */
+const matrixOf = (raw: string): Q[][] =>
+  raw
+    .replace(/^\[|\]$/g, '')
+    .split('; ')
+    .map((row) => row.split(' ').map(number));
+const matrixText = (rows: Q[][]) => `[${rows.map((row) => row.map(text).join(' ')).join('; ')}]`;
+const times = (a: Q[][], b: Q[][]) =>
+  a.map((row) => b[0].map((_, j) => row.reduce((sum, value, k) => add(sum, mul(value, b[k][j])), q(0n))));
+const PLACE = ['first', 'second', 'third'];
+
+/**
+ * The gradient of an expression in x at a point, found without differentiating: (f(x + h) − f(x)) / h is a
+ * polynomial in h for a polynomial f, so its value at h = 0 follows exactly from seven values of h.
+ */
+function gradientAt(expression: string, x: Q): Q {
+  const hs = [1n, 2n, 3n, 4n, 5n, 6n, 7n].map((h) => q(h));
+  const f = (at: Q) => evaluate(expression, { x: at });
+  const slopes = hs.map((h) => div(sub(f(add(x, h)), f(x)), h));
+  return slopes.reduce((total, slope, i) => {
+    const weight = hs.reduce((w, other, j) => (i === j ? w : mul(w, div(sub(q(0n), other), sub(hs[i], other)))), q(1n));
+    return add(total, mul(slope, weight));
+  }, q(0n));
+}
+
+const SAMPLE_XS = [q(-3n), q(-2n), q(-1n), q(0n), q(1n), q(2n), q(5n, 2n), q(7n, 3n)];
+
+/** Checks the key of a matrix or calculus stem; false for a stem of another form. */
+function checkedAlgebraKey(stem: string, key: string): boolean {
+  let m: RegExpExecArray | null;
+  const sameMatrix = (expected: Q[][]) =>
+    assert.equal(matrixText(matrixOf(key)), matrixText(expected), `${stem} → ${key}`);
+  const sameNumber = (expected: Q) => assert.equal(text(evaluate(key)), text(expected), `${stem} → ${key}`);
+  if ((m = /^What is (\[[^\]]+\]) \+ (\[[^\]]+\])\?$/.exec(stem))) {
+    const [a, b] = [matrixOf(m[1]), matrixOf(m[2])];
+    sameMatrix(a.map((row, i) => row.map((value, j) => add(value, b[i][j]))));
+  } else if ((m = /^What is (\d+) × (\[[^\]]+\])\?$/.exec(stem))) {
+    const k = number(m[1]);
+    sameMatrix(matrixOf(m[2]).map((row) => row.map((value) => mul(k, value))));
+  } else if ((m = /^What is the transpose of (\[[^\]]+\])\?$/.exec(stem))) {
+    const a = matrixOf(m[1]);
+    sameMatrix(a[0].map((_, j) => a.map((row) => row[j])));
+  } else if ((m = /^What is the determinant of (\[[^\]]+\])\?$/.exec(stem))) {
+    const [[a, b], [c, d]] = matrixOf(m[1]);
+    sameNumber(sub(mul(a, d), mul(b, c)));
+  } else if (
+    (m = /^A is a (\d+) × (\d+) matrix and B is a (\d+) × (\d+) matrix\. What size is the product AB\?$/.exec(stem))
+  ) {
+    assert.equal(m[2], m[3], stem);
+    assert.equal(key, `${m[1]} × ${m[4]}`, stem);
+  } else if (
+    (m = /^What is the entry in the (\w+) row and (\w+) column of the inverse of (\[[^\]]+\])\?$/.exec(stem))
+  ) {
+    const a = matrixOf(m[3]);
+    const [[p, r], [s, t]] = a;
+    const det = sub(mul(p, t), mul(r, s));
+    const inverse = [
+      [div(t, det), div(mul(q(-1n), r), det)],
+      [div(mul(q(-1n), s), det), div(p, det)],
+    ];
+    assert.equal(matrixText(times(a, inverse)), '[1 0; 0 1]', stem);
+    sameNumber(inverse[PLACE.indexOf(m[1])][PLACE.indexOf(m[2])]);
+  } else if (
+    (m = /^A = (\[[^\]]+\]) and B = (\[[^\]]+\])\. What is the entry in the (\w+) row and (\w+) column of AB\?$/.exec(
+      stem,
+    ))
+  ) {
+    sameNumber(times(matrixOf(m[1]), matrixOf(m[2]))[PLACE.indexOf(m[3])][PLACE.indexOf(m[4])]);
+  } else if ((m = /^Differentiate (.+) with respect to x(?:, giving the answer expanded)?\.$/.exec(stem))) {
+    for (const x of SAMPLE_XS) assert.equal(text(evaluate(key, { x })), text(gradientAt(m[1], x)), `${stem} → ${key}`);
+  } else if ((m = /^What is the gradient of y = (.+) at x = (−?\d+)\?$/.exec(stem))) {
+    sameNumber(gradientAt(m[1], number(m[2])));
+  } else if ((m = /^At what value of x does y = (.+) have its stationary point\?$/.exec(stem))) {
+    assert.ok(m[1].includes('x²') && !/x[³⁴⁵⁶]/.test(m[1]), `${stem}: only a quadratic has just one`);
+    assert.equal(text(gradientAt(m[1], number(key.replace('x = ', '')))), '0', `${stem} → ${key}`);
+  } else return false;
+  return true;
+}
+
 /** The key worked out from the stem, as the test reads it; fails on a stem of a form it cannot read. */
 function checkKey(stem: string, key: string): void {
   const is = (expected: Q, given = key) => assert.deepEqual(text(evaluate(given)), text(expected), `${stem} → ${key}`);
   let m: RegExpExecArray | null;
   const unitless = key.replace(/ ?(cm²|cm|°|%)$/, '');
   const worked = workedAnswer(stem) ?? scienceAnswer(stem);
+  if (checkedAlgebraKey(stem, key)) return;
   if (worked) {
     assert.deepEqual(text(keyValue(key)), text(worked), `${stem} → ${key}`);
   } else if ((m = /^What is (.+?) in its simplest form\?$/.exec(stem))) {

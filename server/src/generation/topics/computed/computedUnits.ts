@@ -5,9 +5,11 @@ import type { Difficulty, QuestionKind } from '../../core/quiz.ts';
 import type { Random } from '../../core/random.ts';
 import type { SchoolLevel } from '../topicTerms.ts';
 import * as algebra from './algebra.ts';
+import { derivatives } from './calculus.ts';
 import { capitals } from './capitals.ts';
 import { chemicalElements } from './elements.ts';
 import { dosageCalculations } from './dosage.ts';
+import { matrices } from './matrices.ts';
 import * as measure from './measure.ts';
 import { discountsAndVat, profitAndMargin } from './money.ts';
 import * as number from './number.ts';
@@ -231,6 +233,22 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
       'frequency tables',
     ],
     [quartiles, standardDeviation, frequencyTables, measure.averages],
+  ),
+  maths(
+    'matrices',
+    'Matrices',
+    ['upper-secondary'],
+    ['matrices', 'linear algebra', 'matrix algebra', 'matrix operations'],
+    ['determinant', 'determinants', 'inverse matrix', 'inverse of a matrix', 'transpose', 'matrix multiplication'],
+    [matrices],
+  ),
+  maths(
+    'differentiation',
+    'Differentiation',
+    ['upper-secondary'],
+    ['differentiation', 'derivatives', 'calculus', 'differential calculus', 'differentiating'],
+    ['power rule', 'chain rule', 'product rule', 'stationary points', 'turning points', 'gradient of a curve', 'dy/dx'],
+    [derivatives],
   ),
   {
     id: 'stoichiometry',

@@ -18,9 +18,10 @@ export interface Problem {
   wrong: string[];
   /**
    * For multiple choice: the stem ("Which of these are equal to 3/4 + 1/6?"), other correct writings of the
-   * key, and writings of wrong answers in the same form, so the form gives nothing away.
+   * key, and writings of wrong answers in the same form, so the form gives nothing away. Null: an answer that
+   * has no other writing (a matrix), so the problem is not asked as multiple choice.
    */
-  multiple?: { ask: string; correct: string[]; wrong: string[]; working?: string };
+  multiple?: { ask: string; correct: string[]; wrong: string[]; working?: string } | null;
   working: string;
 }
 
@@ -77,7 +78,7 @@ export function entryOf(
       explanation: `${isYes ? 'Yes' : 'No'}: ${explanation}`.slice(0, EXPLANATION_MAX),
     };
   }
-  const multiple = problem.multiple ?? equalForms(problem, random);
+  const multiple = problem.multiple === null ? undefined : (problem.multiple ?? equalForms(problem, random));
   if (!multiple) return undefined;
   const correct = [...new Set(multiple.correct)];
   const wrong = [...new Set(multiple.wrong)].filter((option) => !correct.some((key) => norm(key) === norm(option)));
@@ -98,7 +99,7 @@ const UNIT_NAMES: Record<string, string> = { '°': 'degrees', '%': 'per cent' };
  * sums and differences, fractions and ratios equal ones with larger terms; wrong answers are written the same
  * way, so the form tells nothing. Answers in other forms (expressions, pairs) cannot be asked so.
  */
-function equalForms(problem: Problem, random: Random): Problem['multiple'] {
+function equalForms(problem: Problem, random: Random): Problem['multiple'] | undefined {
   const numeric = /^(?:x = )?(−?\d+(?:\.\d+)?) ?(cm²|cm|mm|m|°|%)?$/;
   const key = numeric.exec(problem.key);
   if (key) {
@@ -148,7 +149,7 @@ function swapped(text: string): string | undefined {
 }
 
 /** Multiple choice for expressions: the key and the usual slips, each also written the other way round. */
-function reordered(problem: Problem): Problem['multiple'] {
+function reordered(problem: Problem): Problem['multiple'] | undefined {
   const keyForm = swapped(problem.key);
   if (!keyForm) return undefined;
   const wrong = problem.wrong.map((option, index) => (index % 2 ? (swapped(option) ?? option) : option));
