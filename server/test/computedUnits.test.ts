@@ -498,12 +498,78 @@ function checkedAlgebraKey(stem: string, key: string): boolean {
   return true;
 }
 
+/** Every child of two parents, gene by gene, each pairing of one allele from each parent counted once. */
+function childrenOf(first: string, second: string): string[][] {
+  const genes = (genotype: string) => genotype.match(/../g) ?? [];
+  const [a, b] = [genes(first), genes(second)];
+  let children: string[][] = [[]];
+  a.forEach((gene, index) => {
+    const pairs = [...gene].flatMap((x) => [...b[index]].map((y) => x + y));
+    children = children.flatMap((child) => pairs.map((pair) => [...child, pair]));
+  });
+  return children;
+}
+
+/** The count a cross question asks for, or the probability a carrier question asks for; undefined otherwise. */
+function crossAnswer(stem: string): Q | undefined {
+  const shareOf = (children: string[][], wanted: (child: string[]) => boolean) =>
+    q(BigInt(children.filter(wanted).length), BigInt(children.length));
+  const hasDominant = (gene: string) => /[A-Z]/.test(gene);
+  let m: RegExpExecArray | null;
+  if (
+    (m =
+      /^In pea plants the allele for (.+?) \(([A-Z])\) is dominant to the allele for (.+?) \(([a-z])\)\. Crossing an? (\w+) plant with an? (\w+) plant gives (\d+) offspring\. How many of them are expected to (?:have (.+)|be heterozygous \((\w+)\))\?$/.exec(
+        stem,
+      ))
+  ) {
+    const children = childrenOf(m[5], m[6]);
+    const [dominant, recessive, wanted, heterozygous] = [m[1], m[3], m[8], m[9]];
+    const fraction = heterozygous
+      ? shareOf(children, ([gene]) => gene[0] !== gene[1])
+      : shareOf(children, ([gene]) => hasDominant(gene) === (wanted === dominant));
+    assert.ok(heterozygous || wanted === dominant || wanted === recessive, stem);
+    return mul(fraction, number(m[7]));
+  }
+  if (
+    (m =
+      /^In pea plants (.+?) \(([A-Z])\) are dominant to (.+?) \(([a-z])\), and (.+?) \(([A-Z])\) to (.+?) \(([a-z])\)\. Crossing an? (\w+) plant with an? (\w+) plant gives (\d+) offspring\. How many of them are expected to have (.+) and (.+)\?$/.exec(
+        stem,
+      ))
+  ) {
+    const children = childrenOf(m[9], m[10]);
+    const [wantFirst, wantSecond] = [m[12] === m[1], m[13] === m[5]];
+    assert.ok([m[1], m[3]].includes(m[12]) && [m[5], m[7]].includes(m[13]), stem);
+    return mul(
+      shareOf(children, ([x, y]) => hasDominant(x) === wantFirst && hasDominant(y) === wantSecond),
+      number(m[11]),
+    );
+  }
+  if (
+    (m = /^Cystic fibrosis is caused by a recessive allele \(f\)\. Two parents are both carriers \(Ff\)\. (.+)$/.exec(
+      stem,
+    ))
+  ) {
+    const children = childrenOf('Ff', 'Ff');
+    if (m[1] === 'What is the probability that a child of theirs has cystic fibrosis?')
+      return shareOf(children, ([gene]) => gene === 'ff');
+    if (m[1] === 'What is the probability that a child of theirs is a carrier?')
+      return shareOf(children, ([gene]) => gene[0] !== gene[1]);
+    assert.equal(
+      m[1],
+      'Their child does not have cystic fibrosis. What is the probability that the child is a carrier?',
+    );
+    const unaffected = children.filter(([gene]) => gene !== 'ff');
+    return shareOf(unaffected, ([gene]) => gene[0] !== gene[1]);
+  }
+  return undefined;
+}
+
 /** The key worked out from the stem, as the test reads it; fails on a stem of a form it cannot read. */
 function checkKey(stem: string, key: string): void {
   const is = (expected: Q, given = key) => assert.deepEqual(text(evaluate(given)), text(expected), `${stem} → ${key}`);
   let m: RegExpExecArray | null;
   const unitless = key.replace(/ ?(cm²|cm|°|%)$/, '');
-  const worked = workedAnswer(stem) ?? scienceAnswer(stem);
+  const worked = workedAnswer(stem) ?? scienceAnswer(stem) ?? crossAnswer(stem);
   if (checkedAlgebraKey(stem, key)) return;
   if (worked) {
     assert.deepEqual(text(keyValue(key)), text(worked), `${stem} → ${key}`);

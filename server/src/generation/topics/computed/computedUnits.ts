@@ -9,6 +9,7 @@ import { derivatives } from './calculus.ts';
 import { capitals } from './capitals.ts';
 import { chemicalElements } from './elements.ts';
 import { dosageCalculations } from './dosage.ts';
+import { geneticCrosses } from './genetics.ts';
 import { matrices } from './matrices.ts';
 import * as measure from './measure.ts';
 import { discountsAndVat, profitAndMargin } from './money.ts';
@@ -250,6 +251,16 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     ['power rule', 'chain rule', 'product rule', 'stationary points', 'turning points', 'gradient of a curve', 'dy/dx'],
     [derivatives],
   ),
+  {
+    // Joins the written unit on DNA and inheritance: its crosses are worked out, so they never run short.
+    id: 'genetics-dna-and-inheritance',
+    unit: 'Genetic crosses',
+    subject: 'Biology',
+    levels: SECONDARY,
+    phrases: ['genetic crosses', 'Punnett squares', 'Mendelian genetics', 'monohybrid crosses', 'dihybrid crosses'],
+    keywords: ['Punnett square', 'monohybrid', 'dihybrid', 'carrier probability', 'genetic cross'],
+    makers: [geneticCrosses],
+  },
   {
     id: 'stoichiometry',
     unit: 'Moles and stoichiometry',
