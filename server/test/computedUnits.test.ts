@@ -564,13 +564,115 @@ function crossAnswer(stem: string): Q | undefined {
   return undefined;
 }
 
+// Music, from the pitches of the letters: C D E F G A B lie 0 2 4 5 7 9 11 semitones above C.
+const LETTER_PITCH: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+const LETTER_ORDER = 'CDEFGAB';
+const noteOf = (name: string) => ({
+  letter: LETTER_ORDER.indexOf(name[0]),
+  pitch: LETTER_PITCH[name[0]] + (name.match(/♯/g)?.length ?? 0) - (name.match(/♭/g)?.length ?? 0),
+});
+const INTERVAL_NAMES: Record<string, string> = {
+  '1,1': 'minor second',
+  '1,2': 'major second',
+  '2,3': 'minor third',
+  '2,4': 'major third',
+  '3,5': 'perfect fourth',
+  '4,7': 'perfect fifth',
+  '5,8': 'minor sixth',
+  '5,9': 'major sixth',
+  '6,10': 'minor seventh',
+  '6,11': 'major seventh',
+};
+function intervalName(from: string, to: string): string | undefined {
+  const [a, b] = [noteOf(from), noteOf(to)];
+  return INTERVAL_NAMES[`${(b.letter - a.letter + 7) % 7},${(((b.pitch - a.pitch) % 12) + 12) % 12}`];
+}
+/** A major scale spelt letter by letter: each next letter raised or lowered to fall on tone, tone, semitone... */
+function majorScale(tonic: string): string[] {
+  const start = noteOf(tonic);
+  return [0, 2, 4, 5, 7, 9, 11].map((semitones, step) => {
+    const letter = LETTER_ORDER[(start.letter + step) % 7];
+    const off = ((((start.pitch + semitones - LETTER_PITCH[letter]) % 12) + 18) % 12) - 6;
+    return letter + (off > 0 ? '♯'.repeat(off) : '♭'.repeat(-off));
+  });
+}
+const signatureOf = (tonic: string) => {
+  const scale = majorScale(tonic);
+  const sharps = scale.filter((note) => note.includes('♯')).length;
+  const flats = scale.filter((note) => note.includes('♭')).length;
+  assert.ok(!(sharps && flats), `${tonic} major mixes sharps and flats`);
+  return sharps
+    ? `${sharps} sharp${sharps > 1 ? 's' : ''}`
+    : flats
+      ? `${flats} flat${flats > 1 ? 's' : ''}`
+      : 'no sharps or flats';
+};
+/** Note lengths in whole notes. */
+const LENGTH: Record<string, Q> = {
+  semibreve: q(1n),
+  minim: q(1n, 2n),
+  crotchet: q(1n, 4n),
+  quaver: q(1n, 8n),
+  semiquaver: q(1n, 16n),
+};
+const lengthOf = (group: string): Q => {
+  const single = /^a (dotted )?(\w+)$/.exec(group);
+  if (single) return mul(LENGTH[single[2]], single[1] ? q(3n, 2n) : q(1n));
+  const [, count, value] = /^(\d+) (\w+?)s?$/.exec(group) as RegExpExecArray;
+  return mul(number(count), LENGTH[value]);
+};
+
+/** Checks a music stem's key; false for a stem of another form. */
+function checkedMusicKey(stem: string, key: string): boolean {
+  let m: RegExpExecArray | null;
+  if ((m = /^How many sharps or flats are in the key signature of (\S+) major\?$/.exec(stem)))
+    assert.equal(key, signatureOf(m[1]), stem);
+  else if ((m = /^Which major key has (.+) in its key signature\?$/.exec(stem)))
+    assert.equal(signatureOf(key.replace(/ major$/, '')), m[1], `${stem} → ${key}`);
+  else if ((m = /^What is the (\d)(?:st|nd|rd|th) note of the (\S+) major scale\?$/.exec(stem)))
+    assert.equal(key, majorScale(m[2])[Number(m[1]) - 1], stem);
+  else if ((m = /^What is the interval from (\S+) up to (\S+)\?$/.exec(stem)))
+    assert.equal(key, intervalName(m[1], m[2]), stem);
+  else if ((m = /^How many (\w+) \([^)]+\) fill one bar of (\d+)\/(\d+) time\?$/.exec(stem)))
+    assert.equal(text(lengthOf(key)), text(q(BigInt(m[2]), BigInt(m[3]))), `${stem} → ${key}`);
+  else if ((m = /^A bar of (\d+)\/(\d+) time already holds (.+)\. How many (\w+) \([^)]+\) complete it\?$/.exec(stem)))
+    assert.equal(text(add(lengthOf(key), lengthOf(m[3]))), text(q(BigInt(m[1]), BigInt(m[2]))), `${stem} → ${key}`);
+  else return false;
+  return true;
+}
+
+/** Checks every option of a music multiple-choice question; false for a question of another form. */
+function checkedMusicOptions(question: GeneratedQuestion): boolean {
+  let m: RegExpExecArray | null;
+  let isTrue: (option: string) => boolean;
+  if ((m = /^Which of these are true of the (\S+) major scale\?$/.exec(question.text))) {
+    const scale = majorScale(m[1]);
+    isTrue = (option) => {
+      const [, at, note] = /^its (\d)(?:st|nd|rd|th) note is (\S+)$/.exec(option) as RegExpExecArray;
+      return scale[Number(at) - 1] === note;
+    };
+  } else if ((m = /^Which of these intervals are (.+)s\?$/.exec(question.text))) {
+    const wanted = m[1];
+    isTrue = (option) => {
+      const [, from, to] = /^(\S+) up to (\S+)$/.exec(option) as RegExpExecArray;
+      return intervalName(from, to) === wanted;
+    };
+  } else if ((m = /^Which of these fill exactly one bar of (\d+)\/(\d+) time\?$/.exec(question.text))) {
+    const bar = q(BigInt(m[1]), BigInt(m[2]));
+    isTrue = (option) => eq(lengthOf(option), bar);
+  } else return false;
+  for (const option of question.options)
+    assert.equal(isTrue(option.text), option.correct, `${question.text}: ${option.text}`);
+  return true;
+}
+
 /** The key worked out from the stem, as the test reads it; fails on a stem of a form it cannot read. */
 function checkKey(stem: string, key: string): void {
   const is = (expected: Q, given = key) => assert.deepEqual(text(evaluate(given)), text(expected), `${stem} → ${key}`);
   let m: RegExpExecArray | null;
   const unitless = key.replace(/ ?(cm²|cm|°|%)$/, '');
   const worked = workedAnswer(stem) ?? scienceAnswer(stem) ?? crossAnswer(stem);
-  if (checkedAlgebraKey(stem, key)) return;
+  if (checkedAlgebraKey(stem, key) || checkedMusicKey(stem, key)) return;
   if (worked) {
     assert.deepEqual(text(keyValue(key)), text(worked), `${stem} → ${key}`);
   } else if ((m = /^What is (.+?) in its simplest form\?$/.exec(stem))) {
@@ -778,6 +880,7 @@ describe('computed units', () => {
                   `${question.text}: ${option.text}`,
                 );
             }
+            if (kind === 'multiple') checkedMusicOptions(question);
             const moleculesIn = /^Which of these are equal to the number of molecules in (.+)$/.exec(question.text);
             if (kind === 'multiple' && moleculesIn) {
               // Written in standard form or not, the correct options are the number of molecules and no wrong one is.

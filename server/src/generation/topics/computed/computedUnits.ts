@@ -11,6 +11,7 @@ import { chemicalElements } from './elements.ts';
 import { dosageCalculations } from './dosage.ts';
 import { geneticCrosses } from './genetics.ts';
 import { matrices } from './matrices.ts';
+import { musicTheory } from './music.ts';
 import * as measure from './measure.ts';
 import { discountsAndVat, profitAndMargin } from './money.ts';
 import * as number from './number.ts';
@@ -172,7 +173,7 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
   ),
   {
     id: 'bookkeeping-basics',
-    unit: 'Bookkeeping basics',
+    unit: 'Bookkeeping',
     subject: 'Business',
     levels: ['upper-secondary'],
     phrases: ['bookkeeping', 'book keeping', 'business maths', 'business math', 'profit and loss', 'margin and markup'],
@@ -288,6 +289,24 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
       'molarity',
     ],
     makers: [moleCalculations, concentration, limitingReagent],
+  },
+  {
+    id: 'music-theory',
+    unit: 'Music theory',
+    subject: 'Music',
+    levels: SECONDARY,
+    phrases: ['music theory', 'musical theory', 'theory of music', 'rudiments of music'],
+    keywords: [
+      'key signatures',
+      'key signature',
+      'major scales',
+      'musical intervals',
+      'note values',
+      'time signatures',
+      'circle of fifths',
+      'sharps and flats',
+    ],
+    makers: [musicTheory],
   },
   {
     id: 'capital-cities',

@@ -133,7 +133,8 @@ function equalForms(problem: Problem, random: Random): Problem['multiple'] | und
 function swapped(text: string): string | undefined {
   const brackets = /^\(([^()]+)\)\(([^()]+)\)$/.exec(text);
   if (brackets) return brackets[1] === brackets[2] ? undefined : `(${brackets[2]})(${brackets[1]})`;
-  if (/[()=,]/.test(text)) return undefined;
+  // Only sums and differences have terms to swap; "3 sharps" is one answer of two words.
+  if (/[()=,]/.test(text) || !/ [+−] /.test(text)) return undefined;
   const terms = text.replace(/ ([+−]) /g, ' $1').split(' ');
   if (terms.length < 2) return undefined;
   return terms
