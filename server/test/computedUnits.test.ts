@@ -666,12 +666,52 @@ function checkedMusicOptions(question: GeneratedQuestion): boolean {
   return true;
 }
 
+/** What a spreadsheet formula over the cells printed in the stem returns, worked out by a reader of its own. */
+function formulaAnswer(stem: string): Q | undefined {
+  let m: RegExpExecArray | null;
+  if (
+    (m = /^A sheet lists codes and prices: (.+)\. What does =VLOOKUP\("(\w+)", A1:B(\d+), 2, FALSE\) return\?$/.exec(
+      stem,
+    ))
+  ) {
+    const rows = [...m[1].matchAll(/(\w+) in A(\d+) with ([\d.]+) in B(\d+)/g)];
+    assert.equal(rows.length, Number(m[3]), stem);
+    const row = rows.find(([, code]) => code === m?.[2]);
+    assert.ok(row && row[2] === row[4], stem);
+    return number(row[3]);
+  }
+  if (!(m = /^Cells A1 to A(\d+) hold (.+)\. What does (=.+) return\?$/.exec(stem))) return undefined;
+  const cells = m[2].split(/, | and /).map(number);
+  assert.equal(cells.length, Number(m[1]), stem);
+  const cell = (name: string) => cells[Number(name.slice(1)) - 1];
+  const range = (from: string, to: string) => cells.slice(Number(from.slice(1)) - 1, Number(to.slice(1)));
+  const formula = m[3];
+  const total = (values: Q[]) => values.reduce(add, q(0n));
+  const larger = (a: Q, b: Q) => a.n * b.d > b.n * a.d;
+  if ((m = /^=(SUM|AVERAGE|MAX|MIN)\((A\d+):(A\d+)\)$/.exec(formula))) {
+    const values = range(m[2], m[3]);
+    if (m[1] === 'SUM') return total(values);
+    if (m[1] === 'AVERAGE') return div(total(values), q(BigInt(values.length)));
+    return values.reduce((best, value) => (larger(value, best) === (m?.[1] === 'MAX') ? value : best));
+  }
+  if ((m = /^=SUM\((A\d+),(A\d+)\)$/.exec(formula))) return add(cell(m[1]), cell(m[2]));
+  if ((m = /^=COUNTIF\((A\d+):(A\d+),">(\d+)"\)$/.exec(formula))) {
+    const limit = number(m[3]);
+    return q(BigInt(range(m[1], m[2]).filter((value) => larger(value, limit)).length));
+  }
+  if ((m = /^=IF\((A\d+)>=(\d+),(A\d+)\*(\d+),(A\d+)\+(\d+)\)$/.exec(formula))) {
+    const isTrue = !larger(number(m[2]), cell(m[1]));
+    return isTrue ? mul(cell(m[3]), number(m[4])) : add(cell(m[5]), number(m[6]));
+  }
+  assert.fail(`no reader for ${formula}`);
+}
+
 /** The key worked out from the stem, as the test reads it; fails on a stem of a form it cannot read. */
 function checkKey(stem: string, key: string): void {
   const is = (expected: Q, given = key) => assert.deepEqual(text(evaluate(given)), text(expected), `${stem} → ${key}`);
   let m: RegExpExecArray | null;
   const unitless = key.replace(/ ?(cm²|cm|°|%)$/, '');
-  const worked = workedAnswer(stem) ?? scienceAnswer(stem) ?? crossAnswer(stem);
+  const worked = workedAnswer(stem) ?? scienceAnswer(stem) ?? crossAnswer(stem) ?? formulaAnswer(stem);
   if (checkedAlgebraKey(stem, key) || checkedMusicKey(stem, key)) return;
   if (worked) {
     assert.deepEqual(text(keyValue(key)), text(worked), `${stem} → ${key}`);

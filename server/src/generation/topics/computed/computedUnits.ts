@@ -16,6 +16,7 @@ import * as measure from './measure.ts';
 import { discountsAndVat, profitAndMargin } from './money.ts';
 import * as number from './number.ts';
 import { entryOf, type ComputedEntry, type ProblemMaker } from './problem.ts';
+import { spreadsheetFormulas } from './spreadsheet.ts';
 import { frequencyTables, quartiles, standardDeviation } from './statistics.ts';
 import { concentration, limitingReagent, moleCalculations } from './stoichiometry.ts';
 import { workplaceFractionsAndDecimals } from './workplace.ts';
@@ -307,6 +308,23 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
       'sharps and flats',
     ],
     makers: [musicTheory],
+  },
+  {
+    id: 'spreadsheet-formulas',
+    unit: 'Spreadsheet formulas',
+    subject: 'Computing',
+    levels: SECONDARY,
+    phrases: [
+      'Excel formulas',
+      'Excel functions',
+      'spreadsheet formulas',
+      'spreadsheet functions',
+      'spreadsheets',
+      'Microsoft Excel',
+      'Google Sheets',
+    ],
+    keywords: ['VLOOKUP', 'COUNTIF', 'SUM function', 'AVERAGE function', 'IF function', 'cell references'],
+    makers: [spreadsheetFormulas],
   },
   {
     id: 'capital-cities',
