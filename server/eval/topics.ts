@@ -497,6 +497,8 @@ const TRAPS: [string, string[]][] = [
   ['mean, median and mode', ['mean-median-mode-range']],
   ['linear algebra matrices', ['matrices']],
   ['calculus derivatives', ['differentiation']],
+  ['computer networks', ['internet-and-networks']],
+  ['the internet', ['internet-and-networks']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

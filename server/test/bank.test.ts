@@ -328,6 +328,9 @@ describe('typed topics', () => {
       ['percentage discounts and VAT', ['percentages'], /discount|VAT|% off|cut by/i],
       ['general chemistry stoichiometry', ['stoichiometry']],
       ['mean, median and mode', ['mean-median-mode-range']],
+      // The school unit keeps "computer networks"; the protocol suite named after it is the addressing unit's.
+      ['computer networks', ['internet-and-networks']],
+      ['computer networks TCP/IP', ['ip-addressing-and-subnetting']],
     ];
     for (const [prompt, expected, shows] of cases) {
       const match = maker.match(prompt);

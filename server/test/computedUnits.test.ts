@@ -706,13 +706,58 @@ function formulaAnswer(stem: string): Q | undefined {
   assert.fail(`no reader for ${formula}`);
 }
 
+// IPv4 in 32-bit integers.
+const addressOf = (text: string) => text.split('.').reduce((value, octet) => value * 256n + BigInt(octet), 0n);
+const textOfAddress = (value: bigint) => [24n, 16n, 8n, 0n].map((shift) => String((value >> shift) & 255n)).join('.');
+const maskBits = (prefix: number) => ((1n << 32n) - 1n) ^ ((1n << BigInt(32 - prefix)) - 1n);
+
+/** Checks an addressing stem's key; false for a stem of another form. */
+function checkedAddressKey(stem: string, key: string): boolean {
+  let m: RegExpExecArray | null;
+  if ((m = /^An IPv4 address has the octet ([01]{8}) in binary\. What is it in decimal\?$/.exec(stem)))
+    assert.equal(key, String(parseInt(m[1], 2)), stem);
+  else if ((m = /^How many usable host addresses does an IPv4 subnet with the prefix \/(\d+) have\?$/.exec(stem)))
+    assert.equal(key, String((1n << BigInt(32 - Number(m[1]))) - 2n), stem);
+  else if ((m = /^What is the subnet mask of an IPv4 network with the prefix \/(\d+), in dotted decimal\?$/.exec(stem)))
+    assert.equal(key, textOfAddress(maskBits(Number(m[1]))), stem);
+  else if (
+    (m =
+      /^An interface has the IPv4 address ([\d.]+)\/(\d+)\. What is the (network|broadcast) address of its subnet\?$/.exec(
+        stem,
+      ))
+  ) {
+    const [address, mask] = [addressOf(m[1]), maskBits(Number(m[2]))];
+    const network = address & mask;
+    assert.equal(key, textOfAddress(m[3] === 'network' ? network : network | (((1n << 32n) - 1n) ^ mask)), stem);
+  } else return false;
+  return true;
+}
+
+/** Checks the options of "which could be another host on its subnet"; false for another question. */
+function checkedHostOptions(question: GeneratedQuestion): boolean {
+  const m =
+    /^An interface has the IPv4 address ([\d.]+)\/(\d+)\. Which of these could be the address of another host on its subnet\?$/.exec(
+      question.text,
+    );
+  if (!m) return false;
+  const [address, mask] = [addressOf(m[1]), maskBits(Number(m[2]))];
+  const network = address & mask;
+  const broadcast = network | (((1n << 32n) - 1n) ^ mask);
+  for (const option of question.options) {
+    const other = addressOf(option.text);
+    const isHost = (other & mask) === network && other !== network && other !== broadcast && other !== address;
+    assert.equal(isHost, option.correct, `${question.text}: ${option.text}`);
+  }
+  return true;
+}
+
 /** The key worked out from the stem, as the test reads it; fails on a stem of a form it cannot read. */
 function checkKey(stem: string, key: string): void {
   const is = (expected: Q, given = key) => assert.deepEqual(text(evaluate(given)), text(expected), `${stem} → ${key}`);
   let m: RegExpExecArray | null;
   const unitless = key.replace(/ ?(cm²|cm|°|%)$/, '');
   const worked = workedAnswer(stem) ?? scienceAnswer(stem) ?? crossAnswer(stem) ?? formulaAnswer(stem);
-  if (checkedAlgebraKey(stem, key) || checkedMusicKey(stem, key)) return;
+  if (checkedAlgebraKey(stem, key) || checkedMusicKey(stem, key) || checkedAddressKey(stem, key)) return;
   if (worked) {
     assert.deepEqual(text(keyValue(key)), text(worked), `${stem} → ${key}`);
   } else if ((m = /^What is (.+?) in its simplest form\?$/.exec(stem))) {
@@ -920,7 +965,8 @@ describe('computed units', () => {
                   `${question.text}: ${option.text}`,
                 );
             }
-            if (kind === 'multiple') checkedMusicOptions(question);
+            // Options that name notes or addresses are each checked for truth against the stem.
+            if (kind === 'multiple' && !checkedMusicOptions(question)) checkedHostOptions(question);
             const moleculesIn = /^Which of these are equal to the number of molecules in (.+)$/.exec(question.text);
             if (kind === 'multiple' && moleculesIn) {
               // Written in standard form or not, the correct options are the number of molecules and no wrong one is.

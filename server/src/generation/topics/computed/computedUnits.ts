@@ -17,6 +17,7 @@ import { discountsAndVat, profitAndMargin } from './money.ts';
 import * as number from './number.ts';
 import { entryOf, type ComputedEntry, type ProblemMaker } from './problem.ts';
 import { spreadsheetFormulas } from './spreadsheet.ts';
+import { ipAddressing } from './subnetting.ts';
 import { frequencyTables, quartiles, standardDeviation } from './statistics.ts';
 import { concentration, limitingReagent, moleCalculations } from './stoichiometry.ts';
 import { workplaceFractionsAndDecimals } from './workplace.ts';
@@ -325,6 +326,25 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     ],
     keywords: ['VLOOKUP', 'COUNTIF', 'SUM function', 'AVERAGE function', 'IF function', 'cell references'],
     makers: [spreadsheetFormulas],
+  },
+  {
+    id: 'ip-addressing-and-subnetting',
+    unit: 'IP addressing and subnetting',
+    subject: 'Computing',
+    levels: ['upper-secondary'],
+    // "TCP/IP" after "networks" names the protocol suite a first networks course is built on: this unit, not the
+    // school unit on the internet, which mentions it only in passing.
+    phrases: [
+      'TCP/IP',
+      'TCP/IP networking',
+      'networks TCP/IP',
+      'computer networks TCP/IP',
+      'IP addressing',
+      'IPv4 addressing',
+      'subnetting',
+    ],
+    keywords: ['subnet mask', 'subnet masks', 'CIDR', 'IPv4 address', 'broadcast address', 'network address'],
+    makers: [ipAddressing],
   },
   {
     id: 'capital-cities',
