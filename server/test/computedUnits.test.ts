@@ -213,18 +213,18 @@ function workedAnswer(stem: string): Q | undefined {
       ))
   )
     return add(amount(m[1]), percentOf(amount(m[1]), amount(m[2])));
-  if ((m = /^A patient weighing (\d+) kg is prescribed \w+ at ([\d.]+) mg\/kg\. How many mg is the dose\?$/.exec(stem)))
+  if ((m = /^A patient weighing (\d+) kg is prescribed a drug at ([\d.]+) mg\/kg\. How many mg is the dose\?$/.exec(stem)))
     return mul(amount(m[1]), amount(m[2]));
   if (
     (m =
-      /^([\d.]+) mg of \w+ is prescribed and the tablets are (\d+) mg each\. How many tablets should be given\?$/.exec(
+      /^([\d.]+) mg of a drug is prescribed and the tablets are (\d+) mg each\. How many tablets should be given\?$/.exec(
         stem,
       ))
   )
     return div(amount(m[1]), amount(m[2]));
   if (
     (m =
-      /^([\d.]+) mg of \w+ is prescribed\. The stock solution holds (\d+) mg in (\d+) mL\. How many mL should be given\?$/.exec(
+      /^([\d.]+) mg of a drug is prescribed\. The stock solution holds (\d+) mg in (\d+) mL\. How many mL should be given\?$/.exec(
         stem,
       ))
   )

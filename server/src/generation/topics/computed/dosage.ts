@@ -4,7 +4,8 @@
 import Fraction from 'fraction.js';
 import { between, bySize, pick, showDecimal, type ProblemMaker } from './problem.ts';
 
-const MEDICINES = ['paracetamol', 'amoxicillin', 'ibuprofen', 'gentamicin', 'furosemide', 'morphine'];
+// The figures are for practising the arithmetic, not real doses, so no real medicine is named.
+const MEDICINE = 'a drug';
 
 export const dosageCalculations: ProblemMaker = (difficulty, random) => {
   const form = pick(
@@ -16,7 +17,7 @@ export const dosageCalculations: ProblemMaker = (difficulty, random) => {
       ['liquid', 'drip', 'weight', 'micro'],
     ),
   );
-  const medicine = pick(random, MEDICINES);
+  const medicine = MEDICINE;
   if (form === 'weight') {
     const perKg = pick(random, bySize(difficulty, [2, 5, 10], [5, 7.5, 10, 15], [1.5, 2.5, 7.5, 12.5]));
     const weight = between(random, bySize(difficulty, 10, 8, 12), bySize(difficulty, 40, 70, 90));

@@ -43,25 +43,31 @@ interface Compound {
   name: string;
   parts: Part[];
   level: number;
+  /** Made of molecules; an ionic compound (NaCl) has formula units instead, so it is never asked in molecules. */
+  isMolecular: boolean;
 }
 
-const C = (name: string, level: number, ...parts: Part[]): Compound => ({ name, parts, level });
+const C = (name: string, level: number, ...parts: Part[]): Compound => ({ name, parts, level, isMolecular: false });
+const M = (name: string, level: number, ...parts: Part[]): Compound => ({
+  ...C(name, level, ...parts),
+  isMolecular: true,
+});
 
 const COMPOUNDS: Compound[] = [
-  C('water', 0, ['H', 2], ['O', 1]),
-  C('carbon dioxide', 0, ['C', 1], ['O', 2]),
+  M('water', 0, ['H', 2], ['O', 1]),
+  M('carbon dioxide', 0, ['C', 1], ['O', 2]),
   C('sodium chloride', 0, ['Na', 1], ['Cl', 1]),
   C('magnesium oxide', 0, ['Mg', 1], ['O', 1]),
-  C('methane', 0, ['C', 1], ['H', 4]),
-  C('ammonia', 0, ['N', 1], ['H', 3]),
+  M('methane', 0, ['C', 1], ['H', 4]),
+  M('ammonia', 0, ['N', 1], ['H', 3]),
   C('sodium hydroxide', 0, ['Na', 1], ['O', 1], ['H', 1]),
-  C('hydrogen chloride', 0, ['H', 1], ['Cl', 1]),
+  M('hydrogen chloride', 0, ['H', 1], ['Cl', 1]),
   C('calcium carbonate', 1, ['Ca', 1], ['C', 1], ['O', 3]),
-  C('sulfuric acid', 1, ['H', 2], ['S', 1], ['O', 4]),
+  M('sulfuric acid', 1, ['H', 2], ['S', 1], ['O', 4]),
   C('potassium chloride', 1, ['K', 1], ['Cl', 1]),
-  C('nitric acid', 1, ['H', 1], ['N', 1], ['O', 3]),
+  M('nitric acid', 1, ['H', 1], ['N', 1], ['O', 3]),
   C('copper sulfate', 1, ['Cu', 1], ['S', 1], ['O', 4]),
-  C('glucose', 2, ['C', 6], ['H', 12], ['O', 6]),
+  M('glucose', 2, ['C', 6], ['H', 12], ['O', 6]),
   C(
     'calcium hydroxide',
     2,
@@ -88,7 +94,7 @@ const COMPOUNDS: Compound[] = [
   ),
   C('aluminium oxide', 2, ['Al', 2], ['O', 3]),
   C('iron(III) oxide', 2, ['Fe', 2], ['O', 3]),
-  C('ethanol', 2, ['C', 2], ['H', 5], ['O', 1], ['H', 1]),
+  M('ethanol', 2, ['C', 2], ['H', 5], ['O', 1], ['H', 1]),
 ];
 
 function formulaOf(parts: Part[]): string {
@@ -185,7 +191,8 @@ export const moleCalculations: ProblemMaker = (difficulty, random) => {
       working: `Mass = moles × molar mass = ${showDecimal(moles)} × ${showDecimal(molar)} = ${showDecimal(mass)} g.`,
     };
   }
-  // Particles: the key in standard form, with the Avogadro constant printed.
+  // Particles: the key in standard form, with the Avogadro constant printed; molecules only of a molecular compound.
+  if (!compound.isMolecular) return moleCalculations(difficulty, random);
   const particles = new Fraction(moles).mul(new Fraction(602, 100));
   const standard = (value: Fraction, exponent: number) => {
     let mantissa = value;
