@@ -11,7 +11,7 @@ import {
 } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 import { QuestionBank } from '../src/generation/topics/bank.ts';
-import { COMPUTED_UNITS } from '../src/generation/topics/computed/computedUnits.ts';
+import { COMPUTED_UNITS, type ComputedUnit } from '../src/generation/topics/computed/computedUnits.ts';
 import { TopicQuizMaker } from '../src/generation/topics/topicQuiz.ts';
 
 // The keys are worked out again here, from the question's own words, with arithmetic of this file's own
@@ -213,7 +213,9 @@ function workedAnswer(stem: string): Q | undefined {
       ))
   )
     return add(amount(m[1]), percentOf(amount(m[1]), amount(m[2])));
-  if ((m = /^A patient weighing (\d+) kg is prescribed a drug at ([\d.]+) mg\/kg\. How many mg is the dose\?$/.exec(stem)))
+  if (
+    (m = /^A patient weighing (\d+) kg is prescribed a drug at ([\d.]+) mg\/kg\. How many mg is the dose\?$/.exec(stem))
+  )
     return mul(amount(m[1]), amount(m[2]));
   if (
     (m =
@@ -1025,6 +1027,40 @@ describe('computed units', () => {
       const key = correct(question)[0].text;
       const flipped = key.startsWith('−') ? key.slice(1) : `−${key}`;
       assert.ok(key === '0' || question.options.some((option) => option.text === flipped), question.text);
+    }
+  });
+
+  test('a quiz asks each computed problem once: its yes/no claim would give away its single-choice key', () => {
+    // Two problems only, so a quiz of two questions must take one of each.
+    const unit: ComputedUnit = {
+      id: 'two-sums',
+      unit: 'Two sums',
+      subject: 'Mathematics',
+      levels: ['primary'],
+      phrases: [],
+      keywords: [],
+      makers: [
+        (_, random) => {
+          const a = random() < 0.5 ? 17 : 29;
+          return {
+            subtopic: 'sums',
+            ask: `What is ${a} + 5?`,
+            claim: (answer) => `Is ${a} + 5 = ${answer}?`,
+            key: String(a + 5),
+            wrong: [a + 4, a + 6, a + 15].map(String),
+            working: `${a} + 5 = ${a + 5}: add the units.`,
+          };
+        },
+      ],
+    };
+    const maker = new TopicQuizMaker(new QuestionBank([], [unit]));
+    for (let seed = 1; seed <= 20; seed += 1) {
+      const quiz = maker.make(
+        request('Two sums', { questionCount: 2, questionTypes: ['single', 'yes_no'], difficulty: 'easy' }),
+        seededRandom(seed),
+      );
+      const [first, second] = quiz.questions.map((question) => /(\d+) \+ 5/.exec(question.text)?.[1]);
+      assert.notEqual(first, second, quiz.questions.map((question) => question.text).join(' / '));
     }
   });
 

@@ -36,6 +36,8 @@ export interface ComputedEntry {
   correct: string[];
   wrong: string[];
   explanation: string;
+  /** The problem it was asked from, as its single-choice stem: a quiz asks each problem once, in one kind. */
+  problem: string;
 }
 
 const EXPLANATION_MAX = 240;
@@ -62,7 +64,7 @@ export function entryOf(
   random: Random,
 ): ComputedEntry | undefined {
   const explanation = problem.working.slice(0, EXPLANATION_MAX);
-  const base = { type, difficulty, subtopic: problem.subtopic, explanation };
+  const base = { type, difficulty, subtopic: problem.subtopic, explanation, problem: problem.ask };
   if (type === 'single') {
     const wrong = uniqueWrong(problem, 3);
     return wrong.length === 3 ? { ...base, text: problem.ask, correct: [problem.key], wrong } : undefined;
