@@ -491,6 +491,14 @@ const TRAPS: [string, string[]][] = [
   ['simultaneous equations', ['solving-equations']],
   ['the periodic table', ['atoms-and-the-periodic-table']],
   ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
+  ['fractions and decimals', ['fractions', 'decimals']],
+  ['unit conversion', ['units-of-measurement']],
+  ['VAT', ['percentages', 'bookkeeping-basics']],
+  ['mean, median and mode', ['mean-median-mode-range']],
+  ['linear algebra matrices', ['matrices']],
+  ['calculus derivatives', ['differentiation']],
+  ['computer networks', ['internet-and-networks']],
+  ['the internet', ['internet-and-networks']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -322,6 +322,15 @@ describe('typed topics', () => {
       ['Romeo and Juliet act 1', 'refused'],
       ['adding fractions for year 6', ['fractions'], /\+|add/i],
       ['simultaneous equations GCSE', ['solving-equations'], /simultaneous|and .* =/i],
+      // Work-place and course names must not pull the school units' topics away, nor the reverse.
+      ['fractions and decimals', ['fractions', 'decimals']],
+      ['unit conversion', ['units-of-measurement']],
+      ['percentage discounts and VAT', ['percentages'], /discount|VAT|% off|cut by/i],
+      ['general chemistry stoichiometry', ['stoichiometry']],
+      ['mean, median and mode', ['mean-median-mode-range']],
+      // The school unit keeps "computer networks"; the protocol suite named after it is the addressing unit's.
+      ['computer networks', ['internet-and-networks']],
+      ['computer networks TCP/IP', ['ip-addressing-and-subnetting']],
     ];
     for (const [prompt, expected, shows] of cases) {
       const match = maker.match(prompt);

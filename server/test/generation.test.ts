@@ -686,6 +686,8 @@ describe('quality gate', () => {
         'synonym_of_key',
       ],
       [single(`${blank} "The _____ holds the DNA."`, ['nucleus', 'the nucleus', 'membrane']), 'near_duplicate_options'],
+      // A sharp or a flat makes another note, not a repeat of the same one.
+      [single('What is the 3rd note of the D major scale?', ['F♯', 'F', 'F♭']), undefined],
       [single('Which is right?', ['Red', 'Blue', 'All of the above']), 'all_or_none_of_above'],
       [single(`${blank} "The _____ of the cell"`, ['nucleus', 'membrane', 'wall']), 'fragment'],
       [statement('The nucleus holds the genetic material of the cell.'), undefined],

@@ -58,6 +58,9 @@ const normalise = (text: string) =>
     .replace(/(?<=\d)\/(?=\d)/g, ' over ')
     .replace(/(?<=\d)\.(?=\d)/g, ' point ')
     .replace(/%/g, ' percent ')
+    // "F♯" is not "F": the signs of music are words too.
+    .replace(/♯/g, ' sharp ')
+    .replace(/♭/g, ' flat ')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim();
 

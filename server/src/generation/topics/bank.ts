@@ -83,6 +83,8 @@ export interface BankEntry extends BankEntryData {
   unitId: string;
   /** Stemmed tokens of the stem, the options, the explanation and the subtopic. */
   words: Set<string>;
+  /** For a computed question, the problem it was made from: asked as a yes/no, it would give a single's key away. */
+  problem?: string;
 }
 
 /** A unit with its search terms prepared. */

@@ -239,7 +239,9 @@ export function drawQuestions(
       if (kind === 'yes_no') return !isStrict || (entry.correct[0] === YES) === wantsYes;
       return !keysOfEntry(entry).some((key) => usedKeys.has(key));
     };
-    const isFresh = (entry: BankEntry) => !usedTexts.has(keyOf(entry.text));
+    // A computed problem is asked once: its yes/no claim would tell the key of its single-choice question.
+    const isFresh = (entry: BankEntry) =>
+      !usedTexts.has(keyOf(entry.text)) && !(entry.problem && usedTexts.has(keyOf(entry.problem)));
     let picked: BankEntry | undefined;
     // The asked difficulty before any neighbour; within it the asked key first, and only when every unit has
     // run out of it does the other key stand in. Where the gate weighs the yes/no keys (five or more), the asked
@@ -264,6 +266,7 @@ export function drawQuestions(
     const question = toQuestion(picked, random);
     for (const key of keysOf(question)) usedKeys.add(key);
     usedTexts.add(keyOf(picked.text));
+    if (picked.problem) usedTexts.add(keyOf(picked.problem));
     questions.push(question);
   }
   return setFlaws(questions).length ? undefined : { questions, borrowed };

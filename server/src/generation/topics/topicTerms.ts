@@ -86,6 +86,11 @@ const LEVEL_PATTERNS: [RegExp, (match: RegExpExecArray) => SchoolLevel][] = [
     /\b(?:high\s+school|upper[\s-]+secondary|sixth\s+form|i?gcses?|a[\s-]?levels?|as[\s-]levels?|o[\s-]levels?|college|university|undergraduate)\b/gi,
     () => 'upper-secondary',
   ],
+  // A university's names for its first courses: "general chemistry", "first-year genetics". The subject stays.
+  [
+    /\bgeneral(?=\s+(?:chemistry|biology|physics|psychology)\b)|\bfirst[\s-]+year\b(?!\s+of\b)/gi,
+    () => 'upper-secondary',
+  ],
   // Written in capitals, these are exams; in lower case they are words ("the Stamp Act").
   [/\b(?:IB|AP|SAT|ACT)\b/g, () => 'upper-secondary'],
 ];

@@ -5,11 +5,22 @@ import type { Difficulty, QuestionKind } from '../../core/quiz.ts';
 import type { Random } from '../../core/random.ts';
 import type { SchoolLevel } from '../topicTerms.ts';
 import * as algebra from './algebra.ts';
+import { derivatives } from './calculus.ts';
 import { capitals } from './capitals.ts';
 import { chemicalElements } from './elements.ts';
+import { dosageCalculations } from './dosage.ts';
+import { geneticCrosses } from './genetics.ts';
+import { matrices } from './matrices.ts';
+import { musicTheory } from './music.ts';
 import * as measure from './measure.ts';
+import { discountsAndVat, profitAndMargin } from './money.ts';
 import * as number from './number.ts';
 import { entryOf, type ComputedEntry, type ProblemMaker } from './problem.ts';
+import { spreadsheetFormulas } from './spreadsheet.ts';
+import { ipAddressing } from './subnetting.ts';
+import { frequencyTables, quartiles, standardDeviation } from './statistics.ts';
+import { concentration, limitingReagent, moleCalculations } from './stoichiometry.ts';
+import { workplaceFractionsAndDecimals } from './workplace.ts';
 
 export interface ComputedUnit {
   id: string;
@@ -92,7 +103,7 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     'Fractions',
     ALL_LEVELS,
     ['fraction arithmetic'],
-    [],
+    ['different denominators', 'unlike denominators'],
     [number.fractionArithmetic, number.simplifyingFractions, number.fractionOfAmount],
   ),
   maths('decimals', 'Decimals', ALL_LEVELS, ['decimal arithmetic'], [], [number.decimalArithmetic]),
@@ -101,8 +112,8 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     'Percentages',
     ALL_LEVELS,
     ['percentage change', 'percentage increase', 'percentage decrease'],
-    [],
-    [number.percentages],
+    ['discounts', 'sale price', 'VAT', 'successive discounts'],
+    [number.percentages, discountsAndVat],
   ),
   maths('ratio-proportion', 'Ratio and proportion', ALL_LEVELS, ['sharing in a ratio'], [], [number.ratio]),
   maths(
@@ -162,6 +173,179 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     ['average'],
     [measure.averages],
   ),
+  {
+    id: 'bookkeeping-basics',
+    unit: 'Bookkeeping',
+    subject: 'Business',
+    levels: ['upper-secondary'],
+    phrases: ['bookkeeping', 'book keeping', 'business maths', 'business math', 'profit and loss', 'margin and markup'],
+    keywords: ['gross profit', 'net profit', 'profit margin', 'markup', 'mark-up', 'VAT-inclusive', 'VAT inclusive'],
+    makers: [profitAndMargin, discountsAndVat],
+  },
+  {
+    id: 'drug-dosage-calculations',
+    unit: 'Drug dosage calculations',
+    subject: 'Nursing',
+    levels: ['upper-secondary'],
+    phrases: [
+      'drug calculations',
+      'dosage calculations',
+      'drug dosage',
+      'medication calculations',
+      'medicine calculations',
+      'nursing calculations',
+      'nursing maths',
+      'nursing math',
+      'unit conversion for nurses',
+      'maths for nurses',
+      'math for nurses',
+      'drip rates',
+    ],
+    keywords: ['mg/kg', 'micrograms', 'infusion rate', 'drops per minute', 'tablet calculations', 'dose'],
+    makers: [dosageCalculations],
+  },
+  maths(
+    'workplace-fractions-and-decimals',
+    // No fraction or decimal in the name or phrases: those would claim "fractions and decimals" from the school units.
+    'Workplace numeracy',
+    ['lower-secondary', 'upper-secondary'],
+    [
+      'workplace numeracy',
+      'workplace maths',
+      'workplace math',
+      'numeracy at work',
+      'functional maths',
+      'functional skills maths',
+    ],
+    ['workplace fractions', 'workplace decimals', 'decimal hours', 'timesheet'],
+    [workplaceFractionsAndDecimals],
+  ),
+  maths(
+    'descriptive-statistics',
+    'Descriptive statistics',
+    SECONDARY,
+    ['descriptive statistics', 'summary statistics', 'statistics', 'measures of spread', 'measures of dispersion'],
+    [
+      'standard deviation',
+      'variance',
+      'quartiles',
+      'lower quartile',
+      'upper quartile',
+      'interquartile range',
+      'IQR',
+      'frequency table',
+      'frequency tables',
+    ],
+    [quartiles, standardDeviation, frequencyTables, measure.averages],
+  ),
+  maths(
+    'matrices',
+    'Matrices',
+    ['upper-secondary'],
+    ['matrices', 'linear algebra', 'matrix algebra', 'matrix operations'],
+    ['determinant', 'determinants', 'inverse matrix', 'inverse of a matrix', 'transpose', 'matrix multiplication'],
+    [matrices],
+  ),
+  maths(
+    'differentiation',
+    'Differentiation',
+    ['upper-secondary'],
+    ['differentiation', 'derivatives', 'calculus', 'differential calculus', 'differentiating'],
+    ['power rule', 'chain rule', 'product rule', 'stationary points', 'turning points', 'gradient of a curve', 'dy/dx'],
+    [derivatives],
+  ),
+  {
+    // Joins the written unit on DNA and inheritance: its crosses are worked out, so they never run short.
+    id: 'genetics-dna-and-inheritance',
+    unit: 'Genetic crosses',
+    subject: 'Biology',
+    levels: SECONDARY,
+    phrases: ['genetic crosses', 'Punnett squares', 'Mendelian genetics', 'monohybrid crosses', 'dihybrid crosses'],
+    keywords: ['Punnett square', 'monohybrid', 'dihybrid', 'carrier probability', 'genetic cross'],
+    makers: [geneticCrosses],
+  },
+  {
+    id: 'stoichiometry',
+    unit: 'Moles and stoichiometry',
+    subject: 'Chemistry',
+    levels: ['upper-secondary'],
+    phrases: [
+      'stoichiometry',
+      'the mole',
+      'mole calculations',
+      'moles',
+      'amount of substance',
+      'chemical calculations',
+      'chemistry calculations',
+      'quantitative chemistry',
+      'reacting masses',
+    ],
+    keywords: [
+      'molar mass',
+      'relative formula mass',
+      'Avogadro constant',
+      "Avogadro's number",
+      'limiting reagent',
+      'limiting reactant',
+      'concentration of solutions',
+      'molarity',
+    ],
+    makers: [moleCalculations, concentration, limitingReagent],
+  },
+  {
+    id: 'music-theory',
+    unit: 'Music theory',
+    subject: 'Music',
+    levels: SECONDARY,
+    phrases: ['music theory', 'musical theory', 'theory of music', 'rudiments of music'],
+    keywords: [
+      'key signatures',
+      'key signature',
+      'major scales',
+      'musical intervals',
+      'note values',
+      'time signatures',
+      'circle of fifths',
+      'sharps and flats',
+    ],
+    makers: [musicTheory],
+  },
+  {
+    id: 'spreadsheet-formulas',
+    unit: 'Spreadsheet formulas',
+    subject: 'Computing',
+    levels: SECONDARY,
+    phrases: [
+      'Excel formulas',
+      'Excel functions',
+      'spreadsheet formulas',
+      'spreadsheet functions',
+      'spreadsheets',
+      'Microsoft Excel',
+      'Google Sheets',
+    ],
+    keywords: ['VLOOKUP', 'COUNTIF', 'SUM function', 'AVERAGE function', 'IF function', 'cell references'],
+    makers: [spreadsheetFormulas],
+  },
+  {
+    id: 'ip-addressing-and-subnetting',
+    unit: 'IP addressing and subnetting',
+    subject: 'Computing',
+    levels: ['upper-secondary'],
+    // "TCP/IP" after "networks" names the protocol suite a first networks course is built on: this unit, not the
+    // school unit on the internet, which mentions it only in passing.
+    phrases: [
+      'TCP/IP',
+      'TCP/IP networking',
+      'networks TCP/IP',
+      'computer networks TCP/IP',
+      'IP addressing',
+      'IPv4 addressing',
+      'subnetting',
+    ],
+    keywords: ['subnet mask', 'subnet masks', 'CIDR', 'IPv4 address', 'broadcast address', 'network address'],
+    makers: [ipAddressing],
+  },
   {
     id: 'capital-cities',
     unit: 'Capital cities',

@@ -174,6 +174,11 @@ export const circles: ProblemMaker = (difficulty, random) => {
       wrong: [`${pi(2 * r)} cm²`, `${pi(4 * r * r)} cm²`, `${pi(r * r * 2)} cm²`].filter(
         (text) => text !== `${pi(r * r)} cm²`,
       ),
+      multiple: {
+        ask: `Which of these are equal to the area of a circle with ${given}?`,
+        correct: [`${pi(r * r)} cm²`, `π × ${r * r} cm²`],
+        wrong: [`${pi(2 * r)} cm²`, `π × ${4 * r * r} cm²`, `π × ${2 * r * r} cm²`],
+      },
       working: `Area = πr²${givesDiameter ? `; the radius is half the diameter, ${r} cm` : ''}: π × ${r}² = ${pi(r * r)} cm².`,
     };
   }
@@ -347,7 +352,7 @@ export const averages: ProblemMaker = (difficulty, random) => {
   return {
     subtopic: 'averages',
     ask: `What is the ${average} of ${list}?`,
-    claim: (answer) => `Is the ${average} of ${list} ${answer}?`,
+    claim: (answer) => `For the data ${list}, is the ${average} ${answer}?`,
     key: key.d === 1n ? show(key) : showDecimal(key.valueOf(), 2),
     wrong: candidates
       .filter((value) => !value.equals(key))

@@ -298,7 +298,7 @@ export const fractionArithmetic: ProblemMaker = (difficulty, random) => {
       [fraction(a + sign * c, b + d), fraction(a + sign * c, b * d), fraction(a + sign * c, lcm)].filter(
         (value) => value.s > 0n && value.n !== 0n,
       ),
-      `Write both over ${lcm}: ${(a * lcm) / b}/${lcm} ${operation} ${(c * lcm) / d}/${lcm} = ${top}/${lcm}${top && fraction(top, lcm).d !== BigInt(lcm) ? ` = ${showFraction(key)}` : ''}. Only the numerators are ${operation === '+' ? 'added' : 'subtracted'}.`,
+      `${b === d ? 'Write both over' : 'The denominators are different, so write both over'} ${lcm}: ${(a * lcm) / b}/${lcm} ${operation} ${(c * lcm) / d}/${lcm} = ${top}/${lcm}${top && fraction(top, lcm).d !== BigInt(lcm) ? ` = ${showFraction(key)}` : ''}. Only the numerators are ${operation === '+' ? 'added' : 'subtracted'}.`,
       random,
     );
   }

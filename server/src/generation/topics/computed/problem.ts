@@ -18,9 +18,10 @@ export interface Problem {
   wrong: string[];
   /**
    * For multiple choice: the stem ("Which of these are equal to 3/4 + 1/6?"), other correct writings of the
-   * key, and writings of wrong answers in the same form, so the form gives nothing away.
+   * key, and writings of wrong answers in the same form, so the form gives nothing away. Null: an answer that
+   * has no other writing (a matrix), so the problem is not asked as multiple choice.
    */
-  multiple?: { ask: string; correct: string[]; wrong: string[]; working?: string };
+  multiple?: { ask: string; correct: string[]; wrong: string[]; working?: string } | null;
   working: string;
 }
 
@@ -35,6 +36,8 @@ export interface ComputedEntry {
   correct: string[];
   wrong: string[];
   explanation: string;
+  /** The problem it was asked from, as its single-choice stem: a quiz asks each problem once, in one kind. */
+  problem: string;
 }
 
 const EXPLANATION_MAX = 240;
@@ -61,7 +64,7 @@ export function entryOf(
   random: Random,
 ): ComputedEntry | undefined {
   const explanation = problem.working.slice(0, EXPLANATION_MAX);
-  const base = { type, difficulty, subtopic: problem.subtopic, explanation };
+  const base = { type, difficulty, subtopic: problem.subtopic, explanation, problem: problem.ask };
   if (type === 'single') {
     const wrong = uniqueWrong(problem, 3);
     return wrong.length === 3 ? { ...base, text: problem.ask, correct: [problem.key], wrong } : undefined;
@@ -77,7 +80,7 @@ export function entryOf(
       explanation: `${isYes ? 'Yes' : 'No'}: ${explanation}`.slice(0, EXPLANATION_MAX),
     };
   }
-  const multiple = problem.multiple ?? equalForms(problem, random);
+  const multiple = problem.multiple === null ? undefined : (problem.multiple ?? equalForms(problem, random));
   if (!multiple) return undefined;
   const correct = [...new Set(multiple.correct)];
   const wrong = [...new Set(multiple.wrong)].filter((option) => !correct.some((key) => norm(key) === norm(option)));
@@ -98,7 +101,7 @@ const UNIT_NAMES: Record<string, string> = { '°': 'degrees', '%': 'per cent' };
  * sums and differences, fractions and ratios equal ones with larger terms; wrong answers are written the same
  * way, so the form tells nothing. Answers in other forms (expressions, pairs) cannot be asked so.
  */
-function equalForms(problem: Problem, random: Random): Problem['multiple'] {
+function equalForms(problem: Problem, random: Random): Problem['multiple'] | undefined {
   const numeric = /^(?:x = )?(−?\d+(?:\.\d+)?) ?(cm²|cm|mm|m|°|%)?$/;
   const key = numeric.exec(problem.key);
   if (key) {
@@ -132,7 +135,8 @@ function equalForms(problem: Problem, random: Random): Problem['multiple'] {
 function swapped(text: string): string | undefined {
   const brackets = /^\(([^()]+)\)\(([^()]+)\)$/.exec(text);
   if (brackets) return brackets[1] === brackets[2] ? undefined : `(${brackets[2]})(${brackets[1]})`;
-  if (/[()=,]/.test(text)) return undefined;
+  // Only sums and differences have terms to swap; "3 sharps" is one answer of two words.
+  if (/[()=,]/.test(text) || !/ [+−] /.test(text)) return undefined;
   const terms = text.replace(/ ([+−]) /g, ' $1').split(' ');
   if (terms.length < 2) return undefined;
   return terms
@@ -148,7 +152,7 @@ function swapped(text: string): string | undefined {
 }
 
 /** Multiple choice for expressions: the key and the usual slips, each also written the other way round. */
-function reordered(problem: Problem): Problem['multiple'] {
+function reordered(problem: Problem): Problem['multiple'] | undefined {
   const keyForm = swapped(problem.key);
   if (!keyForm) return undefined;
   const wrong = problem.wrong.map((option, index) => (index % 2 ? (swapped(option) ?? option) : option));
@@ -196,10 +200,17 @@ export function showDecimal(value: number, places = 4): string {
 export function asSums(key: number, wrongs: readonly number[], random: Random): { correct: string[]; wrong: string[] } {
   // Written without signs ("5 − 1" and "5 + 1" differ only in them), no two options may share their digits.
   const used = new Set<string>();
+  // A small answer is split into parts of its own size ("0.3 + 0.2"), so no part is negative.
+  const isSmall = (value: number) => value > 0 && value < 4;
   const sum = (value: number, isDifference: boolean): string => {
     let text = '';
     for (let attempt = 0; attempt < 20; attempt += 1) {
-      const part = between(random, 1, Math.max(2, Math.floor(Math.abs(value) / 2)) + attempt);
+      const places = Math.min(4, (String(value).split('.')[1]?.length ?? 0) + 1);
+      const share = Number((value * between(random, 1, 9) * 0.1 + attempt * 10 ** -places).toFixed(places));
+      const part =
+        isSmall(value) && share > 0 && share < value
+          ? share
+          : between(random, 1, Math.max(2, Math.floor(Math.abs(value) / 2)) + attempt);
       text = isDifference ? `${showDecimal(value + part)} − ${part}` : `${showDecimal(value - part)} + ${part}`;
       if (!used.has(text.replace(/[^\d.]+/g, ' '))) break;
     }
