@@ -4,6 +4,7 @@ import { RootNavigator } from '@app/navigation';
 import { MIDDLEWARE_ROUTE } from '@app/navigation/screenNames';
 import { BSheet, ModalContainer, RatingModal, ToastContainer, preloadOverlays } from '@app/root/overlayHosts';
 import { onRouteChange } from '@app/root/routeTracking';
+import { noteRoute } from '@app/root/storedListTakeover';
 import { requestedGallery } from '@app/screens/dev/galleries';
 import { startSdks } from '@app/root/sdkStart';
 import { registerSignedOutLanding } from '@app/root/signedOutLanding';
@@ -19,6 +20,7 @@ let overlaysPreloaded = false;
 
 function onRoute(routeName: string): void {
   onRouteChange(routeName);
+  noteRoute(routeName);
   if (overlaysPreloaded || routeName === MIDDLEWARE_ROUTE) return;
   overlaysPreloaded = true;
   setTimeout(() => void preloadOverlays(), OVERLAY_PRELOAD_DELAY_MS);
