@@ -38,6 +38,8 @@ interface Subject {
   origin: string;
   /** Page source run in the page: true once the first screen is drawn. */
   isDrawn: string;
+  /** Whether the build has a service worker, which a warm launch waits for on its earlier visit. */
+  hasWorker?: boolean;
   /** What an earlier visit left: the session cookie and the stored record. */
   visit?: { cookies: Awaited<ReturnType<BrowserContext['cookies']>>; record: Record<string, unknown> };
 }
@@ -109,11 +111,12 @@ async function launch(
       await earlier.goto(subject.origin, { waitUntil: 'load' });
       await earlier.waitForFunction(() => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined);
       // The app's worker keeps the page and its bundles; its precache is full once it runs the page.
-      await earlier.waitForFunction(
-        () => !('serviceWorker' in navigator) || navigator.serviceWorker.controller?.state === 'activated',
-        null,
-        { timeout: 30000, polling: 100 },
-      );
+      if (subject.hasWorker) {
+        await earlier.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+          timeout: 30000,
+          polling: 100,
+        });
+      }
       await earlier.waitForLoadState('networkidle');
       await earlier.close();
     }
@@ -191,6 +194,7 @@ async function main(): Promise<void> {
       origin: appServer.url,
       // The quiz list with both quizzes and their texts.
       isDrawn: `document.querySelectorAll('[data-testid^="quiz-item-"]').length >= 2 && document.body.innerText.includes('Quiz')`,
+      hasWorker: true,
       visit: { cookies: await setup.cookies(), record: user.record },
     };
     await setup.close();
