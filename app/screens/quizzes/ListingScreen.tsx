@@ -160,9 +160,15 @@ export function ListingScreen() {
   }, []);
 
   const loadClassroom = classroom.load;
+  // A list already on the screen is refreshed behind it without the pull indicator, which would push the
+  // rows down and back as the fresh page replaces the stored one.
+  const shownCount = useRef(forms.length);
+  useEffect(() => {
+    shownCount.current = forms.length;
+  }, [forms]);
   useFocusEffect(
     useCallback(() => {
-      void loadPage(0, true, true);
+      void loadPage(0, shownCount.current === 0, true);
       void loadClassroom();
     }, [loadPage, loadClassroom]),
   );
