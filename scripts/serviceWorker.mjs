@@ -48,6 +48,8 @@ export async function writeServiceWorker(outDir) {
       },
     ],
     // A new worker takes over at once and drops the old build's files, so no stale app is kept.
+    // The page's request goes out while the worker starts, not after.
+    navigationPreload: true,
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { afterNextPaint } from '@core/firstScreen';
-import { MIDDLEWARE_ROUTE, ScreenNames } from '@app/navigation/screenNames';
 import type { QuizRecord } from '@app/state/contentSlice';
 import { heldPresses } from './heldPresses';
 
@@ -35,9 +34,9 @@ export function markListDrawn(): void {
   release();
 }
 
-/** Told every route the navigator shows. */
-export function noteRoute(routeName: string): void {
-  if (routeName !== MIDDLEWARE_ROUTE && routeName !== ScreenNames.listing) release();
+/** Told once the app shows a screen other than its list (the route table stays out of the first script). */
+export function markOtherScreenShown(): void {
+  release();
 }
 
 /**
