@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { precompressTree } from './precompress.mjs';
+import { deferCommonBundle } from './deferCommon.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -20,6 +21,7 @@ const inputs = [
   'scripts/build-web.mjs',
   'scripts/precompress.mjs',
   'scripts/serviceWorker.mjs',
+  'scripts/deferCommon.mjs',
 ];
 
 function hashTree(hash, path) {
@@ -56,6 +58,7 @@ if (!process.argv.includes('--force') && existsSync(stampFile) && readFileSync(s
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
+  deferCommonBundle(outDir);
   const kept = await writeServiceWorker(outDir);
   console.log(`Service worker precaches ${kept.count} files (${(kept.size / 1048576).toFixed(1)} MB).`);
   precompressTree(outDir);

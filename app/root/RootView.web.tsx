@@ -10,6 +10,7 @@ import { pressWelcome } from '@app/screens/account/welcomePresses';
 import { whenFirstScreenDrawn } from '@app/screens/startup/firstScreenDrawn';
 import { opensOnList, opensOnWelcome, readLaunchRecord } from '@app/screens/startup/launchRecord';
 import { deviceTimeZone } from '@app/services/deviceTimeZone';
+import { loadApp } from './appBundle';
 import { startOfflineCache } from './offlineCache';
 import { StoredListView } from './StoredListView';
 import { pressStoredList, whenStoredListReleased } from './storedListTakeover';
@@ -17,10 +18,6 @@ import { pressStoredList, whenStoredListReleased } from './storedListTakeover';
 // A failed fetch of the app's code (a dropped connection) is tried again, less often each time.
 const RETRY_FIRST_MS = 1000;
 const RETRY_LONGEST_MS = 15000;
-
-function loadApp(): Promise<ComponentType> {
-  return import('../App').then((module) => module.default);
-}
 
 /** The welcome animation's place, empty and of its size, until the animation's own code arrives. */
 function AnimationFrame() {
