@@ -28,12 +28,12 @@ function isAppNavigation({ request, url }) {
   );
 }
 
-/** Writes `sw.js` (and Workbox's runtime beside it) into the build in `outDir`; answers what it precaches. */
+/** Writes `sw.js` (with Workbox's runtime inside) into the build in `outDir`; answers what it precaches. */
 export async function writeServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,jpg,svg,ico,webp}'],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER_FILE, 'workbox-*.js'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER_FILE],
     maximumFileSizeToCacheInBytes: LARGE_FILE_BYTES,
     dontCacheBustURLsMatching: HASHED_NAME,
     swDest: `${outDir}/${SERVICE_WORKER_FILE}`,
@@ -53,6 +53,8 @@ export async function writeServiceWorker(outDir) {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // One script for the worker to start from, not two.
+    inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
   });
