@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { SafeAreaRoot } from '@core';
 import { RootNavigator } from '@app/navigation';
-import { MIDDLEWARE_ROUTE } from '@app/navigation/screenNames';
+import { MIDDLEWARE_ROUTE, ScreenNames } from '@app/navigation/screenNames';
 import { BSheet, ModalContainer, RatingModal, ToastContainer, preloadOverlays } from '@app/root/overlayHosts';
 import { onRouteChange } from '@app/root/routeTracking';
+import { markOtherScreenShown } from '@app/root/storedListTakeover';
 import { requestedGallery } from '@app/screens/dev/galleries';
 import { startSdks } from '@app/root/sdkStart';
 import { registerSignedOutLanding } from '@app/root/signedOutLanding';
@@ -19,6 +20,8 @@ let overlaysPreloaded = false;
 
 function onRoute(routeName: string): void {
   onRouteChange(routeName);
+  // A drawn stored list gives way to any other first screen (a refused session, a press that opened another).
+  if (routeName !== MIDDLEWARE_ROUTE && routeName !== ScreenNames.listing) markOtherScreenShown();
   if (overlaysPreloaded || routeName === MIDDLEWARE_ROUTE) return;
   overlaysPreloaded = true;
   setTimeout(() => void preloadOverlays(), OVERLAY_PRELOAD_DELAY_MS);

@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { precompressTree } from './precompress.mjs';
+import { deferCommonBundle } from './deferCommon.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'dist', 'web');
@@ -18,6 +20,8 @@ const inputs = [
   'metro.config.js',
   'scripts/build-web.mjs',
   'scripts/precompress.mjs',
+  'scripts/serviceWorker.mjs',
+  'scripts/deferCommon.mjs',
 ];
 
 function hashTree(hash, path) {
@@ -54,6 +58,9 @@ if (!process.argv.includes('--force') && existsSync(stampFile) && readFileSync(s
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
+  deferCommonBundle(outDir);
+  const kept = await writeServiceWorker(outDir);
+  console.log(`Service worker precaches ${kept.count} files (${(kept.size / 1048576).toFixed(1)} MB).`);
   precompressTree(outDir);
   writeFileSync(stampFile, digest);
 }

@@ -8,15 +8,16 @@ import { translate, type TranslationParams } from '@app/i18n/translate';
 import { WelcomeView } from '@app/screens/account/WelcomeView';
 import { pressWelcome } from '@app/screens/account/welcomePresses';
 import { whenFirstScreenDrawn } from '@app/screens/startup/firstScreenDrawn';
-import { opensOnWelcome, readLaunchRecord } from '@app/screens/startup/launchRecord';
+import { opensOnList, opensOnWelcome, readLaunchRecord } from '@app/screens/startup/launchRecord';
+import { deviceTimeZone } from '@app/services/deviceTimeZone';
+import { loadApp } from './appBundle';
+import { startOfflineCache } from './offlineCache';
+import { StoredListView } from './StoredListView';
+import { pressStoredList, whenStoredListReleased } from './storedListTakeover';
 
 // A failed fetch of the app's code (a dropped connection) is tried again, less often each time.
 const RETRY_FIRST_MS = 1000;
 const RETRY_LONGEST_MS = 15000;
-
-function loadApp(): Promise<ComponentType> {
-  return import('../App').then((module) => module.default);
-}
 
 /** The welcome animation's place, empty and of its size, until the animation's own code arrives. */
 function AnimationFrame() {
@@ -26,10 +27,11 @@ function AnimationFrame() {
 }
 
 /**
- * The browser's root view. Most launches open on the welcome screen, and it needs almost none of the app's
- * code, so that screen is drawn by the first script while the app's code (navigator, store, services) comes
- * in its own bundle behind it. The drawing stays on top until the app's own first screen is on the display;
- * presses in between are held for it. Any other launch waits for the app's code, as the phones do.
+ * The browser's root view. Most launches open on the welcome screen or, for a returning user, on the quiz
+ * list; both need almost none of the app's code, so the first script draws them (the list from the stored
+ * record) while the app's code (navigator, store, services) comes in its own bundle behind. The drawing stays
+ * on top until the app's own screen is on the display; presses in between are held for it. Any other launch
+ * waits for the app's code, as the phones do.
  */
 export function RootView() {
   const [launch] = useState(() => {
@@ -41,12 +43,15 @@ export function RootView() {
       getDeviceLanguageCode,
     });
     return {
+      record,
       onWelcome: opensOnWelcome(record) && !isLanguageFirst,
+      onList: opensOnList(record) && !isLanguageFirst,
       t: (text: string, params?: TranslationParams) => translate(record.translations, text, params),
     };
   });
   const [App, setApp] = useState<ComponentType | null>(null);
   const [isAppDrawn, setAppDrawn] = useState(false);
+  const [isListReleased, setListReleased] = useState(false);
 
   useEffect(() => {
     let isLive = true;
@@ -61,7 +66,7 @@ export function RootView() {
         },
       );
     };
-    if (launch.onWelcome) void afterNextPaint().then(attempt);
+    if (launch.onWelcome || launch.onList) void afterNextPaint().then(attempt);
     else attempt();
     return () => {
       isLive = false;
@@ -69,13 +74,36 @@ export function RootView() {
   }, [launch]);
 
   useEffect(() => {
-    if (App) void whenFirstScreenDrawn().then(() => setAppDrawn(true));
+    if (!App) return;
+    void whenFirstScreenDrawn().then(() => {
+      setAppDrawn(true);
+      // The page and its bundles are kept for the next launch, offline too, once this one is on the display.
+      startOfflineCache();
+    });
   }, [App]);
+
+  useEffect(() => {
+    // The app's list comes in a bundle of its own, so the app's first frame may not be the list yet.
+    if (launch.onList) void whenStoredListReleased().then(() => setListReleased(true));
+  }, [launch]);
 
   const isCovering = launch.onWelcome && !isAppDrawn;
   return (
     <>
       {App ? <App /> : null}
+      {launch.onList && !isListReleased ? (
+        <View style={[StyleSheet.absoluteFill, styles.cover]}>
+          <SafeAreaRoot>
+            <StoredListView
+              record={launch.record}
+              t={launch.t}
+              deviceZone={deviceTimeZone()}
+              onPress={pressStoredList}
+              marked={!App}
+            />
+          </SafeAreaRoot>
+        </View>
+      ) : null}
       {isCovering ? (
         <View style={StyleSheet.absoluteFill}>
           <SafeAreaRoot>
@@ -87,3 +115,7 @@ export function RootView() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  cover: { backgroundColor: '#ffffff' },
+});

@@ -1,12 +1,14 @@
-// Cold start and size of the app against a blank app of the same SDK, both built here and served by the
+// Start-up and size of the app against a blank app of the same SDK, both built here and served by the
 // project's server the same way (precompressed, same cache headers), started in headless Chromium with no
-// throttling, with the CPU 4× slower and on Fast 3G, alternating between the two apps. Prints medians and
-// ratios. `npm run bench:startup`; BENCH_RUNS sets the runs per condition (default 7). LANTERN_WEB_DIR and
+// throttling, with the CPU 4× slower and on Fast 3G, alternating between the two apps: the first launch (the
+// welcome screen, cold), and a returning signed-in user's launch to a list of two quizzes, cold (nothing kept)
+// and warm (the browser has the app from an earlier visit, its service worker too). Prints medians and ratios. `npm run bench:startup`; BENCH_RUNS sets the runs per condition (default 7). LANTERN_WEB_DIR and
 // LANTERN_ANDROID_DIR measure another build of the app (an older one, say) instead of building this one.
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { spawnServer } from '../../server/testing/spawnServer.cjs';
 import { launchBrowser } from '../support';
+import { returningUser } from '../support/returningUser';
 import { BLANK_TEXT, buildBlankApp, exportApp, repoRoot } from './blankApp';
 import { androidSize, webSizes, type Size } from './sizes';
 
@@ -36,7 +38,16 @@ interface Subject {
   origin: string;
   /** Page source run in the page: true once the first screen is drawn. */
   isDrawn: string;
+  /** Whether the build has a service worker, which a warm launch waits for on its earlier visit. */
+  hasWorker?: boolean;
+  /** What an earlier visit left: the session cookie and the stored record. */
+  visit?: { cookies: Awaited<ReturnType<BrowserContext['cookies']>>; record: Record<string, unknown> };
 }
+
+/** Page source: the stored record is put in place unless the app has written its own since. */
+const seed = (record: Record<string, unknown>) => `
+  if (window === window.top && !localStorage.getItem('root')) localStorage.setItem('root', ${JSON.stringify(JSON.stringify(record))});
+`;
 
 /** Notes, inside the page, the first moment the first screen is drawn. */
 const watch = (isDrawn: string) => `
@@ -49,19 +60,69 @@ const watch = (isDrawn: string) => `
   })();
 `;
 
-async function coldStart(
+/**
+ * Throttles the network and the CPU of a page and, where one runs it, of its service worker, so a page served
+ * by its worker meets the same network as one served by the browser's cache.
+ */
+async function throttle(context: BrowserContext, page: Page, condition: Condition): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (condition.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+  if (condition.cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+  if (condition.network && context.serviceWorkers().length > 0) {
+    const browserCdp = await page.context().browser()!.newBrowserCDPSession();
+    const { targetInfos } = (await browserCdp.send('Target.getTargets')) as {
+      targetInfos: { targetId: string; type: string; url: string }[];
+    };
+    const origin = new URL(page.url() === 'about:blank' ? context.serviceWorkers()[0].url() : page.url()).origin;
+    for (const target of targetInfos.filter((info) => info.type === 'service_worker' && info.url.startsWith(origin))) {
+      const { sessionId } = (await browserCdp.send('Target.attachToTarget', {
+        targetId: target.targetId,
+        flatten: false,
+      })) as { sessionId: string };
+      const message = (id: number, method: string, params: object) =>
+        browserCdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      await message(1, 'Network.enable', {});
+      await message(2, 'Network.emulateNetworkConditions', { offline: false, ...condition.network });
+    }
+  }
+  return cdp;
+}
+
+/**
+ * One launch to the first screen, in a fresh browser profile: cold with the cache off, or warm after one
+ * earlier visit (unthrottled) that left the browser's cache and the service worker in place.
+ */
+async function launch(
   browser: Browser,
   subject: Subject,
   condition: Condition,
+  isWarm = false,
 ): Promise<{ ms: number; heap: number }> {
-  const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+  const context = await browser.newContext({
+    viewport: { width: 402, height: 874 },
+    ...(subject.visit ? { storageState: { cookies: subject.visit.cookies, origins: [] } } : {}),
+  });
   try {
+    if (subject.visit) await context.addInitScript({ content: seed(subject.visit.record) });
+    if (isWarm) {
+      const earlier = await context.newPage();
+      await earlier.addInitScript({ content: watch(subject.isDrawn) });
+      await earlier.goto(subject.origin, { waitUntil: 'load' });
+      await earlier.waitForFunction(() => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined);
+      // The app's worker keeps the page and its bundles; its precache is full once it runs the page.
+      if (subject.hasWorker) {
+        await earlier.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+          timeout: 30000,
+          polling: 100,
+        });
+      }
+      await earlier.waitForLoadState('networkidle');
+      await earlier.close();
+    }
     const page: Page = await context.newPage();
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (condition.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
-    if (condition.cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+    const cdp = await throttle(context, page, condition);
+    if (!isWarm) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript({ content: watch(subject.isDrawn) });
     await page.goto(subject.origin, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined, null, {
@@ -112,44 +173,61 @@ async function main(): Promise<void> {
   const blankServer = await spawnServer({ webDir: blank.webDir, env: { LOG_LEVEL: 'error' } });
   const browser = await launchBrowser();
   try {
-    const subjects: Subject[] = [
-      {
-        name: 'app',
-        origin: appServer.url,
-        // The welcome screen of a first launch: the route is shown and has drawn its texts.
-        isDrawn: `!!document.querySelector('[data-testid="home-screen"]') && document.body.innerText.trim().length > 0`,
-      },
-      {
-        name: 'blank',
-        origin: blankServer.url,
-        isDrawn: `document.body && document.body.innerText.includes(${JSON.stringify(BLANK_TEXT)})`,
-      },
-    ];
+    const blank: Subject = {
+      name: 'blank',
+      origin: blankServer.url,
+      isDrawn: `document.body && document.body.innerText.includes(${JSON.stringify(BLANK_TEXT)})`,
+    };
+    const firstLaunch: Subject = {
+      name: 'app',
+      origin: appServer.url,
+      // The welcome screen of a first launch: the route is shown and has drawn its texts.
+      isDrawn: `!!document.querySelector('[data-testid="home-screen"]') && document.body.innerText.trim().length > 0`,
+    };
+    const setup = await browser.newContext();
+    const user = await returningUser(setup, appServer.url, [
+      'The solar system and its planets',
+      'Photosynthesis in plants',
+    ]);
+    const returning: Subject = {
+      name: 'app',
+      origin: appServer.url,
+      // The quiz list with both quizzes and their texts.
+      isDrawn: `document.querySelectorAll('[data-testid^="quiz-item-"]').length >= 2 && document.body.innerText.includes('Quiz')`,
+      hasWorker: true,
+      visit: { cookies: await setup.cookies(), record: user.record },
+    };
+    await setup.close();
     // One load of each first, so the servers and the browser are warm for the measured runs.
-    for (const subject of subjects) await coldStart(browser, subject, CONDITIONS[0]);
+    for (const subject of [firstLaunch, returning, blank]) await launch(browser, subject, CONDITIONS[0]);
 
-    console.log(`\nCold start to the first screen (median of ${RUNS}, the two apps alternating)`);
     const heaps: Record<string, number[]> = { app: [], blank: [] };
-    for (const condition of CONDITIONS) {
-      const times: Record<string, number[]> = { app: [], blank: [] };
-      for (let run = 0; run < RUNS; run += 1) {
-        const order = run % 2 === 0 ? subjects : [...subjects].reverse();
-        for (const subject of order) {
-          const { ms, heap } = await coldStart(browser, subject, condition);
-          times[subject.name].push(ms);
-          if (condition === CONDITIONS[0]) heaps[subject.name].push(heap);
+    const measure = async (title: string, app: Subject, isWarm: boolean) => {
+      console.log(`\n${title} (median of ${RUNS}, the two apps alternating)`);
+      for (const condition of CONDITIONS) {
+        const times: Record<string, number[]> = { app: [], blank: [] };
+        for (let run = 0; run < RUNS; run += 1) {
+          const order = run % 2 === 0 ? [app, blank] : [blank, app];
+          for (const subject of order) {
+            const { ms, heap } = await launch(browser, subject, condition, isWarm);
+            times[subject.name].push(ms);
+            if (app === firstLaunch && condition === CONDITIONS[0]) heaps[subject.name].push(heap);
+          }
         }
+        const ours = median(times.app);
+        const base = median(times.blank);
+        console.log(
+          `  ${condition.name.padEnd(14)} app ${ours.toFixed(0).padStart(6)} ms | blank ${base.toFixed(0).padStart(6)} ms | ${ratio(ours, base)}`,
+        );
       }
-      const app = median(times.app);
-      const base = median(times.blank);
-      console.log(
-        `  ${condition.name.padEnd(14)} app ${app.toFixed(0).padStart(6)} ms | blank ${base.toFixed(0).padStart(6)} ms | ${ratio(app, base)}`,
-      );
-    }
+    };
+    await measure('First launch to the welcome screen, cold cache', firstLaunch, false);
+    await measure('Returning launch to the quiz list, cold cache', returning, false);
+    await measure('Returning launch to the quiz list, warm cache', returning, true);
     const appHeap = median(heaps.app);
     const blankHeap = median(heaps.blank);
     console.log(
-      `  JS heap on the first screen: app ${(appHeap / 1048576).toFixed(1)} MB | blank ${(blankHeap / 1048576).toFixed(1)} MB | ${ratio(appHeap, blankHeap)}`,
+      `\n  JS heap on the welcome screen: app ${(appHeap / 1048576).toFixed(1)} MB | blank ${(blankHeap / 1048576).toFixed(1)} MB | ${ratio(appHeap, blankHeap)}`,
     );
   } finally {
     await browser.close();

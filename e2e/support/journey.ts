@@ -37,6 +37,9 @@ export async function startJourney(
       viewport: { width: 402, height: 874 },
       baseURL: server.url,
       ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      // Requests a service worker makes pass by the page's routes, which journeys use to hold or fail them; the
+      // journeys about the kept app allow it.
+      serviceWorkers: 'block',
       ...options.context,
     });
     const page = await context.newPage();

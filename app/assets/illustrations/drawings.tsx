@@ -1,5 +1,13 @@
+// Drawn by the browser's first script too (the stored quiz list), so only the first-screen kit is used.
 import React from 'react';
-import { Svg, SvgClipPath as ClipPath, SvgDefs as Defs, SvgG as G, SvgRect as Rect, type SvgProps } from '@core';
+import {
+  Svg,
+  SvgClipPath as ClipPath,
+  SvgDefs as Defs,
+  SvgG as G,
+  SvgRect as Rect,
+  type SvgProps,
+} from '@core/firstScreen';
 import { KindCard, PlaceholderCard } from './parts';
 
 export interface IllustrationInfo {

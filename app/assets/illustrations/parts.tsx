@@ -1,5 +1,5 @@
 import React from 'react';
-import { SvgCircle as Circle, SvgG as G, SvgRect as Rect, SvgText as Text } from '@core';
+import { SvgCircle as Circle, SvgG as G, SvgRect as Rect, SvgText as Text } from '@core/firstScreen';
 
 export const PLACEHOLDER = '#EDEDED';
 const OUTLINE = { stroke: '#000000', strokeOpacity: 0.05, strokeWidth: 1 };

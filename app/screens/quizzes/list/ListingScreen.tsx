@@ -1,18 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import {
-  BSheet,
-  FlatList,
-  Pressable,
-  SvgIcon,
-  Text,
-  View,
-  colors,
-  isNetworkUsable,
-  rem,
-  useSafeAreaInsets,
-} from '@core';
+import { BSheet, FlatList, SvgIcon, Text, View, colors, isNetworkUsable, rem, useSafeAreaInsets } from '@core';
 import { ScreenNames } from '@app/navigation/screenNames';
 import { navigate } from '@app/navigation/navigation';
 import type { QuizRecord } from '@app/state';
@@ -28,7 +17,8 @@ import { IconMapping, quizKindOf } from '../model/quizKinds';
 import { ActionSheet } from '../sheet/ActionSheet';
 import { Button, Screen } from '@app/ui';
 import { BrandingHeader } from './BrandingHeader';
-import { ownDirection } from '@app/ui/textDirection';
+import { QuizRow, quizDetails } from '@app/ui/QuizRow';
+import { useStoredListTakeover } from '@app/root/storedListTakeover';
 import { useTranslation } from '@app/i18n';
 import type { LibraryActions } from '../sheet/actionSheetModel';
 import { useQuizLibrary, type ListChange } from './useQuizLibrary';
@@ -67,41 +57,37 @@ function EmptyView() {
   );
 }
 
+function openQuizActions(quiz: QuizRecord, library: LibraryActions | undefined) {
+  sendTrackData('yourQuizzes_Quiz_Clicked', quizKindOf(quiz.properties?.aiQuizFormType));
+  BSheet.show({
+    content: (
+      <View style={styles.sheetContent}>
+        <ActionSheet formId={quiz.id} library={library} />
+      </View>
+    ),
+    options: { divider: false, containerStyle: styles.sheet, label: quiz.title || 'Quiz actions' },
+  });
+}
+
 function QuizItem({ quiz, library, score }: { quiz: QuizRecord; library?: LibraryActions; score?: QuizScore }) {
   const kind = quizKindOf(quiz.properties?.aiQuizFormType);
   const { t, texts } = useTranslation();
-  const count = typeof quiz.question_count === 'number' ? quiz.question_count : undefined;
-  const handlePress = () => {
-    sendTrackData('yourQuizzes_Quiz_Clicked', kind);
-    BSheet.show({
-      content: (
-        <View style={styles.sheetContent}>
-          <ActionSheet formId={quiz.id} library={library} />
-        </View>
-      ),
-      options: { divider: false, containerStyle: styles.sheet, label: quiz.title || 'Quiz actions' },
-    });
-  };
   return (
-    <Pressable testID={`quiz-item-${quiz.id}`} onPress={handlePress} style={styles.item}>
-      <Illustration name={IconMapping[kind]} width={rem(2.5)} height={rem(2.5)} />
-      <View style={styles.itemText}>
-        <Text style={[styles.itemTitle, ownDirection(quiz.title)]} numberOfLines={1}>
-          {quiz.title}
-        </Text>
-        <Text style={styles.itemDate} numberOfLines={1}>
-          {formatDateTime(quiz.created_at)}
-          {count === undefined
-            ? ''
-            : ` · ${count === 1 ? t(texts.library.oneQuestion) : t(texts.library.questionCount, { count })}`}
-        </Text>
-        {score ? (
-          <Text style={styles.itemScore} numberOfLines={1} testID={`quiz-score-${quiz.id}`}>
-            {t(texts.attempts.bestLast, { best: score.best, last: score.last, max: score.maxScore })}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
+    <QuizRow
+      testID={`quiz-item-${quiz.id}`}
+      title={quiz.title ?? ''}
+      icon={IconMapping[kind]}
+      details={quizDetails(formatDateTime(quiz.created_at), quiz.question_count, t)}
+      score={
+        score
+          ? {
+              text: t(texts.attempts.bestLast, { best: score.best, last: score.last, max: score.maxScore }),
+              testID: `quiz-score-${quiz.id}`,
+            }
+          : undefined
+      }
+      onPress={() => openQuizActions(quiz, library)}
+    />
   );
 }
 
@@ -176,9 +162,15 @@ export function ListingScreen() {
   }, []);
 
   const loadClassroom = classroom.load;
+  // A list already on the screen is refreshed behind it without the pull indicator, which would push the
+  // rows down and back as the fresh page replaces the stored one.
+  const shownCount = useRef(forms.length);
+  useEffect(() => {
+    shownCount.current = forms.length;
+  }, [forms]);
   useFocusEffect(
     useCallback(() => {
-      void loadPage(0, true, true);
+      void loadPage(0, shownCount.current === 0, true);
       void loadClassroom();
     }, [loadPage, loadClassroom]),
   );
@@ -189,6 +181,15 @@ export function ListingScreen() {
     setForms(change(Array.isArray(kept) ? kept : []));
   }, []);
   const library = useQuizLibrary(forms, applyChange);
+  // A press made on the list the browser drew before this screen's code arrived.
+  useStoredListTakeover((press) => {
+    if (press.kind === 'new') openNew('yourQuizzes_New_Clicked');
+    else if (press.kind === 'settings') navigate(ScreenNames.settings);
+    else {
+      const quiz = forms.find((entry) => entry.id === press.id);
+      if (quiz) openQuizActions(quiz, library.actions);
+    }
+  });
 
   const hasQuizzes = forms.length > 0;
 
@@ -236,20 +237,7 @@ export function ListingScreen() {
 const styles = StyleSheet.create({
   list: { padding: rem(1), gap: rem(0.75) },
   emptyList: { flexGrow: 1 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: rem(0.75),
-    padding: rem(0.875),
-    borderWidth: 1,
-    borderColor: colors.navy[25],
-    borderRadius: rem(0.5),
-    backgroundColor: colors.white,
-  },
-  itemText: { flex: 1, gap: rem(0.125) },
-  itemTitle: { fontSize: rem(1), fontWeight: '500', color: colors.navy[500] },
   itemDate: { fontSize: rem(0.8), fontWeight: '300', color: colors.navy[300] },
-  itemScore: { fontSize: rem(0.8), fontWeight: '500', color: colors.navy[400] },
   review: { gap: rem(0.375) },
   empty: { flex: 1, alignSelf: 'center', width: '80%', alignItems: 'center', justifyContent: 'center', gap: rem(1) },
   emptyCircle: {

@@ -4,9 +4,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import NetInfo from '@react-native-community/netinfo';
 import { BSheet, NO_INTERNET_MESSAGE, hostSettings, platformAlert } from '@core';
+import * as quizService from '@app/services/quizService';
 import { generateAITools, getForms } from '@app/services/quizService';
 import { sendTrackData } from '@app/services/analytics';
-import { store } from '@app/state';
+import { setForms, store } from '@app/state';
 import type { QuizRecord } from '@app/state';
 import { withLocalServer } from '@app/testing/localServer';
 import { signInFreshAccount } from '@app/testing/signIn';
@@ -32,7 +33,15 @@ function renderListing() {
 
 const list = () => screen.getByTestId('quiz-list');
 const isRefreshing = () => list().props.refreshControl.props.refreshing as boolean;
-const untilLoaded = () => waitFor(() => expect(isRefreshing()).toBe(false), { timeout: 15000 });
+const loads = jest.spyOn(quizService, 'getForms');
+/** Lets the screen start its reload, then waits for every list request made so far and the indicator. */
+async function untilLoaded() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(async () => {
+    await Promise.allSettled(loads.mock.results.map((result) => result.value));
+  });
+  await waitFor(() => expect(isRefreshing()).toBe(false), { timeout: 15000 });
+}
 const pull = () => act(() => list().props.refreshControl.props.onRefresh());
 const shownIds = () =>
   screen.queryAllByTestId(/^quiz-item-/).map((item) => item.props.testID.replace('quiz-item-', ''));
@@ -61,6 +70,21 @@ describe('ListingScreen', () => {
     expect(sendTrackData).toHaveBeenCalledWith('yourQuizzes_view');
     expect(screen.queryByTestId('listing-empty')).toBeNull();
     expect(screen.getByTestId('listing-new')).toBeTruthy();
+  });
+
+  it('draws the stored page at once and swaps in the fresh one behind it, without the pull indicator', async () => {
+    await signInFresh();
+    const made = await generateAITools({ prompt: 'The water cycle', question_count: '5' });
+    const id = String(made.content.form_id);
+    setForms([{ id, title: 'Stored title' }]);
+    renderListing();
+    expect(shownIds()).toEqual([id]);
+    expect(screen.getByText('Stored title')).toBeTruthy();
+    expect(isRefreshing()).toBe(false);
+    await untilLoaded();
+    expect(screen.queryByText('Stored title')).toBeNull();
+    expect(shownIds()).toEqual([id]);
+    expect(isRefreshing()).toBe(false);
   });
 
   it('reports the tapped quiz’s kind and opens its action sheet', async () => {

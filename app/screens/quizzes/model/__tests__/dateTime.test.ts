@@ -20,16 +20,40 @@ describe('the creation time', () => {
     ],
     // New York leaves winter time on 9 March 2025: 12:00 there is then 16:00 UTC, not 17:00.
     ['a summer-time New York clock', '2025-03-10 12:00:00', 'UTC', new Date('2025-03-10T20:00:00Z'), 'Today, 16:00'],
+    // The nights New York changes its clocks: the first summer hour, the last summer hour, the first winter one.
+    ['just after the spring change', '2025-03-09 03:30:00', 'UTC', new Date('2025-03-09T20:00:00Z'), 'Today, 07:30'],
+    ['before the autumn change', '2025-11-02 00:30:00', 'UTC', new Date('2025-11-02T20:00:00Z'), 'Today, 04:30'],
+    ['after the autumn change', '2025-11-02 03:00:00', 'UTC', new Date('2025-11-02T20:00:00Z'), 'Today, 08:00'],
+    [
+      'a leap day, across a month end',
+      '2024-02-29 22:00:00',
+      'Asia/Tokyo',
+      new Date('2024-03-02T01:00:00Z'),
+      'Yesterday, 12:00',
+    ],
+    [
+      'the turn of a year',
+      '2024-12-31 12:00:00',
+      'Europe/Berlin',
+      new Date('2025-01-01T12:00:00Z'),
+      'Yesterday, 18:00',
+    ],
   ])('%s', (_case, createdAt, zone, now, shown) => {
     expect(formatDateTimeIn(createdAt, zone, now)).toBe(shown);
   });
 
-  it.each([['yesterday'], [''], [undefined], ['2025-02-30 10:00:00'], ['2025-03-06T23:30:00Z'], [20250306]])(
-    'is empty for %p',
-    (createdAt) => {
-      expect(formatDateTimeIn(createdAt, 'Europe/Istanbul', ISTANBUL_MORNING)).toBe('');
-    },
-  );
+  it.each([
+    ['yesterday'],
+    [''],
+    [undefined],
+    ['2025-02-30 10:00:00'],
+    ['2025-02-29 10:00:00'],
+    ['2025-03-06 24:00:00'],
+    ['2025-03-06T23:30:00Z'],
+    [20250306],
+  ])('is empty for %p', (createdAt) => {
+    expect(formatDateTimeIn(createdAt, 'Europe/Istanbul', ISTANBUL_MORNING)).toBe('');
+  });
 });
 
 describe('the creation time in the language shown', () => {

@@ -1,0 +1,2 @@
+export const DEFERRED_SCRIPT_META: string;
+export function deferCommonBundle(outDir: string): string | undefined;
