@@ -476,7 +476,7 @@ const TRAPS: [string, string[]][] = [
   ['Quiz me on the Tudors for year 8', ['the-tudors']],
   ['GCSE photosynthesis', ['photosynthesis']],
   ['French vocabulary: food and drink', []],
-  ['Spanish vocabulary', []],
+  ['Spanish vocabulary', ['spanish-vocabulary']],
   ['volcanoes in Iceland', ['volcanoes-plate-tectonics']],
   ['the causes of the French Revolution', ['french-revolution']],
   ['Romeo and Juliet act 1', ['shakespeares-plays']],

@@ -316,7 +316,7 @@ describe('typed topics', () => {
       ['Quiz me on the Tudors for year 8', ['the-tudors']],
       ['GCSE photosynthesis', ['photosynthesis']],
       ['French vocabulary: food and drink', 'refused'],
-      ['Spanish vocabulary', 'refused'],
+      ['Spanish vocabulary', ['spanish-vocabulary']],
       ['volcanoes in Iceland', ['volcanoes-plate-tectonics'], /iceland/i],
       ['the causes of the French Revolution', ['french-revolution'], /caus|debt|estate|tax|bread|enlightenment/i],
       ['Romeo and Juliet act 1', 'refused'],
