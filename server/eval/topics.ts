@@ -467,7 +467,7 @@ console.log(
 // Traps: prompts whose words also belong to an unrelated unit. A unit outside the allowed ones is a wrong match.
 const TRAPS: [string, string[]][] = [
   ['world geography for middle school', ['Geography']],
-  ['French vocabulary', []],
+  ['French vocabulary', ['french-vocabulary']],
   ['quadratic equations', ['solving-equations']],
   ['English irregular verbs', ['parts-of-speech']],
   ['the Industrial Revolution in Britain', ['industrial-revolution']],
@@ -475,7 +475,7 @@ const TRAPS: [string, string[]][] = [
   ['general knowledge quiz for a pub night', ['*']],
   ['Quiz me on the Tudors for year 8', ['the-tudors']],
   ['GCSE photosynthesis', ['photosynthesis']],
-  ['French vocabulary: food and drink', []],
+  ['French vocabulary: food and drink', ['french-vocabulary']],
   ['Spanish vocabulary', ['spanish-vocabulary']],
   ['volcanoes in Iceland', ['volcanoes-plate-tectonics']],
   ['the causes of the French Revolution', ['french-revolution']],

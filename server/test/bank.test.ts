@@ -308,14 +308,14 @@ describe('typed topics', () => {
     // [prompt, the units it may draw on or "refused", what every question must show when one is made]
     const cases: [string, string[] | 'refused', RegExp?][] = [
       ['world geography for middle school', ['Geography']],
-      ['French vocabulary', 'refused'],
+      ['French vocabulary', ['french-vocabulary']],
       ['quadratic equations', ['solving-equations'], /quadratic|x²|x squared/i],
       ['English irregular verbs', ['parts-of-speech'], /irregular/i],
       ['the Industrial Revolution in Britain', ['industrial-revolution']],
       ['causes of the First World War', ['world-war-1'], /caus|outbreak|assassinat|alliance|franz ferdinand/i],
       ['Quiz me on the Tudors for year 8', ['the-tudors']],
       ['GCSE photosynthesis', ['photosynthesis']],
-      ['French vocabulary: food and drink', 'refused'],
+      ['French vocabulary: food and drink', ['french-vocabulary'], /food|drink/i],
       ['Spanish vocabulary', ['spanish-vocabulary']],
       ['volcanoes in Iceland', ['volcanoes-plate-tectonics'], /iceland/i],
       ['the causes of the French Revolution', ['french-revolution'], /caus|debt|estate|tax|bread|enlightenment/i],

@@ -196,13 +196,15 @@ export class TopicMatcher {
   private focusOf(match: UnitMatch, parts: TopicPart[]): string[][] {
     const groups: string[][] = [];
     for (const part of parts) {
-      const needed = this.neededOf(part);
+      // A part of the unit named by a general word keeps to that part too: "food" of "French vocabulary: food".
+      const isPartOfUnit = (token: string) => match.strong.get(token)?.kind === 'subtopic';
+      const needed = [...new Set([...this.neededOf(part), ...part.tokens.filter(isPartOfUnit)])];
       const named = needed.filter((token) => {
         const kind = match.strong.get(token)?.kind;
         return kind !== undefined && WHOLE_UNIT.has(kind);
       });
       // A general word narrows which unit owns the part, not which of its questions are asked.
-      const rest = needed.filter((token) => !named.includes(token) && !GENERIC.has(token));
+      const rest = needed.filter((token) => !named.includes(token) && (!GENERIC.has(token) || isPartOfUnit(token)));
       if (named.length && !rest.length) return [];
       groups.push(rest);
     }

@@ -287,10 +287,14 @@ export function buildTable(id: string, table: TableData): TableUnit {
 
   for (const template of table.multiple) {
     const valueOf = (row: TableRow) => (template.by === 'group' ? row.group : row.values[template.by]);
+    // The rows of one question share what its stem names: "Which of these words for food take "das"?"
+    const named = placeholders(template.ask).filter((name) => name !== 'list');
+    const bucketOf = (row: TableRow) =>
+      [valueOf(row), ...named.map((name) => fill(`{${name}}`, row))].map(norm).join('|');
     for (const difficulty of DIFFICULTIES) {
       const buckets = new Map<string, TableRow[]>();
       for (const row of rows.filter((item) => item.difficulty === difficulty))
-        buckets.set(norm(valueOf(row)), [...(buckets.get(norm(valueOf(row))) ?? []), row]);
+        buckets.set(bucketOf(row), [...(buckets.get(bucketOf(row)) ?? []), row]);
       for (const bucket of buckets.values()) {
         for (const chunk of chunks(shuffle(bucket, random))) {
           const first = chunk[0];
@@ -367,15 +371,13 @@ function listOf(items: readonly string[]): string {
   return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} or ${items[items.length - 1]}`;
 }
 
-/** A bucket of rows as the correct sets of multiple-choice questions: twos and threes, no row in two of them. */
+/**
+ * A bucket of rows as the correct sets of multiple-choice questions: pairs, no row in two of them, so a
+ * quiz spends few rows on one question (a quiz asks about a row once).
+ */
 function chunks<T>(items: readonly T[]): T[][] {
   const found: T[][] = [];
-  let at = 0;
-  while (items.length - at >= 2) {
-    const size = items.length - at === 3 || items.length - at === 5 ? 3 : 2;
-    found.push(items.slice(at, at + size));
-    at += size;
-  }
+  for (let at = 0; at + 2 <= items.length; at += 2) found.push(items.slice(at, at + 2));
   return found;
 }
 
