@@ -469,7 +469,7 @@ const TRAPS: [string, string[]][] = [
   ['world geography for middle school', ['Geography']],
   ['French vocabulary', ['french-vocabulary']],
   ['quadratic equations', ['solving-equations']],
-  ['English irregular verbs', ['parts-of-speech']],
+  ['English irregular verbs', ['parts-of-speech', 'english-irregular-verbs']],
   ['the Industrial Revolution in Britain', ['industrial-revolution']],
   ['causes of the First World War', ['world-war-1']],
   ['general knowledge quiz for a pub night', ['*']],

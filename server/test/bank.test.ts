@@ -310,7 +310,7 @@ describe('typed topics', () => {
       ['world geography for middle school', ['Geography']],
       ['French vocabulary', ['french-vocabulary']],
       ['quadratic equations', ['solving-equations'], /quadratic|x²|x squared/i],
-      ['English irregular verbs', ['parts-of-speech'], /irregular/i],
+      ['English irregular verbs', ['parts-of-speech', 'english-irregular-verbs'], /irregular/i],
       ['the Industrial Revolution in Britain', ['industrial-revolution']],
       ['causes of the First World War', ['world-war-1'], /caus|outbreak|assassinat|alliance|franz ferdinand/i],
       ['Quiz me on the Tudors for year 8', ['the-tudors']],

@@ -99,7 +99,7 @@ const tableSchema = z
     );
     // A question asks about a row by the columns its stem names: two rows alike in them would make two keys.
     const listed = table.multiple.flatMap((item) =>
-      item.list ? [{ ask: `{${item.list}}`, answer: item.answer }] : [],
+      item.list ? [{ ask: item.ask.replace('{list}', `{${item.list}}`), answer: item.answer }] : [],
     );
     for (const template of [...table.single, ...table.yesNo, ...listed]) {
       const asked = placeholders(template.ask).filter((name) => table.columns.includes(name));
@@ -116,7 +116,10 @@ const tableSchema = z
         seen.set(identity, norm(row[answer] ?? ''));
       }
     }
-    if (table.multiple.some((item) => item.by === 'group') && table.groups.some((group) => !group.members))
+    if (
+      [...table.single, ...table.yesNo, ...table.multiple].some((item) => placeholders(item.ask).includes('members')) &&
+      table.groups.some((group) => !group.members)
+    )
       ctx.addIssue({ code: 'custom', message: 'a stem asks for a group\'s "members", and a group has none' });
   });
 
@@ -307,7 +310,11 @@ export function buildTable(id: string, table: TableData): TableUnit {
           // outside them whose value is not also one of a row inside.
           const isInside = (row: TableRow) =>
             template.list
-              ? chunk.some((item) => norm(item.values[template.list ?? '']) === norm(row.values[template.list ?? '']))
+              ? chunk.some(
+                  (item) =>
+                    norm(item.values[template.list ?? '']) === norm(row.values[template.list ?? '']) &&
+                    bucketOf(item) === bucketOf(row),
+                )
               : norm(valueOf(row)) === norm(valueOf(first));
           const inside = new Set(rows.filter(isInside).map((row) => norm(row.values[template.answer])));
           const outside = siblings(rows, first, random).filter(
