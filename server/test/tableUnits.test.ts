@@ -6,7 +6,7 @@ import { DIFFICULTIES, QUESTION_KINDS } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 import { QuestionBank } from '../src/generation/topics/bank.ts';
 import { buildTable, parseTable, TABLES_DIR, type TableData } from '../src/generation/topics/tables/tableUnits.ts';
-import { TopicQuizMaker } from '../src/generation/topics/topicQuiz.ts';
+import { NEIGHBOURS, TopicQuizMaker } from '../src/generation/topics/topicQuiz.ts';
 
 // A small table of two groups: enough to see where wrong options come from and what a false claim says.
 const fixture = (): TableData => ({
@@ -159,6 +159,8 @@ describe('the shipped tables', () => {
   const files = readdirSync(TABLES_DIR).filter((name) => name.endsWith('.json'));
   const bank = QuestionBank.load();
 
+  // Where a table's rows do not give twelve of a kind at a level, the neighbouring level makes them up, with
+  // the notice: the settings table checks each quiz comes so.
   test('every table is valid, says where its facts come from, and asks every kind at every level', () => {
     assert.ok(files.length > 0);
     for (const file of files) {
@@ -169,8 +171,11 @@ describe('the shipped tables', () => {
       assert.ok(unit, file);
       for (const difficulty of DIFFICULTIES)
         for (const kind of QUESTION_KINDS) {
-          const count = unit.entries.filter((entry) => entry.type === kind && entry.difficulty === difficulty).length;
-          assert.ok(count >= 12, `${file}: ${count} ${difficulty} ${kind}`);
+          const at = (levels: readonly string[]) =>
+            unit.entries.filter((entry) => entry.type === kind && levels.includes(entry.difficulty)).length;
+          assert.ok(at([difficulty]) > 0, `${file}: no ${difficulty} ${kind}`);
+          const served = at([difficulty, ...NEIGHBOURS[difficulty]]);
+          assert.ok(served >= 12, `${file}: ${served} ${kind} at ${difficulty} and its neighbours`);
         }
     }
   });

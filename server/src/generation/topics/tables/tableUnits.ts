@@ -284,10 +284,16 @@ export function buildTable(id: string, table: TableData): TableUnit {
         correct: [NO],
         explanation: both.length <= EXPLANATION_MAX ? both : `No: ${explanation(table, row)}`,
       },
-      [row, other],
+      // The claim is about this row; the sibling only lends a value, so its own questions stay free.
+      [row],
     );
   });
 
+  // Templates that group rows alike share their pairs, so the questions of one pair shut out only each other.
+  const pairs = new Map<string, TableRow[][]>();
+  // Two rows with one answer make one correct option, not two: a pair differs in every answer column.
+  const answers = table.multiple.map((template) => template.answer);
+  const differ = (a: TableRow, b: TableRow) => answers.every((name) => norm(a.values[name]) !== norm(b.values[name]));
   for (const template of table.multiple) {
     const valueOf = (row: TableRow) => (template.by === 'group' ? row.group : row.values[template.by]);
     // The rows of one question share what its stem names: "Which of these words for food take "das"?"
@@ -298,8 +304,10 @@ export function buildTable(id: string, table: TableData): TableUnit {
       const buckets = new Map<string, TableRow[]>();
       for (const row of rows.filter((item) => item.difficulty === difficulty))
         buckets.set(bucketOf(row), [...(buckets.get(bucketOf(row)) ?? []), row]);
-      for (const bucket of buckets.values()) {
-        for (const chunk of chunks(shuffle(bucket, random))) {
+      for (const [key, bucket] of buckets) {
+        const shared = `${template.by}|${difficulty}|${key}`;
+        if (!pairs.has(shared)) pairs.set(shared, chunks(shuffle(bucket, random), differ));
+        for (const chunk of pairs.get(shared) ?? []) {
           const first = chunk[0];
           const correct = distinct(
             chunk.map((row) => row.values[template.answer]),
@@ -379,12 +387,17 @@ function listOf(items: readonly string[]): string {
 }
 
 /**
- * A bucket of rows as the correct sets of multiple-choice questions: pairs, no row in two of them, so a
- * quiz spends few rows on one question (a quiz asks about a row once).
+ * A bucket of rows as the correct sets of multiple-choice questions: pairs that `differ`, no row in two of
+ * them, so a quiz spends few rows on one question (a quiz asks about a row once).
  */
-function chunks<T>(items: readonly T[]): T[][] {
+function chunks<T>(items: readonly T[], differ: (a: T, b: T) => boolean): T[][] {
+  const left = [...items];
   const found: T[][] = [];
-  for (let at = 0; at + 2 <= items.length; at += 2) found.push(items.slice(at, at + 2));
+  while (left.length >= 2) {
+    const first = left.shift() as T;
+    const partner = left.findIndex((item) => differ(first, item));
+    if (partner >= 0) found.push([first, ...left.splice(partner, 1)]);
+  }
   return found;
 }
 
