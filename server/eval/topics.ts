@@ -491,6 +491,13 @@ const TRAPS: [string, string[]][] = [
   ['simultaneous equations', ['solving-equations']],
   ['the periodic table', ['atoms-and-the-periodic-table']],
   ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
+  ['Spanish colours', ['spanish-vocabulary']],
+  ['Japanese history', []],
+  ['French cooking', []],
+  ['German history', ['History']],
+  ['world war 2 films', ['world-war-2']],
+  ['the Victorian era inventions', ['the-victorians']],
+  ['bird flu', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -322,6 +322,9 @@ describe('typed topics', () => {
       ['Romeo and Juliet act 1', 'refused'],
       ['adding fractions for year 6', ['fractions'], /\+|add/i],
       ['simultaneous equations GCSE', ['solving-equations'], /simultaneous|and .* =/i],
+      ['Spanish colours', ['spanish-vocabulary'], /colou?r/i],
+      ['Japanese history', 'refused'],
+      ['French cooking', 'refused'],
     ];
     for (const [prompt, expected, shows] of cases) {
       const match = maker.match(prompt);
