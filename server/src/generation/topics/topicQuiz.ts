@@ -399,8 +399,10 @@ export class TopicQuizMaker {
           NEIGHBOURS[difficulty],
         ),
       );
+    // The count offered must work when asked for: where questions shut others out (shared keys, a table's
+    // rows), one lucky draw is not enough, so the offer is one that two draws make.
     let most = request.questionCount - 1;
-    while (most > 0 && !fits(most, request.difficulty)) most -= 1;
+    while (most > 0 && !(fits(most, request.difficulty) && fits(most, request.difficulty))) most -= 1;
     const others = DIFFICULTIES.filter(
       (difficulty) => difficulty !== request.difficulty && fits(request.questionCount, difficulty),
     );
