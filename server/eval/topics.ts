@@ -498,6 +498,7 @@ const TRAPS: [string, string[]][] = [
   ['world war 2 films', ['world-war-2']],
   ['the Victorian era inventions', ['the-victorians']],
   ['bird flu', []],
+  ['gardening for beginners', ['gardening-basics']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

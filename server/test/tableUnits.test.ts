@@ -160,7 +160,8 @@ describe('the shipped tables', () => {
   const bank = QuestionBank.load();
 
   // Where a table's rows do not give twelve of a kind at a level, the neighbouring level makes them up, with
-  // the notice: the settings table checks each quiz comes so.
+  // the notice: the settings table checks each quiz comes so. Multiple choice asks for rows that share a value
+  // ("songs on one album"), so a table may hold fewer of them at a level; twelve in all still.
   test('every table is valid, says where its facts come from, and asks every kind at every level', () => {
     assert.ok(files.length > 0);
     for (const file of files) {
@@ -174,7 +175,7 @@ describe('the shipped tables', () => {
           const at = (levels: readonly string[]) =>
             unit.entries.filter((entry) => entry.type === kind && levels.includes(entry.difficulty)).length;
           assert.ok(at([difficulty]) > 0, `${file}: no ${difficulty} ${kind}`);
-          const served = at([difficulty, ...NEIGHBOURS[difficulty]]);
+          const served = kind === 'multiple' ? at(DIFFICULTIES) : at([difficulty, ...NEIGHBOURS[difficulty]]);
           assert.ok(served >= 12, `${file}: ${served} ${kind} at ${difficulty} and its neighbours`);
         }
     }
