@@ -98,10 +98,7 @@ const tableSchema = z
       }),
     );
     // A question asks about a row by the columns its stem names: two rows alike in them would make two keys.
-    const listed = table.multiple.flatMap((item) =>
-      item.list ? [{ ask: item.ask.replace('{list}', `{${item.list}}`), answer: item.answer }] : [],
-    );
-    for (const template of [...table.single, ...table.yesNo, ...listed]) {
+    for (const template of [...table.single, ...table.yesNo]) {
       const asked = placeholders(template.ask).filter((name) => table.columns.includes(name));
       const answer = 'answer' in template ? template.answer : template.vary;
       const seen = new Map<string, string>();
@@ -292,7 +289,8 @@ export function buildTable(id: string, table: TableData): TableUnit {
   // Templates that group rows alike share their pairs, so the questions of one pair shut out only each other.
   const pairs = new Map<string, TableRow[][]>();
   // Two rows with one answer make one correct option, not two: a pair differs in every answer column.
-  const answers = table.multiple.map((template) => template.answer);
+  // With a list, the listed values differ too: "on Abbey Road or Revolver", never "on Abbey Road or Abbey Road".
+  const answers = table.multiple.flatMap((template) => [template.answer, ...(template.list ? [template.list] : [])]);
   const differ = (a: TableRow, b: TableRow) => answers.every((name) => norm(a.values[name]) !== norm(b.values[name]));
   for (const template of table.multiple) {
     const valueOf = (row: TableRow) => (template.by === 'group' ? row.group : row.values[template.by]);
