@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { DIFFICULTIES, QUESTION_KINDS } from '../src/generation/core/quiz.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 import { QuestionBank } from '../src/generation/topics/bank.ts';
-import { buildTable, parseTable, TABLES_DIR, type TableData } from '../src/generation/topics/tables/tableUnits.ts';
+import {
+  buildTable,
+  loadTables,
+  parseTable,
+  TABLES_DIR,
+  type TableData,
+} from '../src/generation/topics/tables/tableUnits.ts';
 import { NEIGHBOURS, TopicQuizMaker } from '../src/generation/topics/topicQuiz.ts';
 
 // A small table of two groups: enough to see where wrong options come from and what a false claim says.
@@ -153,6 +160,28 @@ describe('table units', () => {
       assert.equal(new Set(rows).size, rows.length, quiz.questions.map((question) => question.text).join(' / '));
     }
   });
+});
+
+test('a broken table file stops the load, naming the file and the place', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tables-'));
+  writeFileSync(join(dir, 'broken.json'), '{ "unit": ');
+  assert.throws(() => loadTables(dir), /Question table broken\.json is not JSON/);
+  const table = fixture();
+  delete table.groups[1].rows[2].english;
+  writeFileSync(join(dir, 'broken.json'), JSON.stringify(table));
+  assert.throws(
+    () => loadTables(dir),
+    /Question table broken\.json is not valid at groups\.1\.rows\.2: the row has no "english"/,
+  );
+  // What a table builds must hold to the written units' rules too: here a stem comes out too long.
+  const long = fixture();
+  long.single[0].ask = `${'After a long preamble that goes on, '.repeat(4)}what does "{word}" mean?`;
+  long.groups[0].rows[0].word = 'ro'.repeat(70);
+  writeFileSync(join(dir, 'broken.json'), JSON.stringify(long));
+  assert.throws(
+    () => QuestionBank.load(undefined, [], loadTables(dir)),
+    /Question table broken builds an invalid unit/,
+  );
 });
 
 describe('the shipped tables', () => {
