@@ -206,10 +206,10 @@ describe('a typed topic nothing covers', { skip }, () => {
     await choose(page, 'welcome-customPrompt');
     const input = page.getByTestId('chat-input');
     await input.waitFor();
-    await input.fill('Quiz me on French vocabulary for year 8');
+    await input.fill('Quiz me on Japanese history for year 8');
     await page.getByTestId('chat-send').click();
     await page
-      .getByText('Nothing in the built-in questions covers "French vocabulary" yet.', { exact: false })
+      .getByText('Nothing in the built-in questions covers "Japanese history" yet.', { exact: false })
       .waitFor();
     assert.equal(await page.getByText('How many questions in your quiz?').count(), 0);
     assert.equal(await page.getByText(/AI service|README|server/).count(), 0);

@@ -467,16 +467,16 @@ console.log(
 // Traps: prompts whose words also belong to an unrelated unit. A unit outside the allowed ones is a wrong match.
 const TRAPS: [string, string[]][] = [
   ['world geography for middle school', ['Geography']],
-  ['French vocabulary', []],
+  ['French vocabulary', ['french-vocabulary']],
   ['quadratic equations', ['solving-equations']],
-  ['English irregular verbs', ['parts-of-speech']],
+  ['English irregular verbs', ['parts-of-speech', 'english-irregular-verbs']],
   ['the Industrial Revolution in Britain', ['industrial-revolution']],
   ['causes of the First World War', ['world-war-1']],
   ['general knowledge quiz for a pub night', ['*']],
   ['Quiz me on the Tudors for year 8', ['the-tudors']],
   ['GCSE photosynthesis', ['photosynthesis']],
-  ['French vocabulary: food and drink', []],
-  ['Spanish vocabulary', []],
+  ['French vocabulary: food and drink', ['french-vocabulary']],
+  ['Spanish vocabulary', ['spanish-vocabulary']],
   ['volcanoes in Iceland', ['volcanoes-plate-tectonics']],
   ['the causes of the French Revolution', ['french-revolution']],
   ['Romeo and Juliet act 1', ['shakespeares-plays']],
@@ -499,6 +499,14 @@ const TRAPS: [string, string[]][] = [
   ['calculus derivatives', ['differentiation']],
   ['computer networks', ['internet-and-networks']],
   ['the internet', ['internet-and-networks']],
+  ['Spanish colours', ['spanish-vocabulary']],
+  ['Japanese history', []],
+  ['French cooking', []],
+  ['German history', ['History']],
+  ['world war 2 films', ['world-war-2']],
+  ['the Victorian era inventions', ['the-victorians']],
+  ['bird flu', []],
+  ['gardening for beginners', ['gardening-basics']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -10,6 +10,7 @@ import { DIFFICULTIES, planTypes, type Difficulty, type QuestionKind } from '../
 import { seededRandom } from '../src/generation/core/random.ts';
 import { BANK_DIR, QuestionBank, toQuestion, type BankUnit, type BankUnitData } from '../src/generation/topics/bank.ts';
 import { COMPUTED_UNITS } from '../src/generation/topics/computed/computedUnits.ts';
+import { loadTables } from '../src/generation/topics/tables/tableUnits.ts';
 import { NEIGHBOURS, TopicQuizMaker } from '../src/generation/topics/topicQuiz.ts';
 
 export const COUNTS = [5, 10, 20] as const;
@@ -37,12 +38,13 @@ export interface SettingResult {
 /** A unit on its own, so its name can only find it. */
 function soloMakers(): { id: string; maker: TopicQuizMaker; unit: BankUnit }[] {
   const written = QuestionBank.load().units.map((unit) => unit.id);
+  const tables = loadTables();
   const solo = written.map((id) => {
     const path = join(BANK_DIR, `${id}.json`);
-    // A computed unit of its own has no file.
+    // A computed unit of its own has no file; a table unit is built from its table.
     const units = existsSync(path)
       ? [{ id, data: QuestionBank.parseUnit(JSON.parse(readFileSync(path, 'utf8'))).data as BankUnitData }]
-      : [];
+      : tables.filter((table) => table.id === id);
     const bank = new QuestionBank(
       units,
       COMPUTED_UNITS.filter((computed) => computed.id === id),
@@ -79,7 +81,8 @@ function supply(
     let all = 0;
     let yes = 0;
     for (const entry of usable) {
-      const keys = keysOf(toQuestion(entry, () => 0.5));
+      // A table's question shuts out the other questions about its rows, as a key does.
+      const keys = [...keysOf(toQuestion(entry, () => 0.5)), ...(entry.rows ?? [])];
       if (isKeyed && keys.some((key) => usedKeys.has(key))) continue;
       for (const key of keys) usedKeys.add(key);
       all += 1;
@@ -173,15 +176,15 @@ export function askedLevelCanServe(
         (entry) =>
           entry.type === kind && entry.difficulty === difficulty && !questionFlaws(toQuestion(entry, () => 0.5)).length,
       )
-      .map((entry) => toQuestion(entry, () => 0.5)),
+      .map((entry) => ({ question: toQuestion(entry, () => 0.5), rows: entry.rows ?? [] })),
   );
   const sizes = kinds.map((kind) => plan.filter((item) => item === kind).length);
   let tried = 0;
-  const search = (at: number, chosen: ReturnType<typeof toQuestion>[]): boolean | undefined => {
+  const search = (at: number, chosen: (typeof pools)[number]): boolean | undefined => {
     if (at === kinds.length) {
       tried += 1;
-      const keys = chosen.flatMap((question) => keysOf(question));
-      return new Set(keys).size === keys.length && !setFlaws(chosen).length;
+      const keys = chosen.flatMap(({ question, rows }) => [...keysOf(question), ...rows]);
+      return new Set(keys).size === keys.length && !setFlaws(chosen.map(({ question }) => question)).length;
     }
     let isUndecided = false;
     for (const set of combinations(pools[at], sizes[at])) {

@@ -308,15 +308,15 @@ describe('typed topics', () => {
     // [prompt, the units it may draw on or "refused", what every question must show when one is made]
     const cases: [string, string[] | 'refused', RegExp?][] = [
       ['world geography for middle school', ['Geography']],
-      ['French vocabulary', 'refused'],
+      ['French vocabulary', ['french-vocabulary']],
       ['quadratic equations', ['solving-equations'], /quadratic|x²|x squared/i],
-      ['English irregular verbs', ['parts-of-speech'], /irregular/i],
+      ['English irregular verbs', ['parts-of-speech', 'english-irregular-verbs'], /irregular/i],
       ['the Industrial Revolution in Britain', ['industrial-revolution']],
       ['causes of the First World War', ['world-war-1'], /caus|outbreak|assassinat|alliance|franz ferdinand/i],
       ['Quiz me on the Tudors for year 8', ['the-tudors']],
       ['GCSE photosynthesis', ['photosynthesis']],
-      ['French vocabulary: food and drink', 'refused'],
-      ['Spanish vocabulary', 'refused'],
+      ['French vocabulary: food and drink', ['french-vocabulary'], /food|drink/i],
+      ['Spanish vocabulary', ['spanish-vocabulary']],
       ['volcanoes in Iceland', ['volcanoes-plate-tectonics'], /iceland/i],
       ['the causes of the French Revolution', ['french-revolution'], /caus|debt|estate|tax|bread|enlightenment/i],
       ['Romeo and Juliet act 1', 'refused'],
@@ -331,6 +331,9 @@ describe('typed topics', () => {
       // The school unit keeps "computer networks"; the protocol suite named after it is the addressing unit's.
       ['computer networks', ['internet-and-networks']],
       ['computer networks TCP/IP', ['ip-addressing-and-subnetting']],
+      ['Spanish colours', ['spanish-vocabulary'], /colou?r/i],
+      ['Japanese history', 'refused'],
+      ['French cooking', 'refused'],
     ];
     for (const [prompt, expected, shows] of cases) {
       const match = maker.match(prompt);

@@ -5,6 +5,7 @@ import { DIFFICULTIES, QUESTION_KINDS, YES, NO, yesNoQuestion, type GeneratedQue
 import { seededRandom, shuffle, type Random } from '../core/random.ts';
 import { COMPUTED_UNITS, computeEntries, subtopicsOf, type ComputedUnit } from './computed/computedUnits.ts';
 import type { ComputedEntry, ProblemMaker } from './computed/problem.ts';
+import { loadTables, type TableUnit } from './tables/tableUnits.ts';
 import { SCHOOL_LEVELS, tokensOf, type SchoolLevel } from './topicTerms.ts';
 
 /** The shipped bank: one file per curriculum unit. */
@@ -85,6 +86,8 @@ export interface BankEntry extends BankEntryData {
   words: Set<string>;
   /** For a computed question, the problem it was made from: asked as a yes/no, it would give a single's key away. */
   problem?: string;
+  /** A table's rows the question is about: a quiz asks about a row once, as one such question answers another. */
+  rows?: string[];
 }
 
 /** A unit with its search terms prepared. */
@@ -114,12 +117,13 @@ function entryWords(question: Omit<BankEntryData, 'words'>): Set<string> {
   );
 }
 
-function prepareUnit(id: string, data: BankUnitData): BankUnit {
+function prepareUnit(id: string, data: BankUnitData, rows?: string[][]): BankUnit {
   const entries = data.questions.map((question, index): BankEntry => ({
     ...question,
     id: `${id}#${index}`,
     unitId: id,
     words: entryWords(question),
+    ...(rows?.[index] ? { rows: rows[index] } : {}),
   }));
   const entryFrequency = new Map<string, number>();
   for (const entry of entries)
@@ -194,8 +198,8 @@ export class QuestionBank {
   readonly units: BankUnit[];
   readonly entries: BankEntry[];
 
-  constructor(units: { id: string; data: BankUnitData }[], computed: readonly ComputedUnit[] = []) {
-    this.units = units.map(({ id, data }) => prepareUnit(id, data));
+  constructor(units: { id: string; data: BankUnitData; rows?: string[][] }[], computed: readonly ComputedUnit[] = []) {
+    this.units = units.map(({ id, data, rows }) => prepareUnit(id, data, rows));
     for (const unit of computed) addComputed(this.units, unit);
     this.entries = this.units.flatMap((unit) => unit.entries);
   }
@@ -208,23 +212,35 @@ export class QuestionBank {
     return { problem: `${issue.path.join('.') || 'the file'}: ${issue.message}` };
   }
 
-  /** Loads every unit file; a broken file stops the start, naming the file and the place. */
-  static load(dir = BANK_DIR, computed: readonly ComputedUnit[] = COMPUTED_UNITS): QuestionBank {
+  /** Loads every unit file and table; a broken file stops the start, naming the file and the place. */
+  static load(
+    dir = BANK_DIR,
+    computed: readonly ComputedUnit[] = COMPUTED_UNITS,
+    tables: readonly TableUnit[] = loadTables(),
+  ): QuestionBank {
     const files = readdirSync(dir)
       .filter((name) => name.endsWith('.json'))
       .sort();
+    for (const table of tables) {
+      // What a table builds must hold to the rules a written unit holds to.
+      const { problem } = QuestionBank.parseUnit(table.data);
+      if (problem) throw new Error(`Question table ${table.id} builds an invalid unit at ${problem}`);
+    }
     return new QuestionBank(
-      files.map((file) => {
-        let json: unknown;
-        try {
-          json = JSON.parse(readFileSync(join(dir, file), 'utf8'));
-        } catch (error) {
-          throw new Error(`Question bank file ${file} is not JSON: ${(error as Error).message}`);
-        }
-        const { data, problem } = QuestionBank.parseUnit(json);
-        if (!data) throw new Error(`Question bank file ${file} is not valid at ${problem}`);
-        return { id: file.replace(/\.json$/, ''), data };
-      }),
+      [
+        ...files.map((file) => {
+          let json: unknown;
+          try {
+            json = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+          } catch (error) {
+            throw new Error(`Question bank file ${file} is not JSON: ${(error as Error).message}`);
+          }
+          const { data, problem } = QuestionBank.parseUnit(json);
+          if (!data) throw new Error(`Question bank file ${file} is not valid at ${problem}`);
+          return { id: file.replace(/\.json$/, ''), data };
+        }),
+        ...tables,
+      ],
       computed,
     );
   }

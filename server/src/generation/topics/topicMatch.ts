@@ -26,6 +26,9 @@ const SUBJECT_ALIASES: Record<string, string[]> = {
   literacy: ['English'],
 };
 
+/** The subject of the units that teach a language. */
+const LANGUAGES = 'Languages';
+
 /** "partial": one word of a unit's phrase, such as "Egypt" of "Ancient Egypt". */
 type CoverKind = 'phrase' | 'keyword' | 'subtopic' | 'partial' | 'subject';
 
@@ -96,6 +99,19 @@ function containsRun(tokens: readonly string[], run: readonly string[]): boolean
   return false;
 }
 
+/**
+ * A language unit met only by the language's name, with words beside it that are no part of the unit: "Japanese
+ * history" or "French cooking" is about the country, not about learning its language ("French greetings" is).
+ */
+function isOnlyTheLanguage(match: UnitMatch, terms: TopicTerms): boolean {
+  if (match.unit.subject !== LANGUAGES) return false;
+  // A language unit's name begins with the language: "French everyday vocabulary".
+  const language = match.unit.phrases[0]?.[0];
+  if (![...match.strong.keys()].every((token) => token === language)) return false;
+  const own = new Set([...match.unit.phrases, ...match.unit.keywords, ...match.unit.subtopics].flat());
+  return terms.tokens.some((token) => token !== language && !/^\d/.test(token) && !own.has(token));
+}
+
 /** Matches typed topics to units of the bank by phrases and by words weighted for how rare they are in it. */
 export class TopicMatcher {
   private readonly unitCount: number;
@@ -135,7 +151,7 @@ export class TopicMatcher {
     if (MIXED.test(terms.topic)) return this.everything(terms);
     const candidates = this.bank.units
       .map((unit) => this.score(unit, terms))
-      .filter((match) => this.isAnchored(match))
+      .filter((match) => this.isAnchored(match) && !isOnlyTheLanguage(match, terms))
       .sort((a, b) => b.score - a.score);
 
     // Fewest units that cover the topic: a unit joins only for a word the chosen ones do not cover yet.
@@ -196,13 +212,15 @@ export class TopicMatcher {
   private focusOf(match: UnitMatch, parts: TopicPart[]): string[][] {
     const groups: string[][] = [];
     for (const part of parts) {
-      const needed = this.neededOf(part);
+      // A part of the unit named by a general word keeps to that part too: "food" of "French vocabulary: food".
+      const isPartOfUnit = (token: string) => match.strong.get(token)?.kind === 'subtopic';
+      const needed = [...new Set([...this.neededOf(part), ...part.tokens.filter(isPartOfUnit)])];
       const named = needed.filter((token) => {
         const kind = match.strong.get(token)?.kind;
         return kind !== undefined && WHOLE_UNIT.has(kind);
       });
       // A general word narrows which unit owns the part, not which of its questions are asked.
-      const rest = needed.filter((token) => !named.includes(token) && !GENERIC.has(token));
+      const rest = needed.filter((token) => !named.includes(token) && (!GENERIC.has(token) || isPartOfUnit(token)));
       if (named.length && !rest.length) return [];
       groups.push(rest);
     }

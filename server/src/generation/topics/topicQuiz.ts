@@ -52,6 +52,9 @@ export function withKind(title: string, kind: QuizKind): string {
 const keysOfEntry = (entry: BankEntry) =>
   keysOf({ type: entry.type, text: entry.text, options: entry.correct.map((text) => ({ text, correct: true })) });
 
+/** What an entry shuts out of the rest of its quiz: its keys, and the table rows it is about. */
+const claimsOf = (entry: BankEntry) => [...keysOfEntry(entry), ...(entry.rows ?? [])];
+
 /** A stem reduced to its words, so two units' copies of one question count as one. */
 const keyOf = (text: string) =>
   text
@@ -145,9 +148,9 @@ function clashesOf(unit: BankUnit, entry: BankEntry): number {
   let counts = clashCounts.get(unit);
   if (!counts) {
     const byKey = new Map<string, number>();
-    for (const other of unit.entries) for (const key of keysOfEntry(other)) byKey.set(key, (byKey.get(key) ?? 0) + 1);
+    for (const other of unit.entries) for (const key of claimsOf(other)) byKey.set(key, (byKey.get(key) ?? 0) + 1);
     counts = new Map(
-      unit.entries.map((other) => [other, keysOfEntry(other).reduce((sum, key) => sum + (byKey.get(key) ?? 1) - 1, 0)]),
+      unit.entries.map((other) => [other, claimsOf(other).reduce((sum, key) => sum + (byKey.get(key) ?? 1) - 1, 0)]),
     );
     clashCounts.set(unit, counts);
   }
@@ -225,6 +228,7 @@ export function drawQuestions(
   );
 
   const usedKeys = new Set<string>();
+  const usedRows = new Set<string>();
   // Two units may ask the same stem ("Which of these calculations are correct?"); a quiz asks it once.
   const usedTexts = new Set<string>(exclude.map(keyOf));
   // One turn for all kinds, from a random unit: a quiz of few questions still spans several units.
@@ -236,6 +240,7 @@ export function drawQuestions(
     const tiers = byKind.get(kind) ?? [];
     const wantsYes = kind === 'yes_no' ? yesNoKeys.shift() : undefined;
     const fits = (entry: BankEntry, isStrict: boolean) => {
+      if (entry.rows?.some((row) => usedRows.has(row))) return false;
       if (kind === 'yes_no') return !isStrict || (entry.correct[0] === YES) === wantsYes;
       return !keysOfEntry(entry).some((key) => usedKeys.has(key));
     };
@@ -265,6 +270,7 @@ export function drawQuestions(
     if (picked.difficulty !== difficulty) borrowed.push(picked.difficulty);
     const question = toQuestion(picked, random);
     for (const key of keysOf(question)) usedKeys.add(key);
+    for (const row of picked.rows ?? []) usedRows.add(row);
     usedTexts.add(keyOf(picked.text));
     if (picked.problem) usedTexts.add(keyOf(picked.problem));
     questions.push(question);
@@ -396,8 +402,10 @@ export class TopicQuizMaker {
           NEIGHBOURS[difficulty],
         ),
       );
+    // The count offered must work when asked for: where questions shut others out (shared keys, a table's
+    // rows), one lucky draw is not enough, so the offer is one that two draws make.
     let most = request.questionCount - 1;
-    while (most > 0 && !fits(most, request.difficulty)) most -= 1;
+    while (most > 0 && !(fits(most, request.difficulty) && fits(most, request.difficulty))) most -= 1;
     const others = DIFFICULTIES.filter(
       (difficulty) => difficulty !== request.difficulty && fits(request.questionCount, difficulty),
     );

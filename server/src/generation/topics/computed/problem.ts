@@ -36,8 +36,9 @@ export interface ComputedEntry {
   correct: string[];
   wrong: string[];
   explanation: string;
-  /** The problem it was asked from, as its single-choice stem: a quiz asks each problem once, in one kind. */
-  problem: string;
+  /** The problem a computed question was asked from, as its single-choice stem: a quiz asks each problem once, in
+   * one kind. Table questions have none: their rows keep them apart. */
+  problem?: string;
 }
 
 const EXPLANATION_MAX = 240;
