@@ -5,6 +5,7 @@ import { conceptInventory, GOOD_CLOSENESS } from '../src/generation/documents/co
 import { makeDocumentQuiz } from '../src/generation/documents/documentQuiz.ts';
 import { DocumentQuestionMaker } from '../src/generation/documents/documentQuestions.ts';
 import { whQuestion } from '../src/generation/documents/whQuestions.ts';
+import { isCutFromName, vagueness } from '../src/generation/documents/optionQuality.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 
 // Choice questions on a document: the question forms a person writes, and wrong options of the key's kind.
@@ -75,6 +76,31 @@ describe('wrong options from the document’s concepts', () => {
     assert.ok(inventory.closeness(term('water'), term('glucose')) >= GOOD_CLOSENESS, 'both substances');
     // Both are artifacts to WordNet, and a student rules "interface" out for "contents" without the text.
     assert.ok(inventory.closeness(term('contents'), term('interface')) < GOOD_CLOSENESS, 'only a broad class');
+  });
+
+  test('phrases a student rules out at a glance are never options; plain ones only after the rest', () => {
+    const cases: [string, ReturnType<typeof vagueness>][] = [
+      ['output o', 'damaged'],
+      ['great deal', 'damaged'],
+      ['easy platform', 'damaged'],
+      ['term vCPU', 'damaged'],
+      ['new application', 'plain'],
+      ['basic scenario', 'plain'],
+      ['guide', 'plain'],
+      ['router performance', undefined],
+      ['lower case', undefined],
+      ['fastify-plugin', undefined],
+    ];
+    for (const [text, expected] of cases) assert.equal(vagueness(text), expected, text);
+    const doc = analyseDocument(
+      'Node.js applications handle HTTP requests directly. Every server keeps its own applications apart. ' +
+        'Node.js services read the environment. Many services run on one machine.',
+    );
+    // Always glued to "Node." it is a piece of a name; written on its own as well, it is a term.
+    assert.equal(isCutFromName(doc, 'js application'), true);
+    assert.equal(isCutFromName(doc, 'js applications'), true);
+    assert.equal(isCutFromName(doc, 'services'), false);
+    assert.equal(isCutFromName(doc, 'HTTP requests'), false);
   });
 
   test('no option is a plural the text never writes of a thing it never counts', () => {

@@ -3,6 +3,7 @@
 import type { DocSentence, Phrase, TermInfo } from './documentAnalysis.ts';
 import { conceptInventory, FAIR_CLOSENESS, GOOD_CLOSENESS } from './conceptInventory.ts';
 import { whQuestion } from './whQuestions.ts';
+import { isCutFromName, isVerbUse, vagueness } from './optionQuality.ts';
 import {
   alikeCase,
   BLANK,
@@ -41,6 +42,9 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     // compound: the noun after it says what kind of word goes in.
     if (['NOUN', 'PROPN'].includes(sentence.tokens[phrase.end + 1]?.pos ?? '')) continue;
     const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
+    // A vague phrase ("a separate tool", "great applications") or a verb ("to _____ the environment") asks
+    // for the sentence's wording; terms of the text would not be options of its kind.
+    if (phrase.kind === 'term' && (vagueness(answer) === 'damaged' || isVerbUse(sentence.tokens, phrase))) continue;
     const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
     // The key printed elsewhere in the sentence would answer the question.
     if (new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(answer)}(?![\\p{L}\\d])`, 'iu').test(rest)) continue;
@@ -236,10 +240,19 @@ function closeOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, f
   // On a longer text a term of weaker kinship fills in after the kin, and the question ranks lower for it
   // (`weakOptions`), so it is asked only when the text has no better one.
   const least = maker.isShort ? 0 : FAIR_CLOSENESS;
+  // A phrase of praise, a stray letter or a piece of a longer name ("an easy platform", "output o", "js
+  // applications") is ruled out at a glance however close its kin; one with a plain modifier ("a new
+  // application") comes after every other candidate and counts as a weak option.
   return scored
-    .filter((item) => item.closeness >= least)
-    .sort((a, b) => b.rank - a.rank || a.order - b.order)
+    .filter(
+      (item) => item.closeness >= least && vagueness(item.text) !== 'damaged' && !isCutFromName(maker.doc, item.text),
+    )
+    .sort((a, b) => Number(poorOption(a.text)) - Number(poorOption(b.text)) || b.rank - a.rank || a.order - b.order)
     .map((item) => item.text);
+}
+
+function poorOption(text: string): boolean {
+  return vagueness(text) === 'plain';
 }
 
 /** How many of the wrong options are of weaker kinship to the key than a teacher's own choice would be. */
@@ -247,6 +260,7 @@ function weakOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, wr
   if (!key || key.kind === 'number') return 0;
   const inventory = conceptInventory(maker.doc);
   return wrong.filter((text) => {
+    if (poorOption(text)) return true;
     const term = inventory.termOf(text);
     return term !== undefined && inventory.closeness(key, term) < GOOD_CLOSENESS;
   }).length;

@@ -1,0 +1,81 @@
+// What makes a phrase of the text a poor key or wrong option for a single-choice question, whatever its kin to
+// the key: a word of praise or vagueness in front ("an easy platform", "a thorough discussion", "great
+// applications"), a word about the text itself ("guide", "preface", "hitchhiker"), a stray letter or a
+// label word left over from how the text wrote it ("output o", "term vCPU"), and a piece cut out of a longer
+// name ("js applications" from "Node.js applications"). A student rules such an option out without knowing the
+// subject, and as a key it asks for the wording of the sentence, not for its fact.
+import type { DocumentAnalysis, Phrase } from './documentAnalysis.ts';
+import type { Token } from '../language/language.ts';
+
+/** Modifiers that say how the writer rates a thing, or how many, rather than which thing it is. */
+const RATING_MODIFIERS = new Set(
+  `great easy gentle thorough better best good nice elementary classic typical extreme useful necessary
+  important possible certain various several many whole entire same other own detailed quick`
+    .split(/\s+/)
+    .filter(Boolean),
+);
+
+/**
+ * Modifiers that tell one thing from another in the sentence ("a separate tool", "the main thread") but, in
+ * an option, make a phrase no reader of the field would name ("a new application", "different configurations").
+ */
+const PLAIN_MODIFIERS = new Set(
+  `basic different new complex separate common simple early main specific particular additional real large small
+  little big huge full general proper right wrong further previous following above below last first next usual
+  normal`
+    .split(/\s+/)
+    .filter(Boolean),
+);
+
+/** Nouns about the text, its reader or the talk around a subject, not about the subject itself. */
+const META_HEADS = new Set(
+  `guide doc docs document documentation introduction preface discussion recommendation recommendations example
+  examples section chapter page text reader readers hitchhiker scenario scenarios deal ability abilities
+  determination determinations way ways lot thing things stuff use-case use-cases
+  overview summary note notes tutorial article paragraph`
+    .split(/\s+/)
+    .filter(Boolean),
+);
+
+/** Words that label the name after them ("the term vCPU", "the word grep"): the name is the option, not the pair. */
+const LABELS = new Set(['term', 'word', 'name', 'phrase', 'keyword']);
+
+/**
+ * Whether a phrase reads as a vague or leftover one, not as the name of a thing of the subject: "damaged" for
+ * one that is never a fair option (a stray letter, a label word, a word of praise), "plain" for one whose
+ * modifier only sorts things in its sentence ("a new application") or that names the talk about a subject
+ * ("basic scenario", "guide"), else undefined.
+ */
+export function vagueness(text: string): 'damaged' | 'plain' | undefined {
+  const words = text.toLowerCase().split(/\s+/).filter(Boolean);
+  if (!words.length) return 'damaged';
+  const head = words[words.length - 1];
+  const modifier = words.length > 1 ? words[0] : '';
+  if (RATING_MODIFIERS.has(modifier) || LABELS.has(modifier)) return 'damaged';
+  // A stray letter at either end ("output o") is what is left of a list or a code sample.
+  if (words.length > 1 && (/^\p{L}$/u.test(head) || /^\p{L}$/u.test(words[0]))) return 'damaged';
+  return PLAIN_MODIFIERS.has(modifier) || META_HEADS.has(head) ? 'plain' : undefined;
+}
+
+/**
+ * Whether every time the text writes `text` it stands glued to what comes before ("Node.js applications",
+ * "@fastify/cors"): then it is a piece of a longer name, not a term of its own.
+ */
+export function isCutFromName(doc: DocumentAnalysis, text: string): boolean {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const pattern = new RegExp(`(^|.)${escaped}(?:e?s)?(?![\\p{L}\\d])`, 'giu');
+  let seen = 0;
+  for (const sentence of doc.sentences) {
+    for (const match of sentence.text.matchAll(pattern)) {
+      const before = match[1];
+      if (before === '' || !/[.\-/_@\p{L}\d]/u.test(before)) return false;
+      seen += 1;
+    }
+  }
+  return seen > 0;
+}
+
+/** Whether the phrase is said as a verb in its sentence ("In order to rightsize the environment"). */
+export function isVerbUse(tokens: readonly Token[], phrase: Phrase): boolean {
+  return phrase.kind === 'term' && tokens[phrase.end]?.pos === 'VERB';
+}
