@@ -84,6 +84,8 @@ describe('wrong options from the document’s concepts', () => {
       ['great deal', 'damaged'],
       ['easy platform', 'damaged'],
       ['term vCPU', 'damaged'],
+      ['read o format menu', 'damaged'],
+      ['C language', undefined],
       ['new application', 'plain'],
       ['basic scenario', 'plain'],
       ['guide', 'plain'],

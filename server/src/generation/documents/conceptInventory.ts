@@ -39,6 +39,9 @@ const BROAD = new Set(
 /** WordNet classes of concrete things. */
 const CONCRETE = new Set(['noun.substance', 'noun.plant', 'noun.animal', 'noun.body', 'noun.food', 'noun.person']);
 
+/** Senses up to which a head whose main sense is a person is taken as one. */
+const PERSON_SENSES = 4;
+
 const PREPOSITIONS = new Set(
   'in of for to with on by from at as into over under about than between through within without via per'.split(' '),
 );
@@ -107,6 +110,11 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
     return [...broaderOf(term, depth)].some((item) => keyBroader.has(item));
   };
   const cache = new Map<string, number>();
+  // A concrete class counts when it is the head's main sense. Tools are often named like people ("a driver";
+  // "character" is first a person of a play in WordNet, a byte in grep): a person counts for a head of few senses.
+  const isPlainly = (term: TermInfo, kind: string) =>
+    wordNet.lexName(term.head, 'noun') === kind &&
+    (kind !== 'noun.person' || wordNet.senseCount(term.head, 'noun') <= PERSON_SENSES);
 
   const closeness = (key: TermInfo, term: TermInfo): number => {
     const id = `${key.key}|${term.key}`;
@@ -131,7 +139,7 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
       else if (shareBroader(key, term, 2)) score += 0.8;
       // A class of concrete things is narrow enough on its own ("water", "glucose" and "oxygen" are
       // substances); an abstract one ("interface" and "contents" are both artifacts) is not.
-      else if (shared.some((kind) => CONCRETE.has(kind))) score += 1.5;
+      else if (shared.some((kind) => CONCRETE.has(kind) && isPlainly(key, kind) && isPlainly(term, kind))) score += 1.5;
       else if (shared.length) score += 0.3;
     }
     // The same verb before both says more than the same preposition ("in JavaScript", "in March").

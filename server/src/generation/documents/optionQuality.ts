@@ -52,8 +52,9 @@ export function vagueness(text: string): 'damaged' | 'plain' | undefined {
   const head = words[words.length - 1];
   const modifier = words.length > 1 ? words[0] : '';
   if (RATING_MODIFIERS.has(modifier) || LABELS.has(modifier)) return 'damaged';
-  // A stray letter at either end ("output o") is what is left of a list or a code sample.
-  if (words.length > 1 && (/^\p{L}$/u.test(head) || /^\p{L}$/u.test(words[0]))) return 'damaged';
+  // A stray small letter ("output o", "read o format menu") is what is left of a list or a code sample; a
+  // capital one names a thing ("C language", "X server").
+  if (words.length > 1 && text.split(/\s+/).some((word) => /^\p{Ll}$/u.test(word))) return 'damaged';
   return PLAIN_MODIFIERS.has(modifier) || META_HEADS.has(head) ? 'plain' : undefined;
 }
 
