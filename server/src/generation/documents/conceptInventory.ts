@@ -110,11 +110,11 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
     return [...broaderOf(term, depth)].some((item) => keyBroader.has(item));
   };
   const cache = new Map<string, number>();
-  // A concrete class counts when it is the head's main sense. Tools are often named like people ("a driver";
-  // "character" is first a person of a play in WordNet, a byte in grep): a person counts for a head of few senses.
+  // Tools are often named like people ("a tracker", "a server"; "character" is first a person of a play in
+  // WordNet): two terms are kin as people only where both heads are people first, and of few senses.
   const isPlainly = (term: TermInfo, kind: string) =>
-    wordNet.lexName(term.head, 'noun') === kind &&
-    (kind !== 'noun.person' || wordNet.senseCount(term.head, 'noun') <= PERSON_SENSES);
+    kind !== 'noun.person' ||
+    (wordNet.lexName(term.head, 'noun') === kind && wordNet.senseCount(term.head, 'noun') <= PERSON_SENSES);
 
   const closeness = (key: TermInfo, term: TermInfo): number => {
     const id = `${key.key}|${term.key}`;
