@@ -5,7 +5,7 @@ import { conceptInventory, GOOD_CLOSENESS } from '../src/generation/documents/co
 import { makeDocumentQuiz } from '../src/generation/documents/documentQuiz.ts';
 import { DocumentQuestionMaker } from '../src/generation/documents/documentQuestions.ts';
 import { whQuestion } from '../src/generation/documents/whQuestions.ts';
-import { isCutFromName, vagueness } from '../src/generation/documents/optionQuality.ts';
+import { isCutFromName, isVerbOnly, vagueness } from '../src/generation/documents/optionQuality.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 
 // Choice questions on a document: the question forms a person writes, and wrong options of the key's kind.
@@ -103,6 +103,12 @@ describe('wrong options from the document’s concepts', () => {
     assert.equal(isCutFromName(doc, 'js applications'), true);
     assert.equal(isCutFromName(doc, 'services'), false);
     assert.equal(isCutFromName(doc, 'HTTP requests'), false);
+    // A rare verb the tagger takes for a noun is still a verb, never a thing to offer.
+    const sized = analyseDocument(
+      'In order to rightsize the production environment, measure the memory usage first. Tools such as k6 or autocannon run the tests.',
+    );
+    assert.equal(isVerbOnly(sized, 'rightsize'), true);
+    assert.equal(isVerbOnly(sized, 'autocannon'), false);
   });
 
   test('no option is a plural the text never writes of a thing it never counts', () => {

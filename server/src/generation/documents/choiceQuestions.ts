@@ -3,7 +3,7 @@
 import type { DocSentence, Phrase, TermInfo } from './documentAnalysis.ts';
 import { conceptInventory, FAIR_CLOSENESS, GOOD_CLOSENESS } from './conceptInventory.ts';
 import { whQuestion } from './whQuestions.ts';
-import { isCutFromName, isVerbUse, vagueness } from './optionQuality.ts';
+import { isCutFromName, isVerbOnly, isVerbUse, vagueness } from './optionQuality.ts';
 import {
   alikeCase,
   BLANK,
@@ -232,6 +232,8 @@ function closeOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, f
   const scored = found.map((text, order) => {
     const term = inventory.termOf(text);
     if (!term) return { text, order, closeness: GOOD_CLOSENESS, rank: GOOD_CLOSENESS };
+    // A word the text says only as a verb ("to rightsize") is no thing to offer beside one.
+    if (isVerbOnly(maker.doc, term.key)) return { text, order, closeness: -1, rank: -1 };
     const closeness = inventory.closeness(key, term);
     // The text's own words first; a plural made for a term ("nucleuses") only when they run out.
     return { text, order, closeness, rank: closeness - (inventory.writes(text) ? 0 : 1) };

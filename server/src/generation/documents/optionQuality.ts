@@ -78,5 +78,32 @@ export function isCutFromName(doc: DocumentAnalysis, text: string): boolean {
 
 /** Whether the phrase is said as a verb in its sentence ("In order to rightsize the environment"). */
 export function isVerbUse(tokens: readonly Token[], phrase: Phrase): boolean {
-  return phrase.kind === 'term' && tokens[phrase.end]?.pos === 'VERB';
+  if (phrase.kind !== 'term') return false;
+  if (tokens[phrase.end]?.pos === 'VERB') return true;
+  // The tagger takes a rare verb for a noun; a single word between "to" and an article is a verb all the same.
+  return (
+    phrase.start === phrase.end &&
+    !phrase.article &&
+    tokens[phrase.start - 1]?.normal === 'to' &&
+    ['DET', 'PRON'].includes(tokens[phrase.end + 1]?.pos ?? '')
+  );
+}
+
+const verbTerms = new WeakMap<DocumentAnalysis, Set<string>>();
+
+/** Whether the text uses the term only as a verb ("rightsize" in "to rightsize the environment"): no option for a thing. */
+export function isVerbOnly(doc: DocumentAnalysis, key: string): boolean {
+  let found = verbTerms.get(doc);
+  if (!found) {
+    const seen = new Map<string, boolean>();
+    for (const sentence of doc.sentences) {
+      for (const phrase of sentence.mentions) {
+        const verb = isVerbUse(sentence.tokens, phrase);
+        seen.set(phrase.key, (seen.get(phrase.key) ?? true) && verb);
+      }
+    }
+    found = new Set([...seen].filter(([, verb]) => verb).map(([term]) => term));
+    verbTerms.set(doc, found);
+  }
+  return found.has(key);
 }
