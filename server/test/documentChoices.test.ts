@@ -22,6 +22,7 @@ const BODY = [
   'The contents of the notice file do not change the interface of the program.',
   'The owner grants every user a licence to copy the program.',
   'The program protects every user against a careless administrator.',
+  'Arrays may be assigned to with a new compound assignment syntax, and several builtins have options to operate on array variables.',
 ].join(' ');
 
 const PHOTOSYNTHESIS =
@@ -58,6 +59,8 @@ describe('questions a person would write', () => {
       ['Every cell', 'cell'],
       // "What is to use a complex callback …" names no thing.
       ['A typical solution', 'typical solution'],
+      // "Which of these may be assigned …, and several commands have options …?" asks one clause of two.
+      ['Arrays may', 'Arrays'],
     ];
     for (const [sentence, phrase] of cases) assert.equal(ask(sentence, phrase), undefined, phrase);
   });
