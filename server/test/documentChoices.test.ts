@@ -4,6 +4,7 @@ import { analyseDocument } from '../src/generation/documents/documentAnalysis.ts
 import { conceptInventory, GOOD_CLOSENESS } from '../src/generation/documents/conceptInventory.ts';
 import { makeDocumentQuiz } from '../src/generation/documents/documentQuiz.ts';
 import { DocumentQuestionMaker } from '../src/generation/documents/documentQuestions.ts';
+import { completionQuestions } from '../src/generation/documents/choiceQuestions.ts';
 import { whQuestion } from '../src/generation/documents/whQuestions.ts';
 import { isCutFromName, isVerbOnly, vagueness } from '../src/generation/documents/optionQuality.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
@@ -112,6 +113,18 @@ describe('wrong options from the document’s concepts', () => {
     );
     assert.equal(isVerbOnly(sized, 'rightsize'), true);
     assert.equal(isVerbOnly(sized, 'autocannon'), false);
+  });
+
+  test('no blank where the words beside it give the key away or the sentence introduces a list', () => {
+    const doc = analyseDocument(
+      `${PHOTOSYNTHESIS} Plants release oxygen (a gas that animals breathe) into the air. Supported pigments are as follows.`,
+    );
+    const maker = new DocumentQuestionMaker(doc, 'easy', seededRandom(1));
+    const texts = doc.sentences
+      .flatMap((sentence) => completionQuestions(maker, sentence, 5))
+      .map((c) => c.question.text);
+    assert.ok(texts.some((text) => text.includes('pores called _____')));
+    assert.ok(!texts.some((text) => /_____ \(a gas|as follows/.test(text)), texts.join('\n'));
   });
 
   test('no option is a plural the text never writes of a thing it never counts', () => {

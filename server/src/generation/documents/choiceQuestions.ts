@@ -27,6 +27,7 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     const term = maker.doc.terms.get(phrase.key);
     return term ? maker.targetScore(term) : 0.5;
   };
+  if (leansOnExample(sentence.text)) return [];
   const phrases = [...sentence.phrases].sort((a, b) => targetOf(b) - targetOf(a));
   for (const phrase of phrases) {
     if (results.length >= limit) break;
@@ -41,6 +42,9 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     // A word before a noun of the same name ("a _____ file", "the LC_ALL _____ variable") is half of a
     // compound: the noun after it says what kind of word goes in.
     if (['NOUN', 'PROPN'].includes(sentence.tokens[phrase.end + 1]?.pos ?? '')) continue;
+    // What stands right after the blank may give the key away: a parenthesis that glosses it ("optimize for
+    // _____ (handling the most requests …)") or the symbol it names ("The _____ ^ and the dollar sign $").
+    if (givenAfter(sentence.tokens[phrase.end + 1])) continue;
     const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
     // A vague phrase ("a separate tool", "great applications") or a verb ("to _____ the environment") asks
     // for the sentence's wording; terms of the text would not be options of its kind.
@@ -108,7 +112,8 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
         maker.sentenceWeight(sentence) +
         (term ? maker.targetScore(term) : 0.5) +
         maker.random() * 0.3 -
-        WEAK_OPTION_COST * weakOptions(maker, term, wrong),
+        WEAK_OPTION_COST * weakOptions(maker, term, wrong) -
+        (namesPlaceholder(sentence.text) ? PLACEHOLDER_COST : 0),
       blank: {
         start: from,
         end: phrase.end,
@@ -202,6 +207,9 @@ function isEveryday(maker: DocumentQuestionMaker, phrase: Phrase, term: TermInfo
 /** What a wrong option of weaker kinship costs a question in the ranking. */
 const WEAK_OPTION_COST = 0.6;
 
+/** What leaning on the names of example code costs a question in the ranking. */
+const PLACEHOLDER_COST = 1;
+
 /** WordNet senses from which a word is an everyday one. */
 const EVERYDAY_SENSES = 5;
 
@@ -280,4 +288,23 @@ function inSetPair(maker: DocumentQuestionMaker, sentence: DocSentence, phrase: 
     (before !== undefined && maker.doc.setPairs.has(`${before} ${first}`)) ||
     (after !== undefined && maker.doc.setPairs.has(`${last} ${after}`))
   );
+}
+
+/** A sentence that introduces a list or example ("Supported capabilities are as follows.") says little alone. */
+function leansOnExample(text: string): boolean {
+  return /\bas follows\b|:\s*$/u.test(text);
+}
+
+/**
+ * A sentence on the placeholder names of example code ("the bar decorator remains available …") leans on
+ * that code: asked only where the text has nothing better.
+ */
+function namesPlaceholder(text: string): boolean {
+  return /(?<![\p{L}\d_-])(?:foo|bar|baz|qux)(?![\p{L}\d_-])/u.test(text);
+}
+
+/** Whether the token after a blank glosses or shows its key: an opening parenthesis, or a symbol of code. */
+function givenAfter(token: Token | undefined): boolean {
+  if (!token) return false;
+  return token.text === '(' || (/^[^\p{L}\d\s]+$/u.test(token.text) && !/^[,.;:!?)\]'"’”…–—-]+$/u.test(token.text));
 }
