@@ -6,7 +6,12 @@ import { makeDocumentQuiz } from '../src/generation/documents/documentQuiz.ts';
 import { DocumentQuestionMaker } from '../src/generation/documents/documentQuestions.ts';
 import { completionQuestions } from '../src/generation/documents/choiceQuestions.ts';
 import { whQuestion } from '../src/generation/documents/whQuestions.ts';
-import { isCutFromName, isVerbOnly, vagueness } from '../src/generation/documents/optionQuality.ts';
+import {
+  isCutFromName,
+  isSentenceStartWord,
+  isVerbOnly,
+  vagueness,
+} from '../src/generation/documents/optionQuality.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 
 // Choice questions on a document: the question forms a person writes, and wrong options of the key's kind.
@@ -113,6 +118,13 @@ describe('wrong options from the document’s concepts', () => {
     );
     assert.equal(isVerbOnly(sized, 'rightsize'), true);
     assert.equal(isVerbOnly(sized, 'autocannon'), false);
+    // Capitalised only where it opens a sentence, an everyday word is no name to offer beside "FIFO".
+    const named = analyseDocument(
+      'Repetition takes precedence over concatenation. A FIFO is read like a file. Grep reads a FIFO. Use grep on a Unix system.',
+    );
+    assert.equal(isSentenceStartWord(named, 'Repetition'), true);
+    assert.equal(isSentenceStartWord(named, 'Grep'), false);
+    assert.equal(isSentenceStartWord(named, 'Unix'), false);
   });
 
   test('no blank where the words beside it give the key away or the sentence introduces a list', () => {

@@ -3,7 +3,7 @@
 import type { DocSentence, Phrase, TermInfo } from './documentAnalysis.ts';
 import { conceptInventory, FAIR_CLOSENESS, GOOD_CLOSENESS } from './conceptInventory.ts';
 import { whQuestion } from './whQuestions.ts';
-import { isCutFromName, isVerbOnly, isVerbUse, vagueness } from './optionQuality.ts';
+import { isCutFromName, isSentenceStartWord, isVerbOnly, isVerbUse, vagueness } from './optionQuality.ts';
 import {
   alikeCase,
   BLANK,
@@ -255,7 +255,11 @@ function closeOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, f
   // application") comes after every other candidate and counts as a weak option.
   return scored
     .filter(
-      (item) => item.closeness >= least && vagueness(item.text) !== 'damaged' && !isCutFromName(maker.doc, item.text),
+      (item) =>
+        item.closeness >= least &&
+        vagueness(item.text) !== 'damaged' &&
+        !isCutFromName(maker.doc, item.text) &&
+        !(key.kind === 'name' && isSentenceStartWord(maker.doc, item.text)),
     )
     .sort((a, b) => Number(poorOption(a.text)) - Number(poorOption(b.text)) || b.rank - a.rank || a.order - b.order)
     .map((item) => item.text);

@@ -6,6 +6,7 @@
 // subject, and as a key it asks for the wording of the sentence, not for its fact.
 import type { DocumentAnalysis, Phrase } from './documentAnalysis.ts';
 import type { Token } from '../language/language.ts';
+import { WordNet } from '../language/wordnet.ts';
 
 /** Modifiers that say how the writer rates a thing, or how many, rather than which thing it is. */
 const RATING_MODIFIERS = new Set(
@@ -106,4 +107,24 @@ export function isVerbOnly(doc: DocumentAnalysis, key: string): boolean {
     verbTerms.set(doc, found);
   }
   return found.has(key);
+}
+
+/**
+ * Whether a capitalised word is a name only because it opens its sentences ("Repetition takes precedence …",
+ * "Scanning each input file stops …"): an everyday word, never to stand beside a real name like "FIFO".
+ */
+export function isSentenceStartWord(doc: DocumentAnalysis, text: string): boolean {
+  if (!/^\p{Lu}\p{Ll}+$/u.test(text)) return false;
+  const lower = text.toLowerCase();
+  const wordNet = WordNet.shared();
+  if (!wordNet.lemmas(lower, 'noun').length && !wordNet.lemmas(lower, 'verb').length) return false;
+  const pattern = new RegExp(`(?<![\\p{L}\\d])${text}(?![\\p{L}\\d])`, 'gu');
+  let seen = 0;
+  for (const sentence of doc.sentences) {
+    for (const match of sentence.text.matchAll(pattern)) {
+      if (sentence.text.slice(0, match.index).trim() !== '') return false;
+      seen += 1;
+    }
+  }
+  return seen > 0;
 }
