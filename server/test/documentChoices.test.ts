@@ -107,9 +107,10 @@ describe('wrong options from the document’s concepts', () => {
       'Node.js applications handle HTTP requests directly. Every server keeps its own applications apart. ' +
         'Node.js services read the environment. Many services run on one machine.',
     );
-    // Always glued to "Node." it is a piece of a name; written on its own as well, it is a term.
+    // Always glued to "Node." (or ".js") it is a piece of a name; written on its own as well, it is a term.
     assert.equal(isCutFromName(doc, 'js application'), true);
     assert.equal(isCutFromName(doc, 'js applications'), true);
+    assert.equal(isCutFromName(doc, 'Node'), true);
     assert.equal(isCutFromName(doc, 'services'), false);
     assert.equal(isCutFromName(doc, 'HTTP requests'), false);
     // A rare verb the tagger takes for a noun is still a verb, never a thing to offer.

@@ -60,17 +60,18 @@ export function vagueness(text: string): 'damaged' | 'plain' | undefined {
 }
 
 /**
- * Whether every time the text writes `text` it stands glued to what comes before ("Node.js applications",
- * "@fastify/cors"): then it is a piece of a longer name, not a term of its own.
+ * Whether every time the text writes `text` it stands glued to what comes before or after ("Node.js
+ * applications", "Node.js", "@fastify/cors"): then it is a piece of a longer name, not a term of its own.
  */
 export function isCutFromName(doc: DocumentAnalysis, text: string): boolean {
   const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const pattern = new RegExp(`(^|.)${escaped}(?:e?s)?(?![\\p{L}\\d])`, 'giu');
+  const pattern = new RegExp(`(^|.)${escaped}(?:e?s)?(?![\\p{L}\\d])(.{0,2})`, 'giu');
   let seen = 0;
   for (const sentence of doc.sentences) {
     for (const match of sentence.text.matchAll(pattern)) {
-      const before = match[1];
-      if (before === '' || !/[.\-/_@\p{L}\d]/u.test(before)) return false;
+      const gluedBefore = match[1] !== '' && /[.\-/_@\p{L}\d]/u.test(match[1]);
+      const gluedAfter = /^[.\-/_@][\p{L}\d]/u.test(match[2]);
+      if (!gluedBefore && !gluedAfter) return false;
       seen += 1;
     }
   }
