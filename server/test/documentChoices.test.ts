@@ -4,7 +4,14 @@ import { analyseDocument } from '../src/generation/documents/documentAnalysis.ts
 import { conceptInventory, GOOD_CLOSENESS } from '../src/generation/documents/conceptInventory.ts';
 import { makeDocumentQuiz } from '../src/generation/documents/documentQuiz.ts';
 import { DocumentQuestionMaker } from '../src/generation/documents/documentQuestions.ts';
+import { completionQuestions } from '../src/generation/documents/choiceQuestions.ts';
 import { whQuestion } from '../src/generation/documents/whQuestions.ts';
+import {
+  isCutFromName,
+  isSentenceStartWord,
+  isVerbOnly,
+  vagueness,
+} from '../src/generation/documents/optionQuality.ts';
 import { seededRandom } from '../src/generation/core/random.ts';
 
 // Choice questions on a document: the question forms a person writes, and wrong options of the key's kind.
@@ -21,6 +28,7 @@ const BODY = [
   'The contents of the notice file do not change the interface of the program.',
   'The owner grants every user a licence to copy the program.',
   'The program protects every user against a careless administrator.',
+  'Arrays may be assigned to with a new compound assignment syntax, and several builtins have options to operate on array variables.',
 ].join(' ');
 
 const PHOTOSYNTHESIS =
@@ -57,6 +65,8 @@ describe('questions a person would write', () => {
       ['Every cell', 'cell'],
       // "What is to use a complex callback …" names no thing.
       ['A typical solution', 'typical solution'],
+      // "Which of these may be assigned …, and several commands have options …?" asks one clause of two.
+      ['Arrays may', 'Arrays'],
     ];
     for (const [sentence, phrase] of cases) assert.equal(ask(sentence, phrase), undefined, phrase);
   });
@@ -75,6 +85,59 @@ describe('wrong options from the document’s concepts', () => {
     assert.ok(inventory.closeness(term('water'), term('glucose')) >= GOOD_CLOSENESS, 'both substances');
     // Both are artifacts to WordNet, and a student rules "interface" out for "contents" without the text.
     assert.ok(inventory.closeness(term('contents'), term('interface')) < GOOD_CLOSENESS, 'only a broad class');
+  });
+
+  test('phrases a student rules out at a glance are never options; plain ones only after the rest', () => {
+    const cases: [string, ReturnType<typeof vagueness>][] = [
+      ['output o', 'damaged'],
+      ['great deal', 'damaged'],
+      ['easy platform', 'damaged'],
+      ['term vCPU', 'damaged'],
+      ['read o format menu', 'damaged'],
+      ['C language', undefined],
+      ['new application', 'plain'],
+      ['basic scenario', 'plain'],
+      ['guide', 'plain'],
+      ['router performance', undefined],
+      ['lower case', undefined],
+      ['fastify-plugin', undefined],
+    ];
+    for (const [text, expected] of cases) assert.equal(vagueness(text), expected, text);
+    const doc = analyseDocument(
+      'Node.js applications handle HTTP requests directly. Every server keeps its own applications apart. ' +
+        'Node.js services read the environment. Many services run on one machine.',
+    );
+    // Always glued to "Node." (or ".js") it is a piece of a name; written on its own as well, it is a term.
+    assert.equal(isCutFromName(doc, 'js application'), true);
+    assert.equal(isCutFromName(doc, 'js applications'), true);
+    assert.equal(isCutFromName(doc, 'Node'), true);
+    assert.equal(isCutFromName(doc, 'services'), false);
+    assert.equal(isCutFromName(doc, 'HTTP requests'), false);
+    // A rare verb the tagger takes for a noun is still a verb, never a thing to offer.
+    const sized = analyseDocument(
+      'In order to rightsize the production environment, measure the memory usage first. Tools such as k6 or autocannon run the tests.',
+    );
+    assert.equal(isVerbOnly(sized, 'rightsize'), true);
+    assert.equal(isVerbOnly(sized, 'autocannon'), false);
+    // Capitalised only where it opens a sentence, an everyday word is no name to offer beside "FIFO".
+    const named = analyseDocument(
+      'Repetition takes precedence over concatenation. A FIFO is read like a file. Grep reads a FIFO. Use grep on a Unix system.',
+    );
+    assert.equal(isSentenceStartWord(named, 'Repetition'), true);
+    assert.equal(isSentenceStartWord(named, 'Grep'), false);
+    assert.equal(isSentenceStartWord(named, 'Unix'), false);
+  });
+
+  test('no blank where the words beside it give the key away or the sentence introduces a list', () => {
+    const doc = analyseDocument(
+      `${PHOTOSYNTHESIS} Plants release oxygen (a gas that animals breathe) into the air. Supported pigments are as follows.`,
+    );
+    const maker = new DocumentQuestionMaker(doc, 'easy', seededRandom(1));
+    const texts = doc.sentences
+      .flatMap((sentence) => completionQuestions(maker, sentence, 5))
+      .map((c) => c.question.text);
+    assert.ok(texts.some((text) => text.includes('pores called _____')));
+    assert.ok(!texts.some((text) => /_____ \(a gas|as follows/.test(text)), texts.join('\n'));
   });
 
   test('no option is a plural the text never writes of a thing it never counts', () => {

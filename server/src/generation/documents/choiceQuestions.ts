@@ -3,6 +3,7 @@
 import type { DocSentence, Phrase, TermInfo } from './documentAnalysis.ts';
 import { conceptInventory, FAIR_CLOSENESS, GOOD_CLOSENESS } from './conceptInventory.ts';
 import { whQuestion } from './whQuestions.ts';
+import { isCutFromName, isSentenceStartWord, isVerbOnly, isVerbUse, vagueness } from './optionQuality.ts';
 import {
   alikeCase,
   BLANK,
@@ -26,6 +27,7 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     const term = maker.doc.terms.get(phrase.key);
     return term ? maker.targetScore(term) : 0.5;
   };
+  if (leansOnExample(sentence.text)) return [];
   const phrases = [...sentence.phrases].sort((a, b) => targetOf(b) - targetOf(a));
   for (const phrase of phrases) {
     if (results.length >= limit) break;
@@ -40,7 +42,13 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
     // A word before a noun of the same name ("a _____ file", "the LC_ALL _____ variable") is half of a
     // compound: the noun after it says what kind of word goes in.
     if (['NOUN', 'PROPN'].includes(sentence.tokens[phrase.end + 1]?.pos ?? '')) continue;
+    // What stands right after the blank may give the key away: a parenthesis that glosses it ("optimize for
+    // _____ (handling the most requests …)") or the symbol it names ("The _____ ^ and the dollar sign $").
+    if (givenAfter(sentence.tokens[phrase.end + 1])) continue;
     const answer = phrase.kind === 'term' ? optionText(phrase) : phrase.text;
+    // A vague phrase ("a separate tool", "great applications") or a verb ("to _____ the environment") asks
+    // for the sentence's wording; terms of the text would not be options of its kind.
+    if (phrase.kind === 'term' && (vagueness(answer) === 'damaged' || isVerbUse(sentence.tokens, phrase))) continue;
     const rest = `${spanText(sentence.tokens, 0, phrase.start - 1)} ${spanText(sentence.tokens, phrase.end + 1, sentence.tokens.length - 1)}`;
     // The key printed elsewhere in the sentence would answer the question.
     if (new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(answer)}(?![\\p{L}\\d])`, 'iu').test(rest)) continue;
@@ -104,7 +112,8 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
         maker.sentenceWeight(sentence) +
         (term ? maker.targetScore(term) : 0.5) +
         maker.random() * 0.3 -
-        WEAK_OPTION_COST * weakOptions(maker, term, wrong),
+        WEAK_OPTION_COST * weakOptions(maker, term, wrong) -
+        (namesPlaceholder(sentence.text) ? PLACEHOLDER_COST : 0),
       blank: {
         start: from,
         end: phrase.end,
@@ -198,6 +207,9 @@ function isEveryday(maker: DocumentQuestionMaker, phrase: Phrase, term: TermInfo
 /** What a wrong option of weaker kinship costs a question in the ranking. */
 const WEAK_OPTION_COST = 0.6;
 
+/** What leaning on the names of example code costs a question in the ranking. */
+const PLACEHOLDER_COST = 1;
+
 /** WordNet senses from which a word is an everyday one. */
 const EVERYDAY_SENSES = 5;
 
@@ -228,6 +240,8 @@ function closeOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, f
   const scored = found.map((text, order) => {
     const term = inventory.termOf(text);
     if (!term) return { text, order, closeness: GOOD_CLOSENESS, rank: GOOD_CLOSENESS };
+    // A word the text says only as a verb ("to rightsize") is no thing to offer beside one.
+    if (isVerbOnly(maker.doc, term.key)) return { text, order, closeness: -1, rank: -1 };
     const closeness = inventory.closeness(key, term);
     // The text's own words first; a plural made for a term ("nucleuses") only when they run out.
     return { text, order, closeness, rank: closeness - (inventory.writes(text) ? 0 : 1) };
@@ -236,10 +250,23 @@ function closeOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, f
   // On a longer text a term of weaker kinship fills in after the kin, and the question ranks lower for it
   // (`weakOptions`), so it is asked only when the text has no better one.
   const least = maker.isShort ? 0 : FAIR_CLOSENESS;
+  // A phrase of praise, a stray letter or a piece of a longer name ("an easy platform", "output o", "js
+  // applications") is ruled out at a glance however close its kin; one with a plain modifier ("a new
+  // application") comes after every other candidate and counts as a weak option.
   return scored
-    .filter((item) => item.closeness >= least)
-    .sort((a, b) => b.rank - a.rank || a.order - b.order)
+    .filter(
+      (item) =>
+        item.closeness >= least &&
+        vagueness(item.text) !== 'damaged' &&
+        !isCutFromName(maker.doc, item.text) &&
+        !(key.kind === 'name' && isSentenceStartWord(maker.doc, item.text)),
+    )
+    .sort((a, b) => Number(poorOption(a.text)) - Number(poorOption(b.text)) || b.rank - a.rank || a.order - b.order)
     .map((item) => item.text);
+}
+
+function poorOption(text: string): boolean {
+  return vagueness(text) === 'plain';
 }
 
 /** How many of the wrong options are of weaker kinship to the key than a teacher's own choice would be. */
@@ -247,6 +274,7 @@ function weakOptions(maker: DocumentQuestionMaker, key: TermInfo | undefined, wr
   if (!key || key.kind === 'number') return 0;
   const inventory = conceptInventory(maker.doc);
   return wrong.filter((text) => {
+    if (poorOption(text)) return true;
     const term = inventory.termOf(text);
     return term !== undefined && inventory.closeness(key, term) < GOOD_CLOSENESS;
   }).length;
@@ -264,4 +292,23 @@ function inSetPair(maker: DocumentQuestionMaker, sentence: DocSentence, phrase: 
     (before !== undefined && maker.doc.setPairs.has(`${before} ${first}`)) ||
     (after !== undefined && maker.doc.setPairs.has(`${last} ${after}`))
   );
+}
+
+/** A sentence that introduces a list or example ("Supported capabilities are as follows.") says little alone. */
+function leansOnExample(text: string): boolean {
+  return /\bas follows\b|:\s*$/u.test(text);
+}
+
+/**
+ * A sentence on the placeholder names of example code ("the bar decorator remains available …") leans on
+ * that code: asked only where the text has nothing better.
+ */
+function namesPlaceholder(text: string): boolean {
+  return /(?<![\p{L}\d_-])(?:foo|bar|baz|qux)(?![\p{L}\d_-])/u.test(text);
+}
+
+/** Whether the token after a blank glosses or shows its key: an opening parenthesis, or a symbol of code. */
+function givenAfter(token: Token | undefined): boolean {
+  if (!token) return false;
+  return token.text === '(' || (/^[^\p{L}\d\s]+$/u.test(token.text) && !/^[,.;:!?)\]'"’”…–—-]+$/u.test(token.text));
 }

@@ -39,6 +39,12 @@ const BROAD = new Set(
 /** WordNet classes of concrete things. */
 const CONCRETE = new Set(['noun.substance', 'noun.plant', 'noun.animal', 'noun.body', 'noun.food', 'noun.person']);
 
+/** Sentences from which a term is one the text keeps coming back to. */
+const RECURRING = 3;
+
+/** Senses up to which a head whose main sense is a person is taken as one. */
+const PERSON_SENSES = 4;
+
 const PREPOSITIONS = new Set(
   'in of for to with on by from at as into over under about than between through within without via per'.split(' '),
 );
@@ -107,6 +113,12 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
     return [...broaderOf(term, depth)].some((item) => keyBroader.has(item));
   };
   const cache = new Map<string, number>();
+  const isRecurring = (term: TermInfo) => term.sentences.length >= RECURRING;
+  // Tools are often named like people ("a tracker", "a server"; "character" is first a person of a play in
+  // WordNet): two terms are kin as people only where both heads are people first, and of few senses.
+  const isPlainly = (term: TermInfo, kind: string) =>
+    kind !== 'noun.person' ||
+    (wordNet.lexName(term.head, 'noun') === kind && wordNet.senseCount(term.head, 'noun') <= PERSON_SENSES);
 
   const closeness = (key: TermInfo, term: TermInfo): number => {
     const id = `${key.key}|${term.key}`;
@@ -131,7 +143,10 @@ function buildInventory(doc: DocumentAnalysis): ConceptInventory {
       else if (shareBroader(key, term, 2)) score += 0.8;
       // A class of concrete things is narrow enough on its own ("water", "glucose" and "oxygen" are
       // substances); an abstract one ("interface" and "contents" are both artifacts) is not.
-      else if (shared.some((kind) => CONCRETE.has(kind))) score += 1.5;
+      else if (shared.some((kind) => CONCRETE.has(kind) && isPlainly(key, kind) && isPlainly(term, kind))) score += 1.5;
+      // Two terms the text keeps coming back to, of one WordNet class, are of its field ("arrays" and
+      // "strings" in a shell's manual): weaker kin, for a text short of closer ones.
+      else if (shared.length && isRecurring(key) && isRecurring(term)) score += FAIR_CLOSENESS;
       else if (shared.length) score += 0.3;
     }
     // The same verb before both says more than the same preposition ("in JavaScript", "in March").

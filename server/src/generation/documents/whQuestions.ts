@@ -86,10 +86,25 @@ function subjectQuestion(tokens: readonly Token[], phrase: Phrase, person: boole
   if (verb.pos === 'VERB' && /(?:ed|en|made|built|kept|held|found|known)$/.test(verb.normal) && laterVerb)
     return undefined;
   if (pointsBack(tokens.slice(phrase.end + 1, -1))) return undefined;
+  if (secondClause(tokens, phrase.end + 2)) return undefined;
   const predicate = spanText(tokens, phrase.end + 1, tokens.length - 2);
   // A plural subject keeps its verb ("carry"), which reads wrong after a bare "what".
   if (phrase.plural) return `Which of these ${predicate}?`;
   return `According to the text, ${person ? 'who' : 'what'} ${predicate}?`;
+}
+
+/**
+ * Whether a second clause with a verb of its own follows from `from` (", and several builtins have options …",
+ * "; the rest …"): the question would ask the subject of one clause and print the other after it.
+ */
+function secondClause(tokens: readonly Token[], from: number): boolean {
+  for (let index = from; index < tokens.length - 1; index += 1) {
+    const joined =
+      tokens[index].text === ';' ||
+      (tokens[index].text === ',' && /^(?:and|but|or|so|yet|while|whereas)$/.test(tokens[index + 1]?.normal ?? ''));
+    if (joined && tokens.slice(index + 2).some((token) => token.pos === 'AUX' || token.pos === 'VERB')) return true;
+  }
+  return false;
 }
 
 /**
