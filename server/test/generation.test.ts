@@ -374,8 +374,12 @@ describe('reading documents', () => {
       ['We got lucky with the actual vulnerability in the parser.', undefined],
       ['I came up with a simple solution: first parse the text using the existing tools.', undefined],
       ['Words beginning with a tilde are expanded to the home directory of the user.', /are not expanded/],
+      ['There are several use-cases where many servers might be considered.', /^There are no use-cases where/],
+      ['There is a new quoting syntax that allows escaped characters in strings.', /^There is no new quoting/],
+      ['There are many reverse proxy solutions available for the server.', /^There are not many reverse/],
+      ['There is a great deal of customizable behavior in the shell.', undefined],
     ];
-    const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access/;
+    const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access|not several|not a\b/;
     for (const [sentence, wanted] of cases) {
       for (let seed = 1; seed <= 4; seed += 1) {
         const doc = analyseDocument(sentence);
@@ -487,6 +491,12 @@ describe('reading documents', () => {
       ['The "Program" refers to any such program or work.', false],
       ['If the file is missing, it is created in the home directory.', true],
       ['You are not required to accept this License, since you have not signed it.', true],
+      // An opening "there" or "it" that stands for nothing named before.
+      ['There are many reverse proxy solutions available for a server.', true],
+      ['It is totally fine to run applications on a single processor.', true],
+      ['It is highly recommended that you measure the production environment.', true],
+      ['It is used to compile the code of the server.', false],
+      ['It is fine for most of the users of the program.', false],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

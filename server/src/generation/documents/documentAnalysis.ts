@@ -1,5 +1,5 @@
 import { cleanDocument, type Block } from './cleaning.ts';
-import { leansOnNeighbours } from './contextLean.ts';
+import { leansOnNeighbours, opensWithExpletive } from './contextLean.ts';
 import { spanText, tagSentences, type TaggedSentence, type Token } from '../language/language.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
@@ -151,7 +151,7 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   if (quotes % 2 || (text.match(/\(/g) ?? []).length !== (text.match(/\)/g) ?? []).length) return false;
   if (words.filter((token) => isAllCaps(token.text)).length > words.length * 0.3) return false;
   const first = words[0].normal;
-  if (LEADING_REFERENCE.has(first) || LEADING_CONNECTIVE.has(first)) return false;
+  if ((LEADING_REFERENCE.has(first) && !opensWithExpletive(tokens)) || LEADING_CONNECTIVE.has(first)) return false;
   if (/^["“]?\(/.test(text) || LEADING_CONTEXT.test(text) || POINTS_BACK.test(text) || leansOnNeighbours(text, tokens))
     return false;
   // An order opens with a verb in its base form ("Use PATTERNS …"); "Leaves take …" opens with a plural noun.

@@ -1,7 +1,7 @@
 import { analyseDocument, type DocSentence, type DocumentAnalysis } from './documentAnalysis.ts';
 import { completionQuestions, definitionQuestion } from './choiceQuestions.ts';
 import { DocumentQuestionMaker, MULTIPLE_SHAPE, type Candidate } from './documentQuestions.ts';
-import { aboutTermQuestion, listQuestion, whatTheTextSays } from './multipleQuestions.ts';
+import { aboutTermQuestion, listQuestion, packedGroups, whatTheTextSays } from './multipleQuestions.ts';
 import { statementQuestions } from './statementQuestions.ts';
 import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
@@ -88,6 +88,8 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
 
   const pools: Record<QuestionKind, Candidate[]> = { single: [], multiple: [], yes_no: [] };
   const seen = new Set<string>();
+  // Multiple-choice sets that do not overlap: a choice that prefers them fills a large ask from a short text.
+  const packed = new Set<Candidate>();
   // Questions a quiz already holds (a "New question" in the editor) are not offered again.
   const excluded = new Set((request.exclude ?? []).map((text) => text.trim().toLowerCase()));
   const admit = (candidate: Candidate | undefined) => {
@@ -136,6 +138,14 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
               admit(made);
             }
           }
+          // Sets packed so that they never overlap, for a text whose editable sentences lie apart.
+          for (const group of packedGroups(maker, usable, shape)) {
+            const made = whatTheTextSays(maker, group, shape);
+            if (!made) continue;
+            if (shapeIndex > 0) made.score -= 0.4;
+            packed.add(made);
+            admit(made);
+          }
         }
         continue;
       }
@@ -170,14 +180,17 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       if (!chosen.length || filled(other) > filled(chosen)) chosen = other;
     }
     // Last, the plain greedy choice without luck: what the offer on a refusal was measured by.
-    const plain = select(plan, pools, NO_LUCK, request.questionCount);
-    if (filled(plain) > filled(chosen)) chosen = plain;
+    for (const prefer of [undefined, packed]) {
+      const plain = select(plan, pools, NO_LUCK, request.questionCount, prefer);
+      if (filled(plain) > filled(chosen)) chosen = plain;
+    }
   }
   const count = chosen.filter(Boolean).length;
   if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
     // The number offered must be one this text gives: the largest plan the pools fill in full.
     let possible = count;
-    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, possible)) possible -= 1;
+    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, possible, packed))
+      possible -= 1;
     throw new GenerationError(
       possible
         ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for fewer questions (${possible} at most), choose other question types, or add more pages of text.`
@@ -226,6 +239,7 @@ function select(
   pools: Record<QuestionKind, Candidate[]>,
   random: Random,
   count: number,
+  prefer?: ReadonlySet<Candidate>,
 ): (Candidate | undefined)[] {
   const usedSentences = new Set<number>();
   const blanks = new Map<number, NonNullable<Candidate['blank']>>();
@@ -263,6 +277,7 @@ function select(
       !usedTexts.has(candidate.question.text.toLowerCase());
     const rank = (candidate: Candidate) =>
       candidate.score +
+      (prefer?.has(candidate) ? PREFERRED_BONUS : 0) +
       jitter(candidate) -
       0.7 * (bins.get(binOf(candidate)) ?? 0) -
       (candidate.sentences.some((index) => usedSentences.has(index)) ? SECOND_FACT_PENALTY : 0);
@@ -332,9 +347,17 @@ const NO_LUCK: Random = () => 0;
  * Whether the plain greedy choice fills `plan` from the pools. The pools of every ask on a text are drawn
  * alike, and an ask that is not filled draws all its rounds, so a number this says yes to is delivered.
  */
-function fillsPlan(plan: readonly QuestionKind[], pools: Record<QuestionKind, Candidate[]>, count: number): boolean {
-  return select(plan, pools, NO_LUCK, count).every(Boolean);
+function fillsPlan(
+  plan: readonly QuestionKind[],
+  pools: Record<QuestionKind, Candidate[]>,
+  count: number,
+  packed: ReadonlySet<Candidate>,
+): boolean {
+  return [undefined, packed].some((prefer) => select(plan, pools, NO_LUCK, count, prefer).every(Boolean));
 }
+
+/** Enough to put a preferred candidate before any other of its kind. */
+const PREFERRED_BONUS = 3;
 
 function keysOfCandidate(candidate: Candidate): string[] {
   if (candidate.kind !== 'single') return [];

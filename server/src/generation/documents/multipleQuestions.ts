@@ -91,6 +91,48 @@ export function whatTheTextSays(
 }
 
 /**
+ * Sets of sentences for `whatTheTextSays` that do not overlap and use up the text: each takes the next
+ * sentences that can be made false for its false options and the nearest sentences not yet taken for its true
+ * ones, so a text whose editable sentences lie apart still gives as many sets as it has sentences for.
+ */
+export function packedGroups(
+  maker: DocumentQuestionMaker,
+  sentences: readonly DocSentence[],
+  shape: { right: number; wrong: number },
+): DocSentence[][] {
+  const fit = sentences.filter((sentence) => sentence.standalone && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6);
+  const editable = new Set(fit.filter((sentence) => maker.falseEdit(sentence)).map((sentence) => sentence.index));
+  const taken = new Set<number>();
+  const groups: DocSentence[][] = [];
+  for (let at = 0; at < fit.length; at += 1) {
+    const falseOnes: DocSentence[] = [];
+    for (let next = at; next < fit.length && falseOnes.length < shape.wrong; next += 1)
+      if (!taken.has(fit[next].index) && editable.has(fit[next].index)) falseOnes.push(fit[next]);
+    if (falseOnes.length < shape.wrong) break;
+    const centre = fit.indexOf(falseOnes[0]);
+    // True ones are the sentences nearest the first false one; those that cannot be made false go first, so
+    // the editable ones are left for later sets.
+    const free = fit
+      .filter((sentence) => !taken.has(sentence.index) && !falseOnes.includes(sentence))
+      .sort(
+        (a, b) =>
+          Number(editable.has(a.index)) - Number(editable.has(b.index)) ||
+          Math.abs(fit.indexOf(a) - centre) - Math.abs(fit.indexOf(b) - centre),
+      )
+      .filter((sentence) => Math.abs(fit.indexOf(sentence) - centre) <= 6);
+    if (free.length < shape.right) {
+      at = centre;
+      continue;
+    }
+    const group = [...falseOnes, ...free.slice(0, shape.right)].sort((a, b) => a.index - b.index);
+    for (const sentence of group) taken.add(sentence.index);
+    groups.push(group);
+    at = centre;
+  }
+  return groups;
+}
+
+/**
  * Multiple choice on a list the sentence gives ("sunlight, water and carbon dioxide"): the list left blank,
  * its members the keys, terms of the same kind the text does not list there the wrong options.
  */
