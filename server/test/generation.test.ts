@@ -214,6 +214,21 @@ describe('what a text can give', () => {
     }
   });
 
+  test('a mixed ask the text cannot fill in equal shares leans on the kinds it gives, keeping every asked kind', async () => {
+    const questionTypes: QuestionKind[] = ['single', 'multiple', 'yes_no'];
+    const asked = request({ source: `${PHOTOSYNTHESIS} ${CELLS}`, isOCR: false, questionCount: 14, questionTypes });
+    for (let run = 0; run < 3; run += 1) {
+      const kinds = (await generator().generate(asked)).questions.map((question) => question.type);
+      assert.equal(kinds.length, 14);
+      const share = planTypes(questionTypes, 14);
+      for (const kind of questionTypes) {
+        const wanted = share.filter((item) => item === kind).length;
+        assert.ok(kinds.filter((item) => item === kind).length >= Math.ceil(wanted / 4), kinds.join(','));
+      }
+      assert.equal(new Set(kinds).size, 3);
+    }
+  });
+
   test('the number offered on a refusal is always delivered, and a text holding most of the ask gives it short', async () => {
     const texts = [CELLS, PHOTOSYNTHESIS, `${PHOTOSYNTHESIS} ${CELLS}`];
     const asks: [number, QuestionKind[]][] = [

@@ -185,6 +185,18 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       if (filled(plain) > filled(chosen)) chosen = plain;
     }
   }
+  // A mixed ask the text cannot fill in equal shares leans on the kinds it gives most.
+  for (const variant of leaningPlans(plan)) {
+    if (chosen.every(Boolean)) break;
+    for (let attempt = 0; attempt < SELECTION_TRIES / 4 && chosen.some((candidate) => !candidate); attempt += 1) {
+      const other = select(variant, pools, random, request.questionCount);
+      if (filled(other) > filled(chosen)) chosen = other;
+    }
+    for (const prefer of [undefined, packed]) {
+      const plain = select(variant, pools, NO_LUCK, request.questionCount, prefer);
+      if (filled(plain) > filled(chosen)) chosen = plain;
+    }
+  }
   const count = chosen.filter(Boolean).length;
   if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
     // The number offered must be one this text gives: the largest plan the pools fill in full.
@@ -353,11 +365,34 @@ function fillsPlan(
   count: number,
   packed: ReadonlySet<Candidate>,
 ): boolean {
-  return [undefined, packed].some((prefer) => select(plan, pools, NO_LUCK, count, prefer).every(Boolean));
+  return [plan, ...leaningPlans(plan)].some((variant) =>
+    [undefined, packed].some((prefer) => select(variant, pools, NO_LUCK, count, prefer).every(Boolean)),
+  );
 }
 
 /** Enough to put a preferred candidate before any other of its kind. */
 const PREFERRED_BONUS = 3;
+
+/**
+ * Other plans for a mixed ask: one kind gives up every other slot of its share (then three slots in four) to
+ * the other asked kinds in turn, so each kind keeps a part of its share and the quiz stays a mix of all that
+ * was asked.
+ */
+export function leaningPlans(plan: readonly QuestionKind[]): QuestionKind[][] {
+  const kinds = [...new Set(plan)].sort((a, b) => FILL_ORDER[a] - FILL_ORDER[b]);
+  if (kinds.length < 2) return [];
+  return [2, 4].flatMap((every) =>
+    kinds.map((spare) => {
+      const others = kinds.filter((kind) => kind !== spare);
+      let seen = 0;
+      let turn = 0;
+      return plan.map((kind) => {
+        if (kind !== spare || seen++ % every === 0) return kind;
+        return others[turn++ % others.length];
+      });
+    }),
+  );
+}
 
 function keysOfCandidate(candidate: Candidate): string[] {
   if (candidate.kind !== 'single') return [];
