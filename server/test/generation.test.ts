@@ -393,6 +393,7 @@ describe('reading documents', () => {
       ['There is a new quoting syntax that allows escaped characters in strings.', /^There is no new quoting/],
       ['There are many reverse proxy solutions available for the server.', /^There are not many reverse/],
       ['There is a great deal of customizable behavior in the shell.', undefined],
+      ['Every cell is surrounded by a membrane that controls what enters.', /^(?!Every cell is not)/],
     ];
     const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access|not several|not a\b/;
     for (const [sentence, wanted] of cases) {
@@ -405,6 +406,32 @@ describe('reading documents', () => {
         assert.doesNotMatch(edit?.text ?? '', broken, sentence);
       }
     }
+  });
+
+  test('a multiple-answer set that names a part of the text takes its true statements from that part', async () => {
+    const sections: Record<string, string> = {
+      'Cell Structure':
+        'The nucleus holds the genetic material of the cell. Every cell is surrounded by a membrane that controls what enters and leaves. Plant cells have a rigid cell wall made of cellulose. Ribosomes build proteins by joining amino acids in a chain. Mitochondria release energy from glucose through respiration.',
+      'Plant Nutrition':
+        'Green plants use sunlight, water and carbon dioxide to make glucose. Chloroplasts contain a green pigment called chlorophyll. Water is taken up by the roots and carried to the leaves through the xylem. Carbon dioxide enters the leaf through small pores called stomata. The oxygen made by the leaf is released into the air.',
+    };
+    const source = Object.entries(sections)
+      .map(([heading, text]) => `${heading}\n\n${text}`)
+      .join('\n\n');
+    let named = 0;
+    for (const difficulty of ['easy', 'medium'] as const) {
+      for (let run = 0; run < 3; run += 1) {
+        const asked = request({ source, isOCR: false, questionCount: 2, questionTypes: ['multiple'], difficulty });
+        for (const question of (await generator().generate(asked)).questions) {
+          const heading = /section "([^"]+)"/.exec(question.text)?.[1];
+          if (!heading) continue;
+          named += 1;
+          for (const option of question.options.filter((item) => item.correct))
+            assert.ok(sections[heading].includes(option.text), `${option.text} is not in "${heading}"`);
+        }
+      }
+    }
+    assert.ok(named > 0, 'no set named its section');
   });
 
   test('a list question asks only for a list the sentence gives, not for the subject of its next clause', () => {

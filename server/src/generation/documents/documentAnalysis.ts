@@ -44,6 +44,8 @@ export interface DocSentence {
   mentions: Phrase[];
   /** For a clause of a long sentence asked apart: the whole sentence, as the document has it. */
   whole?: string;
+  /** The heading of the part of the document it stands in, where that heading names a topic. */
+  section?: string;
 }
 
 export interface TermInfo {
@@ -469,6 +471,21 @@ function joinIdentifiers(tagged: TaggedSentence[], block: string): TaggedSentenc
   return joined;
 }
 
+/**
+ * A heading that names a topic ("Job Control", "Preamble"), for a question about that part of the text; a
+ * line cut from a sentence ("… copying, distribution and"), a date line, an option or a link label is none.
+ */
+export function sectionName(heading: string): string | undefined {
+  const text = heading.trim().replace(/\s+/g, ' ');
+  const words = text.split(' ');
+  if (words.length > 6 || !/^["“]?\p{Lu}/u.test(text) || /[,:;.[\]<>=|]|\d{4}/.test(text)) return undefined;
+  if (/^(?:and|or|the|of|by|for|to|a|an|in|on|with|from)$/i.test(words[words.length - 1])) return undefined;
+  // A title in capitals reads as one in the stem.
+  return text === text.toUpperCase()
+    ? text.toLowerCase().replace(/(^|\s)(\p{L})/gu, (_, space: string, letter: string) => space + letter.toUpperCase())
+    : text;
+}
+
 export function analyseDocument(source: string, options: AnalyseOptions = {}): DocumentAnalysis {
   const wordNet = WordNet.shared();
   const isKnownWord = options.isKnownWord ?? (() => true);
@@ -478,7 +495,9 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
   const paragraphs = document.blocks.filter((block) => block.kind === 'paragraph');
   const total = paragraphs.reduce((sum, block) => sum + block.text.length, 0) || 1;
   let offset = 0;
+  let section: string | undefined;
   for (const block of document.blocks) {
+    if (block.kind === 'heading') section = sectionName(block.text);
     if (block.kind !== 'paragraph') {
       continue;
     }
@@ -519,6 +538,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
         mentions: clauses.length ? [] : found,
         definition: standalone && !clauses.length ? definitionOf(tagged.tokens, phrases) : undefined,
         standalone: standalone && !clauses.length,
+        section,
       });
       for (const clause of clauses) {
         const clausePhrases = phrasesOf(clause.tokens, clause.text, wordNet).filter((phrase) =>
@@ -537,6 +557,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
           mentions: clausePhrases,
           definition: definitionOf(clause.tokens, clausePhrases),
           standalone: true,
+          section,
         });
       }
     }

@@ -509,6 +509,8 @@ export class DocumentQuestionMaker {
     // JavaScript, where everything is an object, …").
     if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|whose|when|that|as)$/.test(token.normal)))
       return undefined;
+    // "Every cell is not surrounded …" reads as "not every cell" too, which may be true.
+    if (tokens.slice(0, index).some((token) => /^(?:every|all|each|both)$/.test(token.normal))) return undefined;
     const next = tokens[index + 1];
     // "are not also available" is no sentence, and "is not always" may still be true.
     if (next && HEDGED_AFTER_VERB.has(next.normal)) return undefined;

@@ -60,9 +60,18 @@ export function whatTheTextSays(
     .map((term) => ({ term, count: counts.get(term.key) ?? 0 }))
     .sort((a, b) => maker.importance(b.term) - maker.importance(a.term));
   const about = shared[0]?.term;
+  // Sets from one part of the text name it, so that stems differ and say where to look.
+  const sections = [...new Set([...sentences].sort((a, b) => a.index - b.index).map((sentence) => sentence.section))];
+  const named =
+    sections.length <= 2 &&
+    sections.every((section) => section && section.toLowerCase() !== maker.doc.title?.toLowerCase())
+      ? (sections as string[])
+      : [];
   const text = about
     ? `Which of these does the text say about ${about.kind === 'term' ? `"${optionText(about)}"` : about.text}?`
-    : GENERAL_STEMS[maker.stemCount++ % GENERAL_STEMS.length];
+    : named.length
+      ? sectionStem(maker, named)
+      : GENERAL_STEMS[maker.stemCount++ % GENERAL_STEMS.length];
   const notes = falseOnes.map(
     ({ edit }) => `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
   );
@@ -90,6 +99,24 @@ export function whatTheTextSays(
   };
 }
 
+const SECTION_STEMS = [
+  (part: string) => `According to the ${part}, which of these are true?`,
+  (part: string) => `Which of these does the ${part} say?`,
+  (part: string) => `Which of these statements does the ${part} make?`,
+  (part: string) => `Which of these agree with the ${part}?`,
+];
+const sectionStems = new WeakMap<DocumentQuestionMaker, Map<string, number>>();
+
+/** A stem naming the part or parts of the text a set comes from, worded in turn so that sets differ. */
+function sectionStem(maker: DocumentQuestionMaker, sections: readonly string[]): string {
+  const part = sections.length === 1 ? `section "${sections[0]}"` : `sections "${sections[0]}" and "${sections[1]}"`;
+  const used = sectionStems.get(maker) ?? new Map<string, number>();
+  sectionStems.set(maker, used);
+  const turn = used.get(part) ?? 0;
+  used.set(part, turn + 1);
+  return SECTION_STEMS[turn % SECTION_STEMS.length](part);
+}
+
 /**
  * Sets of sentences for `whatTheTextSays` that do not overlap and use up the text: each takes the next
  * sentences that can be made false for its false options and the nearest sentences not yet taken for its true
@@ -110,12 +137,13 @@ export function packedGroups(
       if (!taken.has(fit[next].index) && editable.has(fit[next].index)) falseOnes.push(fit[next]);
     if (falseOnes.length < shape.wrong) break;
     const centre = fit.indexOf(falseOnes[0]);
-    // True ones are the sentences nearest the first false one; those that cannot be made false go first, so
-    // the editable ones are left for later sets.
+    // True ones are the sentences nearest the first false one, from its own part of the text where it has
+    // them; those that cannot be made false go first, so the editable ones are left for later sets.
     const free = fit
       .filter((sentence) => !taken.has(sentence.index) && !falseOnes.includes(sentence))
       .sort(
         (a, b) =>
+          Number(a.section !== falseOnes[0].section) - Number(b.section !== falseOnes[0].section) ||
           Number(editable.has(a.index)) - Number(editable.has(b.index)) ||
           Math.abs(fit.indexOf(a) - centre) - Math.abs(fit.indexOf(b) - centre),
       )
