@@ -503,6 +503,8 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
     }
     for (const tagged of joinIdentifiers(tagSentences(withoutTag(block.text)), block.text)) {
       const text = tagged.text.trim();
+      // A short line without a full stop inside running text is a heading the layout did not mark ("Kubernetes").
+      if (!/[.!?:;,"”)]$/.test(text) && text.split(/\s+/).length <= 6) section = sectionName(text);
       const dedupe = text.toLowerCase();
       const words = tagged.tokens.filter(isWordToken);
       // Recognised text must be all words; typed and pasted text may hold names and identifiers, but not a

@@ -383,7 +383,8 @@ export function leaningPlans(plan: readonly QuestionKind[]): QuestionKind[][] {
   if (kinds.length < 2) return [];
   return [2, 4].flatMap((every) =>
     kinds.map((spare) => {
-      const others = kinds.filter((kind) => kind !== spare);
+      // Yes/no questions are the ones teachers keep most, so they take the freed slots first.
+      const others = kinds.filter((kind) => kind !== spare).sort((a, b) => FILL_ORDER[b] - FILL_ORDER[a]);
       let seen = 0;
       let turn = 0;
       return plan.map((kind) => {

@@ -101,8 +101,8 @@ export function whatTheTextSays(
 
 const SECTION_STEMS = [
   (part: string) => `According to the ${part}, which of these are true?`,
-  (part: string) => `Which of these does the ${part} say?`,
-  (part: string) => `Which of these statements does the ${part} make?`,
+  (part: string, does: string) => `Which of these ${does} the ${part} say?`,
+  (part: string, does: string) => `Which of these statements ${does} the ${part} make?`,
   (part: string) => `Which of these agree with the ${part}?`,
 ];
 const sectionStems = new WeakMap<DocumentQuestionMaker, Map<string, number>>();
@@ -114,7 +114,7 @@ function sectionStem(maker: DocumentQuestionMaker, sections: readonly string[]):
   sectionStems.set(maker, used);
   const turn = used.get(part) ?? 0;
   used.set(part, turn + 1);
-  return SECTION_STEMS[turn % SECTION_STEMS.length](part);
+  return SECTION_STEMS[turn % SECTION_STEMS.length](part, sections.length === 1 ? 'does' : 'do');
 }
 
 /**
