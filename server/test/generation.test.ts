@@ -539,6 +539,8 @@ describe('reading documents', () => {
       ['It is highly recommended that you measure the production environment.', true],
       ['It is used to compile the code of the server.', false],
       ['It is fine for most of the users of the program.', false],
+      ['You can load every plugin in a directory with @fastify/autoload.', true],
+      ['The author answers questions at bob@example.com about the program.', false],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

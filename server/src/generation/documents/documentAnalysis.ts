@@ -145,7 +145,11 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   const opensWithName = /^\p{Ll}[\p{L}\d_-]*\s/u.test(text) && !isEnglishWord(words[0].text.toLowerCase());
   if ((!/^["“(]?[\p{Lu}\d]/u.test(text) && !opensWithName) || !/[.!]["”')]?$/.test(text)) return false;
   // Identifiers are prose here ("__name__", "<T>", "--force", "max_length"); other code marks are not.
-  const prose = text.replace(/(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{L}[\w-]*>|\w+_\w+/gu, 'x');
+  // A scoped package name ("@fastify/autoload") is one too.
+  const prose = text.replace(
+    /(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{L}[\w-]*>|\w+_\w+|(?<!\S)@[a-z][\w-]*\/[a-z][\w.-]*/gu,
+    'x',
+  );
   if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(prose)) return false;
   // Stray marks that recognition reads from specks: " : ", " . ", " | ".
   if (/\s[:;.,|~'‘’-]+(?:\s|$)/.test(text.replace(/\s+-\s+/g, ' '))) return false;
