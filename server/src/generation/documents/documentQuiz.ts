@@ -186,15 +186,16 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
     }
   }
   // A mixed ask the text cannot fill in equal shares leans on the kinds it gives most.
+  // More yes/no slots than the text has false statements for would make "Yes" the safe guess.
   for (const variant of leaningPlans(plan)) {
     if (chosen.every(Boolean)) break;
     for (let attempt = 0; attempt < SELECTION_TRIES / 4 && chosen.some((candidate) => !candidate); attempt += 1) {
       const other = select(variant, pools, random, request.questionCount);
-      if (filled(other) > filled(chosen)) chosen = other;
+      if (filled(other) > filled(chosen) && isBalanced(other)) chosen = other;
     }
     for (const prefer of [undefined, packed]) {
       const plain = select(variant, pools, NO_LUCK, request.questionCount, prefer);
-      if (filled(plain) > filled(chosen)) chosen = plain;
+      if (filled(plain) > filled(chosen) && isBalanced(plain)) chosen = plain;
     }
   }
   const count = chosen.filter(Boolean).length;
@@ -365,9 +366,19 @@ function fillsPlan(
   count: number,
   packed: ReadonlySet<Candidate>,
 ): boolean {
-  return [plan, ...leaningPlans(plan)].some((variant) =>
-    [undefined, packed].some((prefer) => select(variant, pools, NO_LUCK, count, prefer).every(Boolean)),
+  if ([undefined, packed].some((prefer) => select(plan, pools, NO_LUCK, count, prefer).every(Boolean))) return true;
+  return leaningPlans(plan).some((variant) =>
+    [undefined, packed].some((prefer) => {
+      const chosen = select(variant, pools, NO_LUCK, count, prefer);
+      return chosen.every(Boolean) && isBalanced(chosen);
+    }),
   );
+}
+
+/** Whether the yes/no questions among the chosen ones are not mostly of one answer. */
+function isBalanced(chosen: readonly (Candidate | undefined)[]): boolean {
+  const questions = chosen.filter((candidate) => candidate !== undefined).map((candidate) => candidate.question);
+  return !setFlaws(questions).some((flaw) => flaw.code === 'yes_no_imbalance');
 }
 
 /** Enough to put a preferred candidate before any other of its kind. */
