@@ -229,6 +229,30 @@ describe('what a text can give', () => {
     }
   });
 
+  test("two questions never quote one sentence with each blank showing the other's answer", async () => {
+    const filledIn = (question: GeneratedQuestion) =>
+      question.text.replace('_____', question.options.find((option) => option.correct)?.text ?? '');
+    // Long sentences, each with room for a second blank far from the first.
+    const long =
+      'The nested register call still creates a grandchild context, so the bar decorator remains available only in that context and its children. The foo decorator is available in the root context because it is added directly by the plugin wrapped with the helper module. Every child context and grandchild context of the server has access to the root plugins that were registered before the child context was created. Parent contexts of the server cannot access entities within their descendant contexts unless the plugin that registers them is wrapped by the helper. Within each child context, the grandchild contexts have access to the child plugins registered within the containing child context of the server.';
+    for (const source of [long, `${PHOTOSYNTHESIS} ${long}`]) {
+      for (const questionCount of [6, 8, 10]) {
+        const asked = request({ source, isOCR: false, questionCount, questionTypes: ['single'] });
+        let questions: GeneratedQuestion[];
+        try {
+          questions = (await generator().generate(asked)).questions.filter((question) =>
+            question.text.includes('_____'),
+          );
+        } catch (error) {
+          assert.ok(error instanceof GenerationError);
+          continue;
+        }
+        const sentences = questions.map(filledIn);
+        assert.equal(new Set(sentences).size, sentences.length, sentences.join('\n'));
+      }
+    }
+  });
+
   test('the number offered on a refusal is always delivered, and a text holding most of the ask gives it short', async () => {
     const texts = [CELLS, PHOTOSYNTHESIS, `${PHOTOSYNTHESIS} ${CELLS}`];
     const asks: [number, QuestionKind[]][] = [

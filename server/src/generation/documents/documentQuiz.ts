@@ -255,7 +255,8 @@ function select(
   prefer?: ReadonlySet<Candidate>,
 ): (Candidate | undefined)[] {
   const usedSentences = new Set<number>();
-  const blanks = new Map<number, NonNullable<Candidate['blank']>>();
+  // The first question on a sentence with a blank, which may leave room for a second.
+  const blanks = new Map<number, Candidate>();
   const usedKeys = new Set<string>();
   // The candidates are the same for every run on a text; this run's own luck reorders the close ones.
   const jitters = new Map<Candidate, number>();
@@ -306,7 +307,7 @@ function select(
     if (!pick) continue;
     for (const index of pick.sentences) {
       // A blank leaves room for one more far from it in a long sentence; anything else takes the sentence.
-      if (!usedSentences.has(index) && pick.blank) blanks.set(index, pick.blank);
+      if (!usedSentences.has(index) && pick.blank) blanks.set(index, pick);
       else blanks.delete(index);
       usedSentences.add(index);
     }
@@ -347,10 +348,19 @@ const SECOND_FACT_GAP = 5;
 /** A second question on a sentence is taken only when others do not fill the quiz as well. */
 const SECOND_FACT_PENALTY = 1;
 
-function isSecondFact(candidate: Candidate, first: Candidate['blank']): boolean {
+function isSecondFact(candidate: Candidate, firstQuestion: Candidate | undefined): boolean {
   const blank = candidate.blank;
-  if (!blank || !first || blank.words < SECOND_FACT_MIN_WORDS) return false;
+  const first = firstQuestion?.blank;
+  if (!blank || !firstQuestion || !first || blank.words < SECOND_FACT_MIN_WORDS) return false;
+  // Two blanks in one quoted sentence show each other's answer: a second question is one that does not.
+  if (givesAway(candidate, firstQuestion) || givesAway(firstQuestion, candidate)) return false;
   return blank.start - first.end > SECOND_FACT_GAP || first.start - blank.end > SECOND_FACT_GAP;
+}
+
+/** Whether a key of `asked` stands in the stem of `other`. */
+function givesAway(asked: Candidate, other: Candidate): boolean {
+  const stem = other.question.text.toLowerCase();
+  return asked.question.options.some((option) => option.correct && stem.includes(option.text.toLowerCase()));
 }
 
 /** No luck: the greedy choice takes the best candidate every time, the same for the same pools. */
