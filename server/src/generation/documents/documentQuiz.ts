@@ -258,6 +258,9 @@ function select(
   // The first question on a sentence with a blank, which may leave room for a second.
   const blanks = new Map<number, Candidate>();
   const usedKeys = new Set<string>();
+  // Statements that open on the same term ("Bash provides …", "Bash allows …") state different facts; only
+  // a question asking for a term keeps that term from other questions.
+  const statementKeys = new Set<string>();
   // The candidates are the same for every run on a text; this run's own luck reorders the close ones.
   const jitters = new Map<Candidate, number>();
   const jitter = (candidate: Candidate) => {
@@ -288,6 +291,7 @@ function select(
     const fits = (candidate: Candidate) =>
       candidate.sentences.every((index) => !usedSentences.has(index) || isSecondFact(candidate, blanks.get(index))) &&
       !usedKeys.has(candidate.key) &&
+      (candidate.kind === 'yes_no' || !statementKeys.has(candidate.key)) &&
       !usedTexts.has(candidate.question.text.toLowerCase());
     const rank = (candidate: Candidate) =>
       candidate.score +
@@ -311,7 +315,8 @@ function select(
       else blanks.delete(index);
       usedSentences.add(index);
     }
-    usedKeys.add(pick.key);
+    if (pick.kind === 'yes_no') statementKeys.add(pick.key);
+    else usedKeys.add(pick.key);
     usedTexts.add(pick.question.text.toLowerCase());
     for (const key of keysOfCandidate(pick)) usedKeys.add(key);
     bins.set(binOf(pick), (bins.get(binOf(pick)) ?? 0) + 1);
