@@ -68,7 +68,7 @@ export function whatTheTextSays(
       ? (sections as string[])
       : [];
   const text = about
-    ? `Which of these does the text say about ${about.kind === 'term' ? `"${optionText(about)}"` : about.text}?`
+    ? `Which of these does the text say about ${subjectOf(maker, about)}?`
     : named.length
       ? sectionStem(maker, named)
       : GENERAL_STEMS[maker.stemCount++ % GENERAL_STEMS.length];
@@ -97,6 +97,19 @@ export function whatTheTextSays(
     position: trueOnes[0].position,
     score: weights.reduce((sum, weight) => sum + weight, 0) / weights.length + (about ? 0.4 : 0) + maker.random() * 0.3,
   };
+}
+
+/**
+ * How a stem names the term its options speak of: a common term in quotes; a word read as a name only because
+ * it opened its sentences ("Editing allows …") in the lower case the text also writes it in.
+ */
+function subjectOf(maker: DocumentQuestionMaker, term: TermInfo): string {
+  if (term.kind === 'term') return `"${optionText(term)}"`;
+  const lower = term.text.toLowerCase();
+  const inRunningText = new RegExp(`[\\p{L},] ${escapeRegExp(lower)}\\b`, 'u');
+  if (/^\p{Lu}\p{Ll}+$/u.test(term.text) && maker.doc.sentences.some((sentence) => inRunningText.test(sentence.text)))
+    return `"${lower}"`;
+  return term.text;
 }
 
 const SECTION_STEMS = [
@@ -280,7 +293,7 @@ export function aboutTermQuestion(
     if (falseOnes.length === wrong) break;
   }
   if (trueOnes.length < 2 || !falseOnes.length) return undefined;
-  const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;
+  const subject = subjectOf(maker, term);
   const where = (sentence: DocSentence) => (maker.doc.hasPages ? ` (page ${sentence.page})` : '');
   let explanation = falseOnes.map((item) => item.note).join(' ') + ' The text says: ';
   for (const sentence of trueOnes) {
