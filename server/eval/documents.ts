@@ -198,13 +198,17 @@ function measure(file: string, source: string, into: Tally[]): void {
         t.ms.push(ms);
       }
       // A quiz the text could fill only in part is delivered short on purpose, with the kinds it could fill:
-      // it is checked as the quiz it is.
+      // it is checked as the quiz it is. So is a mixed quiz that leans on the kinds the text gives most, as
+      // long as it holds every asked kind and no other.
       const isShort = questions.length < request.questionCount;
       if (isShort) for (const t of into) t.short += 1;
+      const kinds = new Set(questions.map((question) => question.type));
+      const leans =
+        kinds.size === new Set(request.questionTypes).size && request.questionTypes.every((kind) => kinds.has(kind));
       const structure = checkQuiz(
         quiz,
         isShort ? { ...request, questionCount: questions.length } : request,
-      ).problems.filter((problem) => !isShort || !problem.startsWith('the question kinds are')).length;
+      ).problems.filter((problem) => !(isShort || leans) || !problem.startsWith('the question kinds are')).length;
       const flawsHere = new Map<Measure, number>();
       if (structure) flawsHere.set('structure', structure);
       for (const question of questions) {

@@ -40,7 +40,7 @@ function row(text: string, setting: string, qno: number, question: GeneratedQues
 }
 
 const files = readdirSync(HELDOUT)
-  .filter((name) => !/readme/i.test(name))
+  .filter((name) => !/^readme/i.test(name))
   .sort();
 const rows = ['text,settings,qno,kind,question,options,key,explanation,verdict,reason'];
 const perSetting = new Map<string, { full: number; short: number; refused: number }>();

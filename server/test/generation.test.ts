@@ -214,6 +214,45 @@ describe('what a text can give', () => {
     }
   });
 
+  test('a mixed ask the text cannot fill in equal shares leans on the kinds it gives, keeping every asked kind', async () => {
+    const questionTypes: QuestionKind[] = ['single', 'multiple', 'yes_no'];
+    const asked = request({ source: `${PHOTOSYNTHESIS} ${CELLS}`, isOCR: false, questionCount: 14, questionTypes });
+    for (let run = 0; run < 3; run += 1) {
+      const kinds = (await generator().generate(asked)).questions.map((question) => question.type);
+      assert.equal(kinds.length, 14);
+      const share = planTypes(questionTypes, 14);
+      for (const kind of questionTypes) {
+        const wanted = share.filter((item) => item === kind).length;
+        assert.ok(kinds.filter((item) => item === kind).length >= Math.ceil(wanted / 4), kinds.join(','));
+      }
+      assert.equal(new Set(kinds).size, 3);
+    }
+  });
+
+  test("two questions never quote one sentence with each blank showing the other's answer", async () => {
+    const filledIn = (question: GeneratedQuestion) =>
+      question.text.replace('_____', question.options.find((option) => option.correct)?.text ?? '');
+    // Long sentences, each with room for a second blank far from the first.
+    const long =
+      'The nested register call still creates a grandchild context, so the bar decorator remains available only in that context and its children. The foo decorator is available in the root context because it is added directly by the plugin wrapped with the helper module. Every child context and grandchild context of the server has access to the root plugins that were registered before the child context was created. Parent contexts of the server cannot access entities within their descendant contexts unless the plugin that registers them is wrapped by the helper. Within each child context, the grandchild contexts have access to the child plugins registered within the containing child context of the server.';
+    for (const source of [long, `${PHOTOSYNTHESIS} ${long}`]) {
+      for (const questionCount of [6, 8, 10]) {
+        const asked = request({ source, isOCR: false, questionCount, questionTypes: ['single'] });
+        let questions: GeneratedQuestion[];
+        try {
+          questions = (await generator().generate(asked)).questions.filter((question) =>
+            question.text.includes('_____'),
+          );
+        } catch (error) {
+          assert.ok(error instanceof GenerationError);
+          continue;
+        }
+        const sentences = questions.map(filledIn);
+        assert.equal(new Set(sentences).size, sentences.length, sentences.join('\n'));
+      }
+    }
+  });
+
   test('the number offered on a refusal is always delivered, and a text holding most of the ask gives it short', async () => {
     const texts = [CELLS, PHOTOSYNTHESIS, `${PHOTOSYNTHESIS} ${CELLS}`];
     const asks: [number, QuestionKind[]][] = [
@@ -374,8 +413,13 @@ describe('reading documents', () => {
       ['We got lucky with the actual vulnerability in the parser.', undefined],
       ['I came up with a simple solution: first parse the text using the existing tools.', undefined],
       ['Words beginning with a tilde are expanded to the home directory of the user.', /are not expanded/],
+      ['There are several use-cases where many servers might be considered.', /^There are no use-cases where/],
+      ['There is a new quoting syntax that allows escaped characters in strings.', /^There is no new quoting/],
+      ['There are many reverse proxy solutions available for the server.', /^There are not many reverse/],
+      ['There is a great deal of customizable behavior in the shell.', undefined],
+      ['Every cell is surrounded by a membrane that controls what enters.', /^(?!Every cell is not)/],
     ];
-    const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access/;
+    const broken = /\bnot also\b|least software|fewer control|fewer complex|has not access|not several|not a\b/;
     for (const [sentence, wanted] of cases) {
       for (let seed = 1; seed <= 4; seed += 1) {
         const doc = analyseDocument(sentence);
@@ -386,6 +430,32 @@ describe('reading documents', () => {
         assert.doesNotMatch(edit?.text ?? '', broken, sentence);
       }
     }
+  });
+
+  test('a multiple-answer set that names a part of the text takes its true statements from that part', async () => {
+    const sections: Record<string, string> = {
+      'Cell Structure':
+        'The nucleus holds the genetic material of the cell. Every cell is surrounded by a membrane that controls what enters and leaves. Plant cells have a rigid cell wall made of cellulose. Ribosomes build proteins by joining amino acids in a chain. Mitochondria release energy from glucose through respiration.',
+      'Plant Nutrition':
+        'Green plants use sunlight, water and carbon dioxide to make glucose. Chloroplasts contain a green pigment called chlorophyll. Water is taken up by the roots and carried to the leaves through the xylem. Carbon dioxide enters the leaf through small pores called stomata. The oxygen made by the leaf is released into the air.',
+    };
+    const source = Object.entries(sections)
+      .map(([heading, text]) => `${heading}\n\n${text}`)
+      .join('\n\n');
+    let named = 0;
+    for (const difficulty of ['easy', 'medium'] as const) {
+      for (let run = 0; run < 3; run += 1) {
+        const asked = request({ source, isOCR: false, questionCount: 2, questionTypes: ['multiple'], difficulty });
+        for (const question of (await generator().generate(asked)).questions) {
+          const heading = /section "([^"]+)"/.exec(question.text)?.[1];
+          if (!heading) continue;
+          named += 1;
+          for (const option of question.options.filter((item) => item.correct))
+            assert.ok(sections[heading].includes(option.text), `${option.text} is not in "${heading}"`);
+        }
+      }
+    }
+    assert.ok(named > 0, 'no set named its section');
   });
 
   test('a list question asks only for a list the sentence gives, not for the subject of its next clause', () => {
@@ -487,6 +557,14 @@ describe('reading documents', () => {
       ['The "Program" refers to any such program or work.', false],
       ['If the file is missing, it is created in the home directory.', true],
       ['You are not required to accept this License, since you have not signed it.', true],
+      // An opening "there" or "it" that stands for nothing named before.
+      ['There are many reverse proxy solutions available for a server.', true],
+      ['It is totally fine to run applications on a single processor.', true],
+      ['It is highly recommended that you measure the production environment.', true],
+      ['It is used to compile the code of the server.', false],
+      ['It is fine for most of the users of the program.', false],
+      ['You can load every plugin in a directory with @fastify/autoload.', true],
+      ['The author answers questions at bob@example.com about the program.', false],
     ];
     for (const [text, wanted] of cases) {
       const [sentence] = tagSentences(text);

@@ -27,9 +27,38 @@ const THING_PRONOUNS = new Set(['it', 'its', 'they', 'them', 'their', 'theirs', 
 const OTHER_PART =
   /\bthe (?:previous|preceding|above|next|following|last|earlier) (?:examples?|sections?|chapters?|paragraphs?|steps?|figures?|tables?|code|snippets?|lists?|commands?|charts?)\b|^["“(]?(?:previous|preceding|above) \p{Ll}/iu;
 
+const EXPLETIVE_VERBS = new Set(['is', 'are', 'was', 'were', "'s", 'has', 'have', 'can', 'may', 'might', 'will']);
+
+/**
+ * "There are many proxies …", "It is fine to run …", "It is recommended that …": the opening word stands for
+ * nothing named before, so the sentence can be read alone.
+ */
+export function opensWithExpletive(tokens: readonly { pos: string; normal: string }[]): boolean {
+  const words = tokens.filter((token) => token.pos !== 'PUNCT');
+  const [first, second] = words;
+  if (!first || !second || !EXPLETIVE_VERBS.has(second.normal)) return false;
+  if (first.normal === 'there') return words.length >= 6;
+  if (first.normal !== 'it' || !['is', 'was', "'s"].includes(second.normal)) return false;
+  let index = 2;
+  while (words[index]?.pos === 'ADV') index += 1;
+  const head = words[index];
+  const next = words[index + 1]?.normal;
+  if (!head || !next) return false;
+  // "It is used to …" speaks of a thing; "It is recommended that …" and "It is easy to …" do not.
+  // "It is easy for users to …" holds its "to" further on; "It is fine for most users." speaks of a thing.
+  if (head.pos === 'ADJ')
+    return (
+      ['to', 'that'].includes(next) ||
+      (next === 'for' && words.slice(index + 2).some((word) => word.normal === 'to' && word.pos === 'PART'))
+    );
+  return head.pos === 'VERB' && /ed$/.test(head.normal) && next === 'that';
+}
+
 /** Whether a pronoun of the sentence comes before any noun it could stand for ("You can apply it to …"). */
 export function pronounBeforeNoun(tokens: readonly { pos: string; normal: string }[]): boolean {
-  for (const token of tokens) {
+  const skip = opensWithExpletive(tokens) ? tokens.findIndex((token) => token.pos !== 'PUNCT') : -1;
+  for (const [index, token] of tokens.entries()) {
+    if (index === skip) continue;
     if (token.pos === 'NOUN' || token.pos === 'PROPN') return false;
     if (THING_PRONOUNS.has(token.normal)) return true;
   }

@@ -1,5 +1,5 @@
 import { cleanDocument, type Block } from './cleaning.ts';
-import { leansOnNeighbours } from './contextLean.ts';
+import { leansOnNeighbours, opensWithExpletive } from './contextLean.ts';
 import { spanText, tagSentences, type TaggedSentence, type Token } from '../language/language.ts';
 import { isEnglishWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
@@ -44,6 +44,8 @@ export interface DocSentence {
   mentions: Phrase[];
   /** For a clause of a long sentence asked apart: the whole sentence, as the document has it. */
   whole?: string;
+  /** The heading of the part of the document it stands in, where that heading names a topic. */
+  section?: string;
 }
 
 export interface TermInfo {
@@ -143,7 +145,11 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   const opensWithName = /^\p{Ll}[\p{L}\d_-]*\s/u.test(text) && !isEnglishWord(words[0].text.toLowerCase());
   if ((!/^["“(]?[\p{Lu}\d]/u.test(text) && !opensWithName) || !/[.!]["”')]?$/.test(text)) return false;
   // Identifiers are prose here ("__name__", "<T>", "--force", "max_length"); other code marks are not.
-  const prose = text.replace(/(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{L}[\w-]*>|\w+_\w+/gu, 'x');
+  // A scoped package name ("@fastify/autoload") is one too.
+  const prose = text.replace(
+    /(?<!\S)--?[a-z][\w-]*|\b__\w+__|<\p{L}[\w-]*>|\w+_\w+|(?<!\S)@[a-z][\w-]*\/[a-z][\w.-]*/gu,
+    'x',
+  );
   if (/https?:|www\.|[{}<>=\\|_@#`©[\]]|--|\.\.\.|\s-\w|\(c\)/i.test(prose)) return false;
   // Stray marks that recognition reads from specks: " : ", " . ", " | ".
   if (/\s[:;.,|~'‘’-]+(?:\s|$)/.test(text.replace(/\s+-\s+/g, ' '))) return false;
@@ -151,7 +157,7 @@ export function standsAlone(tokens: readonly Token[], text: string): boolean {
   if (quotes % 2 || (text.match(/\(/g) ?? []).length !== (text.match(/\)/g) ?? []).length) return false;
   if (words.filter((token) => isAllCaps(token.text)).length > words.length * 0.3) return false;
   const first = words[0].normal;
-  if (LEADING_REFERENCE.has(first) || LEADING_CONNECTIVE.has(first)) return false;
+  if ((LEADING_REFERENCE.has(first) && !opensWithExpletive(tokens)) || LEADING_CONNECTIVE.has(first)) return false;
   if (/^["“]?\(/.test(text) || LEADING_CONTEXT.test(text) || POINTS_BACK.test(text) || leansOnNeighbours(text, tokens))
     return false;
   // An order opens with a verb in its base form ("Use PATTERNS …"); "Leaves take …" opens with a plural noun.
@@ -484,6 +490,21 @@ function joinIdentifiers(tagged: TaggedSentence[], block: string): TaggedSentenc
   return joined;
 }
 
+/**
+ * A heading that names a topic ("Job Control", "Preamble"), for a question about that part of the text; a
+ * line cut from a sentence ("… copying, distribution and"), a date line, an option or a link label is none.
+ */
+export function sectionName(heading: string): string | undefined {
+  const text = heading.trim().replace(/\s+/g, ' ');
+  const words = text.split(' ');
+  if (words.length > 6 || !/^["“]?\p{Lu}/u.test(text) || /[,:;.[\]<>=|]|\d{4}/.test(text)) return undefined;
+  if (/^(?:and|or|the|of|by|for|to|a|an|in|on|with|from)$/i.test(words[words.length - 1])) return undefined;
+  // A title in capitals reads as one in the stem.
+  return text === text.toUpperCase()
+    ? text.toLowerCase().replace(/(^|\s)(\p{L})/gu, (_, space: string, letter: string) => space + letter.toUpperCase())
+    : text;
+}
+
 export function analyseDocument(source: string, options: AnalyseOptions = {}): DocumentAnalysis {
   const wordNet = WordNet.shared();
   const isKnownWord = options.isKnownWord ?? (() => true);
@@ -493,12 +514,16 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
   const paragraphs = document.blocks.filter((block) => block.kind === 'paragraph');
   const total = paragraphs.reduce((sum, block) => sum + block.text.length, 0) || 1;
   let offset = 0;
+  let section: string | undefined;
   for (const block of document.blocks) {
+    if (block.kind === 'heading') section = sectionName(block.text);
     if (block.kind !== 'paragraph') {
       continue;
     }
     for (const tagged of joinIdentifiers(tagSentences(withoutTag(block.text)), block.text)) {
       const text = tagged.text.trim();
+      // A short line without a full stop inside running text is a heading the layout did not mark ("Kubernetes").
+      if (!/[.!?:;,"”)]$/.test(text) && text.split(/\s+/).length <= 6) section = sectionName(text);
       const dedupe = text.toLowerCase();
       const words = tagged.tokens.filter(isWordToken);
       // Recognised text must be all words; typed and pasted text may hold names and identifiers, but not a
@@ -534,6 +559,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
         mentions: clauses.length ? [] : found,
         definition: standalone && !clauses.length ? definitionOf(tagged.tokens, phrases) : undefined,
         standalone: standalone && !clauses.length,
+        section,
       });
       for (const clause of clauses) {
         const clausePhrases = phrasesOf(clause.tokens, clause.text, wordNet).filter((phrase) =>
@@ -552,6 +578,7 @@ export function analyseDocument(source: string, options: AnalyseOptions = {}): D
           mentions: clausePhrases,
           definition: definitionOf(clause.tokens, clausePhrases),
           standalone: true,
+          section,
         });
       }
     }

@@ -1,6 +1,6 @@
 import type { DocSentence, DocumentAnalysis, Phrase, TermInfo } from './documentAnalysis.ts';
 import { articleFor } from '../language/english.ts';
-import { spanText } from '../language/language.ts';
+import { spanText, type Token } from '../language/language.ts';
 import type { Difficulty, GeneratedQuestion, QuestionKind } from '../core/quiz.ts';
 import { shuffle, type Random } from '../core/random.ts';
 import { isListedWord } from '../language/spelling.ts';
@@ -534,10 +534,13 @@ export class DocumentQuestionMaker {
     // JavaScript, where everything is an object, …").
     if (tokens.slice(0, index).some((token) => /^(?:,|where|which|who|whom|whose|when|that|as)$/.test(token.normal)))
       return undefined;
+    // "Every cell is not surrounded …" reads as "not every cell" too, which may be true.
+    if (tokens.slice(0, index).some((token) => /^(?:every|all|each|both)$/.test(token.normal))) return undefined;
     const next = tokens[index + 1];
     // "are not also available" is no sentence, and "is not always" may still be true.
     if (next && HEDGED_AFTER_VERB.has(next.normal)) return undefined;
     const words = tokens.map((token) => token.before + token.text);
+    if (index === 1 && tokens[0].normal === 'there') return thereNegated(tokens, words);
     if (next && (next.normal === 'not' || next.normal === "n't")) {
       if (tokens.slice(index + 2).some((token) => token.normal === 'not' || token.normal === 'no')) return undefined;
       const aux = tokens[index];
@@ -745,4 +748,35 @@ export function alikeCase(text: string, key: string): string {
   if (/^\p{Ll}/u.test(key)) return text.charAt(0).toLowerCase() + text.slice(1);
   if (/^\p{Lu}\p{Ll}/u.test(key)) return text.charAt(0).toUpperCase() + text.slice(1);
   return text;
+}
+
+/**
+ * "There are several use-cases …" is denied as "There are no use-cases …" ("There are not several" is no
+ * English); "many" and "much" take "not". Amounts such as "a great deal of" have no plain denial.
+ */
+function thereNegated(tokens: readonly Token[], words: string[]): FalseEdit | undefined {
+  const verb = tokens[1];
+  const next = tokens[2];
+  if (
+    !next ||
+    /^(?:not|no|n't)$/.test(next.normal) ||
+    tokens.some((token) => /^(?:not|no|never|n't)$/.test(token.normal))
+  )
+    return undefined;
+  if (/^(?:many|much)$/.test(next.normal)) {
+    words[1] = `${verb.before}${verb.text} not`;
+    return { text: words.join(''), original: verb.text, changed: `${verb.text} not` };
+  }
+  if (
+    /^(?:a|an)$/.test(next.normal) &&
+    /^(?:great|good|lot|lots|number|bunch|few|little|couple)$/.test(tokens[3]?.normal ?? '')
+  )
+    return undefined;
+  if (/^(?:a|an|some|several|various)$/.test(next.normal)) {
+    words[2] = `${next.before}no`;
+    return { text: words.join(''), original: `${verb.text} ${next.text}`, changed: `${verb.text} no` };
+  }
+  if (!['NOUN', 'ADJ'].includes(next.pos)) return undefined;
+  words[2] = `${next.before}no ${next.text}`;
+  return { text: words.join(''), original: `${verb.text} ${next.text}`, changed: `${verb.text} no ${next.text}` };
 }

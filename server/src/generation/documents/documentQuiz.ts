@@ -1,7 +1,7 @@
 import { analyseDocument, type DocSentence, type DocumentAnalysis } from './documentAnalysis.ts';
 import { completionQuestions, definitionQuestion } from './choiceQuestions.ts';
 import { DocumentQuestionMaker, MULTIPLE_SHAPE, type Candidate } from './documentQuestions.ts';
-import { aboutTermQuestion, listQuestion, whatTheTextSays } from './multipleQuestions.ts';
+import { aboutTermQuestion, listQuestion, packedGroups, whatTheTextSays } from './multipleQuestions.ts';
 import { statementQuestions } from './statementQuestions.ts';
 import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
@@ -88,6 +88,8 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
 
   const pools: Record<QuestionKind, Candidate[]> = { single: [], multiple: [], yes_no: [] };
   const seen = new Set<string>();
+  // Multiple-choice sets that do not overlap: a choice that prefers them fills a large ask from a short text.
+  const packed = new Set<Candidate>();
   // Questions a quiz already holds (a "New question" in the editor) are not offered again.
   const excluded = new Set((request.exclude ?? []).map((text) => text.trim().toLowerCase()));
   const admit = (candidate: Candidate | undefined) => {
@@ -136,6 +138,14 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
               admit(made);
             }
           }
+          // Sets packed so that they never overlap, for a text whose editable sentences lie apart.
+          for (const group of packedGroups(maker, usable, shape)) {
+            const made = whatTheTextSays(maker, group, shape);
+            if (!made) continue;
+            if (shapeIndex > 0) made.score -= 0.4;
+            packed.add(made);
+            admit(made);
+          }
         }
         continue;
       }
@@ -170,14 +180,30 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       if (!chosen.length || filled(other) > filled(chosen)) chosen = other;
     }
     // Last, the plain greedy choice without luck: what the offer on a refusal was measured by.
-    const plain = select(plan, pools, NO_LUCK, request.questionCount);
-    if (filled(plain) > filled(chosen)) chosen = plain;
+    for (const prefer of [undefined, packed]) {
+      const plain = select(plan, pools, NO_LUCK, request.questionCount, prefer);
+      if (filled(plain) > filled(chosen)) chosen = plain;
+    }
+  }
+  // A mixed ask the text cannot fill in equal shares leans on the kinds it gives most.
+  // More yes/no slots than the text has false statements for would make "Yes" the safe guess.
+  for (const variant of leaningPlans(plan)) {
+    if (chosen.every(Boolean)) break;
+    for (let attempt = 0; attempt < SELECTION_TRIES / 4 && chosen.some((candidate) => !candidate); attempt += 1) {
+      const other = select(variant, pools, random, request.questionCount);
+      if (filled(other) > filled(chosen) && isBalanced(other)) chosen = other;
+    }
+    for (const prefer of [undefined, packed]) {
+      const plain = select(variant, pools, NO_LUCK, request.questionCount, prefer);
+      if (filled(plain) > filled(chosen) && isBalanced(plain)) chosen = plain;
+    }
   }
   const count = chosen.filter(Boolean).length;
   if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
     // The number offered must be one this text gives: the largest plan the pools fill in full.
     let possible = count;
-    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, possible)) possible -= 1;
+    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, possible, packed))
+      possible -= 1;
     throw new GenerationError(
       possible
         ? `This text gives ${possible} good question${possible === 1 ? '' : 's'} of the kinds asked, not ${plan.length}. Ask for fewer questions (${possible} at most), choose other question types, or add more pages of text.`
@@ -226,10 +252,15 @@ function select(
   pools: Record<QuestionKind, Candidate[]>,
   random: Random,
   count: number,
+  prefer?: ReadonlySet<Candidate>,
 ): (Candidate | undefined)[] {
   const usedSentences = new Set<number>();
-  const blanks = new Map<number, NonNullable<Candidate['blank']>>();
+  // The first question on a sentence with a blank, which may leave room for a second.
+  const blanks = new Map<number, Candidate>();
   const usedKeys = new Set<string>();
+  // Statements that open on the same term ("Bash provides …", "Bash allows …") state different facts; only
+  // a question asking for a term keeps that term from other questions.
+  const statementKeys = new Set<string>();
   // The candidates are the same for every run on a text; this run's own luck reorders the close ones.
   const jitters = new Map<Candidate, number>();
   const jitter = (candidate: Candidate) => {
@@ -260,9 +291,11 @@ function select(
     const fits = (candidate: Candidate) =>
       candidate.sentences.every((index) => !usedSentences.has(index) || isSecondFact(candidate, blanks.get(index))) &&
       !usedKeys.has(candidate.key) &&
+      (candidate.kind === 'yes_no' || !statementKeys.has(candidate.key)) &&
       !usedTexts.has(candidate.question.text.toLowerCase());
     const rank = (candidate: Candidate) =>
       candidate.score +
+      (prefer?.has(candidate) ? PREFERRED_BONUS : 0) +
       jitter(candidate) -
       0.7 * (bins.get(binOf(candidate)) ?? 0) -
       (candidate.sentences.some((index) => usedSentences.has(index)) ? SECOND_FACT_PENALTY : 0);
@@ -278,11 +311,12 @@ function select(
     if (!pick) continue;
     for (const index of pick.sentences) {
       // A blank leaves room for one more far from it in a long sentence; anything else takes the sentence.
-      if (!usedSentences.has(index) && pick.blank) blanks.set(index, pick.blank);
+      if (!usedSentences.has(index) && pick.blank) blanks.set(index, pick);
       else blanks.delete(index);
       usedSentences.add(index);
     }
-    usedKeys.add(pick.key);
+    if (pick.kind === 'yes_no') statementKeys.add(pick.key);
+    else usedKeys.add(pick.key);
     usedTexts.add(pick.question.text.toLowerCase());
     for (const key of keysOfCandidate(pick)) usedKeys.add(key);
     bins.set(binOf(pick), (bins.get(binOf(pick)) ?? 0) + 1);
@@ -319,10 +353,19 @@ const SECOND_FACT_GAP = 5;
 /** A second question on a sentence is taken only when others do not fill the quiz as well. */
 const SECOND_FACT_PENALTY = 1;
 
-function isSecondFact(candidate: Candidate, first: Candidate['blank']): boolean {
+function isSecondFact(candidate: Candidate, firstQuestion: Candidate | undefined): boolean {
   const blank = candidate.blank;
-  if (!blank || !first || blank.words < SECOND_FACT_MIN_WORDS) return false;
+  const first = firstQuestion?.blank;
+  if (!blank || !firstQuestion || !first || blank.words < SECOND_FACT_MIN_WORDS) return false;
+  // Two blanks in one quoted sentence show each other's answer: a second question is one that does not.
+  if (givesAway(candidate, firstQuestion) || givesAway(firstQuestion, candidate)) return false;
   return blank.start - first.end > SECOND_FACT_GAP || first.start - blank.end > SECOND_FACT_GAP;
+}
+
+/** Whether a key of `asked` stands in the stem of `other`. */
+function givesAway(asked: Candidate, other: Candidate): boolean {
+  const stem = other.question.text.toLowerCase();
+  return asked.question.options.some((option) => option.correct && stem.includes(option.text.toLowerCase()));
 }
 
 /** No luck: the greedy choice takes the best candidate every time, the same for the same pools. */
@@ -332,8 +375,50 @@ const NO_LUCK: Random = () => 0;
  * Whether the plain greedy choice fills `plan` from the pools. The pools of every ask on a text are drawn
  * alike, and an ask that is not filled draws all its rounds, so a number this says yes to is delivered.
  */
-function fillsPlan(plan: readonly QuestionKind[], pools: Record<QuestionKind, Candidate[]>, count: number): boolean {
-  return select(plan, pools, NO_LUCK, count).every(Boolean);
+function fillsPlan(
+  plan: readonly QuestionKind[],
+  pools: Record<QuestionKind, Candidate[]>,
+  count: number,
+  packed: ReadonlySet<Candidate>,
+): boolean {
+  if ([undefined, packed].some((prefer) => select(plan, pools, NO_LUCK, count, prefer).every(Boolean))) return true;
+  return leaningPlans(plan).some((variant) =>
+    [undefined, packed].some((prefer) => {
+      const chosen = select(variant, pools, NO_LUCK, count, prefer);
+      return chosen.every(Boolean) && isBalanced(chosen);
+    }),
+  );
+}
+
+/** Whether the yes/no questions among the chosen ones are not mostly of one answer. */
+function isBalanced(chosen: readonly (Candidate | undefined)[]): boolean {
+  const questions = chosen.filter((candidate) => candidate !== undefined).map((candidate) => candidate.question);
+  return !setFlaws(questions).some((flaw) => flaw.code === 'yes_no_imbalance');
+}
+
+/** Enough to put a preferred candidate before any other of its kind. */
+const PREFERRED_BONUS = 3;
+
+/**
+ * Other plans for a mixed ask: one kind gives up every other slot of its share (then three slots in four) to
+ * the other asked kinds in turn, so each kind keeps a part of its share and the quiz stays a mix of all that
+ * was asked.
+ */
+export function leaningPlans(plan: readonly QuestionKind[]): QuestionKind[][] {
+  const kinds = [...new Set(plan)].sort((a, b) => FILL_ORDER[a] - FILL_ORDER[b]);
+  if (kinds.length < 2) return [];
+  return [2, 4].flatMap((every) =>
+    kinds.map((spare) => {
+      // Yes/no questions are the ones teachers keep most, so they take the freed slots first.
+      const others = kinds.filter((kind) => kind !== spare).sort((a, b) => FILL_ORDER[b] - FILL_ORDER[a]);
+      let seen = 0;
+      let turn = 0;
+      return plan.map((kind) => {
+        if (kind !== spare || seen++ % every === 0) return kind;
+        return others[turn++ % others.length];
+      });
+    }),
+  );
 }
 
 function keysOfCandidate(candidate: Candidate): string[] {

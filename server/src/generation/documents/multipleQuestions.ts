@@ -60,9 +60,18 @@ export function whatTheTextSays(
     .map((term) => ({ term, count: counts.get(term.key) ?? 0 }))
     .sort((a, b) => maker.importance(b.term) - maker.importance(a.term));
   const about = shared[0]?.term;
+  // Sets from one part of the text name it, so that stems differ and say where to look.
+  const sections = [...new Set([...sentences].sort((a, b) => a.index - b.index).map((sentence) => sentence.section))];
+  const named =
+    sections.length <= 2 &&
+    sections.every((section) => section && section.toLowerCase() !== maker.doc.title?.toLowerCase())
+      ? (sections as string[])
+      : [];
   const text = about
-    ? `Which of these does the text say about ${about.kind === 'term' ? `"${optionText(about)}"` : about.text}?`
-    : GENERAL_STEMS[maker.stemCount++ % GENERAL_STEMS.length];
+    ? `Which of these does the text say about ${subjectOf(maker, about)}?`
+    : named.length
+      ? sectionStem(maker, named)
+      : GENERAL_STEMS[maker.stemCount++ % GENERAL_STEMS.length];
   const notes = falseOnes.map(
     ({ edit }) => `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
   );
@@ -88,6 +97,80 @@ export function whatTheTextSays(
     position: trueOnes[0].position,
     score: weights.reduce((sum, weight) => sum + weight, 0) / weights.length + (about ? 0.4 : 0) + maker.random() * 0.3,
   };
+}
+
+/**
+ * How a stem names the term its options speak of: a common term in quotes; a word read as a name only because
+ * it opened its sentences ("Editing allows …") in the lower case the text also writes it in.
+ */
+function subjectOf(maker: DocumentQuestionMaker, term: TermInfo): string {
+  if (term.kind === 'term') return `"${optionText(term)}"`;
+  const lower = term.text.toLowerCase();
+  const inRunningText = new RegExp(`[\\p{L},] ${escapeRegExp(lower)}\\b`, 'u');
+  if (/^\p{Lu}\p{Ll}+$/u.test(term.text) && maker.doc.sentences.some((sentence) => inRunningText.test(sentence.text)))
+    return `"${lower}"`;
+  return term.text;
+}
+
+const SECTION_STEMS = [
+  (part: string) => `According to the ${part}, which of these are true?`,
+  (part: string, does: string) => `Which of these ${does} the ${part} say?`,
+  (part: string, does: string) => `Which of these statements ${does} the ${part} make?`,
+  (part: string) => `Which of these agree with the ${part}?`,
+];
+const sectionStems = new WeakMap<DocumentQuestionMaker, Map<string, number>>();
+
+/** A stem naming the part or parts of the text a set comes from, worded in turn so that sets differ. */
+function sectionStem(maker: DocumentQuestionMaker, sections: readonly string[]): string {
+  const part = sections.length === 1 ? `section "${sections[0]}"` : `sections "${sections[0]}" and "${sections[1]}"`;
+  const used = sectionStems.get(maker) ?? new Map<string, number>();
+  sectionStems.set(maker, used);
+  const turn = used.get(part) ?? 0;
+  used.set(part, turn + 1);
+  return SECTION_STEMS[turn % SECTION_STEMS.length](part, sections.length === 1 ? 'does' : 'do');
+}
+
+/**
+ * Sets of sentences for `whatTheTextSays` that do not overlap and use up the text: each takes the next
+ * sentences that can be made false for its false options and the nearest sentences not yet taken for its true
+ * ones, so a text whose editable sentences lie apart still gives as many sets as it has sentences for.
+ */
+export function packedGroups(
+  maker: DocumentQuestionMaker,
+  sentences: readonly DocSentence[],
+  shape: { right: number; wrong: number },
+): DocSentence[][] {
+  const fit = sentences.filter((sentence) => sentence.standalone && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6);
+  const editable = new Set(fit.filter((sentence) => maker.falseEdit(sentence)).map((sentence) => sentence.index));
+  const taken = new Set<number>();
+  const groups: DocSentence[][] = [];
+  for (let at = 0; at < fit.length; at += 1) {
+    const falseOnes: DocSentence[] = [];
+    for (let next = at; next < fit.length && falseOnes.length < shape.wrong; next += 1)
+      if (!taken.has(fit[next].index) && editable.has(fit[next].index)) falseOnes.push(fit[next]);
+    if (falseOnes.length < shape.wrong) break;
+    const centre = fit.indexOf(falseOnes[0]);
+    // True ones are the sentences nearest the first false one, from its own part of the text where it has
+    // them; those that cannot be made false go first, so the editable ones are left for later sets.
+    const free = fit
+      .filter((sentence) => !taken.has(sentence.index) && !falseOnes.includes(sentence))
+      .sort(
+        (a, b) =>
+          Number(a.section !== falseOnes[0].section) - Number(b.section !== falseOnes[0].section) ||
+          Number(editable.has(a.index)) - Number(editable.has(b.index)) ||
+          Math.abs(fit.indexOf(a) - centre) - Math.abs(fit.indexOf(b) - centre),
+      )
+      .filter((sentence) => Math.abs(fit.indexOf(sentence) - centre) <= 6);
+    if (free.length < shape.right) {
+      at = centre;
+      continue;
+    }
+    const group = [...falseOnes, ...free.slice(0, shape.right)].sort((a, b) => a.index - b.index);
+    for (const sentence of group) taken.add(sentence.index);
+    groups.push(group);
+    at = centre;
+  }
+  return groups;
 }
 
 /**
@@ -210,7 +293,7 @@ export function aboutTermQuestion(
     if (falseOnes.length === wrong) break;
   }
   if (trueOnes.length < 2 || !falseOnes.length) return undefined;
-  const subject = term.kind === 'term' ? `"${optionText(term)}"` : term.text;
+  const subject = subjectOf(maker, term);
   const where = (sentence: DocSentence) => (maker.doc.hasPages ? ` (page ${sentence.page})` : '');
   let explanation = falseOnes.map((item) => item.note).join(' ') + ' The text says: ';
   for (const sentence of trueOnes) {
