@@ -491,6 +491,10 @@ const TRAPS: [string, string[]][] = [
   ['simultaneous equations', ['solving-equations']],
   ['the periodic table', ['atoms-and-the-periodic-table']],
   ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
+  ['Greek vocabulary', []],
+  ['Olympic weightlifting technique', []],
+  ['Norse mythology', []],
+  ['Roman gods', ['ancient-rome']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {
