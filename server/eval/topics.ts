@@ -507,6 +507,10 @@ const TRAPS: [string, string[]][] = [
   ['the Victorian era inventions', ['the-victorians']],
   ['bird flu', []],
   ['gardening for beginners', ['gardening-basics']],
+  ['Greek vocabulary', []],
+  ['Olympic weightlifting technique', []],
+  ['Norse mythology', []],
+  ['Roman gods', ['ancient-rome']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {
