@@ -482,6 +482,8 @@ const TRAPS: [string, string[]][] = [
   ['Romeo and Juliet act 1', ['shakespeares-plays']],
   ['cell phones', []],
   ['table tennis rules', []],
+  ['rugby rules', []],
+  ['American football rules', []],
   ['The Russian Revolution', []],
   ['middle school science', ['Biology', 'Chemistry', 'Physics', 'Earth Science', 'Astronomy']],
   ['year 8 history', ['History']],
