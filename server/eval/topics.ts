@@ -484,6 +484,8 @@ const TRAPS: [string, string[]][] = [
   ['table tennis rules', []],
   ['rugby rules', []],
   ['American football rules', []],
+  ['lenses and light', ['light-reflection']],
+  ['ISO standards', []],
   ['The Russian Revolution', []],
   ['middle school science', ['Biology', 'Chemistry', 'Physics', 'Earth Science', 'Astronomy']],
   ['year 8 history', ['History']],
