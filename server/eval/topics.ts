@@ -486,6 +486,8 @@ const TRAPS: [string, string[]][] = [
   ['American football rules', []],
   ['lenses and light', ['light-reflection']],
   ['ISO standards', []],
+  ['how plants grow', ['photosynthesis', 'plants-parts-pollination-and-life-cycle']],
+  ['soil', ['rocks-rock-cycle']],
   ['The Russian Revolution', []],
   ['middle school science', ['Biology', 'Chemistry', 'Physics', 'Earth Science', 'Astronomy']],
   ['year 8 history', ['History']],
