@@ -488,6 +488,8 @@ const TRAPS: [string, string[]][] = [
   ['ISO standards', []],
   ['how plants grow', ['photosynthesis', 'plants-parts-pollination-and-life-cycle']],
   ['soil', ['rocks-rock-cycle']],
+  ['healthy eating', ['nutrition-and-balanced-diet']],
+  ['heat transfer', ['heat-and-temperature']],
   ['The Russian Revolution', []],
   ['middle school science', ['Biology', 'Chemistry', 'Physics', 'Earth Science', 'Astronomy']],
   ['year 8 history', ['History']],
