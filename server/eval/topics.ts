@@ -514,7 +514,7 @@ const TRAPS: [string, string[]][] = [
   ['world war 2 films', ['world-war-2']],
   ['the Victorian era inventions', ['the-victorians']],
   ['bird flu', []],
-  ['gardening for beginners', ['gardening-basics']],
+  ['gardening for beginners', ['gardening-for-beginners']],
   ['Greek vocabulary', []],
   ['Olympic weightlifting technique', []],
   ['Norse mythology', []],
