@@ -378,5 +378,10 @@ describe('typed topics', () => {
     const subjects = new Set([...unitsOf(mixed.questions)].map((id) => bank.unit(id ?? '')?.subject));
     assert.ok(subjects.size >= 4, [...subjects].join());
     assert.deepEqual([mixed.title, mixed.kind], ['General Knowledge Trivia', 'trivia']);
+    // A pub night gets facts, not a nurse's dosage drill or a matrix product.
+    const drawnOn = maker.match('general knowledge quiz for a pub night').units.map(({ unit }) => unit.id);
+    for (const drill of ['drug-dosage-calculations', 'matrices', 'bookkeeping-basics'])
+      assert.ok(!drawnOn.includes(drill), drill);
+    assert.ok(drawnOn.includes('capital-cities'));
   });
 });

@@ -107,6 +107,8 @@ export interface BankUnit {
   entryFrequency: Map<string, number>;
   /** Makers of computed questions: a unit with them never runs short. */
   makers: ProblemMaker[];
+  /** A course's or a workplace's drill, left out of a quiz of a bit of everything. */
+  isCourseDrill: boolean;
 }
 
 function entryWords(question: Omit<BankEntryData, 'words'>): Set<string> {
@@ -142,6 +144,7 @@ function prepareUnit(id: string, data: BankUnitData, rows?: string[][]): BankUni
     entries,
     entryFrequency,
     makers: [],
+    isCourseDrill: false,
   };
 }
 
@@ -170,6 +173,7 @@ function addComputed(units: BankUnit[], computed: ComputedUnit): void {
     entries: [],
     entryFrequency: new Map(),
     makers: computed.makers,
+    isCourseDrill: computed.isCourseDrill ?? false,
   });
 }
 

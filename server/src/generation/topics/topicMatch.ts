@@ -229,7 +229,9 @@ export class TopicMatcher {
 
   /** A quiz across the whole bank, at the named level when there is one. */
   private everything(terms: TopicTerms): TopicMatch {
-    const all = this.bank.units.map((unit): UnitMatch => ({ unit, score: 0, strong: new Map(), focus: [] }));
+    const all = this.bank.units
+      .filter((unit) => !unit.isCourseDrill)
+      .map((unit): UnitMatch => ({ unit, score: 0, strong: new Map(), focus: [] }));
     const atLevel = all.filter((match) => terms.level && match.unit.levels.includes(terms.level));
     return { terms, units: atLevel.length ? atLevel : all, uncovered: [], isExact: true, isMixed: true };
   }

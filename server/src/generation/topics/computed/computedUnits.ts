@@ -30,7 +30,22 @@ export interface ComputedUnit {
   phrases: string[];
   keywords: string[];
   makers: ProblemMaker[];
+  /** A course's or a workplace's drill (dosages, matrices): a quiz of a bit of everything leaves it out. */
+  isCourseDrill?: boolean;
 }
+
+/** Drills a pub-night or general-knowledge quiz should not hand out. */
+const COURSE_DRILLS = new Set([
+  'bookkeeping-basics',
+  'drug-dosage-calculations',
+  'workplace-fractions-and-decimals',
+  'descriptive-statistics',
+  'matrices',
+  'differentiation',
+  'stoichiometry',
+  'spreadsheet-formulas',
+  'ip-addressing-and-subnetting',
+]);
 
 const ALL_LEVELS: SchoolLevel[] = ['primary', 'lower-secondary', 'upper-secondary'];
 const SECONDARY: SchoolLevel[] = ['lower-secondary', 'upper-secondary'];
@@ -44,7 +59,7 @@ const maths = (
   makers: ProblemMaker[],
 ): ComputedUnit => ({ id, unit, subject: 'Mathematics', levels, phrases, keywords, makers });
 
-export const COMPUTED_UNITS: ComputedUnit[] = [
+const UNITS: ComputedUnit[] = [
   maths(
     'arithmetic',
     'Arithmetic',
@@ -366,6 +381,11 @@ export const COMPUTED_UNITS: ComputedUnit[] = [
     makers: [chemicalElements],
   },
 ];
+
+export const COMPUTED_UNITS: ComputedUnit[] = UNITS.map((unit) => ({
+  ...unit,
+  isCourseDrill: COURSE_DRILLS.has(unit.id),
+}));
 
 /** How many tries a unit gets to make one question of a kind; a maker may give a form that cannot ask it. */
 const TRIES = 8;
