@@ -491,6 +491,11 @@ const TRAPS: [string, string[]][] = [
   ['simultaneous equations', ['solving-equations']],
   ['the periodic table', ['atoms-and-the-periodic-table']],
   ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
+  ['mental arithmetic', ['arithmetic']],
+  ['money for year 3', []],
+  ['the human heart', ['heart-and-circulation']],
+  ['bacteria', ['microorganisms-disease-and-immune-system']],
+  ['electric circuits', ['electricity-circuits']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {
