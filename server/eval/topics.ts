@@ -491,6 +491,7 @@ const TRAPS: [string, string[]][] = [
   ['simultaneous equations', ['solving-equations']],
   ['the periodic table', ['atoms-and-the-periodic-table']],
   ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
+  ['the supply chain', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {
