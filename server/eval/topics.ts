@@ -492,6 +492,7 @@ const TRAPS: [string, string[]][] = [
   ['the periodic table', ['atoms-and-the-periodic-table']],
   ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
   ['the supply chain', []],
+  ['cosmic inflation', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -178,6 +178,7 @@ describe('typed topics', () => {
       ['Kant’s ethics', 'refused'],
       ['TCP congestion control', 'refused'],
       ['the supply chain', 'refused'],
+      ['cosmic inflation', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
