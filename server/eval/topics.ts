@@ -493,6 +493,7 @@ const TRAPS: [string, string[]][] = [
   ['times tables', ['multiplication-and-times-tables', 'arithmetic']],
   ['the supply chain', []],
   ['cosmic inflation', []],
+  ['computer memory', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -179,6 +179,7 @@ describe('typed topics', () => {
       ['TCP congestion control', 'refused'],
       ['the supply chain', 'refused'],
       ['cosmic inflation', 'refused'],
+      ['computer memory', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
