@@ -494,6 +494,7 @@ const TRAPS: [string, string[]][] = [
   ['the supply chain', []],
   ['cosmic inflation', []],
   ['computer memory', []],
+  ['pythons and boas', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

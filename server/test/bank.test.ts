@@ -180,6 +180,7 @@ describe('typed topics', () => {
       ['the supply chain', 'refused'],
       ['cosmic inflation', 'refused'],
       ['computer memory', 'refused'],
+      ['pythons and boas', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
