@@ -495,6 +495,7 @@ const TRAPS: [string, string[]][] = [
   ['cosmic inflation', []],
   ['computer memory', []],
   ['pythons and boas', []],
+  ['the keys of a piano', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

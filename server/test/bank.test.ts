@@ -181,6 +181,7 @@ describe('typed topics', () => {
       ['cosmic inflation', 'refused'],
       ['computer memory', 'refused'],
       ['pythons and boas', 'refused'],
+      ['the keys of a piano', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
