@@ -496,6 +496,7 @@ const TRAPS: [string, string[]][] = [
   ['computer memory', []],
   ['pythons and boas', []],
   ['the keys of a piano', []],
+  ['organic farming', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

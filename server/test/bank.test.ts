@@ -182,6 +182,7 @@ describe('typed topics', () => {
       ['computer memory', 'refused'],
       ['pythons and boas', 'refused'],
       ['the keys of a piano', 'refused'],
+      ['organic farming', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
