@@ -497,6 +497,7 @@ const TRAPS: [string, string[]][] = [
   ['pythons and boas', []],
   ['the keys of a piano', []],
   ['organic farming', []],
+  ['American football rules', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -183,6 +183,7 @@ describe('typed topics', () => {
       ['pythons and boas', 'refused'],
       ['the keys of a piano', 'refused'],
       ['organic farming', 'refused'],
+      ['American football rules', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
