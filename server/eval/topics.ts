@@ -496,6 +496,13 @@ const TRAPS: [string, string[]][] = [
   ['the human heart', ['heart-and-circulation']],
   ['bacteria', ['microorganisms-disease-and-immune-system']],
   ['electric circuits', ['electricity-circuits']],
+  ['the supply chain', []],
+  ['cosmic inflation', []],
+  ['computer memory', []],
+  ['pythons and boas', []],
+  ['the keys of a piano', []],
+  ['organic farming', []],
+  ['American football rules', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -177,6 +177,13 @@ describe('typed topics', () => {
       ['The Russian Revolution', 'refused'],
       ['Kant’s ethics', 'refused'],
       ['TCP congestion control', 'refused'],
+      ['the supply chain', 'refused'],
+      ['cosmic inflation', 'refused'],
+      ['computer memory', 'refused'],
+      ['pythons and boas', 'refused'],
+      ['the keys of a piano', 'refused'],
+      ['organic farming', 'refused'],
+      ['American football rules', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
