@@ -177,6 +177,13 @@ describe('typed topics', () => {
       ['The Russian Revolution', 'refused'],
       ['Kant’s ethics', 'refused'],
       ['TCP congestion control', 'refused'],
+      ['the supply chain', 'refused'],
+      ['cosmic inflation', 'refused'],
+      ['computer memory', 'refused'],
+      ['pythons and boas', 'refused'],
+      ['the keys of a piano', 'refused'],
+      ['organic farming', 'refused'],
+      ['American football rules', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
@@ -328,12 +335,20 @@ describe('typed topics', () => {
       ['percentage discounts and VAT', ['percentages'], /discount|VAT|% off|cut by/i],
       ['general chemistry stoichiometry', ['stoichiometry']],
       ['mean, median and mode', ['mean-median-mode-range']],
-      // The school unit keeps "computer networks"; the protocol suite named after it is the addressing unit's.
+      // The school unit keeps "computer networks"; the protocol suite named after it is its TCP/IP part's or the
+      // addressing unit's.
       ['computer networks', ['internet-and-networks']],
-      ['computer networks TCP/IP', ['ip-addressing-and-subnetting']],
+      ['computer networks TCP/IP', ['internet-and-networks', 'ip-addressing-and-subnetting']],
       ['Spanish colours', ['spanish-vocabulary'], /colou?r/i],
       ['Japanese history', 'refused'],
       ['French cooking', 'refused'],
+      // Workplace training units share words with school topics: a qualifier or a stray word of their names never
+      // brings them in.
+      ['mental arithmetic', ['arithmetic']],
+      ['money for year 3', 'refused'],
+      ['the human heart', ['heart-and-circulation']],
+      ['bacteria', ['microorganisms-disease-and-immune-system']],
+      ['electric circuits', ['electricity-circuits']],
     ];
     for (const [prompt, expected, shows] of cases) {
       const match = maker.match(prompt);
