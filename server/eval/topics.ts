@@ -509,7 +509,7 @@ const TRAPS: [string, string[]][] = [
   ['the internet', ['internet-and-networks']],
   ['Spanish colours', ['spanish-vocabulary']],
   ['Japanese history', []],
-  ['French cooking', []],
+  ['French cooking', ['cooking-techniques']],
   ['German history', ['History']],
   ['world war 2 films', ['world-war-2']],
   ['the Victorian era inventions', ['the-victorians']],

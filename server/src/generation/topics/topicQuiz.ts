@@ -403,9 +403,10 @@ export class TopicQuizMaker {
         ),
       );
     // The count offered must work when asked for: where questions shut others out (shared keys, a table's
-    // rows), one lucky draw is not enough, so the offer is one that two draws make.
+    // rows), one lucky draw is not enough, so the offer is one that five draws in a row make.
+    const alwaysFits = (count: number) => [0, 1, 2, 3, 4].every(() => fits(count, request.difficulty));
     let most = request.questionCount - 1;
-    while (most > 0 && !(fits(most, request.difficulty) && fits(most, request.difficulty))) most -= 1;
+    while (most > 0 && !alwaysFits(most)) most -= 1;
     const others = DIFFICULTIES.filter(
       (difficulty) => difficulty !== request.difficulty && fits(request.questionCount, difficulty),
     );
