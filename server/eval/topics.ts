@@ -498,6 +498,11 @@ const TRAPS: [string, string[]][] = [
   ['the keys of a piano', []],
   ['organic farming', []],
   ['American football rules', []],
+  ['mental arithmetic', ['arithmetic']],
+  ['money for year 3', []],
+  ['the human heart', ['heart-and-circulation']],
+  ['bacteria', ['microorganisms-disease-and-immune-system']],
+  ['electric circuits', ['electricity-circuits']],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

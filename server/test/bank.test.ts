@@ -329,6 +329,13 @@ describe('typed topics', () => {
       ['Romeo and Juliet act 1', 'refused'],
       ['adding fractions for year 6', ['fractions'], /\+|add/i],
       ['simultaneous equations GCSE', ['solving-equations'], /simultaneous|and .* =/i],
+      // Workplace training units share words with school topics: a qualifier or a stray word of their names never
+      // brings them in.
+      ['mental arithmetic', ['arithmetic']],
+      ['money for year 3', 'refused'],
+      ['the human heart', ['heart-and-circulation']],
+      ['bacteria', ['microorganisms-disease-and-immune-system']],
+      ['electric circuits', ['electricity-circuits']],
     ];
     for (const [prompt, expected, shows] of cases) {
       const match = maker.match(prompt);
