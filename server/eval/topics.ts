@@ -498,6 +498,7 @@ const TRAPS: [string, string[]][] = [
   ['the keys of a piano', []],
   ['organic farming', []],
   ['American football rules', []],
+  ['organic food', []],
   ['mental arithmetic', ['arithmetic']],
   ['money for year 3', []],
   ['the human heart', ['heart-and-circulation']],

@@ -185,6 +185,7 @@ describe('typed topics', () => {
       ['the keys of a piano', 'refused'],
       ['organic farming', 'refused'],
       ['American football rules', 'refused'],
+      ['organic food', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],
