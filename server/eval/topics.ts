@@ -530,7 +530,7 @@ const TRAPS: [string, string[]][] = [
   ['pythons and boas', []],
   ['the keys of a piano', []],
   ['organic farming', []],
-  ['American football rules', []],
+  ['organic food', []],
 ];
 let wrongMatches = 0;
 for (const [prompt, allowed] of TRAPS) {

@@ -140,6 +140,7 @@ describe('typed topics', () => {
       ['simple machines', 'simple machines', undefined],
       ['volcanoes, hard', 'volcanoes', undefined],
       ['the Stamp Act', 'the Stamp Act', undefined],
+      ['primary keys in SQL', 'primary keys in SQL', undefined],
       ['AP Biology', 'Biology', 'upper-secondary'],
       ['create 5 true or false questions on fractions for 9 year olds', 'fractions', 'primary'],
     ];
@@ -184,6 +185,7 @@ describe('typed topics', () => {
       ['the keys of a piano', 'refused'],
       ['organic farming', 'refused'],
       ['American football rules', 'refused'],
+      ['organic food', 'refused'],
       // A qualifier the unit does not have is refused, not dropped.
       ['photosynthesis in cacti', 'refused'],
       ['The heart - year 9 biology', ['heart-and-circulation']],

@@ -346,6 +346,10 @@ export class TopicMatcher {
       mainCover?.kind === 'partial' ? !this.strongCover(chosen, token) : !this.isMentioned(chosen, token),
     );
     if (unknownInFront.length > (mainCover?.isMulti ? 1 : 0)) return false;
+    // Behind a word known only from a unit's name, a general word must be the unit's too: "organic food" is not
+    // "organic chemistry".
+    const behind = part.head.slice(part.head.lastIndexOf(main) + 1).filter((token) => !isAspectWord(token));
+    if (mainCover?.kind === 'partial' && behind.some((token) => !this.strongCover(chosen, token))) return false;
     const unknownAfter = part.tokens.filter(
       (token) => !part.head.includes(token) && this.isSignificant(token) && !this.isMentioned(chosen, token),
     );

@@ -77,7 +77,11 @@ const LEVEL_PATTERNS: [RegExp, (match: RegExpExecArray) => SchoolLevel][] = [
   [/\b(\d{1,2})(?:st|nd|rd|th)[\s-]+(?:grade|grader|graders|year|years)\b/gi, (m) => byYear(Number(m[1]))],
   [/\b(?:ages?|aged)\s*(\d{1,2})(?:\s*(?:-|to|–)\s*\d{1,2})?\b/gi, (m) => byAge(Number(m[1]))],
   [/\b(\d{1,2})[\s-]*(?:year|yr)s?[\s-]*olds?\b/gi, (m) => byAge(Number(m[1]))],
-  [/\b(?:primary|elementary|junior|infant|grade)\s+schools?\b|\bprimary\b|\belementary\b/gi, () => 'primary'],
+  // "Primary keys", "primary colours" and "primary sources" are topics, not the level.
+  [
+    /\b(?:primary|elementary|junior|infant|grade)\s+schools?\b|\bprimary\b(?!\s+(?:keys?|colou?rs?|sources?)\b)|\belementary\b/gi,
+    () => 'primary',
+  ],
   [
     /\b(?:middle|secondary|lower\s+secondary)\s+schools?\b|\blower[\s-]+secondary\b|\bkey\s+stage\s+three\b/gi,
     () => 'lower-secondary',
