@@ -54,6 +54,13 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
       Array.from(document.querySelectorAll('[style*="opacity"], [style*="transform"]'), (node) =>
         node.getAttribute('style'),
       ).join('|');
+    // A text nearly invisible with a transform on it is an entrance whose frames a starved page has not drawn
+    // yet, however still it looks.
+    const fading = () =>
+      Array.from(document.querySelectorAll('[style*="opacity"][style*="transform"]')).some((node) => {
+        const opacity = Number(node.style.opacity);
+        return opacity > 0 && opacity < 0.5;
+      });
     let last = look();
     let agreeing = 0;
     const started = Date.now();
@@ -61,7 +68,7 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
       await new Promise((resolve) => setTimeout(resolve, ${SETTLE.stepMs}));
       const now = look();
       agreeing = now === last ? agreeing + 1 : 0;
-      if (agreeing >= 2) return;
+      if (agreeing >= 2 && !fading()) return;
       last = now;
     }
   })()`);
