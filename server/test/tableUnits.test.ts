@@ -207,6 +207,14 @@ describe('the shipped tables', () => {
           const served = kind === 'multiple' ? at(DIFFICULTIES) : at([difficulty, ...NEIGHBOURS[difficulty]]);
           assert.ok(served >= 12, `${file}: ${served} ${kind} at ${difficulty} and its neighbours`);
         }
+      // A stem that builds nothing is a fault of the engine, not a table too small for it.
+      for (const template of [...data.single, ...data.multiple]) {
+        const pattern = new RegExp(`^${template.ask.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{\w+\}/g, '.+')}$`);
+        assert.ok(
+          unit.entries.some((entry) => pattern.test(entry.text)),
+          `${file}: nothing asks "${template.ask}"`,
+        );
+      }
     }
   });
 });

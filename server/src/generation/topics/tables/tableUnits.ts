@@ -288,11 +288,17 @@ export function buildTable(id: string, table: TableData): TableUnit {
 
   // Templates that group rows alike share their pairs, so the questions of one pair shut out only each other.
   const pairs = new Map<string, TableRow[][]>();
-  // Two rows with one answer make one correct option, not two: a pair differs in every answer column.
-  // With a list, the listed values differ too: "on Abbey Road or Revolver", never "on Abbey Road or Abbey Road".
-  const answers = table.multiple.flatMap((template) => [template.answer, ...(template.list ? [template.list] : [])]);
-  const differ = (a: TableRow, b: TableRow) => answers.every((name) => norm(a.values[name]) !== norm(b.values[name]));
+  // Two rows with one answer make one correct option, not two: a pair differs in every answer column of the
+  // templates that share its pairs (those grouping by the same column). With a list, the listed values differ
+  // too: "on Abbey Road or Revolver", never "on Abbey Road or Abbey Road". Templates grouping by another column
+  // do not count: the works of one composer share the composer, and must.
+  const answersBy = (by: string) =>
+    table.multiple
+      .filter((template) => template.by === by)
+      .flatMap((template) => [template.answer, ...(template.list ? [template.list] : [])]);
   for (const template of table.multiple) {
+    const answers = answersBy(template.by);
+    const differ = (a: TableRow, b: TableRow) => answers.every((name) => norm(a.values[name]) !== norm(b.values[name]));
     const valueOf = (row: TableRow) => (template.by === 'group' ? row.group : row.values[template.by]);
     // The rows of one question share what its stem names: "Which of these words for food take "das"?"
     const named = placeholders(template.ask).filter((name) => name !== 'list');
