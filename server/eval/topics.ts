@@ -486,7 +486,7 @@ const TRAPS: [string, string[]][] = [
   ['American football rules', []],
   ['lenses and light', ['light-reflection']],
   ['ISO standards', []],
-  ['how plants grow', ['photosynthesis', 'plants-parts-pollination-and-life-cycle']],
+  ['how plants grow', ['photosynthesis', 'plants-parts-pollination-and-life-cycle', 'gardening-basics']],
   ['soil', ['rocks-rock-cycle']],
   ['healthy eating', ['nutrition-and-balanced-diet']],
   ['heat transfer', ['heat-and-temperature']],
