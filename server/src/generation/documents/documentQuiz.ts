@@ -3,6 +3,7 @@ import { completionQuestions, definitionQuestion } from './choiceQuestions.ts';
 import { DocumentQuestionMaker, MULTIPLE_SHAPE, type Candidate } from './documentQuestions.ts';
 import { aboutTermQuestion, listQuestion, packedGroups, whatTheTextSays } from './multipleQuestions.ts';
 import { statementQuestions } from './statementQuestions.ts';
+import { statementChoice } from './statementChoice.ts';
 import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
 import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from '../core/quiz.ts';
@@ -90,6 +91,9 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   const seen = new Set<string>();
   // Multiple-choice sets that do not overlap: a choice that prefers them fills a large ask from a short text.
   const packed = new Set<Candidate>();
+  // Single-choice questions over statements rest on several sentences; on a text short of sentences the
+  // blanks, each on one, are chosen first so that the ask is still filled.
+  const statementChoices = new Set<Candidate>();
   // Questions a quiz already holds (a "New question" in the editor) are not offered again.
   const excluded = new Set((request.exclude ?? []).map((text) => text.trim().toLowerCase()));
   const admit = (candidate: Candidate | undefined) => {
@@ -157,6 +161,9 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
         const before = pools[kind].length;
         if (kind === 'single') {
           admit(definitionQuestion(maker, sentence));
+          const statement = statementChoice(maker, sentence);
+          if (statement) statementChoices.add(statement);
+          admit(statement);
           for (const candidate of completionQuestions(maker, sentence, 2 + round)) admit(candidate);
         } else {
           for (const candidate of statementQuestions(maker, sentence)) admit(candidate);
@@ -168,6 +175,13 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   // Greedy choice can paint itself into a corner on a short text (the best question takes the sentences two
   // others needed): a few tries with different luck, keeping the fullest quiz and then the best scored.
   let chosen: (Candidate | undefined)[] = [];
+  // The plain greedy choices: as ranked, with packed sets first, and without the statement questions, which
+  // is how a short text was always filled.
+  const preferences = (): Preference[] => [
+    { pools },
+    { pools, prefer: packed },
+    { pools: withoutStatements(pools, statementChoices), prefer: packed },
+  ];
   const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
   for (let round = 0; round < GATHER_ROUNDS && (!chosen.length || chosen.some((candidate) => !candidate)); round += 1) {
     gather(round);
@@ -180,8 +194,8 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       if (!chosen.length || filled(other) > filled(chosen)) chosen = other;
     }
     // Last, the plain greedy choice without luck: what the offer on a refusal was measured by.
-    for (const prefer of [undefined, packed]) {
-      const plain = select(plan, pools, NO_LUCK, request.questionCount, prefer);
+    for (const { pools: from, prefer } of preferences()) {
+      const plain = select(plan, from, NO_LUCK, request.questionCount, prefer);
       if (filled(plain) > filled(chosen)) chosen = plain;
     }
   }
@@ -193,8 +207,8 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       const other = select(variant, pools, random, request.questionCount);
       if (filled(other) > filled(chosen) && isBalanced(other)) chosen = other;
     }
-    for (const prefer of [undefined, packed]) {
-      const plain = select(variant, pools, NO_LUCK, request.questionCount, prefer);
+    for (const { pools: from, prefer } of preferences()) {
+      const plain = select(variant, from, NO_LUCK, request.questionCount, prefer);
       if (filled(plain) > filled(chosen) && isBalanced(plain)) chosen = plain;
     }
   }
@@ -202,7 +216,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
     // The number offered must be one this text gives: the largest plan the pools fill in full.
     let possible = count;
-    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, possible, packed))
+    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), possible, preferences()))
       possible -= 1;
     throw new GenerationError(
       possible
@@ -375,15 +389,10 @@ const NO_LUCK: Random = () => 0;
  * Whether the plain greedy choice fills `plan` from the pools. The pools of every ask on a text are drawn
  * alike, and an ask that is not filled draws all its rounds, so a number this says yes to is delivered.
  */
-function fillsPlan(
-  plan: readonly QuestionKind[],
-  pools: Record<QuestionKind, Candidate[]>,
-  count: number,
-  packed: ReadonlySet<Candidate>,
-): boolean {
-  if ([undefined, packed].some((prefer) => select(plan, pools, NO_LUCK, count, prefer).every(Boolean))) return true;
+function fillsPlan(plan: readonly QuestionKind[], count: number, preferences: readonly Preference[]): boolean {
+  if (preferences.some(({ pools, prefer }) => select(plan, pools, NO_LUCK, count, prefer).every(Boolean))) return true;
   return leaningPlans(plan).some((variant) =>
-    [undefined, packed].some((prefer) => {
+    preferences.some(({ pools, prefer }) => {
       const chosen = select(variant, pools, NO_LUCK, count, prefer);
       return chosen.every(Boolean) && isBalanced(chosen);
     }),
@@ -394,6 +403,20 @@ function fillsPlan(
 function isBalanced(chosen: readonly (Candidate | undefined)[]): boolean {
   const questions = chosen.filter((candidate) => candidate !== undefined).map((candidate) => candidate.question);
   return !setFlaws(questions).some((flaw) => flaw.code === 'yes_no_imbalance');
+}
+
+/** A plain greedy choice: the candidates it draws from and those it puts first. */
+interface Preference {
+  pools: Record<QuestionKind, Candidate[]>;
+  prefer?: ReadonlySet<Candidate>;
+}
+
+/** The pools without the single-choice questions over statements, each of which takes several sentences. */
+function withoutStatements(
+  pools: Record<QuestionKind, Candidate[]>,
+  statementChoices: ReadonlySet<Candidate>,
+): Record<QuestionKind, Candidate[]> {
+  return { ...pools, single: pools.single.filter((candidate) => !statementChoices.has(candidate)) };
 }
 
 /** Enough to put a preferred candidate before any other of its kind. */
