@@ -692,6 +692,14 @@ export class DocumentQuestionMaker {
       const shown = /^\p{Lu}/u.test(token.text) ? opposite.charAt(0).toUpperCase() + opposite.slice(1) : opposite;
       const words = tokens.map((item) => item.before + item.text);
       words[index] = token.before + shown;
+      // "a valid character" turns into "an invalid character".
+      const article = tokens[index - 1];
+      if (article && /^(?:a|an)$/.test(article.normal)) {
+        const fitting = articleFor(shown);
+        words[index - 1] =
+          article.before +
+          (/^\p{Lu}/u.test(article.text) ? fitting.charAt(0).toUpperCase() + fitting.slice(1) : fitting);
+      }
       return { text: words.join(''), original: token.text, changed: shown };
     }
     return undefined;

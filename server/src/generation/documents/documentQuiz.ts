@@ -190,7 +190,9 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       attempt < SELECTION_TRIES && (!chosen.length || chosen.some((candidate) => !candidate));
       attempt += 1
     ) {
-      const other = select(plan, pools, random, request.questionCount);
+      // Later tries leave out the statement questions, which take several sentences each.
+      const from = attempt < SELECTION_TRIES / 2 ? pools : withoutStatements(pools, statementChoices);
+      const other = select(plan, from, random, request.questionCount);
       if (!chosen.length || filled(other) > filled(chosen)) chosen = other;
     }
     // Last, the plain greedy choice without luck: what the offer on a refusal was measured by.
@@ -204,7 +206,12 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   for (const variant of leaningPlans(plan)) {
     if (chosen.every(Boolean)) break;
     for (let attempt = 0; attempt < SELECTION_TRIES / 4 && chosen.some((candidate) => !candidate); attempt += 1) {
-      const other = select(variant, pools, random, request.questionCount);
+      const other = select(
+        variant,
+        attempt % 2 ? withoutStatements(pools, statementChoices) : pools,
+        random,
+        request.questionCount,
+      );
       if (filled(other) > filled(chosen) && isBalanced(other)) chosen = other;
     }
     for (const { pools: from, prefer } of preferences()) {
@@ -296,6 +303,7 @@ function select(
     random,
   );
   let truthIndex = 0;
+  const longest = { singles: 0, keys: 0 };
   const chosen: (Candidate | undefined)[] = plan.map(() => undefined);
   // The kinds that need most sentences choose first: a multiple-choice set rests on three or four.
   const order = plan.map((_, index) => index).sort((a, b) => FILL_ORDER[plan[a]] - FILL_ORDER[plan[b]] || a - b);
@@ -312,7 +320,9 @@ function select(
       (prefer?.has(candidate) ? PREFERRED_BONUS : 0) +
       jitter(candidate) -
       0.7 * (bins.get(binOf(candidate)) ?? 0) -
-      (candidate.sentences.some((index) => usedSentences.has(index)) ? SECOND_FACT_PENALTY : 0);
+      (candidate.sentences.some((index) => usedSentences.has(index)) ? SECOND_FACT_PENALTY : 0) -
+      // A quiz whose keys are mostly the longest option teaches students to pick the longest.
+      (longest.singles && keyIsLongest(candidate) && longest.keys * 2 >= longest.singles ? LONGEST_KEY_PENALTY : 0);
     let options = pools[kind].filter(
       (candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue),
     );
@@ -328,6 +338,10 @@ function select(
       if (!usedSentences.has(index) && pick.blank) blanks.set(index, pick);
       else blanks.delete(index);
       usedSentences.add(index);
+    }
+    if (pick.kind === 'single') {
+      longest.singles += 1;
+      if (keyIsLongest(pick)) longest.keys += 1;
     }
     if (pick.kind === 'yes_no') statementKeys.add(pick.key);
     else usedKeys.add(pick.key);
@@ -349,6 +363,15 @@ function select(
     });
   }
   return chosen;
+}
+
+/** What a key that is again the longest option costs a single-choice question in the choice. */
+const LONGEST_KEY_PENALTY = 1;
+
+function keyIsLongest(candidate: Candidate): boolean {
+  const lengths = candidate.question.options.map((option) => option.text.length);
+  const key = candidate.question.options.find((option) => option.correct)?.text.length ?? 0;
+  return key === Math.max(...lengths) && lengths.filter((length) => length === key).length === 1;
 }
 
 /** A 32-bit FNV-1a hash of a text. */

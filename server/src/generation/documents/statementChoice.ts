@@ -15,14 +15,13 @@ import {
 } from './documentQuestions.ts';
 import { subjectOf } from './multipleQuestions.ts';
 import { seededRandom, shuffle } from '../core/random.ts';
+import { WordNet } from '../language/wordnet.ts';
 
-/** Sentences this far from the answer's are of the same passage. */
-const NEIGHBOURHOOD = 8;
+/** Sentences this far from the answer's are of the same passage; the nearest are taken first. */
+const NEIGHBOURHOOD = 20;
 /** Wrong options of about the answer's length: none shorter than this share of it, none longer than its inverse. */
 const LENGTH_RATIO = 0.6;
 const STATEMENT_SEED = 0x5eed;
-/** A denial in a sentence. */
-const NEGATIVE = /\b(?:not|no|never|cannot)\b|n['’]t\b/i;
 /** A denial of a degree rather than of the statement. */
 const HEDGED_DENIAL = /\bnot (?:totally|perfectly|fully|entirely|really|quite|necessarily|completely)\b/i;
 /** Stems of statement questions whose options share no term, worded in turn so that a quiz has several. */
@@ -41,7 +40,20 @@ const STATEMENT_BONUS = 1;
 
 /** Whether a sentence can stand as an option: whole, alone and short enough to read beside three others. */
 function fitsAsOption(sentence: DocSentence): boolean {
-  return sentence.standalone && sentence.phrases.length > 0 && sentence.tokens.length <= STATEMENT_MAX_WORDS + 6;
+  // An instruction ("Print the byte offset …", a manual's option line) states nothing that is true or false.
+  const [first, second] = sentence.tokens;
+  const instruction =
+    first !== undefined &&
+    !/(?:s|ed|ing)$/.test(first.normal) &&
+    (first.pos === 'VERB' ||
+      (/^(?:a|an|the|each|every|any|all)$/.test(second?.normal ?? '') &&
+        WordNet.shared().lemmas(first.normal, 'verb').includes(first.normal)));
+  return (
+    !instruction &&
+    sentence.standalone &&
+    sentence.phrases.length > 0 &&
+    sentence.tokens.length <= STATEMENT_MAX_WORDS + 6
+  );
 }
 
 /** The terms a sentence speaks of (numbers aside), as keys. */
@@ -79,9 +91,9 @@ export function statementChoice(maker: DocumentQuestionMaker, sentence: DocSente
         a.distance - b.distance,
     );
   const wrong: { edit: FalseEdit; from: DocSentence }[] = [];
-  // Denials beside a plain answer point at it ("… is not …", "… does not …", and the one without a "not"):
-  // one wrong option may be a denial, or as many as leave the answer's own denials unremarkable.
-  const denials = { allowed: NEGATIVE.test(sentence.text) ? wanted : 1, used: 0 };
+  // Denials beside a plain answer point at it ("… is not …", "… does not …", and the one without a "not"),
+  // and the answer that lacks the others' "not" as well: one wrong option at most is a denial.
+  const denials = { allowed: 1, used: 0 };
   for (const { other } of neighbours) {
     if (wrong.length >= wanted) break;
     const edit = maker
@@ -90,6 +102,9 @@ export function statementChoice(maker: DocumentQuestionMaker, sentence: DocSente
         // An option much shorter or longer than the others stands out whatever it says.
         const ratio = edit.text.length / length;
         if (ratio < LENGTH_RATIO || ratio > 1 / LENGTH_RATIO) return false;
+        // A number changed into another the sentence states ("100m-200m" into "200m-200m") reads as a slip.
+        if (kind === 'number' && new RegExp(`(?<![\\d.,])${escapeRegExp(edit.changed)}(?![\\d])`).test(other.text))
+          return false;
         // "is not totally fine" leaves it open whether it is fine after all.
         if (kind === 'negation' && HEDGED_DENIAL.test(edit.text)) return false;
         return kind !== 'negation' || denials.used < denials.allowed;
@@ -107,7 +122,7 @@ export function statementChoice(maker: DocumentQuestionMaker, sentence: DocSente
   const about = sharedSubject(maker, sentence, shown);
   const text = about
     ? `According to the text, which of these is true of ${subjectOf(maker, about)}?`
-    : nextStem(maker, sentence);
+    : nextStem(maker, sentence, [sentence, ...wrong.map((item) => item.from)]);
   const notes = wrong.map(
     ({ edit }) => `"${openingOf(edit.text)}" is false: the text says "${edit.original}", not "${edit.changed}".`,
   );
@@ -147,12 +162,14 @@ function sharedSubject(
     .sort((a, b) => maker.importance(b) - maker.importance(a))[0];
 }
 
-/** A stem naming the part of the text where it has a topic heading, else a general one, worded in turn. */
-function nextStem(maker: DocumentQuestionMaker, sentence: DocSentence): string {
+/** A stem naming the part of the text the options come from where it has a topic heading, else a general one. */
+function nextStem(maker: DocumentQuestionMaker, sentence: DocSentence, all: readonly DocSentence[]): string {
   const turn = stemTurns.get(maker) ?? 0;
   stemTurns.set(maker, turn + 1);
   const section = sentence.section;
-  if (section && section.toLowerCase() !== maker.doc.title?.toLowerCase() && turn % 2 === 0)
+  // Only a part of the text every option comes from: an option of another part is ruled out by its place.
+  const oneSection = all.every((item) => item.section === section);
+  if (section && oneSection && section.toLowerCase() !== maker.doc.title?.toLowerCase() && turn % 2 === 0)
     return `According to the section "${section}", which of these is true?`;
   return STATEMENT_STEMS[turn % STATEMENT_STEMS.length];
 }
