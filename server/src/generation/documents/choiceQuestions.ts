@@ -112,7 +112,7 @@ export function completionQuestions(maker: DocumentQuestionMaker, sentence: DocS
         maker.sentenceWeight(sentence) +
         (term ? maker.targetScore(term) : 0.5) +
         maker.random() * 0.3 -
-        WEAK_OPTION_COST * weakOptions(maker, term, wrong) -
+        weakCost(maker, term, wrong) -
         (namesPlaceholder(sentence.text) ? PLACEHOLDER_COST : 0),
       blank: {
         start: from,
@@ -156,7 +156,7 @@ export function definitionQuestion(maker: DocumentQuestionMaker, sentence: DocSe
       wanted,
     );
     if (wrong.length < fewestWrong(wanted)) return undefined;
-    cost = WEAK_OPTION_COST * weakOptions(maker, term, wrong);
+    cost = weakCost(maker, term, wrong);
     text = `What does the text call ${/^(?:a|an|the|any)\s/i.test(gloss) ? gloss : `"${gloss}"`}?`;
     options = [{ text: answer, correct: true }, ...wrong.map((item) => ({ text: item, correct: false }))];
   }
@@ -206,6 +206,20 @@ function isEveryday(maker: DocumentQuestionMaker, phrase: Phrase, term: TermInfo
 
 /** What a wrong option of weaker kinship costs a question in the ranking. */
 const WEAK_OPTION_COST = 0.6;
+/**
+ * What any weak option costs a blank besides: a teacher throws such a blank away more often than a question
+ * over the text's statements, which then ranks first.
+ */
+const WEAK_BLANK_COST = 1;
+
+function weakCost(maker: DocumentQuestionMaker, key: TermInfo | undefined, wrong: readonly string[]): number {
+  const weak = weakOptions(maker, key, wrong);
+  // A word the text never writes (a plural made for one of its terms, a kin from WordNet) is a guess at
+  // kinship too.
+  const inventory = conceptInventory(maker.doc);
+  const madeUp = key?.kind !== 'number' && wrong.some((text) => !inventory.writes(text));
+  return weak || madeUp ? WEAK_BLANK_COST + WEAK_OPTION_COST * weak : 0;
+}
 
 /** What leaning on the names of example code costs a question in the ranking. */
 const PLACEHOLDER_COST = 1;

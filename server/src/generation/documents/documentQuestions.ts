@@ -2,7 +2,7 @@ import type { DocSentence, DocumentAnalysis, Phrase, TermInfo } from './document
 import { articleFor } from '../language/english.ts';
 import { spanText, type Token } from '../language/language.ts';
 import type { Difficulty, GeneratedQuestion, QuestionKind } from '../core/quiz.ts';
-import { shuffle, type Random } from '../core/random.ts';
+import { seededRandom, shuffle, type Random } from '../core/random.ts';
 import { isListedWord } from '../language/spelling.ts';
 import { WordNet } from '../language/wordnet.ts';
 import { keepLogit } from './sentenceRanking.ts';
@@ -21,6 +21,8 @@ export interface FalseEdit {
   original: string;
   changed: string;
 }
+
+export type FalseEditKind = 'negation' | 'number' | 'swap' | 'opposite';
 
 /** What a false statement changed, in a sentence for its explanation. */
 export function changeNote(edit: FalseEdit): string {
@@ -109,6 +111,9 @@ const NEAR_SENTENCES = 3;
 
 /** Words before a term that name it. */
 const NAMING = new Set(['called', 'named', 'termed']);
+
+/** Where the luck of the edits listed per sentence starts. */
+const EDITS_SEED = 0xed17;
 
 /** How close a term must be to stand in for another in a false statement (see `distractors`). */
 const KIN_SCORE = 2;
@@ -255,7 +260,7 @@ export class DocumentQuestionMaker {
   constructor(
     readonly doc: DocumentAnalysis,
     readonly difficulty: Difficulty,
-    readonly random: Random,
+    public random: Random,
   ) {
     for (const term of doc.terms.values()) {
       this.termsOfKind.set(term.kind, [...(this.termsOfKind.get(term.kind) ?? []), term]);
@@ -498,17 +503,50 @@ export class DocumentQuestionMaker {
   private makeFalseEdit(sentence: DocSentence, keep?: string): FalseEdit | undefined {
     const edits = shuffle(['negation', 'number', 'swap', 'opposite'] as const, this.random);
     for (const edit of edits) {
-      const changed =
-        edit === 'negation'
-          ? this.negated(sentence)
-          : edit === 'number'
-            ? this.renumbered(sentence)
-            : edit === 'opposite'
-              ? this.opposed(sentence)
-              : this.swapped(sentence, keep);
-      // An edit that gives another sentence of the text is no false statement.
-      if (changed && changed.text !== sentence.text && !this.sentenceTexts.has(flatten(changed.text))) return changed;
+      const changed = this.editOfKind(sentence, edit, keep);
+      if (changed) return changed;
     }
+    return undefined;
+  }
+
+  /**
+   * Every false statement one change makes of the sentence, one per kind of change, so that options side by
+   * side need not all be false by the same kind (three denials beside one plain statement point at it).
+   */
+  falseEditsOf(sentence: DocSentence): { kind: FalseEditKind; edit: FalseEdit }[] {
+    const id = `${sentence.index}`;
+    let found = this.allEdits.get(id);
+    if (!found) {
+      found = [];
+      // With luck of their own, so that the other questions' draws stay as they were.
+      const shared = this.random;
+      this.random = seededRandom(EDITS_SEED + sentence.index);
+      try {
+        for (const kind of ['number', 'opposite', 'swap', 'negation'] as const) {
+          const edit = this.editOfKind(sentence, kind);
+          if (edit) found.push({ kind, edit });
+        }
+      } finally {
+        this.random = shared;
+      }
+      this.allEdits.set(id, found);
+    }
+    return found;
+  }
+
+  private readonly allEdits = new Map<string, { kind: FalseEditKind; edit: FalseEdit }[]>();
+
+  private editOfKind(sentence: DocSentence, kind: FalseEditKind, keep?: string): FalseEdit | undefined {
+    const changed =
+      kind === 'negation'
+        ? this.negated(sentence)
+        : kind === 'number'
+          ? this.renumbered(sentence)
+          : kind === 'opposite'
+            ? this.opposed(sentence)
+            : this.swapped(sentence, keep);
+    // An edit that gives another sentence of the text is no false statement.
+    if (changed && changed.text !== sentence.text && !this.sentenceTexts.has(flatten(changed.text))) return changed;
     return undefined;
   }
 
@@ -640,13 +678,28 @@ export class DocumentQuestionMaker {
       // "first-class" has no opposite in "last-class".
       if (following?.text === '-' && !following.before) continue;
       const opposite = token.normal === 'more' && massNoun ? 'less' : (OPPOSITES.get(token.normal) as string);
-      // "most software" has no opposite in "least software"; "most useful" has.
-      if (/^(?:most|least)$/.test(token.normal) && ['NOUN', 'PROPN'].includes(following?.pos ?? '')) continue;
+      // "most software" has no opposite in "least software", nor "most of the set" in "least of the set";
+      // "most useful" has.
+      if (
+        /^(?:most|least)$/.test(token.normal) &&
+        (['NOUN', 'PROPN'].includes(following?.pos ?? '') || following?.normal === 'of')
+      )
+        continue;
+      // A capital inside the sentence makes the word part of a name ("General Public License").
+      if (index > 0 && /^\p{Lu}/u.test(token.text)) continue;
       // Both words in one sentence ("from start to end") make a swap say the same.
       if (tokens.some((other) => other.normal === opposite)) continue;
       const shown = /^\p{Lu}/u.test(token.text) ? opposite.charAt(0).toUpperCase() + opposite.slice(1) : opposite;
       const words = tokens.map((item) => item.before + item.text);
       words[index] = token.before + shown;
+      // "a valid character" turns into "an invalid character".
+      const article = tokens[index - 1];
+      if (article && /^(?:a|an)$/.test(article.normal)) {
+        const fitting = articleFor(shown);
+        words[index - 1] =
+          article.before +
+          (/^\p{Lu}/u.test(article.text) ? fitting.charAt(0).toUpperCase() + fitting.slice(1) : fitting);
+      }
       return { text: words.join(''), original: token.text, changed: shown };
     }
     return undefined;

@@ -3,6 +3,7 @@ import { completionQuestions, definitionQuestion } from './choiceQuestions.ts';
 import { DocumentQuestionMaker, MULTIPLE_SHAPE, type Candidate } from './documentQuestions.ts';
 import { aboutTermQuestion, listQuestion, packedGroups, whatTheTextSays } from './multipleQuestions.ts';
 import { statementQuestions } from './statementQuestions.ts';
+import { statementChoice } from './statementChoice.ts';
 import { questionFlaws, setFlaws, type FlawCode, type GateContext } from '../core/gate.ts';
 import { GenerationError } from '../core/generator.ts';
 import { planTypes, type GeneratedQuiz, type GenerationRequest, type QuestionKind } from '../core/quiz.ts';
@@ -90,6 +91,9 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   const seen = new Set<string>();
   // Multiple-choice sets that do not overlap: a choice that prefers them fills a large ask from a short text.
   const packed = new Set<Candidate>();
+  // Single-choice questions over statements rest on several sentences; on a text short of sentences the
+  // blanks, each on one, are chosen first so that the ask is still filled.
+  const statementChoices = new Set<Candidate>();
   // Questions a quiz already holds (a "New question" in the editor) are not offered again.
   const excluded = new Set((request.exclude ?? []).map((text) => text.trim().toLowerCase()));
   const admit = (candidate: Candidate | undefined) => {
@@ -157,6 +161,9 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
         const before = pools[kind].length;
         if (kind === 'single') {
           admit(definitionQuestion(maker, sentence));
+          const statement = statementChoice(maker, sentence);
+          if (statement) statementChoices.add(statement);
+          admit(statement);
           for (const candidate of completionQuestions(maker, sentence, 2 + round)) admit(candidate);
         } else {
           for (const candidate of statementQuestions(maker, sentence)) admit(candidate);
@@ -168,6 +175,13 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   // Greedy choice can paint itself into a corner on a short text (the best question takes the sentences two
   // others needed): a few tries with different luck, keeping the fullest quiz and then the best scored.
   let chosen: (Candidate | undefined)[] = [];
+  // The plain greedy choices: as ranked, with packed sets first, and without the statement questions, which
+  // is how a short text was always filled.
+  const preferences = (): Preference[] => [
+    { pools },
+    { pools, prefer: packed },
+    { pools: withoutStatements(pools, statementChoices), prefer: packed },
+  ];
   const filled = (list: (Candidate | undefined)[]) => list.filter(Boolean).length;
   for (let round = 0; round < GATHER_ROUNDS && (!chosen.length || chosen.some((candidate) => !candidate)); round += 1) {
     gather(round);
@@ -176,12 +190,14 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
       attempt < SELECTION_TRIES && (!chosen.length || chosen.some((candidate) => !candidate));
       attempt += 1
     ) {
-      const other = select(plan, pools, random, request.questionCount);
+      // Later tries leave out the statement questions, which take several sentences each.
+      const from = attempt < SELECTION_TRIES / 2 ? pools : withoutStatements(pools, statementChoices);
+      const other = select(plan, from, random, request.questionCount);
       if (!chosen.length || filled(other) > filled(chosen)) chosen = other;
     }
     // Last, the plain greedy choice without luck: what the offer on a refusal was measured by.
-    for (const prefer of [undefined, packed]) {
-      const plain = select(plan, pools, NO_LUCK, request.questionCount, prefer);
+    for (const { pools: from, prefer } of preferences()) {
+      const plain = select(plan, from, NO_LUCK, request.questionCount, prefer);
       if (filled(plain) > filled(chosen)) chosen = plain;
     }
   }
@@ -190,11 +206,16 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   for (const variant of leaningPlans(plan)) {
     if (chosen.every(Boolean)) break;
     for (let attempt = 0; attempt < SELECTION_TRIES / 4 && chosen.some((candidate) => !candidate); attempt += 1) {
-      const other = select(variant, pools, random, request.questionCount);
+      const other = select(
+        variant,
+        attempt % 2 ? withoutStatements(pools, statementChoices) : pools,
+        random,
+        request.questionCount,
+      );
       if (filled(other) > filled(chosen) && isBalanced(other)) chosen = other;
     }
-    for (const prefer of [undefined, packed]) {
-      const plain = select(variant, pools, NO_LUCK, request.questionCount, prefer);
+    for (const { pools: from, prefer } of preferences()) {
+      const plain = select(variant, from, NO_LUCK, request.questionCount, prefer);
       if (filled(plain) > filled(chosen) && isBalanced(plain)) chosen = plain;
     }
   }
@@ -202,7 +223,7 @@ export function makeDocumentQuiz(request: GenerationRequest, random: Random): Do
   if (count < plan.length && count < Math.ceil(SHORT_SHARE * plan.length)) {
     // The number offered must be one this text gives: the largest plan the pools fill in full.
     let possible = count;
-    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), pools, possible, packed))
+    while (possible > 0 && !fillsPlan(planTypes(request.questionTypes, possible), possible, preferences()))
       possible -= 1;
     throw new GenerationError(
       possible
@@ -282,6 +303,7 @@ function select(
     random,
   );
   let truthIndex = 0;
+  const longest = { singles: 0, keys: 0 };
   const chosen: (Candidate | undefined)[] = plan.map(() => undefined);
   // The kinds that need most sentences choose first: a multiple-choice set rests on three or four.
   const order = plan.map((_, index) => index).sort((a, b) => FILL_ORDER[plan[a]] - FILL_ORDER[plan[b]] || a - b);
@@ -298,7 +320,9 @@ function select(
       (prefer?.has(candidate) ? PREFERRED_BONUS : 0) +
       jitter(candidate) -
       0.7 * (bins.get(binOf(candidate)) ?? 0) -
-      (candidate.sentences.some((index) => usedSentences.has(index)) ? SECOND_FACT_PENALTY : 0);
+      (candidate.sentences.some((index) => usedSentences.has(index)) ? SECOND_FACT_PENALTY : 0) -
+      // A quiz whose keys are mostly the longest option teaches students to pick the longest.
+      (longest.singles && keyIsLongest(candidate) && longest.keys * 2 >= longest.singles ? LONGEST_KEY_PENALTY : 0);
     let options = pools[kind].filter(
       (candidate) => fits(candidate) && (wantTrue === undefined || candidate.isTrue === wantTrue),
     );
@@ -314,6 +338,10 @@ function select(
       if (!usedSentences.has(index) && pick.blank) blanks.set(index, pick);
       else blanks.delete(index);
       usedSentences.add(index);
+    }
+    if (pick.kind === 'single') {
+      longest.singles += 1;
+      if (keyIsLongest(pick)) longest.keys += 1;
     }
     if (pick.kind === 'yes_no') statementKeys.add(pick.key);
     else usedKeys.add(pick.key);
@@ -335,6 +363,15 @@ function select(
     });
   }
   return chosen;
+}
+
+/** What a key that is again the longest option costs a single-choice question in the choice. */
+const LONGEST_KEY_PENALTY = 1;
+
+function keyIsLongest(candidate: Candidate): boolean {
+  const lengths = candidate.question.options.map((option) => option.text.length);
+  const key = candidate.question.options.find((option) => option.correct)?.text.length ?? 0;
+  return key === Math.max(...lengths) && lengths.filter((length) => length === key).length === 1;
 }
 
 /** A 32-bit FNV-1a hash of a text. */
@@ -375,15 +412,10 @@ const NO_LUCK: Random = () => 0;
  * Whether the plain greedy choice fills `plan` from the pools. The pools of every ask on a text are drawn
  * alike, and an ask that is not filled draws all its rounds, so a number this says yes to is delivered.
  */
-function fillsPlan(
-  plan: readonly QuestionKind[],
-  pools: Record<QuestionKind, Candidate[]>,
-  count: number,
-  packed: ReadonlySet<Candidate>,
-): boolean {
-  if ([undefined, packed].some((prefer) => select(plan, pools, NO_LUCK, count, prefer).every(Boolean))) return true;
+function fillsPlan(plan: readonly QuestionKind[], count: number, preferences: readonly Preference[]): boolean {
+  if (preferences.some(({ pools, prefer }) => select(plan, pools, NO_LUCK, count, prefer).every(Boolean))) return true;
   return leaningPlans(plan).some((variant) =>
-    [undefined, packed].some((prefer) => {
+    preferences.some(({ pools, prefer }) => {
       const chosen = select(variant, pools, NO_LUCK, count, prefer);
       return chosen.every(Boolean) && isBalanced(chosen);
     }),
@@ -394,6 +426,20 @@ function fillsPlan(
 function isBalanced(chosen: readonly (Candidate | undefined)[]): boolean {
   const questions = chosen.filter((candidate) => candidate !== undefined).map((candidate) => candidate.question);
   return !setFlaws(questions).some((flaw) => flaw.code === 'yes_no_imbalance');
+}
+
+/** A plain greedy choice: the candidates it draws from and those it puts first. */
+interface Preference {
+  pools: Record<QuestionKind, Candidate[]>;
+  prefer?: ReadonlySet<Candidate>;
+}
+
+/** The pools without the single-choice questions over statements, each of which takes several sentences. */
+function withoutStatements(
+  pools: Record<QuestionKind, Candidate[]>,
+  statementChoices: ReadonlySet<Candidate>,
+): Record<QuestionKind, Candidate[]> {
+  return { ...pools, single: pools.single.filter((candidate) => !statementChoices.has(candidate)) };
 }
 
 /** Enough to put a preferred candidate before any other of its kind. */

@@ -103,7 +103,7 @@ export function whatTheTextSays(
  * How a stem names the term its options speak of: a common term in quotes; a word read as a name only because
  * it opened its sentences ("Editing allows …") in the lower case the text also writes it in.
  */
-function subjectOf(maker: DocumentQuestionMaker, term: TermInfo): string {
+export function subjectOf(maker: DocumentQuestionMaker, term: TermInfo): string {
   if (term.kind === 'term') return `"${optionText(term)}"`;
   const lower = term.text.toLowerCase();
   const inRunningText = new RegExp(`[\\p{L},] ${escapeRegExp(lower)}\\b`, 'u');
