@@ -30,7 +30,7 @@ async function createQuiz(page: Page): Promise<{ formId: string; questions: KeyQ
     difficulty_level: 'medium',
     creationLanguage: 'en-US',
     pdf_pages: [],
-    question_type: 'single',
+    question_type: 'yes_no',
     isOCR: false,
   });
   const created = await request.post('/lumify/create', { multipart: { prompt: MATERIAL, landing: 'quiz', quizProp } });
