@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaRoot, afterNextPaint } from '@core/firstScreen';
 import { welcomeAnimationSide } from '@app/assets/animations/welcomeAnimationSide';
 import { getDeviceLanguageCode } from '@app/i18n/device';
-import { isTableNeededFirst } from '@app/i18n/fill';
+import { isTableNeededFirst } from '@app/i18n/launchLanguage';
 import { translate, type TranslationParams } from '@app/i18n/translate';
 import { WelcomeView } from '@app/screens/account/WelcomeView';
 import { pressWelcome } from '@app/screens/account/welcomePresses';
