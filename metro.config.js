@@ -25,4 +25,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The browser's release build takes the string table's texts into the modules that show them (see the file).
+config.transformer.babelTransformerPath = require.resolve('./scripts/textsTransformer.cjs');
+
 module.exports = config;

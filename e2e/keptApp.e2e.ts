@@ -125,7 +125,8 @@ describe("a returning user's launch and the kept app", { skip: isE2ESkipped && '
   let journey: Journey;
   let user: ReturningUser;
   before(async () => {
-    journey = await startJourney('keptApp', { context: { serviceWorkers: 'allow' } });
+    // A zone half an hour off the hour, so a creation time read on the wrong clock shows.
+    journey = await startJourney('keptApp', { context: { serviceWorkers: 'allow', timezoneId: 'Asia/Kolkata' } });
     user = await returningUser(journey.context, journey.server.url, [
       'The solar system and its planets',
       'Photosynthesis in plants',
@@ -159,6 +160,8 @@ describe("a returning user's launch and the kept app", { skip: isE2ESkipped && '
     await page.getByText('Solar System', { exact: false }).first().waitFor();
     assert.deepEqual(listRequests, [], 'the list is drawn before anything is asked of the server');
     await page.screenshot({ path: join(artifactsDir, 'keptApp-first-script-list.png') });
+    const row = page.getByTestId(`quiz-item-${user.formIds[0]}`);
+    const drawnFirst = await row.innerText();
     await expectAccessible(page, 'keptApp-first-script-list');
     await page.getByTestId('listing-new').click();
     assert.notEqual(await currentRoute(page), 'chatScreen', 'the press waits for the app');
@@ -169,8 +172,61 @@ describe("a returning user's launch and the kept app", { skip: isE2ESkipped && '
     await waitForRoute(page, ['listingScreen']);
     assert.equal(listRequests.length > 0, true, 'the list is refreshed behind the drawing');
     assert.equal(await page.getByTestId(`quiz-item-${user.formIds[0]}`).count(), 1, 'one list is left');
+    assert.equal(await row.innerText(), drawnFirst, "the first script's row reads as the app's own, its time too");
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.close();
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('a launch on an address of its own, or with no stored quizzes, shows no other screen on the way', async () => {
+    // Notes every screen a user could see: the list or the welcome screen at the top of the display. (Page
+    // source as text, so the test's compiler adds nothing the page lacks.)
+    const watchSeen = `(() => {
+      const seen = (window.seenScreens = []);
+      const onTop = (selector) =>
+        [...document.querySelectorAll(selector)].some((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return top !== null && element.contains(top);
+        });
+      const screens = [
+        ['list', '[data-testid^="quiz-item-"], [data-testid="listing-new"], [data-testid="listing-empty"]'],
+        ['welcome', '[data-testid="home-login"]'],
+      ];
+      const check = () => {
+        for (const [name, selector] of screens) if (!seen.includes(name) && onTop(selector)) seen.push(name);
+      };
+      const start = () =>
+        new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+      if (document.documentElement) start();
+      else document.addEventListener('DOMContentLoaded', start);
+    })();`;
+    const seenOn = async (record: Record<string, unknown>, address: string, route: string) => {
+      const page = await journey.context.newPage();
+      page.on('pageerror', (error) => journey.pageErrors.push(error));
+      await seedPersistedState(page, record);
+      await page.addInitScript({ content: watchSeen });
+      await page.goto(address);
+      assert.equal(await waitForRoute(page, [route]), route);
+      // A little longer, for a screen that would come after the asked one.
+      await page.waitForTimeout(500);
+      const seen = await page.evaluate(() => (window as { seenScreens?: string[] }).seenScreens ?? []);
+      await page.close();
+      return seen;
+    };
+    const content = (user.record.content ?? {}) as Record<string, unknown>;
+    const noQuizzes = { ...user.record, content: { ...content, forms: [] } };
+    const cases: [string, Record<string, unknown>, string, string, string[]][] = [
+      ['settings', user.record, '/settings', 'settingsScreen', []],
+      ["a quiz's page", user.record, `/quizzes/${user.formIds[0]}`, 'quizFillScreen', []],
+      ['an empty stored list', noQuizzes, '/', 'chatScreen', []],
+      // The watch itself: the list's own address shows the list.
+      ['the list', user.record, '/', 'listingScreen', ['list']],
+    ];
+    for (const [name, record, address, route, expected] of cases) {
+      assert.deepEqual(await seenOn(record, address, route), expected, name);
+    }
     assert.deepEqual(journey.pageErrors, []);
   });
 

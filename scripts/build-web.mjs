@@ -22,6 +22,8 @@ const inputs = [
   'scripts/precompress.mjs',
   'scripts/serviceWorker.mjs',
   'scripts/deferCommon.mjs',
+  'scripts/inlineTexts.cjs',
+  'scripts/textsTransformer.cjs',
 ];
 
 function hashTree(hash, path) {

@@ -1,16 +1,17 @@
-import { DEFAULT_LANGUAGE, isInTranslationReadyLanguageCodes } from './languages';
+import { DEFAULT_LANGUAGE } from './languages';
+import { initialLanguageOf, type LaunchLanguageDeps } from './launchLanguage';
 import { getEnglishTexts } from './texts';
 import { decodeHTMLEntities, type TranslationTable } from './translate';
 
+// The first script decides its language without the string table, so these live apart from the fill.
+export { initialLanguageOf, isTableNeededFirst } from './launchLanguage';
+
 /** What the translation fill needs from the rest of the app; the defaults are wired in `./index`. */
-export interface TranslationFillDeps {
+export interface TranslationFillDeps extends LaunchLanguageDeps {
   /** Sends the English texts for `lang` to the backend; answers its envelope. */
   fetchTranslations: (lang: string, englishTexts: string[]) => Promise<{ content?: unknown } | null | undefined>;
   setTranslations: (table: TranslationTable) => void;
   setLanguage: (code: string) => void;
-  /** The signed-in user's profile language, if the profile names one. */
-  getProfileLanguage: () => unknown;
-  getDeviceLanguageCode: () => string;
 }
 
 /**
@@ -48,37 +49,6 @@ export async function fillTranslations(
     if (table) deps.setTranslations(table);
   } catch {
     // Background work: the previous table stays and nothing is shown.
-  }
-}
-
-/**
- * The language of this launch: the profile's language, else the device's when the backend has it translated,
- * else English. `isFromDevice` tells whether the choice came from the device (only that one is remembered).
- */
-export function initialLanguageOf(deps: Pick<TranslationFillDeps, 'getProfileLanguage' | 'getDeviceLanguageCode'>): {
-  code: string;
-  isFromDevice: boolean;
-} {
-  const profileLanguage = deps.getProfileLanguage();
-  if (typeof profileLanguage === 'string' && profileLanguage !== '')
-    return { code: profileLanguage, isFromDevice: false };
-  const deviceLanguage = deps.getDeviceLanguageCode();
-  const code = isInTranslationReadyLanguageCodes(deviceLanguage) ? deviceLanguage : DEFAULT_LANGUAGE;
-  return { code, isFromDevice: true };
-}
-
-/**
- * Whether the first screen must wait for a translation table: nothing is stored yet (a first visit) and the
- * language of this launch is not English, so a screen drawn now would show English and stay so.
- */
-export function isTableNeededFirst(
-  storedTable: TranslationTable,
-  deps: Pick<TranslationFillDeps, 'getProfileLanguage' | 'getDeviceLanguageCode'>,
-): boolean {
-  try {
-    return Object.keys(storedTable).length === 0 && initialLanguageOf(deps).code !== DEFAULT_LANGUAGE;
-  } catch {
-    return false;
   }
 }
 

@@ -3,13 +3,13 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaRoot, afterNextPaint } from '@core/firstScreen';
 import { welcomeAnimationSide } from '@app/assets/animations/welcomeAnimationSide';
 import { getDeviceLanguageCode } from '@app/i18n/device';
-import { isTableNeededFirst } from '@app/i18n/fill';
+import { isTableNeededFirst } from '@app/i18n/launchLanguage';
 import { translate, type TranslationParams } from '@app/i18n/translate';
 import { WelcomeView } from '@app/screens/account/WelcomeView';
 import { pressWelcome } from '@app/screens/account/welcomePresses';
 import { whenFirstScreenDrawn } from '@app/screens/startup/firstScreenDrawn';
 import { opensOnList, opensOnWelcome, readLaunchRecord } from '@app/screens/startup/launchRecord';
-import { deviceTimeZone } from '@app/services/deviceTimeZone';
+import { DEVICE_ZONE } from '@app/screens/quizzes/model/dateTimeText';
 import { loadApp } from './appBundle';
 import { startOfflineCache } from './offlineCache';
 import { StoredListView } from './StoredListView';
@@ -97,7 +97,7 @@ export function RootView() {
             <StoredListView
               record={launch.record}
               t={launch.t}
-              deviceZone={deviceTimeZone()}
+              deviceZone={DEVICE_ZONE}
               onPress={pressStoredList}
               marked={!App}
             />

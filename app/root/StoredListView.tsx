@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Container, SvgIcon, View, colors, rem, useSafeAreaInsets } from '@core/firstScreen';
+import { StyleSheet } from 'react-native';
+import { Container, ScrollArea, SvgIcon, View, colors, rem, useSafeAreaInsets } from '@core/firstScreen';
 import { texts } from '@app/i18n/texts';
 import type { TranslationParams } from '@app/i18n/translate';
 import { quizKindOf, IconMapping } from '@app/screens/quizzes/model/quizKinds';
@@ -45,7 +45,7 @@ export function StoredListView({
         onSettings={() => onPress({ kind: 'settings' })}
         marked={marked}
       />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + rem(6) }]}>
+      <ScrollArea contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + rem(6) }]}>
         {record.forms.map((quiz) => (
           <QuizRow
             key={String(quiz.id)}
@@ -56,7 +56,7 @@ export function StoredListView({
             onPress={() => onPress({ kind: 'quiz', id: quiz.id })}
           />
         ))}
-      </ScrollView>
+      </ScrollArea>
       <View style={[styles.floating, { bottom: insets.bottom + rem(0.5) }]}>
         <Button
           testID={marked ? 'listing-new' : undefined}

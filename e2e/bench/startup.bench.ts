@@ -140,6 +140,8 @@ async function launch(
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The fastest and the slowest run, so a median on a busy machine can be read with its spread. */
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 const kib = (bytes: number) => `${(bytes / 1024).toLocaleString('en-US', { maximumFractionDigits: 0 })} KiB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
@@ -217,7 +219,8 @@ async function main(): Promise<void> {
         const ours = median(times.app);
         const base = median(times.blank);
         console.log(
-          `  ${condition.name.padEnd(14)} app ${ours.toFixed(0).padStart(6)} ms | blank ${base.toFixed(0).padStart(6)} ms | ${ratio(ours, base)}`,
+          `  ${condition.name.padEnd(14)} app ${ours.toFixed(0).padStart(6)} ms | blank ${base.toFixed(0).padStart(6)} ms | ${ratio(ours, base)}` +
+            `   (runs: app ${spread(times.app)} ms, blank ${spread(times.blank)} ms)`,
         );
       }
     };

@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
 
 import { getDeviceCountryCode, getDeviceLanguageCode } from '../device';
 import { isInTranslationReadyLanguageCodes, matchLanguageCode } from '../languages';
@@ -58,5 +59,26 @@ describe('device locale', () => {
     mockedGetLocales.mockReturnValue([deviceLocale('sr', null)]);
     expect(getDeviceLanguageCode()).toBe('sr-BA');
     expect(getDeviceCountryCode()).toBeUndefined();
+  });
+});
+
+describe('device language in a browser', () => {
+  const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    jest.restoreAllMocks();
+    if (before) Object.defineProperty(globalThis, 'navigator', before);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it.each([
+    ["the browser's first preferred language", ['fr-CA', 'de-DE'], 'fr-FR', 'fr-FR'],
+    ['its single language where it lists none', [], 'de-AT', 'de-DE'],
+    ['English where it names none', [], '', 'en-US'],
+  ])('is %s', (_case, languages, language, expected) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.defineProperty(globalThis, 'navigator', { value: { languages, language }, configurable: true });
+    // The locale module disagrees, so an answer taken from it shows.
+    mockedGetLocales.mockReturnValue([deviceLocale('ja-JP', 'JP')]);
+    expect(getDeviceLanguageCode()).toBe(expected);
   });
 });

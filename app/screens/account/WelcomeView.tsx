@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Container, Text, View, colors, isIOS, rem, useSafeAreaInsets } from '@core/firstScreen';
+import { StyleSheet } from 'react-native';
+import { Container, ScrollArea, Text, View, colors, isIOS, rem, useSafeAreaInsets } from '@core/firstScreen';
 import { texts } from '@app/i18n/texts';
 import type { TranslationParams } from '@app/i18n/translate';
 import { Button } from '@app/ui/Button';
@@ -26,7 +26,7 @@ export function WelcomeView({ t, onAction, animation, marked = true }: WelcomeVi
     <Container topInset={false} bottomInset={false} style={styles.screen} testID={id('home-screen')}>
       {/* In a window too short for it all (a browser zoomed to 200 %), the screen scrolls rather than
           drawing the animation over the headline. */}
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} bounces={false}>
+      <ScrollArea style={styles.screen} contentContainerStyle={styles.content}>
         <View style={[styles.lines, { paddingTop: insets.top + rem(1.5) }]}>
           <Text style={styles.line}>{t(texts.home.generateQuiz)}</Text>
           <Text style={styles.accentLine}>{t(texts.home.lessThanMinute)}</Text>
@@ -58,7 +58,7 @@ export function WelcomeView({ t, onAction, animation, marked = true }: WelcomeVi
             onPress={() => onAction({ kind: 'login' })}
           />
         </View>
-      </ScrollView>
+      </ScrollArea>
     </Container>
   );
 }

@@ -4,6 +4,8 @@
 export { Button } from './ui/Button';
 export type { ButtonProps } from './ui/Button';
 export { Container } from './ui/Container';
+export { ScrollArea } from './ui/ScrollArea';
+export type { ScrollAreaProps } from './ui/ScrollArea';
 export type { ContainerProps } from './ui/Container';
 export { Text, View } from './ui/primitives';
 export { SvgIcon } from './icons/SvgIcon';

@@ -18,10 +18,27 @@ interface WallClock {
   minute: number;
 }
 
+/**
+ * Stands for the zone the device is set to, read through the platform's own clock. A browser builds its date
+ * formats (and loads their data) on the first one made, which would cost the first script's list more than
+ * drawing it; the device's own clock needs none.
+ */
+export const DEVICE_ZONE = ':device';
+
 const clocks = new Map<string, Intl.DateTimeFormat>();
 
 /** The wall clock of `instant` (milliseconds) in `zone`. */
 function wallClockOf(instant: number, zone: string): WallClock {
+  if (zone === DEVICE_ZONE) {
+    const date = new Date(instant);
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+    };
+  }
   let clock = clocks.get(zone);
   if (!clock) {
     clock = new Intl.DateTimeFormat('en-US', {
@@ -55,6 +72,28 @@ function offsetAt(instant: number, zone: string): number {
   return asUtc - Math.floor(instant / 60000) * 60000;
 }
 
+const HOUR = 3600000;
+/** Since 2007 the stored zone keeps summer time from the second Sunday of March to the first of November. */
+const RULES_SINCE = 2007;
+
+/** The day of the month of the `nth` Sunday of `month` (0-based) in `year`. */
+function nthSunday(year: number, month: number, nth: number): number {
+  return 1 + ((7 - new Date(Date.UTC(year, month, 1)).getUTCDay()) % 7) + 7 * (nth - 1);
+}
+
+/**
+ * How far the stored zone's clock is ahead of UTC at `instant`: worked out from its rules where they hold,
+ * so the first script's list needs no date format; from the platform's zone data before them.
+ */
+export function storedZoneOffset(instant: number): number {
+  const year = new Date(instant).getUTCFullYear();
+  if (year < RULES_SINCE) return offsetAt(instant, STORED_ZONE);
+  // Both changes are at 2:00 on the clock of the time they end: 7:00 UTC in March, 6:00 UTC in November.
+  const summer = Date.UTC(year, 2, nthSunday(year, 2, 2), 7);
+  const winter = Date.UTC(year, 10, nthSunday(year, 10, 1), 6);
+  return instant >= summer && instant < winter ? -4 * HOUR : -5 * HOUR;
+}
+
 /** The instant a stored creation time stands for, or undefined when it is not a real "YYYY-MM-DD HH:mm:ss". */
 function storedInstant(createdAt: string): number | undefined {
   const match = STORED_TIME.exec(createdAt);
@@ -67,8 +106,8 @@ function storedInstant(createdAt: string): number | undefined {
     return undefined;
   }
   // The zone's offset at the guess, then at the instant it gives (right across a change of clocks).
-  const first = local - offsetAt(local, STORED_ZONE);
-  return local - offsetAt(first, STORED_ZONE);
+  const first = local - storedZoneOffset(local);
+  return local - storedZoneOffset(first);
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -96,7 +135,7 @@ export interface DateTimeWords {
 }
 
 /**
- * A quiz's creation time as the user reads it in their own zone: "Today, 07:30", "Yesterday, 22:05" or
+ * A quiz's creation time as the user reads it in their own zone (`DEVICE_ZONE` for the device's own clock): "Today, 07:30", "Yesterday, 22:05" or
  * "05 Mar 2025, 14:07". An empty text when there is no readable time. Needs no store, so the browser's first
  * script writes the stored list's times with it too.
  */
@@ -109,7 +148,7 @@ export function formatDateTimeWith(
   if (typeof createdAt !== 'string' || createdAt === '') return '';
   const instant = storedInstant(createdAt);
   if (instant === undefined) return '';
-  const zone = knownZone(userZone);
+  const zone = userZone === DEVICE_ZONE ? DEVICE_ZONE : knownZone(userZone);
   const created = wallClockOf(instant, zone);
   const today = wallClockOf(now.getTime(), zone);
   const day = dayKey(created.year, created.month, created.day);
@@ -120,6 +159,11 @@ export function formatDateTimeWith(
     return `${two(created.day)} ${MONTHS[created.month - 1]} ${created.year}, ${time}`;
   }
   // Month names in the language shown; the clock stays 24-hour as everywhere in the app.
-  const date = new Intl.DateTimeFormat(language, { day: '2-digit', month: 'short', year: 'numeric', timeZone: zone });
+  const date = new Intl.DateTimeFormat(language, {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    timeZone: zone === DEVICE_ZONE ? undefined : zone,
+  });
   return `${date.format(instant)}, ${time}`;
 }

@@ -1,5 +1,6 @@
 import { setLanguage, setTranslations } from '@app/state';
 import { formatDateTimeIn } from '../dateTime';
+import { DEVICE_ZONE, formatDateTimeWith, storedZoneOffset } from '../dateTimeText';
 
 // 2025-03-07 10:00 in Istanbul (UTC+3) is 07:00 UTC.
 const ISTANBUL_MORNING = new Date('2025-03-07T07:00:00Z');
@@ -72,5 +73,61 @@ describe('the creation time in the language shown', () => {
     setLanguage(language);
     setTranslations(table);
     expect(formatDateTimeIn('2025-03-06 23:30:00', 'Europe/Istanbul', now)).toBe(shown);
+  });
+});
+
+describe("the stored zone's clock worked out from its rules", () => {
+  const HOUR = 3600000;
+  const platformOffset = (instant: number) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'America/New_York',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    }).formatToParts(instant);
+    const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
+    const asUtc = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour') % 24, part('minute'));
+    return asUtc - Math.floor(instant / 60000) * 60000;
+  };
+
+  it("agrees with the platform's zone data every few hours and every ten minutes around each change", () => {
+    const differences: string[] = [];
+    const check = (instant: number) => {
+      if (storedZoneOffset(instant) !== platformOffset(instant)) differences.push(new Date(instant).toISOString());
+    };
+    for (let instant = Date.UTC(2004, 0, 1); instant < Date.UTC(2038, 0, 1); instant += 11 * HOUR) check(instant);
+    for (let year = 2007; year < 2038; year += 1) {
+      // The nights a change can fall on: the second Sunday of March, the first of November.
+      for (const [month, first] of [
+        [2, 8],
+        [10, 1],
+      ]) {
+        for (let day = first; day < first + 7; day += 1) {
+          const night = Date.UTC(year, month, day, 6);
+          for (let instant = night - 2 * HOUR; instant <= night + 2 * HOUR; instant += 10 * 60000) check(instant);
+        }
+      }
+    }
+    expect(differences).toEqual([]);
+  });
+
+  it("writes a time on the device's own clock as in the zone the device names", () => {
+    const words = {
+      t: (text: string, params?: Record<string, unknown>) => text.replace('{{time}}', String(params?.time)),
+      language: 'en-US',
+    };
+    const named = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    for (const [createdAt, now] of [
+      ['2025-03-06 23:30:00', new Date('2025-03-07T07:00:00Z')],
+      ['2025-03-09 03:30:00', new Date('2025-03-10T20:00:00Z')],
+      ['2024-12-31 12:00:00', new Date('2025-06-01T12:00:00Z')],
+    ] as const) {
+      expect(formatDateTimeWith(createdAt, DEVICE_ZONE, now, words)).toBe(
+        formatDateTimeWith(createdAt, named, now, words),
+      );
+    }
   });
 });
