@@ -1,5 +1,5 @@
 // Quizzes from the held-out texts (eval/heldout/, never tuned on) for rating by hand. Every text is asked all
-// 36 settings a user can pick and the delivered/refused counts are printed; the questions of six settings per
+// 36 settings a user can pick and the delivered/refused counts are printed; the questions of seven settings per
 // text, rotated so that the texts together cover all 36, are written for a rater to judge, one row per
 // question, to eval/judgements/pending-heldout.csv. Run: npm run eval:heldout -w server
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ const countsOnly = process.argv.indexOf('--counts');
 const HELDOUT = resolve(import.meta.dirname, countsOnly >= 0 ? (process.argv[countsOnly + 1] ?? 'corpus') : 'heldout');
 const OUT = join(import.meta.dirname, 'judgements', 'pending-heldout.csv');
 /** Settings per text written for the rater. */
-const RATED_PER_TEXT = 6;
+const RATED_PER_TEXT = 7;
 
 const csvField = (value: string | number) => {
   const text = String(value);
