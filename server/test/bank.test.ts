@@ -343,7 +343,7 @@ describe('typed topics', () => {
       ['computer networks TCP/IP', ['internet-and-networks', 'ip-addressing-and-subnetting']],
       ['Spanish colours', ['spanish-vocabulary'], /colou?r/i],
       ['Japanese history', 'refused'],
-      ['French cooking', ['cooking-techniques']],
+      ['French cooking', 'refused'],
       // Workplace training units share words with school topics: a qualifier or a stray word of their names never
       // brings them in.
       ['mental arithmetic', ['arithmetic']],
