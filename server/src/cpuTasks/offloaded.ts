@@ -40,9 +40,10 @@ export function generationTasks(): TaskPool {
     // Two threads: one account may hold one, so another account's generation always finds a thread soon.
     perOwner: Math.max(1, Math.floor(GENERATION_THREADS / 2)),
     typicalHoldMs: 3000,
-    // The data takes some 120 MB of heap and a generation of the longest text some 100 MB more; a small young
-    // generation makes V8 collect sooner instead of growing every thread by tens of megabytes.
-    resourceLimits: { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 8 },
+    // The data takes some 150 MB of heap (the language model, word lists and the question bank) and a generation
+    // of the longest text some 100 MB more. Old space capped near that, and a small young generation, make V8
+    // collect sooner instead of letting every thread grow by tens of megabytes of garbage.
+    resourceLimits: { maxOldGenerationSizeMb: 288, maxYoungGenerationSizeMb: 8 },
   });
   return generationPool;
 }

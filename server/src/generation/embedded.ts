@@ -19,13 +19,16 @@ const MATERIAL_MIN_SENTENCES = 3;
 export class EmbeddedGenerator implements QuizGenerator {
   readonly name = 'embedded';
 
-  private readonly topics: TopicQuizMaker;
+  private topicMaker?: TopicQuizMaker;
 
   constructor(
-    bank: QuestionBank = QuestionBank.load(),
+    private readonly bank: QuestionBank | (() => QuestionBank) = () => QuestionBank.load(),
     private readonly randomFor: () => Random = () => seededRandom(),
-  ) {
-    this.topics = new TopicQuizMaker(bank);
+  ) {}
+
+  /** The bank is read at the first typed topic: a thread that is only ever given documents never holds it. */
+  private get topics(): TopicQuizMaker {
+    return (this.topicMaker ??= new TopicQuizMaker(typeof this.bank === 'function' ? this.bank() : this.bank));
   }
 
   async generate(request: GenerationRequest): Promise<GeneratedQuiz> {

@@ -82,8 +82,11 @@ export interface BankEntry extends BankEntryData {
   /** File and position, unique over the bank. */
   id: string;
   unitId: string;
-  /** Stemmed tokens of the stem, the options, the explanation and the subtopic. */
-  words: Set<string>;
+  /**
+   * Stemmed tokens of the stem, the options, the explanation and the subtopic, each once, in an array: every
+   * generation thread holds the whole bank, and a set per entry would cost twice the memory.
+   */
+  words: readonly string[];
   /** For a computed question, the problem it was made from: asked as a yes/no, it would give a single's key away. */
   problem?: string;
   /** A table's rows the question is about: a quiz asks about a row once, as one such question answers another. */
@@ -111,12 +114,15 @@ export interface BankUnit {
   isCourseDrill: boolean;
 }
 
-function entryWords(question: Omit<BankEntryData, 'words'>): Set<string> {
-  return new Set(
-    tokensOf(
-      [question.text, ...question.correct, ...question.wrong, question.explanation, question.subtopic].join(' '),
-    ),
+/** One copy of each token for the whole bank: its entries repeat the same few thousand words. */
+const TOKENS = new Map<string, string>();
+const interned = (token: string) => TOKENS.get(token) ?? (TOKENS.set(token, token), token);
+
+function entryWords(question: Omit<BankEntryData, 'words'>): readonly string[] {
+  const tokens = tokensOf(
+    [question.text, ...question.correct, ...question.wrong, question.explanation, question.subtopic].join(' '),
   );
+  return [...new Set(tokens)].map(interned);
 }
 
 function prepareUnit(id: string, data: BankUnitData, rows?: string[][]): BankUnit {

@@ -97,14 +97,14 @@ function queues(
   };
   const tierOf = (entry: BankEntry) => {
     if (namedSubtopic(entry)) return 0;
-    return topicWords.some((token) => entry.words.has(token)) ? 1 : 2;
+    return topicWords.some((token) => entry.words.includes(token)) ? 1 : 2;
   };
   return units.map(({ unit, focus }) => {
     const wanted = focusOf(unit, focus);
     const onTopic = (entry: BankEntry) =>
       entry.type === kind &&
       entry.difficulty === difficulty &&
-      (!wanted.length || wanted.some((group) => group.every((token) => entry.words.has(token))));
+      (!wanted.length || wanted.some((group) => group.every((token) => entry.words.includes(token))));
     // Written questions first, computed ones after them; within each, the tiers above.
     const tiered = (entries: BankEntry[]) =>
       shuffle(
