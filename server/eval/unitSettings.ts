@@ -201,9 +201,10 @@ export function askedLevelCanServe(
 /** Runs the whole table; `units` narrows it to some unit ids. */
 export function runUnitSettings(units?: readonly string[]): SettingResult[] {
   const results: SettingResult[] = [];
-  let seed = 0;
   for (const { id, maker, unit } of soloMakers()) {
     if (units && !units.includes(id)) continue;
+    // Each unit draws from its own run of seeds, so deepening one unit does not reshuffle the draws of the others.
+    let seed = 0;
     for (const count of COUNTS) {
       for (const { label, types } of TYPE_SETTINGS) {
         for (const difficulty of DIFFICULTIES) {
