@@ -198,13 +198,19 @@ export function askedLevelCanServe(
   return search(0, []);
 }
 
+function seedOf(id: string): number {
+  let hash = 0;
+  for (const char of id) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return hash % 1_000_000_007;
+}
+
 /** Runs the whole table; `units` narrows it to some unit ids. */
 export function runUnitSettings(units?: readonly string[]): SettingResult[] {
   const results: SettingResult[] = [];
   for (const { id, maker, unit } of soloMakers()) {
     if (units && !units.includes(id)) continue;
-    // Each unit draws from its own run of seeds, so deepening one unit does not reshuffle the draws of the others.
-    let seed = 0;
+    // Each unit's draws start from its own id, so growing one unit never changes the draws another unit is judged by.
+    let seed = seedOf(id);
     for (const count of COUNTS) {
       for (const { label, types } of TYPE_SETTINGS) {
         for (const difficulty of DIFFICULTIES) {
