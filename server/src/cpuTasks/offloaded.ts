@@ -27,8 +27,9 @@ export function pdfTasks(): TaskPool {
     workerData: { generation: false },
     typicalHoldMs: 1000,
     // A large document takes some 20 MB of heap; left unbounded, V8 lets each thread grow to 100 MB or more
-    // before it collects, which four threads at once cannot afford in a 1 GB instance.
-    resourceLimits: { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 4 },
+    // before it collects, which these threads beside the generation threads cannot afford in a 1 GB instance.
+    // The heaviest fillable PDF (50 questions of long words, A3) is built within 64 MB.
+    resourceLimits: { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 4 },
   });
   return pdfPool;
 }
